@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  /** Base address of the back end, ending in "/" (default: the local back end's /api/). */
+  readonly VITE_API_BASE?: string
+  /** Address of the share web site (links and the agreement pages). */
+  readonly VITE_SHARE_SITE?: string
+  /** "android" or "ios": which phone the web edition presents itself as. */
+  readonly VITE_PLATFORM?: string
+  readonly VITE_CUSTOMER_SERVICE_URL?: string
+  readonly VITE_VERSION?: string
+  readonly VITE_FUNDEBUG_API_KEY?: string
+  readonly VITE_ANDROID_URL?: string
+  readonly VITE_IOS_URL?: string
+  readonly VITE_H5_PATH?: string
+  readonly VITE_WEATHER_URL?: string
+  readonly VITE_SUGGEST_URL?: string
+  readonly VITE_TTS_URL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,123 @@
+/**
+ * The database: PostgreSQL SQL on the embedded PGlite (a folder under data/, or in memory),
+ * or a real PostgreSQL server when DATABASE_URL is set. Migrations are applied in order, once.
+ */
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type Row = Record<string, unknown>
+
+export interface Queryable {
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>
+  /** Runs SQL text of several statements, without parameters. */
+  exec(sql: string): Promise<void>
+}
+
+export interface Db extends Queryable {
+  /** Runs `fn` in one transaction: all of its changes land, or none. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>
+  close(): Promise<void>
+  readonly kind: 'pglite' | 'postgres'
+}
+
+const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+async function openPglite(dataDir: string | null): Promise<Db> {
+  const { PGlite } = await import('@electric-sql/pglite')
+  if (dataDir) mkdirSync(dataDir, { recursive: true })
+  const pg = dataDir ? new PGlite(dataDir) : new PGlite()
+  await pg.waitReady
+  // PGlite runs one statement at a time; a transaction holds it until it ends.
+  let chain: Promise<unknown> = Promise.resolve()
+  const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
+    const run = chain.then(fn, fn)
+    chain = run.catch(() => undefined)
+    return run
+  }
+  return {
+    kind: 'pglite',
+    query: <T extends Row>(sql: string, params: unknown[] = []) =>
+      exclusive(async () => (await pg.query<T>(sql, params)).rows),
+    exec: (sql: string) => exclusive(async () => void (await pg.exec(sql))),
+    transaction: <T>(fn: (tx: Queryable) => Promise<T>) =>
+      exclusive(() =>
+        pg.transaction(async (tx) =>
+          fn({
+            query: async <R extends Row>(sql: string, params: unknown[] = []) => (await tx.query<R>(sql, params)).rows,
+            exec: async (sql: string) => void (await tx.exec(sql)),
+          }),
+        ),
+      ),
+    close: () => pg.close(),
+  }
+}
+
+async function openPostgres(url: string): Promise<Db> {
+  const pg = await import('pg')
+  const pool = new pg.default.Pool({ connectionString: url, max: 20 })
+  return {
+    kind: 'postgres',
+    query: async <T extends Row>(sql: string, params: unknown[] = []) => (await pool.query(sql, params)).rows as T[],
+    exec: async (sql: string) => void (await pool.query(sql)),
+    transaction: async <T>(fn: (tx: Queryable) => Promise<T>) => {
+      const client = await pool.connect()
+      try {
+        await client.query('BEGIN')
+        const result = await fn({
+          query: async <R extends Row>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as R[],
+          exec: async (sql: string) => void (await client.query(sql)),
+        })
+        await client.query('COMMIT')
+        return result
+      } catch (e) {
+        await client.query('ROLLBACK')
+        throw e
+      } finally {
+        client.release()
+      }
+    },
+    close: () => pool.end(),
+  }
+}
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d{4}_[\w-]+\.sql$/.test(f))
+    .sort()
+    .map((f) => ({ version: Number(f.slice(0, 4)), name: f.slice(5, -4), sql: readFileSync(join(dir, f), 'utf8') }))
+}
+
+export async function migrate(db: Db, migrations = loadMigrations()): Promise<number[]> {
+  await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`)
+  const done = new Set((await db.query<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)))
+  const applied: number[] = []
+  for (const m of migrations) {
+    if (done.has(m.version)) continue
+    await db.transaction(async (tx) => {
+      await tx.exec(m.sql)
+      await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [m.version, m.name])
+    })
+    applied.push(m.version)
+  }
+  return applied
+}
+
+export interface DbOptions {
+  /** Folder of the embedded database; null keeps it in memory. */
+  dataDir?: string | null
+  databaseUrl?: string
+}
+
+export async function openDb(opts: DbOptions = {}): Promise<Db> {
+  const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir ?? null)
+  await migrate(db)
+  return db
+}

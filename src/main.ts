@@ -1,0 +1,65 @@
+/**
+ * Start-up, in order: configuration and route table, the global components, the first bus,
+ * the control kit, `$api`, the second bus, then the app object and the entry page.
+ * No sign-in test runs here: each page decides whether it needs a signed-in user.
+ */
+import { createApp, type App as VueApp } from 'vue'
+import { AppConfig } from './app/AppConfig'
+import { RouteTable } from './app/RouteTable'
+import { $EventBus, $eventBus } from './app/buses'
+import { App } from './app/app'
+import Shell from './app/Shell.vue'
+import PagedList from './components/PagedList.vue'
+import PagedListBox from './components/PagedListBox.vue'
+import popOptions from './components/popOptions.vue'
+import { loadPage } from './app/pages'
+import { setPageLoader, onNavigated } from './platform/navigation'
+import { installPushChannel } from './platform/push'
+import { openAddress, syncAddressBar } from './app/address'
+import { installMediaFiles } from './platform/media'
+import { keepFeedbackInFrame } from './platform/feedback'
+import './styles/global.css'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $EventBus: typeof $EventBus
+    $eventBus: typeof $eventBus
+  }
+}
+
+export function startApp(el: string | Element): VueApp {
+  // 1. The platform reads the configuration and the route table.
+  if (AppConfig.pages.length !== RouteTable.length) throw new Error('page list and route table differ')
+  setPageLoader(loadPage)
+  installMediaFiles()
+  keepFeedbackInFrame()
+
+  const app = createApp(Shell)
+  // 2. Global components.
+  app.component('PagedList', PagedList)
+  app.component('PagedListBox', PagedListBox)
+  app.component('popOptions', popOptions)
+  // 3. The first bus.
+  app.config.globalProperties.$EventBus = $EventBus
+  // 4. The control kit is imported on demand by each component that draws it.
+  // 5. `$api` is made available by the API layer when it loads (no page uses it).
+  // 6. The second bus.
+  app.config.globalProperties.$eventBus = $eventBus
+
+  // 7. The app object, then the entry page.
+  installPushChannel()
+  App.onLaunch()
+  document.addEventListener('visibilitychange', () => (document.hidden ? App.onHide() : App.onShow()))
+  app.mount(el)
+  App.onShow()
+
+  const stopSplash = onNavigated(() => {
+    document.getElementById('splash')?.remove()
+    stopSplash()
+  })
+  syncAddressBar()
+  void openAddress(location.hash)
+  return app
+}
+
+startApp('#app')

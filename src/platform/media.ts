@@ -1,0 +1,129 @@
+/**
+ * Pictures and files of the web edition. A chosen file gets a temporary path (a blob: address)
+ * that pages show and that the upload transport resolves back to the file.
+ */
+import { setTempFileResolver } from './network'
+
+const tempFiles = new Map<string, Blob>()
+
+export function tempPathFor(blob: Blob): string {
+  const path = URL.createObjectURL(blob)
+  tempFiles.set(path, blob)
+  return path
+}
+
+export function tempFile(path: string): Blob | undefined {
+  return tempFiles.get(path)
+}
+
+export function releaseTempPath(path: string): void {
+  if (tempFiles.delete(path)) URL.revokeObjectURL(path)
+}
+
+export function installMediaFiles(): void {
+  setTempFileResolver(tempFile)
+}
+setTempFileResolver(tempFile)
+
+export class ChooseCancelled extends Error {
+  constructor() {
+    super('chooseImage:fail cancel')
+    this.name = 'ChooseCancelled'
+  }
+}
+
+/** Stand-in for the file chooser; tests script the files a user picks (null: cancelled). */
+let picker: ((accept: string, multiple: boolean) => Promise<File[] | null>) | null = null
+
+export function scriptFilePicker(fn: ((accept: string, multiple: boolean) => Promise<File[] | null>) | null): void {
+  picker = fn
+}
+
+function pickWithInput(accept: string, multiple: boolean): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    let settled = false
+    const done = (files: File[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(input.files && input.files.length ? [...input.files] : null))
+    // A closed chooser sends "cancel" in current browsers; without it, the focus comes back.
+    input.addEventListener('cancel', () => done(null))
+    window.addEventListener('focus', () => setTimeout(() => done(input.files?.length ? [...input.files] : null), 1000), { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function pick(accept: string, multiple: boolean): Promise<File[] | null> {
+  return (picker ?? pickWithInput)(accept, multiple)
+}
+
+/** Shrinks a picture to at most `maxSide` pixels a side as JPEG; other files pass unchanged. */
+export async function compressImage(file: File, maxSide = 1280, quality = 0.8): Promise<Blob> {
+  if (!file.type.startsWith('image/') || file.type === 'image/gif' || typeof createImageBitmap !== 'function') return file
+  try {
+    const bmp = await createImageBitmap(file)
+    const scale = Math.min(1, maxSide / Math.max(bmp.width, bmp.height))
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(bmp.width * scale)
+    canvas.height = Math.round(bmp.height * scale)
+    canvas.getContext('2d')?.drawImage(bmp, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((res) => canvas.toBlob(res, 'image/jpeg', quality))
+    if (!blob || blob.size >= file.size) return file
+    return new File([blob], file.name.replace(/\.\w+$/, '') + '.jpg', { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: { path: string; size: number }[]
+}
+
+/** Picks up to `count` pictures (compressed); rejects with ChooseCancelled when none was chosen. */
+export async function chooseImage(opts: { count?: number; sizeType?: string[]; sourceType?: string[] } = {}): Promise<ChooseImageResult> {
+  const count = opts.count ?? 9
+  const files = await pick('image/*', count > 1)
+  if (!files || files.length === 0) throw new ChooseCancelled()
+  const chosen = await Promise.all(files.slice(0, count).map((f) => compressImage(f)))
+  const paths = chosen.map(tempPathFor)
+  return { tempFilePaths: paths, tempFiles: chosen.map((b, i) => ({ path: paths[i], size: b.size })) }
+}
+
+export interface ChooseVideoResult {
+  tempFilePath: string
+  size: number
+  duration: number
+}
+
+export async function chooseVideo(): Promise<ChooseVideoResult> {
+  const files = await pick('video/*', false)
+  if (!files || files.length === 0) throw new ChooseCancelled()
+  const f = files[0]
+  return { tempFilePath: tempPathFor(f), size: f.size, duration: 0 }
+}
+
+/** Opens a picture full screen (a new view of the browser). */
+export function previewImage(opts: { urls: string[]; current?: string | number }): void {
+  const url = typeof opts.current === 'number' ? opts.urls[opts.current] : (opts.current ?? opts.urls[0])
+  if (url) window.open(url, '_blank', 'noopener')
+}
+
+/** Saving to the photo album is a download in the web edition. */
+export function saveImageToPhotosAlbum(opts: { filePath: string; name?: string }): void {
+  const a = document.createElement('a')
+  a.href = opts.filePath
+  a.download = opts.name ?? 'zelvani.png'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}

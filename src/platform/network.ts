@@ -1,0 +1,110 @@
+/**
+ * The HTTP transport and the upload transport. Every exchange is recorded in `requestLog`;
+ * tests can replace the transport (`setTransport`), for example with the local back end in
+ * process or with a scripted refusal or network failure.
+ */
+import { AppConfig } from '@/app/AppConfig'
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** Already encoded body (JSON text) or none. */
+  body?: string | FormData
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+}
+
+/** A transport failure: no answer arrived (time-out, network down). */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export type Transport = (req: HttpRequest) => Promise<HttpResponse>
+
+export const requestLog: HttpRequest[] = []
+
+async function parseBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const fetchTransport: Transport = async (req) => {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: ctrl.signal,
+    })
+    return { statusCode: res.status, data: await parseBody(res) }
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new TransportError('request:fail timeout', true)
+    throw new TransportError(`request:fail ${(e as Error).message}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: Transport = fetchTransport
+
+export function setTransport(t: Transport | null): void {
+  transport = t ?? fetchTransport
+}
+
+export function httpRequest(req: Omit<HttpRequest, 'timeout'> & { timeout?: number }): Promise<HttpResponse> {
+  const full: HttpRequest = { ...req, timeout: req.timeout ?? AppConfig.networkTimeout.request }
+  requestLog.push(full)
+  return transport(full)
+}
+
+export interface UploadRequest {
+  url: string
+  /** The file to send: a File/Blob, or a temporary path handed out by the media facility. */
+  file: Blob | string
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+}
+
+/** Resolves temporary file paths (blob: addresses) to their data; set by the media facility. */
+let fileResolver: (path: string) => Blob | undefined = () => undefined
+
+export function setTempFileResolver(fn: (path: string) => Blob | undefined): void {
+  fileResolver = fn
+}
+
+export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+  const blob = typeof req.file === 'string' ? fileResolver(req.file) : req.file
+  if (!blob) throw new TransportError('uploadFile:fail file not found')
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+  const fileName = blob instanceof File ? blob.name : 'file'
+  form.append(req.name, blob, fileName)
+  return httpRequest({
+    url: req.url,
+    method: 'POST',
+    body: form,
+    headers: { ...(req.headers ?? {}) },
+    timeout: AppConfig.networkTimeout.uploadFile,
+  })
+}

@@ -1,0 +1,6 @@
+// Each test file starts from empty storage.
+import { beforeEach } from 'vitest'
+
+beforeEach(() => {
+  localStorage.clear()
+})

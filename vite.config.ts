@@ -1,0 +1,52 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+/** Design units: 750rpx is the width of the phone frame (see --rpx in the shell's styles). */
+export function rpxToCalc(value: string): string {
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+const rpxPostcss = {
+  postcssPlugin: 'zelvani-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value)
+  },
+}
+
+/** Inline `style="width: 20rpx"` in templates gets the same conversion as style blocks. */
+function rpxTemplate(): Plugin {
+  return {
+    name: 'zelvani-rpx-template',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.vue') || !code.includes('rpx')) return null
+      const end = code.lastIndexOf('</template>')
+      if (end < 0) return null
+      const tpl = code.slice(0, end).replace(/(\sstyle="[^"]*")/g, (s) => rpxToCalc(s))
+      return { code: tpl + code.slice(end), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    rpxTemplate(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  css: { postcss: { plugins: [rpxPostcss] } },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    host: '127.0.0.1',
+    proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+  },
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 700 },
+})
