@@ -41,5 +41,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 export const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
 export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL, locale: 'zh-CN' })
+  // Functions handed to page.evaluate from scripts run by tsx carry calls to its name helper.
+  await context.addInitScript({ content: 'window.__name = (f) => f' })
+  return context
 }

@@ -53,9 +53,13 @@ export function startApp(el: string | Element): VueApp {
   app.mount(el)
   App.onShow()
 
+  // The start screen shows until the first page has been drawn.
   const stopSplash = onNavigated(() => {
-    document.getElementById('splash')?.remove()
     stopSplash()
+    requestAnimationFrame(() => {
+      document.getElementById('splash')?.remove()
+      performance.mark('home-shown')
+    })
   })
   syncAddressBar()
   void openAddress(location.hash)

@@ -1,7 +1,634 @@
-/** Records exchanged with the back end, shared by the app and the local back end. */
+/**
+ * Records exchanged with the back end, shared by the app and the local back end.
+ * Kept free of imports so that Node code (the back end, scripts) can use it as it stands.
+ * Ids are numbers; times in milliseconds since the epoch unless a field says otherwise.
+ */
 
+/** Every answer of the back end. `code` 200 (with `msg` "success") means done. */
 export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
+  /** Only on `remind-records/page`: the count of unread reminders, beside `data`. */
+  unreadCount?: number
+}
+
+/** Any record an export hands to the request client (interfaces included, hence `object`). */
+export type ApiRecord = object
+
+/** 0 or 1 as the back end writes a switch. */
+export type Flag = 0 | 1
+
+/** The record of every paged list request, plus the endpoint's own filters. */
+export interface PageQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+}
+
+/** The `data` of a paged answer. */
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
+
+/** Histories and sport records answer `records` in place of `list`. */
+export interface RecordsResult<T> {
+  records: T[]
+}
+
+/** The blood-sugar history: after meals (`fullness`) and fasting (`limosis`), both always present. */
+export interface SugarRecordsResult {
+  fullness: MeasurementRecord[]
+  limosis: MeasurementRecord[]
+}
+
+/** History query of the record cards: one day (`unit` 1) or a period (`unit` 2; 3 for the ECG series). */
+export type PeriodQuery =
+  | { userInfoId: number; unit: 1; date: string }
+  | { userInfoId: number; unit: 2 | 3; startDate: string; endDate: string }
+
+// ---------------------------------------------------------------- account
+
+/** What sign-in answers: a user record with at least these fields. */
+export interface LoginSession {
+  userInfoId: number
+  token: string
+  uid: string | number
+  phone: string
+  [field: string]: unknown
+}
+
+/** 1 male, 2 female. */
+export type SexCode = 1 | 2
+
+export type Occupation = '轻体力劳动' | '中体力劳动' | '重体力劳动'
+
+/** The user record of `user-info/detail` and of the profile form. */
+export interface UserProfile {
+  userInfoId: number
+  uid?: string | number
+  nickName: string
+  headImg: string
+  signature?: string
+  phone: string
+  /** The form sends the texts "1" and "2". */
+  sex: SexCode | '1' | '2'
+  /** Milliseconds. */
+  birthDate: number | null
+  weight: number | string | null
+  height: number | string | null
+  waist: number | string | null
+  pastSickIdArr: number[]
+  /** The form sends "1" or "0". */
+  isSmoke: Flag | '1' | '0'
+  isDrinking: Flag | '1' | '0'
+  occupation: Occupation | ''
+  /** Present in the detail answer only. */
+  isCircleManager?: Flag
+  step?: number
+  todayWxStep?: number
+  /** The profile form sends the id a second time under this name. */
+  userId?: number
+}
+
+/** One member of a family group. */
+export interface MemberRecord {
+  userInfoId: number
+  nickName: string
+  /** May be empty: the app shows its default photo. */
+  headImg: string
+  uid: string | number
+  phone: string
+  isManager: Flag
+}
+
+/** One of a member's latest readings on the health tab. */
+export interface MemberRemindEntry {
+  classesType: 'nibp' | 'tmp' | 'ecg' | 'spo' | 'ua' | 'chol' | 'glu'
+  createTime: number
+  value1: number | string
+  value2?: number | string
+  /** 0 none, 1 up, 2 down. */
+  changeType?: 0 | 1 | 2
+  changeValue?: number | string
+  sysChangeType?: 0 | 1 | 2
+  sysChangeValue?: number | string
+  diaChangeType?: 0 | 1 | 2
+  diaChangeValue?: number | string
+  remind?: string
+}
+
+/** A health member (`listFamilyMember` / `getFamilyMember` with `type` 2). */
+export interface HealthMember extends MemberRecord {
+  sex: SexCode
+  /** Years. */
+  age: number
+  months: number
+  isBaby: Flag
+  score: number
+  remindList: MemberRemindEntry[]
+}
+
+/** A family group; the three flags are the signed-in user's own settings for it. */
+export interface FamilyRecord {
+  userFamilyId: number
+  name: string
+  coverImg: string
+  /** Address of the group's QR picture. */
+  qrcode: string
+  remark: string
+  memberCount: number
+  isTop: Flag
+  /** 1: the user's one main family. */
+  isSpecialAttention: Flag
+  isMuteNotifications: Flag
+  /** In `FamilyDetail` only. */
+  familyMemberList?: MemberRecord[]
+}
+
+/** The records a member chooser hands back: keys are the positions "0", "1", ... */
+export type MemberChoice = Record<string, MemberRecord>
+
+/** 0 ordinary user, 1 doctor, 2 certified institution. */
+export type AccountKind = 0 | 1 | 2
+
+/** A user's social header (`getUserInfoPage`). */
+export interface SocialProfile {
+  userInfoId: number
+  headImg: string
+  nickName: string
+  signature: string
+  userType: AccountKind
+  department: string
+  introduction: string
+  isCircleManager: Flag
+  isMyself: Flag
+  isFollow: Flag
+  isFollowEachOther: Flag
+  followNum: number
+  fansNum: number
+  postNum: number
+  province: string
+  city: string
+  sex: SexCode
+}
+
+export interface FavoritesFolder {
+  userFavoritesId: number
+  /** At most 20 characters. */
+  name: string
+  contentNum: number
+}
+
+// ---------------------------------------------------------------- toggles
+
+/** Follow, like and favourite requests; the new state is 1 on, 0 off. */
+export type ToggleRequest =
+  | { isFollow: Flag; relevanceId: number; type: AccountKind }
+  | { isLike: Flag; relevanceId: number; type: 1 | 2 | 3 }
+  | { isFavorites: Flag; relevanceId: number; type: 1; userFavoritesId: number }
+
+// ---------------------------------------------------------------- sport, points, council
+
+export interface CourseLesson {
+  consultId: number
+  title: string
+  videoTime: number | string
+  isAll: Flag
+}
+
+/** A sport course; `level` 1 "K1 零基础", 2 "K2 中级", 3 "K3 高级", 4 "K4 魔鬼". */
+export interface CourseRecord {
+  sportClassesId: number
+  classesName: string
+  coverImg: string
+  introduction: string
+  /** Minutes. */
+  classesTime: number
+  calories: number
+  level: 1 | 2 | 3 | 4
+  totalCount: number
+  learnCount: number
+  relVOList?: CourseLesson[]
+}
+
+/** Weight and waist entries (`createTime` as YYYY-MM-DD hh:mm:ss). */
+export interface BodyRecordEntry {
+  createTime: string
+  value: number
+}
+
+export interface StepRecordEntry {
+  createTime: string
+  wxValue: number
+}
+
+export interface FamilyPoints {
+  point: number
+  todayPoint: number
+  accumulatePoint: number
+}
+
+export interface PointsEntry {
+  headImg: string
+  nickName: string
+  remark: string
+  createTime: number | string
+  /** 1 gained, 2 spent. */
+  type: 1 | 2
+  point: number
+}
+
+export interface PointRule {
+  content: string
+  point: number
+  maxPoint: number
+}
+
+export interface CouponOffer {
+  couponId: number
+  code: string
+  content: string
+  /** 0 cash, 1 discount. */
+  type: 0 | 1
+  amount: number
+  discount: number
+  satisfied: number
+  issueNum: number
+  number: number
+  point: number
+  /** 0 can be exchanged, 1 exchanged, 2 sold out. */
+  status: 0 | 1 | 2
+}
+
+export interface OwnedCoupon {
+  title: string
+  type: 0 | 1
+  amount: number
+  discount: number
+  satisfied: number
+  endTime: number | string
+  status: number
+}
+
+export interface ChamberOpinion {
+  headImg: string
+  nickName: string
+  content: string
+  voteResult: number
+  isLike: Flag
+  likeNum: number
+  chamberVoteRecordId: number
+}
+
+/** A reported post or comment under the councillors' vote. */
+export interface ChamberCase {
+  postReportId: number
+  chamberVoteRecordId: number
+  /** 1 a post, otherwise a comment or reply. */
+  contentType: number
+  reportType: number
+  reportTypeStr: string
+  isViolation: Flag
+  violationUserImg: string
+  violationUserName: string
+  violationContent: string
+  /** Either may be absent: read as 0. */
+  agreeCount?: number
+  disAgreeCount?: number
+  postVO?: { postId: number; content: string }
+  postCommentVOList?: CommentRecord[]
+  contentList: ChamberOpinion[]
+}
+
+export interface CouncillorCondition {
+  configId: number
+  configValue: number | string
+  userValue: number | string
+  isComplete: Flag
+}
+
+// ---------------------------------------------------------------- measurements
+
+/** One saved reading in a history answer (value fields in mixed case, by kind). */
+export interface MeasurementRecord {
+  createTime: number
+  nsys?: number
+  ndia?: number
+  nPr?: number
+  fTmp?: number
+  fGlu?: number
+  nSpO?: number
+  fUa?: number
+  fChol?: number
+  nHr?: number
+  /** Samples as decimal numbers joined by ",". */
+  ecgData?: string
+  [field: string]: unknown
+}
+
+/** 1 before a meal, 2 after; empty text when not asked. */
+export type MealState = 1 | 2 | ''
+
+/** Upload bodies of the seven kinds (lower case, device values unconverted). */
+export interface PressureUpload {
+  bhr: 0
+  ndia: number
+  nmap: number
+  npr: number
+  unit: number
+  nsys: number
+  userInfoId: number
+}
+export interface TemperatureUpload {
+  ftmp: number | string
+  nresultStatus: number
+  userInfoId?: number
+}
+export interface EcgUpload {
+  ecgData: string
+  nhr: number
+  nresultStatus: number
+  userInfoId: number
+}
+export interface OxygenUpload {
+  fpi: number
+  nmode: number
+  npr: number
+  nspO: number
+  userInfoId: number
+}
+export interface UricAcidUpload {
+  fua: number | string
+  nresultStatus: number
+  unit: number
+  userInfoId: number
+}
+export interface CholesterolUpload {
+  fchol: number | string
+  nresultStatus: number
+  unit: number
+  userInfoId: number
+}
+export interface SugarUpload {
+  fglu: number | string
+  measurementType: MealState
+  nresultStatus: number
+  unit: number
+  userInfoId: number
+}
+export type MeasurementUpload =
+  | PressureUpload
+  | TemperatureUpload
+  | EcgUpload
+  | OxygenUpload
+  | UricAcidUpload
+  | CholesterolUpload
+  | SugarUpload
+
+/** The names of the save steps a pending result names. */
+export type SaveStepName =
+  | 'pressureSaveResultFun'
+  | 'saveResultFun'
+  | 'ecgSaveResultFun'
+  | 'psaveResultSaveResultFun'
+  | 'acidFun'
+  | 'cholSaveResultFun'
+  | 'sugarSaveResultFun'
+
+export interface PendingResult {
+  checkName: string
+  funcName: SaveStepName
+  result: MeasurementUpload
+}
+
+/** The `data` of every measurement save. */
+export interface MeasureAdvice {
+  resultName: string
+  remind?: string
+}
+
+// ---------------------------------------------------------------- plans
+
+/** A link to content: `type` 1 an article, any other value a video. */
+export interface ContentRef {
+  type: number
+  consultId: number
+}
+
+export interface PlanNode {
+  healthTaskNodeId: number
+  healthTaskId?: number
+  nodeName: string
+  nodeContent: string
+  nodeList?: PlanNode[]
+  isComplete: Flag
+  orderNo: number
+  /** 1 blood sugar, 2 blood pressure, 3 cholesterol, 4 blood oxygen, 5 uric acid; absent otherwise. */
+  classesType?: 1 | 2 | 3 | 4 | 5 | null
+  type?: number
+  consultId?: number
+  coverImg?: string
+  title?: string
+}
+
+/** A plan template. */
+export interface HealthPlan {
+  healthTaskId: number
+  taskName: string
+  coverImg: string
+  tagList: string[]
+  taskContent: string
+  /** Days. */
+  taskCycleTime: number
+  nodeList: PlanNode[]
+  supervisorList: unknown[]
+}
+
+/** A plan a person runs. */
+export interface UserPlan extends Omit<HealthPlan, 'supervisorList'> {
+  completeCount: number
+  totalCount: number
+  startDate: number | string
+  endDate: number | string
+  /** Supervisors' picture addresses; may repeat. */
+  supervisorList: string[]
+  supervisorCount?: number
+  currentNode?: string
+  currentNodeId?: number
+  userInfoId: number
+  nickName: string
+  headImg: string
+  /** 1 daily, 2 phase. */
+  taskType: 1 | 2
+}
+
+// ---------------------------------------------------------------- home, care, calendar
+
+/** An article or a video. */
+export interface ConsultRecord {
+  consultId: number
+  title: string
+  coverImg: string
+  videoUrl: string
+  /** HTML. */
+  content: string
+}
+
+export interface NotificationRecord {
+  content: string
+  createTime: number
+}
+
+/** 1 once, 2 daily, 3 weekly, 4 monthly, 5 yearly. */
+export type RemindRepeat = 1 | 2 | 3 | 4 | 5
+
+/** A care reminder as sent (the read-back fields are optional). */
+export interface ReminderRecord {
+  /** The text, or the address of a voice file. */
+  content: string
+  /** 1 text, 2 voice. */
+  contentType: 1 | 2
+  coverImg: string
+  remindTime: number
+  remindNum: RemindRepeat
+  remindTemplateId: number | ''
+  /** Seconds of voice. */
+  recordingTime: number
+  toUserIdList: number[]
+  ccUserIdList: number[]
+  remindRecordsId?: number | ''
+  nickName?: string
+  headImg?: string
+  isRead?: Flag
+  ccUserImgList?: string[]
+  toUserHeadImg?: string
+  toUserNickName?: string
+}
+
+/** An entry of the care list. */
+export interface CareItem {
+  userCareListId: number
+  careListId: number
+  content: string
+  coverImg: string
+  executionTime: number
+  remark: string
+  createTime: number
+  /** Days. */
+  remainingTime: number
+}
+
+/** An alert about a member's reading. */
+export interface AbnormalNote {
+  recordUserAbnormalId: number
+  userInfoId: number
+  nickName: string
+  headImg: string
+  remindDetails: string
+}
+
+/** The alerts page: a `PageResult` plus whether the user has family members. */
+export interface AbnormalPage extends PageResult<AbnormalNote> {
+  haveMembers: Flag
+}
+
+export interface DoctorUpdate {
+  userAttentionId: number
+  headImg: string
+  nickName: string
+  /** 1 article, 2 video, 3 post. */
+  newType: number
+}
+
+/** An anniversary; `color` 0 to 4 picks one of five colours. */
+export interface MemorialDayRecord {
+  userMemorialDayId: number
+  /** 1 a birthday, 0 a memorial day. */
+  type: Flag
+  title: string
+  color: 0 | 1 | 2 | 3 | 4
+  /** YYYY-MM-DD. */
+  date: string
+  memorialDay: number | string
+  familyId: number
+  familyUserId: number
+  familyUserImg?: string
+  familyUserName?: string
+}
+
+export interface CalendarSummary {
+  memorialDayList: MemorialDayRecord[]
+  festivalList: { name: string; remainingTime: number }[]
+  birthdayList: { headImg: string; nickName: string; birthDate: number | string }[]
+}
+
+export interface DailySaying {
+  content: string
+  coverUrl: string
+  imgUrl: string
+}
+
+export interface WeatherDay {
+  date: string
+  type: string
+  high: string
+  low: string
+}
+
+// ---------------------------------------------------------------- discover
+
+export interface PostRecord {
+  postId: number
+  userInfoId: number
+  headImg: string
+  nickName: string
+  userType: AccountKind
+  department: string
+  /** YYYY-MM-DD hh:mm:ss. */
+  createTime: string
+  /** Line breaks as "<br/>", mentions as "@name", topics between two "#". */
+  content: string
+  atUsers: { nickName: string; userInfoId?: number }[]
+  tags: { name: string; postTagId?: number }[]
+  urlList: string[]
+  videoUrl: string
+  videoCoverImg: string
+  consult: unknown
+  type: number
+  isLike: Flag
+  isCollect: Flag
+  likeNum: number
+  collectNum: number
+  commentNum: number
+  shareNum: number
+  userFavoritesId?: number
+}
+
+export interface CommentRecord {
+  postCommentId: number
+  /** 0 for a comment on the post, otherwise the comment replied to. */
+  parentId: number
+  postId: number
+  fromUserId: number
+  fromUserName: string
+  fromUserImg: string
+  toUserId: number
+  toUserName: string
+  toUserImg: string
+  content: string
+  originalContent: string
+  createTime: string
+  isLike: Flag
+  likeNum: number
+  hasReply: Flag | boolean
+}
+
+export interface PostTag {
+  postTagId: number
+  name: string
+  coverImg: string
+  postNum: number
+  readNum: number
 }

@@ -1,0 +1,48 @@
+import { describe, it, expect } from 'vitest'
+import { useApp, topPage } from './fixtures.ts'
+
+const app = useApp()
+
+describe('the shell in Chromium', () => {
+  it('opens Home with the tab bar, and every tab opens', async () => {
+    const { page } = await app.open()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/home')
+    const bar = page.getByTestId('tab-bar')
+    await bar.waitFor()
+    for (const [text, route] of [
+      ['商城', 'pages/TheMall/TheMall'],
+      ['检测', 'pages/Management/Management'],
+      ['发现', 'pages/Translation/Translation'],
+      ['我的', 'pages/Me/me'],
+      ['首页', 'pages/Home/home'],
+    ]) {
+      await bar.getByText(text, { exact: true }).click()
+      await topPage(page, route).waitFor({ state: 'visible' })
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${route}`)
+    }
+    await page.screenshot({ path: '.test-results/shell-home.png' })
+  })
+
+  it('opens a page by its address with its title bar, and goes back to Home', async () => {
+    const { page } = await app.open('#/pages/Me/Feedback?from=link')
+    const feedback = topPage(page, 'pages/Me/Feedback')
+    await feedback.waitFor({ state: 'visible' })
+    await expect(feedback.getByTestId('nav-title').textContent()).resolves.toBe('意见反馈')
+    await page.screenshot({ path: '.test-results/shell-feedback.png' })
+    await feedback.getByRole('button', { name: '返回' }).click()
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/home')
+  })
+
+  it('shows Home for an unknown address, and opens the page a push message names', async () => {
+    const { page } = await app.open('#/pages/Nowhere/none')
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+    await page.evaluate(() =>
+      (window as unknown as { zelvaniPush: { post: (e: string, m: unknown) => void } }).zelvaniPush.post('click', {
+        payload: { path: JSON.stringify('/pages/Home/MyTaskDetail?selIndex=7') },
+      }),
+    )
+    await topPage(page, 'pages/Home/MyTaskDetail').waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/MyTaskDetail?selIndex=7')
+  })
+})

@@ -1,0 +1,209 @@
+/**
+ * The request client every API module goes through. It adds the base address and the sign-in
+ * token, bounds each exchange by the configured time-out, and settles with the answer body:
+ * resolved only when the back end says `code` 200, rejected with the body otherwise, and
+ * rejected with a `RequestError` (which also carries `code` and `msg`) when no answer came.
+ */
+import { AppConfig, AppSettings } from '@/app/AppConfig'
+import { httpRequest, TransportError, type HttpResponse } from '@/platform/network'
+import { getStorageSync } from '@/platform/storage'
+import type { ApiRecord, ApiResponse } from './types'
+
+export type RequestMethod = 'GET' | 'POST' | 'get' | 'post'
+
+export interface RequestOptions {
+  /** Relative to the base address; may already carry a query string. */
+  url: string
+  method: RequestMethod
+  /** GET: the query string; POST: the JSON body. Absent: nothing travels. */
+  data?: ApiRecord
+  /** Every answer is read as JSON; kept for the modules that name it. */
+  dataType?: 'JSON' | 'json'
+}
+
+/** Reason of a failed exchange: no answer, a time-out, or an answer that is no envelope. */
+export class RequestError extends Error {
+  readonly code: number
+  readonly msg: string
+  readonly data: unknown
+  readonly timedOut: boolean
+  constructor(code: number, msg: string, opts: { data?: unknown; timedOut?: boolean; cause?: unknown } = {}) {
+    super(msg, { cause: opts.cause })
+    this.name = 'RequestError'
+    this.code = code
+    this.msg = msg
+    this.data = opts.data ?? null
+    this.timedOut = opts.timedOut ?? false
+  }
+}
+
+/** `code` of a RequestError when nothing (or nothing readable) came back. */
+export const NETWORK_FAILURE = -1
+/** `code` of a RequestError when the time-out ran out. */
+export const TIMED_OUT = -2
+
+/** What a rejected call hands its handler: the refused answer, or the failure. */
+export type RequestFailure = ApiResponse | RequestError
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : base + '/'
+}
+
+/** Base address of the back end, ending in "/". */
+export const baseUrl: string = withSlash(AppSettings.apiBase || '/api/')
+
+/** `response`, when set, sees (and may replace) every answer body before the promise settles. */
+export const interceptor: { response: ((res: ApiResponse) => ApiResponse | void) | null } = {
+  response: null,
+}
+
+/** The sign-in token of storage `token`, read afresh for every call. */
+export function currentToken(): string {
+  const t = getStorageSync('token')
+  return t === null || t === undefined || t === '' ? '' : String(t)
+}
+
+/** Headers that identify the signed-in user; nothing when signed out. */
+export function authHeaders(): Record<string, string> {
+  const token = currentToken()
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+function queryValue(v: unknown): string | null {
+  if (v === undefined || v === null) return null
+  if (Array.isArray(v)) return v.map((x) => (x === null || x === undefined ? '' : String(x))).join(',')
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/**
+ * `key=value` pairs of a record, each side URL-encoded, so typed text can never add or
+ * rewrite parameters. Absent values are left out; lists travel as "a,b,c".
+ */
+export function encodeQuery(record: ApiRecord | undefined, keys?: readonly string[]): string[] {
+  if (!record) return []
+  const entries = keys
+    ? keys.map((k) => [k, (record as Record<string, unknown>)[k]] as const)
+    : Object.entries(record as Record<string, unknown>)
+  const pairs: string[] = []
+  for (const [k, v] of entries) {
+    const text = queryValue(v)
+    if (text !== null) pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return pairs
+}
+
+/** A relative path with the given fields of a record appended as its query string. */
+export function withQuery(path: string, record: ApiRecord, keys: readonly string[]): string {
+  const pairs = encodeQuery(record, keys)
+  if (pairs.length === 0) return path
+  return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function fullUrl(url: string, method: 'GET' | 'POST', data: ApiRecord | undefined): string {
+  const path = url.replace(/^\/+/, '')
+  if (method !== 'GET') return baseUrl + path
+  // A field that the path already carries with the same value is not repeated, so the back end
+  // reads one value, not a list of two.
+  const existing = new Set((path.split('?')[1] ?? '').split('&').filter(Boolean))
+  const extra = encodeQuery(data).filter((p) => !existing.has(p))
+  if (extra.length === 0) return baseUrl + path
+  return baseUrl + path + (path.includes('?') ? '&' : '?') + extra.join('&')
+}
+
+function isEnvelope(v: unknown): v is ApiResponse {
+  return typeof v === 'object' && v !== null && typeof (v as { code?: unknown }).code === 'number'
+}
+
+/** The answer body as an envelope; text is read as JSON. */
+export function readEnvelope(res: HttpResponse): ApiResponse | RequestError {
+  let body = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return new RequestError(res.statusCode || NETWORK_FAILURE, '服务器返回异常', { data: res.data })
+    }
+  }
+  if (!isEnvelope(body)) return new RequestError(res.statusCode || NETWORK_FAILURE, '服务器返回异常', { data: body })
+  return body
+}
+
+/**
+ * Races an exchange against a time-out of its own, so a transport that never answers still
+ * settles; the timer is released as soon as the exchange settles.
+ */
+export function settleWithin<T>(exchange: Promise<T>, timeout: number, what = 'request'): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new RequestError(TIMED_OUT, '请求超时，请检查网络', { timedOut: true, cause: `${what}:fail timeout` })),
+      timeout,
+    )
+    exchange.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
+}
+
+/** Turns a transport failure into a reason that carries `code` and `msg`. */
+export function failureReason(e: unknown): RequestError {
+  if (e instanceof RequestError) return e
+  if (e instanceof TransportError && e.timedOut) return new RequestError(TIMED_OUT, '请求超时，请检查网络', { timedOut: true, cause: e })
+  return new RequestError(NETWORK_FAILURE, '网络连接失败，请检查网络', { cause: e })
+}
+
+/** One exchange with the back end. */
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = String(options.method).toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const headers: Record<string, string> = { ...authHeaders() }
+  let body: string | undefined
+  if (method === 'POST' && options.data !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(options.data)
+  }
+  const timeout = AppConfig.networkTimeout.request
+  let exchange: Promise<HttpResponse>
+  try {
+    exchange = httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout })
+  } catch (e) {
+    exchange = Promise.reject(e)
+  }
+  return settleWithin(exchange, timeout).then(
+    (res) => {
+      const read = readEnvelope(res)
+      if (read instanceof RequestError) throw read
+      const answer = (interceptor.response?.(read) ?? read) as ApiResponse<T>
+      const accepted = answer.code === 200 && (res.statusCode === 0 || (res.statusCode >= 200 && res.statusCode < 300))
+      if (!accepted) throw answer
+      return answer
+    },
+    (e: unknown) => {
+      throw failureReason(e)
+    },
+  )
+}
+
+/** `request` with method GET; the record may be left out when the path carries the query. */
+export function get<T = unknown>(url: string, data?: ApiRecord): Promise<ApiResponse<T>> {
+  return request<T>({ url, method: 'GET', data })
+}
+
+/** `request` with method POST. */
+export function post<T = unknown>(url: string, data?: ApiRecord): Promise<ApiResponse<T>> {
+  return request<T>({ url, method: 'POST', data })
+}
+
+/**
+ * The demonstration requests of the modules: they take no part in the system and must reach
+ * no outside service, so they send nothing and reject at once.
+ */
+export function inertRequest(name: string): Promise<never> {
+  return Promise.reject(new RequestError(NETWORK_FAILURE, `${name}: demonstration request, not sent`))
+}
