@@ -46,3 +46,22 @@ describe('the shell in Chromium', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/MyTaskDetail?selIndex=7')
   })
 })
+
+describe('the browser back button', () => {
+  it('is a back press on the page shown', async () => {
+    const { page } = await app.open('#/pages/Me/Feedback')
+    await topPage(page, 'pages/Me/Feedback').waitFor({ state: 'visible' })
+    await page.evaluate(() =>
+      (window as unknown as { zelvaniPush: { post: (e: string, m: unknown) => void } }).zelvaniPush.post('click', {
+        payload: { path: JSON.stringify('/pages/Me/contactUs') },
+      }),
+    )
+    await topPage(page, 'pages/Me/contactUs').waitFor({ state: 'visible' })
+    await page.goBack()
+    await topPage(page, 'pages/Me/Feedback').waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Me/Feedback')
+    await topPage(page, 'pages/Me/Feedback').getByRole('button', { name: '返回' }).click()
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => history.state?.zelvaniDepth)).toBe(0)
+  })
+})

@@ -1,0 +1,523 @@
+/**
+ * Option records of the chart component: from the component's settings and its host's data to
+ * the chart library's option. Plain functions, so that every chart type can be checked without
+ * drawing anything.
+ */
+import type { EChartsOption } from 'echarts'
+
+export const CHART_TYPES = ['column', 'line', 'area', 'mix', 'ecg', 'radar', 'map'] as const
+export type ChartType = (typeof CHART_TYPES)[number]
+
+export function isChartType(t: string): t is ChartType {
+  return (CHART_TYPES as readonly string[]).includes(t)
+}
+
+/** A number, a number as text (ECG samples), a gap (null or empty), or a value with its own colour. */
+export type ChartItem = number | string | null | undefined | { value: number | string | null | undefined; color?: string }
+
+export interface ChartSeries {
+  name?: string
+  data: ChartItem[]
+  color?: string
+  /** Mix charts: "line" connects the points, "point" draws points only, "column", "area". */
+  type?: 'line' | 'point' | 'column' | 'area' | string
+  /** "hollow": points drawn as rings. */
+  pointShape?: string
+  shape?: string
+}
+
+/** A region of a map chart (a GeoJSON feature); its `properties.name` is its tooltip. */
+export interface MapRegion {
+  type?: string
+  properties: { name: string; [key: string]: unknown }
+  geometry: unknown
+}
+
+export interface ChartData {
+  categories?: (string | number)[]
+  series?: ChartSeries[] | MapRegion[]
+}
+
+export interface MarkEntry {
+  value: number | string
+  value2?: number | string
+  lineColor?: string
+  showLabel?: boolean
+  labelText?: string
+  yAxisIndex?: number
+}
+
+export interface MarkSet {
+  type?: string
+  data?: MarkEntry[]
+}
+
+export interface ChartSettings {
+  chartType: string
+  canvasId: string
+  cWidth: number
+  cHeight: number
+  pixelRatio: number
+  padding: number[]
+  legend: { show?: boolean; [key: string]: unknown }
+  showLegend: boolean
+  dataLabel: boolean
+  background: string
+  splitNumber: number
+  itemCountX: number
+  tofixNum: number
+  yAxisMin?: number | string | null
+  yAxisMax?: number | string | null
+  lineType: string
+  linewidth: number
+  areaLineType: string
+  dataPointShapeType: string
+  enableMarkLine: boolean
+  markLine: MarkSet
+  enableMarkArea: boolean
+  markArea: MarkSet
+  ifScroll: boolean
+  ifSpecial: boolean
+  centerText: string
+}
+
+export const DEFAULT_SETTINGS: ChartSettings = {
+  chartType: 'column',
+  canvasId: 'u-canvas',
+  cWidth: 375,
+  cHeight: 250,
+  pixelRatio: 1,
+  padding: [2, 2, 2, 2],
+  legend: {},
+  showLegend: true,
+  dataLabel: false,
+  background: '#ffffff',
+  splitNumber: 5,
+  itemCountX: 12,
+  tofixNum: 0,
+  yAxisMin: undefined,
+  yAxisMax: undefined,
+  lineType: 'straight',
+  linewidth: 1,
+  areaLineType: 'straight',
+  dataPointShapeType: 'circle',
+  enableMarkLine: false,
+  markLine: {},
+  enableMarkArea: false,
+  markArea: {},
+  ifScroll: false,
+  ifSpecial: false,
+  centerText: '',
+}
+
+/** Series without a colour of their own take these, the accent green first. */
+export const PALETTE = ['#00B552', '#4D83FD', '#FAC858', '#F5222D', '#73C0DE', '#9A60B4', '#FC8452', '#19D06C']
+export const TOOLTIP_BACKGROUND = 'rgba(68, 159, 109, 0.9)' // #449F6D at 0.9
+const GRID_COLOR = '#CCCCCC'
+/** The strip's fixed value range and its samples to one screen width. */
+export const ECG_RANGE = { min: 50, max: 200 } as const
+export const ECG_SAMPLES_PER_SCREEN = 300
+/** From this many points on, a series is drawn without animation and with sampling. */
+export const LARGE_SET = 1000
+
+/** A bound of the y axis counts only when it holds a number other than 0. */
+export function givenBound(v: number | string | null | undefined): number | undefined {
+  if (v === null || v === undefined || v === '') return undefined
+  const n = typeof v === 'number' ? v : Number(v)
+  if (!Number.isFinite(n) || n === 0) return undefined
+  return n
+}
+
+/** The value of a data item, or null for a gap. */
+export function itemValue(item: ChartItem): number | null {
+  const raw = item !== null && typeof item === 'object' ? item.value : item
+  if (raw === null || raw === undefined || raw === '') return null
+  const n = typeof raw === 'number' ? raw : Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+function itemColor(item: ChartItem): string | undefined {
+  return item !== null && typeof item === 'object' ? item.color : undefined
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+}
+
+const seriesOf = (data: ChartData): ChartSeries[] => (data.series ?? []) as ChartSeries[]
+
+/**
+ * Tooltip lines at one category: "<category> <series name>:<value>" for each series with a value
+ * there. Mix charts leave out connecting lines, and with `ifSpecial` their areas too.
+ */
+export function tooltipLines(s: Pick<ChartSettings, 'chartType' | 'ifSpecial'>, data: ChartData, index: number): string[] {
+  if (s.chartType === 'radar' || s.chartType === 'ecg' || s.chartType === 'map') return []
+  const category = data.categories?.[index]
+  const lines: string[] = []
+  for (const series of seriesOf(data)) {
+    if (s.chartType === 'mix') {
+      if (series.type === 'line') continue
+      if (s.ifSpecial && series.type === 'area') continue
+    }
+    const v = itemValue(series.data?.[index])
+    if (v === null) continue
+    lines.push(`${category ?? ''} ${series.name ?? ''}:${v}`)
+  }
+  return lines
+}
+
+/** Which categories are in view: `count` of them from `start`, kept within the data. */
+export function viewWindow(total: number, count: number, start: number): { startValue: number; endValue: number } {
+  const span = Math.max(1, Math.floor(count))
+  if (total <= span) return { startValue: 0, endValue: Math.max(0, total - 1) }
+  const first = Math.min(Math.max(0, Math.round(start)), total - span)
+  return { startValue: first, endValue: first + span - 1 }
+}
+
+const isHollow = (series: ChartSeries) => series.pointShape === 'hollow' || series.shape === 'hollow'
+
+function pointSymbol(shape: string, hollow: boolean): string {
+  const base = shape === 'square' || shape === 'rect' ? 'rect' : shape === 'triangle' ? 'triangle' : shape === 'diamond' ? 'diamond' : 'circle'
+  if (!hollow) return base
+  return base === 'rect' ? 'emptyRect' : base === 'triangle' ? 'emptyTriangle' : base === 'diamond' ? 'emptyDiamond' : 'emptyCircle'
+}
+
+type SeriesOption = Record<string, unknown>
+
+function labelOption(s: ChartSettings, show = s.dataLabel) {
+  return { show, fontSize: s.chartType === 'column' || s.chartType === 'area' ? 11 : 10, position: 'top' }
+}
+
+/** Items as the library takes them: a number or gap, or a record when the item has its own colour. */
+function itemsFor(series: ChartSeries): unknown[] {
+  return (series.data ?? []).map((item) => {
+    const v = itemValue(item)
+    const color = itemColor(item)
+    return color && v !== null ? { value: v, itemStyle: { color } } : v
+  })
+}
+
+function bigSetExtras(size: number): SeriesOption {
+  return size >= LARGE_SET ? { animation: false, sampling: 'lttb', showAllSymbol: false } : {}
+}
+
+function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolean; pointsOnly?: boolean; label: boolean }): SeriesOption {
+  const data = itemsFor(series)
+  const area = opts.area ?? false
+  const out: SeriesOption = {
+    type: 'line',
+    name: series.name ?? '',
+    data,
+    connectNulls: false,
+    showSymbol: !area,
+    symbol: pointSymbol(s.dataPointShapeType, isHollow(series)),
+    symbolSize: 6,
+    smooth: (area ? s.areaLineType : s.lineType) === 'curve',
+    lineStyle: opts.pointsOnly ? { width: 0, opacity: 0 } : { width: area ? 2 : s.linewidth },
+    label: labelOption(s, opts.label),
+    ...bigSetExtras(data.length),
+  }
+  if (series.color) out.color = series.color
+  if (area) out.areaStyle = { opacity: 0.2 }
+  return out
+}
+
+function barSeries(s: ChartSettings, series: ChartSeries, label: boolean): SeriesOption {
+  const data = itemsFor(series)
+  const out: SeriesOption = {
+    type: 'bar',
+    name: series.name ?? '',
+    data,
+    barMaxWidth: 10,
+    label: labelOption(s, label),
+    ...(data.length >= LARGE_SET ? { animation: false, large: true, progressive: 2000 } : {}),
+  }
+  if (series.color) out.color = series.color
+  return out
+}
+
+function markLineOf(s: ChartSettings): SeriesOption | undefined {
+  const entries = s.markLine?.data ?? []
+  if (!s.enableMarkLine || entries.length === 0) return undefined
+  const dashed = s.markLine.type === 'dash'
+  return {
+    silent: true,
+    symbol: 'none',
+    animation: false,
+    data: entries.flatMap((e) => {
+      const y = itemValue(e.value)
+      if (y === null) return []
+      return [
+        {
+          yAxis: y,
+          lineStyle: { color: e.lineColor ?? GRID_COLOR, width: 1, type: dashed ? [4, 4] : 'solid' },
+          label: { show: !!e.showLabel, formatter: e.labelText ?? '', position: 'insideStartTop', color: e.lineColor, fontSize: 10 },
+        },
+      ]
+    }),
+  }
+}
+
+function markAreaOf(s: ChartSettings): SeriesOption | undefined {
+  const entries = s.markArea?.data ?? []
+  if (entries.length === 0) return undefined
+  return {
+    silent: true,
+    animation: false,
+    label: { show: false },
+    data: entries.flatMap((e) => {
+      const a = itemValue(e.value)
+      const b = itemValue(e.value2)
+      if (a === null || b === null) return []
+      return [[{ yAxis: Math.min(a, b), itemStyle: { color: e.lineColor ?? GRID_COLOR, opacity: 0.1, borderWidth: 0 } }, { yAxis: Math.max(a, b) }]]
+    }),
+  }
+}
+
+/** The series of the chart's data, with reference lines and bands on a carrier series of their own. */
+export function buildSeries(s: ChartSettings, data: ChartData): SeriesOption[] {
+  const list = seriesOf(data)
+  const type = s.chartType
+  let out: SeriesOption[]
+  switch (type) {
+    case 'column':
+      out = list.map((x) => barSeries(s, x, s.dataLabel))
+      break
+    case 'line':
+      out = list.map((x) => lineSeries(s, x, { label: s.dataLabel }))
+      break
+    case 'area':
+      out = list.map((x) => lineSeries(s, x, { area: true, label: s.dataLabel }))
+      break
+    case 'mix': {
+      // Where point series exist, the connecting lines carry the same values: one label suffices.
+      const hasPoints = list.some((x) => x.type === 'point')
+      out = list.map((x) => {
+        if (x.type === 'column') return barSeries(s, x, s.dataLabel)
+        if (x.type === 'area') return lineSeries(s, x, { area: true, label: s.dataLabel })
+        if (x.type === 'point') return lineSeries(s, x, { pointsOnly: true, label: s.dataLabel })
+        return lineSeries(s, x, { label: s.dataLabel && !hasPoints })
+      })
+      break
+    }
+    case 'ecg':
+      out = list.slice(0, 1).map((x) => ({
+        type: 'line',
+        name: x.name ?? '',
+        data: (x.data ?? []).map((item, i) => [i, itemValue(item)]),
+        showSymbol: false,
+        symbol: 'none',
+        connectNulls: false,
+        smooth: false,
+        animation: false,
+        sampling: 'lttb',
+        lineStyle: { width: s.linewidth },
+        label: { show: s.dataLabel, fontSize: 10 },
+        ...(x.color ? { color: x.color } : {}),
+      }))
+      break
+    case 'radar':
+      out = [
+        {
+          type: 'radar',
+          symbol: 'none',
+          label: { show: s.dataLabel, fontSize: 11 },
+          data: list.map((x) => ({
+            name: x.name ?? '',
+            value: (x.data ?? []).map((item) => itemValue(item) ?? 0),
+            ...(x.color ? { itemStyle: { color: x.color }, lineStyle: { color: x.color } } : {}),
+            areaStyle: { opacity: 0.3 },
+          })),
+        },
+      ]
+      break
+    default:
+      out = []
+  }
+  if (type === 'column' || type === 'line' || type === 'mix' || type === 'ecg') {
+    const marks = markLineOf(s)
+    const bands = type === 'mix' ? markAreaOf(s) : undefined
+    if (marks || bands) {
+      out.push({
+        type: 'line',
+        name: '',
+        data: [],
+        silent: true,
+        tooltip: { show: false },
+        ...(marks ? { markLine: marks } : {}),
+        ...(bands ? { markArea: bands } : {}),
+      })
+    }
+  }
+  return out
+}
+
+function yAxisOf(s: ChartSettings): Record<string, unknown> {
+  const min = givenBound(s.yAxisMin)
+  const top = givenBound(s.yAxisMax)
+  const digits = Math.max(0, Math.min(20, Math.floor(s.tofixNum || 0)))
+  return {
+    type: 'value',
+    // Without a given bottom the axis follows the data, not zero.
+    scale: true,
+    splitNumber: s.splitNumber,
+    ...(min !== undefined ? { min } : {}),
+    // A given top is the least top: higher readings raise the axis.
+    ...(top !== undefined ? { max: (extent: { max: number }) => Math.max(extent.max, top) } : {}),
+    axisLine: { show: false },
+    axisTick: { show: false },
+    axisLabel: { formatter: (v: number) => v.toFixed(digits) },
+    splitLine: { show: true, lineStyle: { color: GRID_COLOR, type: [3, 3] } },
+  }
+}
+
+function gridOf(s: ChartSettings, extraBottom = 0): Record<string, unknown> {
+  const p = s.padding?.length === 4 ? s.padding : DEFAULT_SETTINGS.padding
+  return { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3], containLabel: true }
+}
+
+const FONT_SIZE: Record<ChartType, number> = { column: 11, line: 10, area: 11, mix: 10, ecg: 10, radar: 11, map: 11 }
+
+/** The scroll position after a drag, as a category index, from the library's window in percent. */
+export function startFromPercent(percent: number, total: number): number {
+  return Math.max(0, Math.round(((total - 1) * percent) / 100))
+}
+
+/** Whether the chart can be dragged sideways. */
+export function scrolls(s: ChartSettings): boolean {
+  return s.chartType === 'ecg' ? s.ifScroll : s.chartType !== 'map' && s.chartType !== 'radar'
+}
+
+/** How many items the x axis shows on one screen width. */
+export function itemsPerScreen(s: ChartSettings): number {
+  return s.chartType === 'ecg' ? ECG_SAMPLES_PER_SCREEN : Math.max(1, s.itemCountX || DEFAULT_SETTINGS.itemCountX)
+}
+
+/** Number of items along the x axis. */
+export function itemCount(s: ChartSettings, data: ChartData): number {
+  if (s.chartType === 'ecg') return seriesOf(data)[0]?.data?.length ?? 0
+  return data.categories?.length ?? 0
+}
+
+export interface BuildSources {
+  /** The data the tooltip reads: the host's current data, also after later redraws. */
+  current: () => ChartData
+  /** Name under which a map chart's regions were registered. */
+  mapName?: string
+}
+
+/**
+ * The whole option of a chart: fixed by its type and settings, with the data and the scroll
+ * position (`start`, the first category in view). Null for a type that draws nothing.
+ */
+export function chartOption(s: ChartSettings, data: ChartData, start: number, src: BuildSources): EChartsOption | null {
+  const type = s.chartType
+  if (!isChartType(type)) return null
+  const fontSize = FONT_SIZE[type]
+  const base: Record<string, unknown> = {
+    color: PALETTE,
+    textStyle: { fontSize },
+    animation: type !== 'ecg',
+    animationThreshold: LARGE_SET,
+    backgroundColor: type === 'area' || type === 'radar' || type === 'map' ? '#FFFFFF' : s.background,
+  }
+  const tooltipBox = {
+    trigger: 'axis',
+    triggerOn: 'mousemove|click',
+    confine: true,
+    backgroundColor: TOOLTIP_BACKGROUND,
+    borderWidth: 0,
+    textStyle: { color: '#FFFFFF', fontSize },
+    axisPointer: { type: 'line', lineStyle: { color: GRID_COLOR } },
+    formatter: (params: unknown) => {
+      const first = Array.isArray(params) ? params[0] : params
+      const index = (first as { dataIndex?: number } | undefined)?.dataIndex ?? -1
+      return tooltipLines(s, src.current(), index).map(escapeHtml).join('<br/>')
+    },
+  }
+  const centre = s.centerText ? { title: { text: s.centerText, left: 'center', top: 'middle', textStyle: { fontSize: 14, color: '#333333' } } } : {}
+  const total = itemCount(s, data)
+  const win = viewWindow(total, itemsPerScreen(s), start)
+  const inside = { type: 'inside', xAxisIndex: 0, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true, moveOnMouseMove: true, preventDefaultMouseMove: true, filterMode: 'filter', throttle: 0, ...win }
+
+  if (type === 'radar') {
+    return {
+      ...base,
+      ...centre,
+      legend: { show: s.legend?.show ?? true },
+      tooltip: { show: false },
+      radar: {
+        indicator: (data.categories ?? []).map((name) => ({ name: String(name), max: 100 })),
+        radius: '70%',
+        axisName: { show: false },
+        axisLine: { show: false },
+        splitLine: { show: false },
+        splitArea: { show: false },
+      },
+      series: buildSeries(s, data),
+    } as EChartsOption
+  }
+
+  if (type === 'map') {
+    const regions = (data.series ?? []) as MapRegion[]
+    return {
+      ...base,
+      legend: { show: s.legend?.show ?? true },
+      tooltip: { show: true, trigger: 'item', formatter: (p: unknown) => escapeHtml(String((p as { name?: string }).name ?? '')) },
+      series: [
+        {
+          type: 'map',
+          map: src.mapName ?? s.canvasId,
+          data: regions.map((r) => ({ name: r.properties?.name ?? '' })),
+          label: { show: s.dataLabel, fontSize },
+          itemStyle: { borderWidth: 1, opacity: 0.6 },
+        },
+      ],
+    } as EChartsOption
+  }
+
+  if (type === 'ecg') {
+    // Without scrolling a long strip is fitted to the width rather than cut off.
+    const last = Math.max(ECG_SAMPLES_PER_SCREEN - 1, total - 1)
+    const first = Math.min(Math.max(0, Math.round(start)), last - (ECG_SAMPLES_PER_SCREEN - 1))
+    const strip = { startValue: first, endValue: first + ECG_SAMPLES_PER_SCREEN - 1 }
+    return {
+      ...base,
+      legend: { show: false },
+      tooltip: { show: false },
+      grid: { ...gridOf(s, s.ifScroll ? 12 : 0), containLabel: false },
+      xAxis: { type: 'value', show: false, min: 0, max: last, splitLine: { show: false } },
+      yAxis: { type: 'value', show: false, min: ECG_RANGE.min, max: ECG_RANGE.max, splitNumber: 5, splitLine: { show: false }, axisLabel: { formatter: (v: number) => v.toFixed(0) } },
+      ...(s.ifScroll
+        ? {
+            dataZoom: [
+              { ...inside, ...strip },
+              { type: 'slider', xAxisIndex: 0, zoomLock: true, showDetail: false, showDataShadow: false, brushSelect: false, height: 6, bottom: 2, borderColor: 'transparent', handleSize: 0, moveHandleSize: 0, fillerColor: 'rgba(0, 181, 82, 0.3)', filterMode: 'filter', throttle: 0, ...strip },
+            ],
+          }
+        : {}),
+      series: buildSeries(s, data),
+    } as EChartsOption
+  }
+
+  const legendShown = s.showLegend
+  return {
+    ...base,
+    ...centre,
+    legend: { show: legendShown, bottom: s.padding?.[2] ?? 2, itemHeight: 8, textStyle: { fontSize }, data: seriesOf(data).map((x) => x.name ?? '').filter((n) => n !== '') },
+    tooltip: tooltipBox,
+    grid: gridOf(s, legendShown ? 24 : 0),
+    xAxis: {
+      type: 'category',
+      boundaryGap: true,
+      data: (data.categories ?? []).map(String),
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: GRID_COLOR } },
+      axisLabel: { color: '#666666', fontSize },
+      splitLine: type === 'column' ? { show: false } : { show: true, lineStyle: { color: GRID_COLOR, type: [3, 3] } },
+    },
+    yAxis: yAxisOf(s),
+    dataZoom: [inside],
+    series: buildSeries(s, data),
+  } as EChartsOption
+}
