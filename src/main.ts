@@ -7,6 +7,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { AppConfig } from './app/AppConfig'
 import { RouteTable } from './app/RouteTable'
 import { $EventBus, $eventBus } from './app/buses'
+import api from './api/index'
 import { App } from './app/app'
 import Shell from './app/Shell.vue'
 import PagedList from './components/PagedList.vue'
@@ -24,6 +25,7 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $EventBus: typeof $EventBus
     $eventBus: typeof $eventBus
+    $api: typeof api
   }
 }
 
@@ -42,7 +44,8 @@ export function startApp(el: string | Element): VueApp {
   // 3. The first bus.
   app.config.globalProperties.$EventBus = $EventBus
   // 4. The control kit is imported on demand by each component that draws it.
-  // 5. `$api` is made available by the API layer when it loads (no page uses it).
+  // 5. `$api`: the demonstration record of the API layer (no page uses it).
+  app.config.globalProperties.$api = api
   // 6. The second bus.
   app.config.globalProperties.$eventBus = $eventBus
 

@@ -117,9 +117,9 @@ export const detail = (data: ApiRecord) => request<ConsultRecord>({ url: 'consul
 // ---------------------------------------------------------------- no caller
 export const listHome = (data?: ApiRecord) => request({ url: 'home/listHome', method: 'GET', data })
 export const getWeatherInfo = (data?: ApiRecord) => request({ url: 'amap/getWeatherInfo', method: 'GET', data })
-export const listRecords = (data: { userInfoId: Id } & ApiRecord) =>
+export const listRecords = <T extends { userInfoId: Id }>(data: T) =>
   request({ url: withQuery('home/listRecords', data, ['userInfoId']), method: 'POST', data })
-export const listRemind = (data: { userInfoId: Id } & ApiRecord) =>
+export const listRemind = <T extends { userInfoId: Id }>(data: T) =>
   request({ url: withQuery('home/listRemind', data, ['userInfoId']), method: 'POST', data })
 export const listRecommend = (data?: ApiRecord) => request({ url: 'home/listRecommend', method: 'POST', data })
 export const updateStatus = (data: ApiRecord) => request({ url: 'remind/updateStatus', method: 'GET', data })

@@ -18,7 +18,7 @@ export const pastMedicalHistory = (data?: ApiRecord) =>
 export const areaList = (data?: ApiRecord) => request({ url: 'area/list', method: 'GET', data })
 export const sick = (data?: ApiRecord) => request({ url: 'sick/list', method: 'POST', data })
 export const detail = (data: ApiRecord) => request({ url: 'sick/detail', method: 'GET', data })
-export const query = (data: { queryType: Id } & ApiRecord) =>
+export const query = <T extends { queryType: Id }>(data: T) =>
   request({ url: withQuery('home/query', data, ['queryType']), method: 'POST', data })
 export const detai = (data: ApiRecord) => request<ConsultRecord>({ url: 'consult/detail', method: 'GET', data })
 export const consultPage = (data: ApiRecord) =>

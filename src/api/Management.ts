@@ -68,15 +68,15 @@ export const getSportDetail = (data: ApiRecord) =>
   )
 export const getClassesRecords = (data: ApiRecord) =>
   get<Record<string, unknown>>('user-info/classesRecords', data)
-export const getManagement = (data: { userInfoId: Id } & ApiRecord) =>
+export const getManagement = <T extends { userInfoId: Id }>(data: T) =>
   post<PageResult<{ managementId: number; [field: string]: unknown }>>(
     withQuery('management/page', data, ['userInfoId']),
     data,
   )
 export const getManagementIds = (data: ApiRecord) => get<number[]>('user-management-rel/listIds', data)
-export const addRelmanage = (data: { userInfoId: Id } & ApiRecord) =>
+export const addRelmanage = <T extends { userInfoId: Id }>(data: T) =>
   post(withQuery('user-management-rel/add', data, ['userInfoId']), data)
-export const getRelmanage = (data: { userInfoId: Id } & ApiRecord) =>
+export const getRelmanage = <T extends { userInfoId: Id }>(data: T) =>
   post<PageResult<Record<string, unknown>>>(withQuery('user-management-rel/page', data, ['userInfoId']), data)
 export const deleteManageMentId = (data: ApiRecord) => get('user-management-rel/delete', data)
 /** The record's `id` travels as `managementId` in the query string; no record is sent. */

@@ -43,7 +43,7 @@ export const FamilyEdite = (data: ApiRecord) => request({ url: 'user-family/edit
 export const topOperation = (data: ApiRecord) => request({ url: 'user-family/topOperation', method: 'GET', data })
 export const FamilyDelete = (data: ApiRecord) => request({ url: 'user-family/delete', method: 'GET', data })
 export const transfer = (data: ApiRecord) => request({ url: 'user-family/transfer', method: 'GET', data })
-export const addFamily = (data: { userFamilyId: Id } & ApiRecord) =>
+export const addFamily = <T extends { userFamilyId: Id }>(data: T) =>
   request({ url: withQuery('user-family/add-by-data', data, ['userFamilyId']), method: 'POST', data })
 export const phoneFamily = (data: ApiRecord) => request({ url: 'user-family/add-by-phone', method: 'GET', data })
 export const addFamilyUID = (data: ApiRecord) => request({ url: 'user-family/add-by-uid', method: 'GET', data })
@@ -97,7 +97,7 @@ export const detailMyClass = (data: ApiRecord) =>
   request<CourseRecord>({ url: 'sport-classes/detailMyClass', method: 'GET', data })
 export const classeSaveClasses = (data: ApiRecord) =>
   request({ url: 'sport-classes/saveClasses', method: 'POST', data })
-export const detailUser = (data: { sportClassesId: Id } & ApiRecord) =>
+export const detailUser = <T extends { sportClassesId: Id }>(data: T) =>
   request<PageResult<Record<string, unknown>>>({
     url: withQuery('sport-classes/detailUser', data, ['sportClassesId']),
     method: 'POST',
@@ -146,7 +146,7 @@ export const pointList = (data?: ApiRecord) =>
 export const couponPage = (data: ApiRecord) =>
   request<PageResult<CouponOffer>>({ url: 'coupon/page', method: 'POST', data })
 export const pointAdd = (data: ApiRecord) => request({ url: 'point-user/add', method: 'POST', data })
-export const couponPageUser = (data: { status: Id } & ApiRecord) =>
+export const couponPageUser = <T extends { status: Id }>(data: T) =>
   request<PageResult<OwnedCoupon>>({ url: withQuery('coupon/pageUser', data, ['status']), method: 'POST', data })
 
 // ---------------------------------------------------------------- no caller

@@ -4,9 +4,9 @@ import type { ApiRecord, LoginSession } from './types'
 
 type Id = number | string
 
-export const sendMs = (data: { phone: Id } & ApiRecord) => request({ url: 'common/send-sms', method: 'GET', data })
+export const sendMs = <T extends { phone: Id }>(data: T) => request({ url: 'common/send-sms', method: 'GET', data })
 /** Rejects for a wrong or expired code: callers go on to their next step only when it resolves. */
-export const sendMsCodes = (data: { phone: Id; code: Id } & ApiRecord) =>
+export const sendMsCodes = <T extends { phone: Id; code: Id }>(data: T) =>
   request({ url: withQuery('common/verify-sms-code', data, ['phone', 'code']), method: 'POST', data })
 export const login = (data: ApiRecord) => request<LoginSession>({ url: 'user-info/login', method: 'POST', data })
 export const checkRegist = (data: ApiRecord) => request({ url: 'user-info/check-regist', method: 'GET', data })

@@ -117,15 +117,17 @@ function isEnvelope(v: unknown): v is ApiResponse {
 
 /** The answer body as an envelope; text is read as JSON. */
 export function readEnvelope(res: HttpResponse): ApiResponse | RequestError {
+  // An unreadable answer never carries 200 as its code, so no handler can take it for success.
+  const code = res.statusCode >= 300 ? res.statusCode : NETWORK_FAILURE
   let body = res.data
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body)
     } catch {
-      return new RequestError(res.statusCode || NETWORK_FAILURE, '服务器返回异常', { data: res.data })
+      return new RequestError(code, '服务器返回异常', { data: res.data })
     }
   }
-  if (!isEnvelope(body)) return new RequestError(res.statusCode || NETWORK_FAILURE, '服务器返回异常', { data: body })
+  if (!isEnvelope(body)) return new RequestError(code, '服务器返回异常', { data: body })
   return body
 }
 

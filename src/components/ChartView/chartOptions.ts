@@ -373,7 +373,8 @@ function yAxisOf(s: ChartSettings): Record<string, unknown> {
 
 function gridOf(s: ChartSettings, extraBottom = 0): Record<string, unknown> {
   const p = s.padding?.length === 4 ? s.padding : DEFAULT_SETTINGS.padding
-  return { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3], containLabel: true }
+  // The library keeps axis labels inside the chart by itself.
+  return { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3] }
 }
 
 const FONT_SIZE: Record<ChartType, number> = { column: 11, line: 10, area: 11, mix: 10, ecg: 10, radar: 11, map: 11 }
@@ -485,7 +486,7 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
       ...base,
       legend: { show: false },
       tooltip: { show: false },
-      grid: { ...gridOf(s, s.ifScroll ? 12 : 0), containLabel: false },
+      grid: gridOf(s, s.ifScroll ? 12 : 0),
       xAxis: { type: 'value', show: false, min: 0, max: last, splitLine: { show: false } },
       yAxis: { type: 'value', show: false, min: ECG_RANGE.min, max: ECG_RANGE.max, splitNumber: 5, splitLine: { show: false }, axisLabel: { formatter: (v: number) => v.toFixed(0) } },
       ...(s.ifScroll

@@ -1,0 +1,135 @@
+/**
+ * Who is calling, and what they may see. The caller is the user of the sign-in token sent as
+ * `Authorization: Bearer <token>`; tokens are random, kept only as SHA-256 hashes, and expire.
+ * A new sign-in replaces the user's earlier tokens, so an old token is never valid again.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { ServerContext } from './context.ts'
+import type { Queryable } from './db.ts'
+import { ApiError } from './envelope.ts'
+import { now } from './clock.ts'
+
+export interface AuthUser {
+  userInfoId: number
+  uid: string
+  phone: string
+}
+
+export const TOKEN_TTL_MS = 30 * 24 * 60 * 60_000
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** The token of the request, or null when none is sent; a malformed header is refused. */
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization
+  if (header === undefined || header === '') return null
+  const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})$/.exec(header.trim())
+  if (!m) throw new ApiError(401, '登录状态无效，请重新登录')
+  return m[1]
+}
+
+// The embedded database serves one process only, so a short-lived cache of token look-ups in
+// this process is exact once sign-ins drop the entries of the user they replace; with a shared
+// PostgreSQL server other processes could not be told, so every call asks the database there.
+interface CacheEntry {
+  user: AuthUser
+  expiresAt: number
+  cachedUntil: number
+}
+const CACHE_MS = 60_000
+const CACHE_MAX = 20_000
+const caches = new WeakMap<ServerContext, { entries: Map<string, CacheEntry>; generation: number }>()
+
+function cacheOf(ctx: ServerContext) {
+  let c = caches.get(ctx)
+  if (!c) {
+    c = { entries: new Map(), generation: 0 }
+    caches.set(ctx, c)
+  }
+  return c
+}
+
+/** Drops what this process remembers of a user's tokens (after they were replaced). */
+export function forgetTokensOf(ctx: ServerContext, userInfoId: number): void {
+  const c = cacheOf(ctx)
+  c.generation++
+  for (const [k, e] of c.entries) if (e.user.userInfoId === userInfoId) c.entries.delete(k)
+}
+
+async function userOfToken(ctx: ServerContext, token: string): Promise<AuthUser | null> {
+  const hash = hashToken(token)
+  const t = now()
+  const useCache = ctx.db.kind === 'pglite'
+  const c = cacheOf(ctx)
+  if (useCache) {
+    const hit = c.entries.get(hash)
+    if (hit && hit.cachedUntil > t && hit.expiresAt > t) return hit.user
+    if (hit) c.entries.delete(hash)
+  }
+  const generation = c.generation
+  const [row] = await ctx.db.query<{ id: number; uid: string; phone: string | null; expires_at: number | string }>(
+    `SELECT u.user_info_id AS id, u.uid, u.phone, t.expires_at
+       FROM user_token t JOIN user_info u ON u.user_info_id = t.user_info_id
+      WHERE t.token_hash = $1 AND t.expires_at > $2`,
+    [hash, t],
+  )
+  if (!row) return null
+  const user: AuthUser = { userInfoId: row.id, uid: row.uid, phone: row.phone ?? '' }
+  if (useCache && generation === c.generation) {
+    if (c.entries.size >= CACHE_MAX) c.entries.clear()
+    c.entries.set(hash, { user, expiresAt: Number(row.expires_at), cachedUntil: t + CACHE_MS })
+  }
+  return user
+}
+
+/** The signed-in caller; refuses with 401 when no valid token comes with the request. */
+export async function requireUser(req: FastifyRequest, ctx: ServerContext): Promise<AuthUser> {
+  const token = bearerToken(req)
+  if (token === null) throw new ApiError(401, '请先登录')
+  const user = await userOfToken(ctx, token)
+  if (!user) throw new ApiError(401, '登录已失效，请重新登录')
+  return user
+}
+
+/** The caller when a valid token is sent, else null (steps open to everybody). */
+export async function optionalUser(req: FastifyRequest, ctx: ServerContext): Promise<AuthUser | null> {
+  let token: string | null
+  try {
+    token = bearerToken(req)
+  } catch {
+    return null
+  }
+  return token === null ? null : userOfToken(ctx, token)
+}
+
+/**
+ * Issues a new token for a user inside the caller's transaction and removes the user's earlier
+ * ones (and expired tokens of anybody). Call `forgetTokensOf` once the transaction is done.
+ */
+export async function issueToken(tx: Queryable, userInfoId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const t = now()
+  await tx.query('DELETE FROM user_token WHERE user_info_id = $1 OR expires_at <= $2', [userInfoId, t])
+  await tx.query('INSERT INTO user_token (token_hash, user_info_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+    hashToken(token),
+    userInfoId,
+    t,
+    t + TOKEN_TTL_MS,
+  ])
+  return token
+}
+
+/** A user sees their own records and those of people who share a family with them. */
+export async function canSeeUser(ctx: ServerContext, viewerId: number, targetId: number): Promise<boolean> {
+  if (viewerId === targetId) return true
+  const rows = await ctx.db.query(
+    `SELECT 1 FROM user_family_member a
+       JOIN user_family_member b ON b.user_family_id = a.user_family_id
+      WHERE a.user_info_id = $1 AND b.user_info_id = $2 LIMIT 1`,
+    [viewerId, targetId],
+  )
+  return rows.length > 0
+}

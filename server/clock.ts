@@ -1,0 +1,14 @@
+/**
+ * The back end's notion of "now", in milliseconds since the epoch. Code-expiry, send limits and
+ * token lifetimes read it here, so tests can move time forward without waiting.
+ */
+let source: () => number = () => Date.now()
+
+export function now(): number {
+  return source()
+}
+
+/** Replaces the clock (tests); `null` brings back the real one. */
+export function setClock(fn: (() => number) | null): void {
+  source = fn ?? (() => Date.now())
+}

@@ -1,0 +1,108 @@
+/**
+ * Reading request fields: every check refuses with code 400 and a Chinese message that names the
+ * field, so a client sees why, and nothing half-checked reaches the database.
+ */
+import { ApiError } from './envelope.ts'
+
+export type Rec = Record<string, unknown>
+
+const bad = (msg: string): never => {
+  throw new ApiError(400, msg)
+}
+
+/** The request body (or query) as a record; anything else is refused. */
+export function asRecord(v: unknown): Rec {
+  if (v === undefined || v === null) return {}
+  if (typeof v !== 'object' || Array.isArray(v)) return bad('请求内容格式不正确')
+  return v as Rec
+}
+
+/** Body fields first, then query-string fields (some calls send a field in both places). */
+export function merged(body: unknown, query: unknown): Rec {
+  return { ...asRecord(query), ...asRecord(body) }
+}
+
+/** Absent, null and the empty text all count as "not given" (GET queries send `key=`). */
+export function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+function toInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v)
+  return null
+}
+
+/** A positive whole number (an id). */
+export function reqId(rec: Rec, key: string, label: string): number {
+  const v = rec[key]
+  if (!given(v)) return bad(`缺少${label}`)
+  const n = toInt(v)
+  if (n === null || n <= 0 || n > 2147483647) return bad(`${label}格式不正确`)
+  return n
+}
+
+export function optId(rec: Rec, key: string, label: string): number | undefined {
+  return given(rec[key]) ? reqId(rec, key, label) : undefined
+}
+
+export interface TextRule {
+  max: number
+  /** The empty text is a value of its own (else it counts as missing). */
+  allowEmpty?: boolean
+}
+
+export function reqText(rec: Rec, key: string, label: string, rule: TextRule): string {
+  const v = rec[key]
+  if (v === undefined || v === null || (v === '' && !rule.allowEmpty)) return bad(`请输入${label}`)
+  if (typeof v !== 'string' && typeof v !== 'number') return bad(`${label}格式不正确`)
+  const text = String(v)
+  if (text.length > rule.max) return bad(`${label}不能超过${rule.max}个字`)
+  return text
+}
+
+export function optText(rec: Rec, key: string, label: string, max: number): string | undefined {
+  const v = rec[key]
+  if (v === undefined || v === null) return undefined
+  return reqText(rec, key, label, { max, allowEmpty: true })
+}
+
+/** 1 or 0, also as text or a boolean. */
+export function optFlag(rec: Rec, key: string, label: string): 0 | 1 | undefined {
+  const v = rec[key]
+  if (!given(v)) return undefined
+  if (v === 1 || v === '1' || v === true) return 1
+  if (v === 0 || v === '0' || v === false) return 0
+  return bad(`${label}只能是 0 或 1`)
+}
+
+export function reqFlag(rec: Rec, key: string, label: string): 0 | 1 {
+  const f = optFlag(rec, key, label)
+  if (f === undefined) return bad(`缺少${label}`)
+  return f
+}
+
+/** A number (also as text), within bounds. */
+export function optNumber(rec: Rec, key: string, label: string, min: number, max: number): number | undefined {
+  const v = rec[key]
+  if (!given(v)) return undefined
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
+  if (!Number.isFinite(n)) return bad(`${label}格式不正确`)
+  if (n < min || n > max) return bad(`${label}应在${min}到${max}之间`)
+  return n
+}
+
+/** Mainland mobile numbers: 1, then 3 to 9, then nine digits (the app's own phone check). */
+export const PHONE_RE = /^1[3-9]\d{9}$/
+
+export function reqPhone(rec: Rec, key = 'phone'): string {
+  const v = rec[key]
+  if (!given(v)) return bad('请输入手机号码')
+  const text = typeof v === 'number' || typeof v === 'string' ? String(v) : ''
+  if (!PHONE_RE.test(text)) return bad('请输入正确的手机号码')
+  return text
+}
+
+export function optPhone(rec: Rec, key = 'phone'): string | undefined {
+  return given(rec[key]) ? reqPhone(rec, key) : undefined
+}

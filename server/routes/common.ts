@@ -1,0 +1,185 @@
+/**
+ * `common/*`: SMS codes and file uploads. Uploaded files are pictures, audio or video (decided
+ * by their first bytes, never by the name the client gives), stored under random names in
+ * `<dataDir>/uploads/` (a temporary folder when the back end keeps no data) and served at
+ * `/uploads/<name>`.
+ */
+import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
+import { open, rename, rm, unlink } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { randomBytes } from 'node:crypto'
+import type { ServerContext } from '../context.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { asRecord, merged, reqPhone } from '../input.ts'
+import { optionalUser } from '../auth.ts'
+import { checkCode, sendCode } from '../sms.ts'
+
+// ---------------------------------------------------------------- what may be uploaded
+
+export interface Sniffed {
+  mime: string
+  ext: string
+}
+
+const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
+
+/** The kind of a file from its first bytes; `declared` only tells audio from video in shared containers. */
+export function sniffMedia(head: Buffer, declared = ''): Sniffed | null {
+  const wantsAudio = declared.startsWith('audio/')
+  const wantsVideo = declared.startsWith('video/')
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png' }
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
+  if (head.length >= 6 && /^GIF8[79]a$/.test(ascii(head, 0, 6))) return { mime: 'image/gif', ext: 'gif' }
+  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF') {
+    const kind = ascii(head, 8, 12)
+    if (kind === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
+    if (kind === 'WAVE') return { mime: 'audio/wav', ext: 'wav' }
+    if (kind === 'AVI ') return { mime: 'video/x-msvideo', ext: 'avi' }
+    return null
+  }
+  if (head.length >= 12 && ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12)
+    if (/^(heic|heix|hevc|mif1|msf1|avif)$/.test(brand)) return null
+    if (brand === 'M4A ' || brand === 'M4B ' || (wantsAudio && !wantsVideo)) return { mime: 'audio/mp4', ext: 'm4a' }
+    if (brand === 'qt  ') return { mime: 'video/quicktime', ext: 'mov' }
+    if (brand.startsWith('3g')) return { mime: 'video/3gpp', ext: '3gp' }
+    return { mime: 'video/mp4', ext: 'mp4' }
+  }
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) {
+    return wantsAudio ? { mime: 'audio/webm', ext: 'weba' } : { mime: 'video/webm', ext: 'webm' }
+  }
+  if (head.length >= 4 && ascii(head, 0, 4) === 'OggS') return wantsVideo ? { mime: 'video/ogg', ext: 'ogv' } : { mime: 'audio/ogg', ext: 'ogg' }
+  if (head.length >= 4 && ascii(head, 0, 4) === 'fLaC') return { mime: 'audio/flac', ext: 'flac' }
+  if (head.length >= 5 && ascii(head, 0, 5) === '#!AMR') return { mime: 'audio/amr', ext: 'amr' }
+  if (head.length >= 3 && ascii(head, 0, 3) === 'ID3') return { mime: 'audio/mpeg', ext: 'mp3' }
+  if (head.length >= 2 && head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return { mime: 'audio/aac', ext: 'aac' }
+  if (head.length >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0 && (head[1] & 0x06) !== 0) return { mime: 'audio/mpeg', ext: 'mp3' }
+  return null
+}
+
+/** Names the back end gives stored files: nothing else is ever served from the folder. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|wav|avi|m4a|mov|3gp|mp4|weba|webm|ogv|ogg|flac|amr|mp3|aac)$/
+
+// ---------------------------------------------------------------- the folder
+
+const folders = new WeakMap<ServerContext, { dir: string; temporary: boolean }>()
+
+function uploadsOf(ctx: ServerContext) {
+  let f = folders.get(ctx)
+  if (!f) {
+    f = ctx.config.dataDir
+      ? { dir: join(ctx.config.dataDir, 'uploads'), temporary: false }
+      : { dir: mkdtempSync(join(tmpdir(), 'zelvani-uploads-')), temporary: true }
+    mkdirSync(join(f.dir, '.incoming'), { recursive: true })
+    folders.set(ctx, f)
+  }
+  return f
+}
+
+/** The folder that holds the uploads of this back end. */
+export function uploadsDir(ctx: ServerContext): string {
+  return uploadsOf(ctx).dir
+}
+
+/** Serves stored uploads at /uploads/ (registered on the root instance, outside /api). */
+export async function registerUploadFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const f = uploadsOf(ctx)
+  await app.register(fastifyStatic, {
+    root: f.dir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\/+/, '')),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', "default-src 'none'")
+    },
+  })
+  if (f.temporary) app.addHook('onClose', async () => rm(f.dir, { recursive: true, force: true }))
+}
+
+async function readHead(path: string, n: number): Promise<Buffer> {
+  const fh = await open(path, 'r')
+  try {
+    const buf = Buffer.alloc(n)
+    const { bytesRead } = await fh.read(buf, 0, n, 0)
+    return buf.subarray(0, bytesRead)
+  } finally {
+    await fh.close()
+  }
+}
+
+function mb(bytes: number): string {
+  const v = bytes / (1024 * 1024)
+  return v >= 1 ? `${Math.round(v * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`
+}
+
+// ---------------------------------------------------------------- endpoints
+
+export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  if (!app.hasContentTypeParser('multipart/form-data')) {
+    await app.register(multipart, { limits: { fileSize: ctx.config.uploadLimit } })
+  }
+
+  app.get('/common/send-sms', async (req) => {
+    const phone = reqPhone(asRecord(req.query))
+    await sendCode(ctx, phone)
+    return ok(null)
+  })
+
+  app.post('/common/verify-sms-code', async (req) => {
+    const rec = merged(req.body, req.query)
+    const phone = reqPhone(rec)
+    const user = await optionalUser(req, ctx)
+    await checkCode(ctx, phone, rec.code, user?.userInfoId ?? 0)
+    return ok(null)
+  })
+
+  app.post('/common/upload', async (req) => {
+    // The profile form uploads a head picture before its account exists, so no sign-in is needed.
+    const q = asRecord(req.query)
+    if (q.compress !== undefined && (typeof q.compress !== 'string' || q.compress.length > 10)) {
+      throw new ApiError(400, '压缩参数格式不正确')
+    }
+    if (!req.isMultipart()) throw new ApiError(400, '请以 multipart/form-data 方式上传文件（字段名 file）')
+    const limit = ctx.config.uploadLimit
+    const dir = uploadsDir(ctx)
+    let part
+    try {
+      part = await req.file({ limits: { fileSize: limit, files: 1, fields: 10, parts: 12, fieldSize: 4096 }, throwFileSizeLimit: false })
+    } catch (e) {
+      throw new ApiError(400, `上传内容无法读取：${(e as Error).message}`)
+    }
+    if (!part) throw new ApiError(400, '请选择要上传的文件')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      throw new ApiError(400, '上传文件的字段名应为 file')
+    }
+    const incoming = join(dir, '.incoming', randomBytes(16).toString('hex'))
+    try {
+      await pipeline(part.file, createWriteStream(incoming))
+      if (part.file.truncated) throw new ApiError(413, `文件过大，不能超过 ${mb(limit)}`)
+      const head = await readHead(incoming, 64)
+      if (head.length === 0) throw new ApiError(400, '文件是空的')
+      const kind = sniffMedia(head, part.mimetype)
+      if (!kind) throw new ApiError(415, '只能上传图片、音频或视频文件')
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      await rename(incoming, join(dir, name))
+      return ok(`/uploads/${name}`)
+    } catch (e) {
+      await unlink(incoming).catch(() => undefined)
+      if (e instanceof ApiError) throw e
+      req.log.warn(e)
+      throw new ApiError(400, '文件上传未完成，请重试')
+    }
+  })
+}

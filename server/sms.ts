@@ -1,0 +1,156 @@
+/**
+ * SMS codes: random six digits, alive for 5 minutes, five tries, one send a minute and ten a day
+ * per number. The local back end has no SMS provider: its stand-in gateway prints the code on the
+ * console. A number proved by a right code stays "verified" for a while, so that registration and
+ * adding a relative, which carry no code themselves, can follow a successful check; each such
+ * step spends the proof.
+ */
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { ServerContext } from './context.ts'
+import type { Queryable } from './db.ts'
+import { ApiError } from './envelope.ts'
+import { now } from './clock.ts'
+
+export const SMS_CODE_TTL_MS = 5 * 60_000
+export const SMS_MAX_ATTEMPTS = 5
+export const SMS_SEND_INTERVAL_MS = 60_000
+export const SMS_DAILY_LIMIT = 10
+const DAY_MS = 24 * 60 * 60_000
+/** How long a proved number may be used by a step that carries no code. */
+export const SMS_VERIFIED_FOR_MS = 15 * 60_000
+
+/** Whoever proved a number: a signed-in user's id, or 0 when nobody was signed in. */
+export type Verifier = number
+
+export type SmsGateway = (phone: string, text: string, ctx: ServerContext) => void
+
+/** The stand-in SMS gateway: the message goes to the console, clearly marked. */
+export const consoleGateway: SmsGateway = (phone, text, ctx) => {
+  if (ctx.config.logLevel === 'silent') return
+  console.log(`[SMS stand-in gateway, no message is really sent] to ${phone}: ${text}`)
+}
+
+let gateway: SmsGateway = consoleGateway
+
+/** Tests capture the messages; `null` brings back the console gateway. */
+export function setSmsGateway(g: SmsGateway | null): void {
+  gateway = g ?? consoleGateway
+}
+
+function codeHash(phone: string, code: string): Buffer {
+  return createHash('sha256').update(`${phone}:${code}`).digest()
+}
+
+const refuse = (code: number, msg: string): never => {
+  throw new ApiError(code, msg)
+}
+
+/** A code as typed: digits only; a number loses its leading zeros on the way, so they are put back. */
+export function normaliseCode(v: unknown): string {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return String(v).padStart(6, '0')
+  if (typeof v === 'string' && /^\s*\d{1,10}\s*$/.test(v)) return v.trim()
+  if (v === undefined || v === null || v === '') return refuse(400, '请输入验证码')
+  return refuse(400, '验证码格式不正确')
+}
+
+interface CodeRow {
+  code_hash: string
+  expires_at: number | string
+  attempts: number
+  verified_at: number | string | null
+  verified_by: number | null
+}
+
+/** Sends a new code to a number, within the send limits. */
+export async function sendCode(ctx: ServerContext, phone: string): Promise<void> {
+  const t = now()
+  const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  await ctx.db.transaction(async (tx) => {
+    // One send at a time per number, so two quick taps cannot both pass the limits.
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sms:${phone}`])
+    await tx.query('DELETE FROM sms_send_log WHERE phone = $1 AND sent_at <= $2', [phone, t - DAY_MS])
+    const [stat] = await tx.query<{ last: number | string | null; n: number }>(
+      'SELECT max(sent_at) AS last, count(*)::int AS n FROM sms_send_log WHERE phone = $1',
+      [phone],
+    )
+    if (stat.last !== null && t - Number(stat.last) < SMS_SEND_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_SEND_INTERVAL_MS - (t - Number(stat.last))) / 1000)
+      refuse(429, `验证码发送过于频繁，请${wait}秒后再试`)
+    }
+    if (stat.n >= SMS_DAILY_LIMIT) refuse(429, '今日验证码发送次数已达上限，请明天再试')
+    await tx.query('INSERT INTO sms_send_log (phone, sent_at) VALUES ($1, $2)', [phone, t])
+    await tx.query(
+      `INSERT INTO sms_code (phone, code_hash, expires_at, attempts, verified_at, verified_by)
+       VALUES ($1, $2, $3, 0, NULL, NULL)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = EXCLUDED.code_hash, expires_at = EXCLUDED.expires_at,
+         attempts = 0, verified_at = NULL, verified_by = NULL`,
+      [phone, codeHash(phone, code).toString('hex'), t + SMS_CODE_TTL_MS],
+    )
+  })
+  gateway(phone, `您的验证码是 ${code}，${SMS_CODE_TTL_MS / 60_000} 分钟内有效。`, ctx)
+}
+
+/**
+ * Checks a typed code. A wrong one uses up a try (kept even when the caller's step fails); a
+ * right one marks the number as proved by `verifier`. Refusals are ApiError 400.
+ */
+export async function checkCode(ctx: ServerContext, phone: string, rawCode: unknown, verifier: Verifier): Promise<void> {
+  const code = normaliseCode(rawCode)
+  const t = now()
+  const [row] = await ctx.db.query<CodeRow>(
+    'SELECT code_hash, expires_at, attempts, verified_at, verified_by FROM sms_code WHERE phone = $1',
+    [phone],
+  )
+  if (!row) return refuse(400, '请先获取验证码')
+  const verifiedAt = row.verified_at === null ? null : Number(row.verified_at)
+  const proofAlive = verifiedAt !== null && verifiedAt + SMS_VERIFIED_FOR_MS > t
+  if (Number(row.expires_at) <= t && !proofAlive) return refuse(400, '验证码已过期，请重新获取')
+  if (row.attempts >= SMS_MAX_ATTEMPTS) return refuse(400, '验证码错误次数过多，请重新获取')
+  const stored = Buffer.from(row.code_hash, 'hex')
+  const typed = codeHash(phone, code)
+  if (stored.length !== typed.length || !timingSafeEqual(stored, typed)) {
+    const [after] = await ctx.db.query<{ attempts: number }>(
+      'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = $1 RETURNING attempts',
+      [phone],
+    )
+    const left = SMS_MAX_ATTEMPTS - (after?.attempts ?? SMS_MAX_ATTEMPTS)
+    return refuse(400, left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
+  }
+  await ctx.db.query('UPDATE sms_code SET verified_at = $2, verified_by = $3 WHERE phone = $1', [
+    phone,
+    proofAlive ? verifiedAt : t,
+    verifier,
+  ])
+}
+
+/**
+ * Spends the proof of a number inside the caller's transaction, so one proof serves one step.
+ * `by`: only a proof made by this user counts (adding a relative, changing a number).
+ */
+export async function spendProof(tx: Queryable, phone: string, by?: Verifier): Promise<void> {
+  const t = now()
+  const rows = await tx.query(
+    `DELETE FROM sms_code WHERE phone = $1 AND verified_at IS NOT NULL AND verified_at > $2
+       AND ($3::int IS NULL OR verified_by = $3::int) RETURNING phone`,
+    [phone, t - SMS_VERIFIED_FOR_MS, by ?? null],
+  )
+  if (rows.length === 0) refuse(400, '请先通过短信验证码验证该手机号')
+}
+
+/** Whether a number holds a live proof (made by `by`, when given); nothing is spent. */
+export async function hasProof(ctx: ServerContext, phone: string, by?: Verifier): Promise<boolean> {
+  const rows = await ctx.db.query(
+    `SELECT 1 FROM sms_code WHERE phone = $1 AND verified_at IS NOT NULL AND verified_at > $2
+       AND ($3::int IS NULL OR verified_by = $3::int)`,
+    [phone, now() - SMS_VERIFIED_FOR_MS, by ?? null],
+  )
+  return rows.length > 0
+}
+
+/** Forgets every code and send count (tests and demos that sign in many times). */
+export async function resetSmsLimits(ctx: ServerContext): Promise<void> {
+  await ctx.db.transaction(async (tx) => {
+    await tx.query('DELETE FROM sms_send_log')
+    await tx.query('DELETE FROM sms_code')
+  })
+}
