@@ -43,8 +43,14 @@ function sizeOf(svg) {
   return { w: Math.round(w * scale), h: Math.round(h * scale) }
 }
 
-const todo = (existsSync(SRC) ? walk(SRC) : []).filter((svgPath) => {
-  const png = join(OUT, relative(SRC, svgPath)).replace(/\.svg$/, '.png')
+// "x.jpg.svg" gives the JPEG "x.jpg"; "x.gif.svg" is an animation that scripts/assets-gif.mjs renders.
+const outputOf = (svgPath) => {
+  const rel = relative(SRC, svgPath)
+  return join(OUT, /\.jpg\.svg$/.test(rel) ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
+}
+
+const todo = (existsSync(SRC) ? walk(SRC) : []).filter((svgPath) => !svgPath.endsWith('.gif.svg')).filter((svgPath) => {
+  const png = outputOf(svgPath)
   return all || !existsSync(png) || statSync(png).mtimeMs < statSync(svgPath).mtimeMs
 })
 if (todo.length === 0) {
@@ -59,12 +65,13 @@ const page = await browser.newPage()
 for (const svgPath of todo) {
   const svg = readFileSync(svgPath, 'utf8')
   const { w, h } = sizeOf(svg)
-  const png = join(OUT, relative(SRC, svgPath)).replace(/\.svg$/, '.png')
+  const png = outputOf(svgPath)
+  const jpeg = png.endsWith('.jpg')
   mkdirSync(dirname(png), { recursive: true })
   const sized = svg.replace(/<svg\b/, `<svg style="display:block;width:${w}px;height:${h}px"`)
   await page.setViewportSize({ width: Math.max(w, 1), height: Math.max(h, 1) })
   await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`)
-  await page.locator('svg').first().screenshot({ path: png, omitBackground: true })
+  await page.locator('svg').first().screenshot(jpeg ? { path: png, type: 'jpeg', quality: 90 } : { path: png, omitBackground: true })
   console.log(`assets: ${png} (${w}x${h})`)
 }
 await browser.close()

@@ -3,6 +3,8 @@ import type { Queryable } from './db.ts'
 import { ApiError } from './envelope.ts'
 import { given, optFlag, optNumber, optText, type Rec } from './input.ts'
 import { now } from './clock.ts'
+import { batchLoader, perContext } from './batch.ts'
+import type { ServerContext } from './context.ts'
 import type { Flag, Occupation, SexCode, UserProfile } from '../src/api/types.ts'
 
 export const OCCUPATIONS: readonly Occupation[] = ['轻体力劳动', '中体力劳动', '重体力劳动']
@@ -16,7 +18,7 @@ export const USER_COLUMNS = `u.user_info_id, u.uid, u.phone, u.nick_name, u.head
   (extract(epoch FROM u.birth_date) * 1000)::float8 AS birth_ms, u.weight, u.height, u.waist, u.past_sick_ids,
   u.is_smoke, u.is_drinking, u.occupation, u.is_circle_manager, u.step, u.today_wx_step, u.health_score`
 
-export interface UserRow {
+export type UserRow = {
   user_info_id: number
   uid: string
   phone: string | null
@@ -68,6 +70,26 @@ export async function loadUser(db: Queryable, userInfoId: number): Promise<UserR
     userInfoId,
   ])
   return row ?? null
+}
+
+const userLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, UserRow>(async (ids) => {
+    const rows = await ctx.db.query<{ j: string }>(
+      `SELECT row_to_json(x)::text AS j FROM (SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = ANY($1::int[])) x`,
+      [ids],
+    )
+    const found = new Map<number, UserRow>()
+    for (const r of rows) {
+      const row = JSON.parse(r.j) as UserRow
+      found.set(row.user_info_id, row)
+    }
+    return found
+  }),
+)
+
+/** A user as the database holds them now, read together with other calls made at the same time. */
+export async function readUser(ctx: ServerContext, userInfoId: number): Promise<UserRow | null> {
+  return (await userLoader(ctx)(userInfoId)) ?? null
 }
 
 /** Age as the health tab shows it: babies under one year in months, everybody else in years. */

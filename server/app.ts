@@ -9,6 +9,7 @@ import { openDb, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
+import { registerUploadFiles } from './routes/common.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,6 +83,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   )
+  // Uploaded files are served outside /api, at /uploads/.
+  await registerUploadFiles(app, ctx)
 
   if (config.appDir && existsSync(config.appDir)) {
     const fastifyStatic = (await import('@fastify/static')).default

@@ -1,6 +1,6 @@
 /**
  * SMS codes: random six digits, alive for 5 minutes, five tries, one send a minute and ten a day
- * per number. The local back end has no SMS provider: its stand-in gateway prints the code on the
+ * per number (a code that was used up lifts the minute's wait: its owner is done with it). The local back end has no SMS provider: its stand-in gateway prints the code on the
  * console. A number proved by a right code stays "verified" for a while, so that registration and
  * adding a relative, which carry no code themselves, can follow a successful check; each such
  * step spends the proof.
@@ -53,7 +53,7 @@ export function normaliseCode(v: unknown): string {
   return refuse(400, '验证码格式不正确')
 }
 
-interface CodeRow {
+type CodeRow = {
   code_hash: string
   expires_at: number | string
   attempts: number
@@ -69,22 +69,20 @@ export async function sendCode(ctx: ServerContext, phone: string): Promise<void>
     // One send at a time per number, so two quick taps cannot both pass the limits.
     await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sms:${phone}`])
     await tx.query('DELETE FROM sms_send_log WHERE phone = $1 AND sent_at <= $2', [phone, t - DAY_MS])
-    const [stat] = await tx.query<{ last: number | string | null; n: number }>(
-      'SELECT max(sent_at) AS last, count(*)::int AS n FROM sms_send_log WHERE phone = $1',
-      [phone],
-    )
-    if (stat.last !== null && t - Number(stat.last) < SMS_SEND_INTERVAL_MS) {
-      const wait = Math.ceil((SMS_SEND_INTERVAL_MS - (t - Number(stat.last))) / 1000)
+    const [pending] = await tx.query<{ sent_at: number | string }>('SELECT sent_at FROM sms_code WHERE phone = $1', [phone])
+    if (pending && t - Number(pending.sent_at) < SMS_SEND_INTERVAL_MS) {
+      const wait = Math.ceil((SMS_SEND_INTERVAL_MS - (t - Number(pending.sent_at))) / 1000)
       refuse(429, `验证码发送过于频繁，请${wait}秒后再试`)
     }
+    const [stat] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM sms_send_log WHERE phone = $1', [phone])
     if (stat.n >= SMS_DAILY_LIMIT) refuse(429, '今日验证码发送次数已达上限，请明天再试')
     await tx.query('INSERT INTO sms_send_log (phone, sent_at) VALUES ($1, $2)', [phone, t])
     await tx.query(
-      `INSERT INTO sms_code (phone, code_hash, expires_at, attempts, verified_at, verified_by)
-       VALUES ($1, $2, $3, 0, NULL, NULL)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = EXCLUDED.code_hash, expires_at = EXCLUDED.expires_at,
-         attempts = 0, verified_at = NULL, verified_by = NULL`,
-      [phone, codeHash(phone, code).toString('hex'), t + SMS_CODE_TTL_MS],
+      `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, attempts, verified_at, verified_by)
+       VALUES ($1, $2, $3, $4, 0, NULL, NULL)
+       ON CONFLICT (phone) DO UPDATE SET code_hash = EXCLUDED.code_hash, sent_at = EXCLUDED.sent_at,
+         expires_at = EXCLUDED.expires_at, attempts = 0, verified_at = NULL, verified_by = NULL`,
+      [phone, codeHash(phone, code).toString('hex'), t, t + SMS_CODE_TTL_MS],
     )
   })
   gateway(phone, `您的验证码是 ${code}，${SMS_CODE_TTL_MS / 60_000} 分钟内有效。`, ctx)

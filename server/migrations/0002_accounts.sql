@@ -39,6 +39,8 @@ CREATE INDEX user_token_expiry_idx ON user_token (expires_at);
 CREATE TABLE sms_code (
   phone text PRIMARY KEY,
   code_hash text NOT NULL,
+  -- The one-a-minute rule runs from here; spending the code lifts it.
+  sent_at bigint NOT NULL,
   expires_at bigint NOT NULL,
   attempts integer NOT NULL DEFAULT 0,
   verified_at bigint,

@@ -100,8 +100,8 @@ export async function registerUploadFiles(app: FastifyInstance, ctx: ServerConte
     dotfiles: 'deny',
     allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\/+/, '')),
     setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.setHeader('Content-Security-Policy', "default-src 'none'")
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Content-Security-Policy', "default-src 'none'")
     },
   })
   if (f.temporary) app.addHook('onClose', async () => rm(f.dir, { recursive: true, force: true }))

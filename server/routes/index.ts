@@ -4,7 +4,20 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { commonRoutes } from './common.ts'
+import { userInfoRoutes } from './user-info.ts'
+import { userFamilyRoutes } from './user-family.ts'
+import { miscRoutes } from './misc.ts'
+import { seedDemoAccounts } from '../seed-accounts.ts'
+import { readingRoutes } from './readings.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [
+  commonRoutes,
+  userInfoRoutes,
+  userFamilyRoutes,
+  miscRoutes,
+  (_app, ctx) => seedDemoAccounts(ctx),
+  readingRoutes,
+]

@@ -14,9 +14,16 @@ export class EventBus {
     else this.handlers.set(name, [fn])
   }
 
-  /** Removes every handler of the name (the app never removes a single handler). */
-  $off(name: string): void {
-    this.handlers.delete(name)
+  /** Removes every handler of the name, or only `fn` when given (a component that goes). */
+  $off(name: string, fn?: BusHandler): void {
+    if (!fn) {
+      this.handlers.delete(name)
+      return
+    }
+    const list = this.handlers.get(name)
+    const i = list ? list.indexOf(fn) : -1
+    if (i >= 0) list!.splice(i, 1)
+    if (list && list.length === 0) this.handlers.delete(name)
   }
 
   $emit(name: string, payload?: unknown): void {

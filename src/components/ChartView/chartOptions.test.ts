@@ -6,6 +6,8 @@ import {
   itemValue,
   startFromPercent,
   tooltipLines,
+  unpackPoints,
+  updateOption,
   viewWindow,
   type ChartData,
   type ChartSettings,
@@ -93,7 +95,8 @@ describe('options by chart type', () => {
 
   it('line: points of the chosen shape, curve or straight, width from linewidth, gaps kept', () => {
     const o = build({ chartType: 'line', lineType: 'curve', linewidth: 3, dataPointShapeType: 'triangle' }, { categories: ['a', 'b', 'c'], series: [{ name: 'h', data: [1, null, '3'] }] })
-    expect(seriesList(o)[0]).toMatchObject({ type: 'line', showSymbol: true, symbol: 'triangle', smooth: true, lineStyle: { width: 3 }, connectNulls: false, data: [1, null, 3] })
+    expect(seriesList(o)[0]).toMatchObject({ type: 'line', showSymbol: true, symbol: 'triangle', smooth: true, lineStyle: { width: 3 }, connectNulls: false })
+    expect(unpackPoints(seriesList(o)[0].data)).toEqual([1, null, 3])
     expect((o?.xAxis as Rec).splitLine).toEqual({ show: true, lineStyle: { color: '#CCCCCC', type: [3, 3] } })
     expect((o?.textStyle as Rec).fontSize).toBe(10)
   })
@@ -109,7 +112,8 @@ describe('options by chart type', () => {
     const o = build({ chartType: 'mix', dataLabel: true, linewidth: 1 }, mixData)
     const [line, point, column, area] = seriesList(o)
     expect(line).toMatchObject({ type: 'line', lineStyle: { width: 1 }, color: '#cccccc', label: { show: false } })
-    expect(point).toMatchObject({ type: 'line', symbol: 'emptyCircle', lineStyle: { width: 0, opacity: 0 }, label: { show: true }, data: [120, null] })
+    expect(point).toMatchObject({ type: 'line', symbol: 'emptyCircle', lineStyle: { width: 0, opacity: 0 }, label: { show: true } })
+    expect(unpackPoints(point.data)).toEqual([120, null])
     expect(column).toMatchObject({ type: 'bar' })
     expect(area).toMatchObject({ type: 'line', areaStyle: { opacity: 0.2 } })
   })
@@ -121,7 +125,7 @@ describe('options by chart type', () => {
     expect(scrolling?.animation).toBe(false)
     expect(scrolling?.legend).toEqual({ show: false })
     expect(seriesList(scrolling)[0]).toMatchObject({ showSymbol: false, animation: false })
-    expect((seriesList(scrolling)[0].data as unknown[])[2]).toEqual([2, 100 + 2])
+    expect(unpackPoints(seriesList(scrolling)[0].data).slice(0, 3)).toEqual([100, 101, 102])
     expect((scrolling?.xAxis as Rec).show).toBe(false)
     const zoom = scrolling?.dataZoom as Rec[]
     expect(zoom.map((z) => z.type)).toEqual(['inside', 'slider'])
@@ -154,10 +158,15 @@ describe('options by chart type', () => {
   })
 
   it('map: regions with borders 1 wide and fill at 0.6, no scrolling', () => {
-    const region = { type: 'Feature', properties: { name: '广州' }, geometry: { type: 'Polygon', coordinates: [] } }
+    const region = { type: 'Feature', properties: { name: '广州' }, geometry: { type: 'Polygon', coordinates: [] }, data: [] }
     const o = chartOption(settings({ chartType: 'map' }), { series: [region] }, 0, { current: () => ({}), mapName: 'm1' }) as Rec
     expect(seriesList(o)[0]).toMatchObject({ type: 'map', map: 'm1', data: [{ name: '广州' }], itemStyle: { borderWidth: 1, opacity: 0.6 } })
     expect(o.dataZoom).toBeUndefined()
+  })
+
+  it('a line item with its own colour keeps it', () => {
+    const o = build({ chartType: 'mix' }, { categories: ['a', 'b'], series: [{ name: 'p', type: 'point', data: [{ value: 5, color: '#F5222D' }, null] }] })
+    expect(seriesList(o)[0].data).toEqual([{ value: 5, itemStyle: { color: '#F5222D' } }, null])
   })
 
   it.each(['pie', '', 'Line'])('type %j draws nothing', (chartType) => {
@@ -291,5 +300,24 @@ describe('tooltip lines', () => {
     [{ value: null }, null],
   ])('item %j has the value %j', (item, v) => {
     expect(itemValue(item as never)).toBe(v)
+  })
+})
+
+describe('redraws', () => {
+  const data: ChartData = { categories: ['a', 'b'], series: [{ name: 'x', data: [1, 2] }] }
+
+  it.each([
+    ['column', true, ['series', 'xAxis', 'dataZoom']],
+    ['mix', false, ['series', 'dataZoom']],
+    ['ecg', true, ['series', 'xAxis']],
+    ['radar', true, ['series', 'radar']],
+  ])('%s (categories changed: %s) changes only %j', (chartType, changed, keys) => {
+    const o = updateOption(settings({ chartType }), data, 0, src(data), changed) as Rec
+    expect(Object.keys(o).sort()).toEqual([...keys].sort())
+  })
+
+  it('keeps the window of the position reached', () => {
+    const many: ChartData = { categories: Array.from({ length: 20 }, String), series: [{ data: Array.from({ length: 20 }, () => 1) }] }
+    expect((updateOption(settings({ chartType: 'line', itemCountX: 8 }), many, 9, src(many)) as Rec).dataZoom).toEqual([{ startValue: 9, endValue: 16 }])
   })
 })

@@ -24,6 +24,9 @@ export interface ChartSeries {
   /** "hollow": points drawn as rings. */
   pointShape?: string
   shape?: string
+  /** Map charts: a series is a region (a GeoJSON feature, with `data` left empty). */
+  properties?: MapRegion['properties']
+  geometry?: unknown
 }
 
 /** A region of a map chart (a GeoJSON feature); its `properties.name` is its tooltip. */
@@ -35,7 +38,7 @@ export interface MapRegion {
 
 export interface ChartData {
   categories?: (string | number)[]
-  series?: ChartSeries[] | MapRegion[]
+  series?: ChartSeries[]
 }
 
 export interface MarkEntry {
@@ -144,7 +147,7 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 }
 
-const seriesOf = (data: ChartData): ChartSeries[] => (data.series ?? []) as ChartSeries[]
+const seriesOf = (data: ChartData): ChartSeries[] => data.series ?? []
 
 /**
  * Tooltip lines at one category: "<category> <series name>:<value>" for each series with a value
@@ -197,17 +200,50 @@ function itemsFor(series: ChartSeries): unknown[] {
   })
 }
 
+/**
+ * Points as flat (index, value) pairs in a typed array, a gap being NaN: the library takes such
+ * data without copying or inspecting every item, which keeps large redraws fast.
+ */
+export function packedPoints(items: ChartItem[]): Float64Array {
+  const out = new Float64Array(items.length * 2)
+  for (let i = 0; i < items.length; i++) {
+    const v = itemValue(items[i])
+    out[2 * i] = i
+    out[2 * i + 1] = v === null ? NaN : v
+  }
+  return out
+}
+
+/** The library needs the dimensions of packed data named. */
+const PACKED_DIMENSIONS = ['x', 'y']
+
+/** Values of packed points again, gaps as null. */
+export function unpackPoints(data: unknown): (number | null)[] {
+  if (!(data instanceof Float64Array)) return Array.isArray(data) ? data.map((d) => (Array.isArray(d) ? d[1] : d)) : []
+  const out: (number | null)[] = []
+  for (let i = 1; i < data.length; i += 2) out.push(Number.isNaN(data[i]) ? null : data[i])
+  return out
+}
+
+/** Line points: packed, unless single items carry their own colour. */
+function pointsFor(series: ChartSeries): unknown {
+  const items = series.data ?? []
+  return items.some((item) => itemColor(item)) ? itemsFor(series) : packedPoints(items)
+}
+
 function bigSetExtras(size: number): SeriesOption {
   return size >= LARGE_SET ? { animation: false, sampling: 'lttb', showAllSymbol: false } : {}
 }
 
 function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolean; pointsOnly?: boolean; label: boolean }): SeriesOption {
-  const data = itemsFor(series)
+  const data = pointsFor(series)
+  const size = series.data?.length ?? 0
   const area = opts.area ?? false
   const out: SeriesOption = {
     type: 'line',
     name: series.name ?? '',
     data,
+    ...(data instanceof Float64Array ? { dimensions: PACKED_DIMENSIONS } : {}),
     connectNulls: false,
     showSymbol: !area,
     symbol: pointSymbol(s.dataPointShapeType, isHollow(series)),
@@ -215,7 +251,7 @@ function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolea
     smooth: (area ? s.areaLineType : s.lineType) === 'curve',
     lineStyle: opts.pointsOnly ? { width: 0, opacity: 0 } : { width: area ? 2 : s.linewidth },
     label: labelOption(s, opts.label),
-    ...bigSetExtras(data.length),
+    ...bigSetExtras(size),
   }
   if (series.color) out.color = series.color
   if (area) out.areaStyle = { opacity: 0.2 }
@@ -304,7 +340,8 @@ export function buildSeries(s: ChartSettings, data: ChartData): SeriesOption[] {
       out = list.slice(0, 1).map((x) => ({
         type: 'line',
         name: x.name ?? '',
-        data: (x.data ?? []).map((item, i) => [i, itemValue(item)]),
+        data: packedPoints(x.data ?? []),
+        dimensions: PACKED_DIMENSIONS,
         showSymbol: false,
         symbol: 'none',
         connectNulls: false,
@@ -460,7 +497,7 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
   }
 
   if (type === 'map') {
-    const regions = (data.series ?? []) as MapRegion[]
+    const regions = (data.series ?? []) as unknown as MapRegion[]
     return {
       ...base,
       legend: { show: s.legend?.show ?? true },
@@ -521,4 +558,34 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
     dataZoom: [inside],
     series: buildSeries(s, data),
   } as EChartsOption
+}
+
+/** Whether two category lists hold the same labels (then a redraw leaves the axis as it is). */
+export function sameCategories(a: ChartData['categories'], b: ChartData['categories']): boolean {
+  if (a === b) return true
+  if (!a || !b || a.length !== b.length) return false
+  for (let i = 0; i < a.length; i++) if (String(a[i]) !== String(b[i])) return false
+  return true
+}
+
+/** What tells the series apart: when it changes, a redraw replaces the series instead of merging. */
+export function seriesShape(s: ChartSettings, data: ChartData): string {
+  return JSON.stringify([s.chartType, (data.series ?? []).map((x) => [x.type, x.name, x.color, x.pointShape, x.shape])])
+}
+
+/**
+ * The part of the option a redraw changes: the series, the categories (when they changed), the
+ * strip's extent and the window in view. Everything else stays as set when the chart was made.
+ */
+export function updateOption(s: ChartSettings, data: ChartData, start: number, src: BuildSources, categoriesChanged = true): EChartsOption | null {
+  const full = chartOption(s, data, start, src) as Record<string, unknown> | null
+  if (!full) return null
+  if (s.chartType === 'map') return full as EChartsOption
+  const out: Record<string, unknown> = { series: full.series }
+  if (s.chartType === 'radar') out.radar = { indicator: (full.radar as Record<string, unknown>).indicator }
+  else if (s.chartType === 'ecg') out.xAxis = { max: (full.xAxis as Record<string, unknown>).max }
+  else if (categoriesChanged) out.xAxis = { data: (full.xAxis as Record<string, unknown>).data }
+  const zoom = full.dataZoom as { startValue: number; endValue: number }[] | undefined
+  if (zoom) out.dataZoom = zoom.map((z) => ({ startValue: z.startValue, endValue: z.endValue }))
+  return out as EChartsOption
 }

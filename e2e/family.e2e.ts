@@ -1,0 +1,148 @@
+import { describe, it, expect } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { useApp, topPage } from './fixtures.ts'
+
+const app = useApp()
+const SHOTS = process.env.ZELVANI_SHOTS ?? '.test-results/family'
+mkdirSync(SHOTS, { recursive: true })
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+/** Signs in as a demo account by driving the sign-in page, as a person does. */
+async function signIn(page: Page, phone: string, code: string): Promise<void> {
+  const login = topPage(page, 'pages/Login/Login')
+  await login.waitFor({ state: 'visible' })
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByTestId('login-send').click()
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByTestId('login-submit').click()
+  await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+}
+
+/** Opens a page of the app by its address (the stored sign-in stays). */
+async function goTo(page: Page, baseURL: string, route: string) {
+  await page.goto(`${baseURL}/#/${route}`)
+  const p = topPage(page, route.split('?')[0])
+  await p.waitFor({ state: 'visible' })
+  return p
+}
+
+describe('family groups in Chromium', () => {
+  it('creates, renames, shows the code of, adds to and makes main a family', async () => {
+    const { page, baseURL } = await app.open('#/pages/Login/Login')
+    await signIn(page, '13800000001', app.smsCode())
+
+    let list = await goTo(page, baseURL, 'pages/Me/houseManger')
+    await list.getByText('幸福一家').first().waitFor()
+    await shot(page, 'houseManger')
+
+    // Create.
+    await list.getByText('+新建').click()
+    const add = topPage(page, 'pages/Me/addGroup')
+    await add.waitFor({ state: 'visible' })
+    await add.getByPlaceholder('请输入家庭名称').fill('浏览器之家')
+    await shot(page, 'addGroup')
+    await add.getByText('设置完成').click()
+    await page.getByText('创建成功！').waitFor()
+    list = topPage(page, 'pages/Me/houseManger')
+    await list.waitFor({ state: 'visible' })
+    const row = list.getByTestId('family-row').filter({ hasText: '浏览器之家' })
+    await row.waitFor()
+
+    // Rename.
+    await row.getByText('管理家人').click()
+    const manage = topPage(page, 'pages/Me/ManagingTheFamily')
+    await manage.waitFor({ state: 'visible' })
+    await manage.getByTestId('row-name').getByText('浏览器之家').waitFor()
+    await shot(page, 'ManagingTheFamily')
+    await manage.getByTestId('member-tile').first().locator('img').click()
+    await manage.getByText('复制ID').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'ManagingTheFamily-sheet')
+    await manage.locator('.sheet__cancel').click()
+    await manage.getByTestId('row-name').click()
+    const rename = topPage(page, 'pages/Me/groupName')
+    await rename.waitFor({ state: 'visible' })
+    await rename.getByPlaceholder('请输入群名称').fill('浏览器新家')
+    await shot(page, 'groupName')
+    await rename.getByText('提交').click()
+    await page.getByText('修改成功！').waitFor()
+    await manage.waitFor({ state: 'visible' })
+    await manage.getByTestId('row-name').getByText('浏览器新家').waitFor()
+
+    // QR code: made on the first visit, uploaded and shown as a picture.
+    await manage.getByTestId('row-qrcode').click()
+    const qr = topPage(page, 'pages/Me/QRCode')
+    await qr.waitFor({ state: 'visible' })
+    const picture = qr.getByTestId('qr-picture')
+    await picture.waitFor()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(260)
+    await expect(picture.getAttribute('src')).resolves.toMatch(/^\/uploads\/.+\.jpg$/)
+    await shot(page, 'QRCode')
+    await qr.getByRole('button', { name: '返回' }).or(page.getByRole('button', { name: '返回' })).first().click()
+    await manage.waitFor({ state: 'visible' })
+
+    // Add a member by phone, confirmed by the code sent to that phone.
+    await manage.getByTestId('add-tile').click()
+    const ways = topPage(page, 'pages/Me/AddFamily')
+    await ways.waitFor({ state: 'visible' })
+    await shot(page, 'AddFamily')
+    await ways.getByText('通过家人已有的账号关联').click()
+    const link = topPage(page, 'pages/Me/AssociateFamily')
+    await link.waitFor({ state: 'visible' })
+    await link.getByPlaceholder('请输入手机号').fill('13800000002')
+    await link.getByTestId('code-button').click()
+    await page.getByText('发送成功！').waitFor()
+    await link.getByPlaceholder('请输入验证码').fill(app.smsCode())
+    await shot(page, 'AssociateFamily')
+    await link.getByText('确定提交').click()
+    await page.getByText('添加成功！').waitFor()
+    await manage.waitFor({ state: 'visible' })
+    await manage.getByTestId('member-tile').filter({ hasText: '王秀英' }).waitFor()
+
+    // Make it the main family.
+    await manage.getByTestId('switch-main').click()
+    await page.getByText('确定更换').click()
+    await page.getByText('设置主家庭成功').waitFor()
+    await expect.poll(() => manage.getByTestId('switch-main').getAttribute('class')).toContain('van-switch--on')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    list = topPage(page, 'pages/Me/houseManger')
+    await list.waitFor({ state: 'visible' })
+    await list.getByTestId('main-family').getByText('浏览器新家').waitFor()
+    await expect(list.getByTestId('family-row').filter({ hasText: '幸福一家' }).getByTestId('main-badge').count()).resolves.toBe(0)
+    await shot(page, 'houseManger-after')
+  })
+
+  it('draws the main-family chooser, the location pages and the member choosers', async () => {
+    const { page, baseURL } = await app.open('#/pages/Login/Login')
+    await signIn(page, '13800000002', app.smsCode())
+
+    const focus = await goTo(page, baseURL, 'pages/Me/selectSpecialFocus')
+    await focus.locator('.van-switch').first().waitFor()
+    await shot(page, 'selectSpecialFocus')
+
+    const loc = await goTo(page, baseURL, 'pages/Me/houseLocation')
+    await loc.getByText('示例位置 · 非实时定位').waitFor()
+    await shot(page, 'houseLocation')
+    await loc.getByTestId('sample-row').first().click()
+    const trail = topPage(page, 'pages/Me/HouseThePath')
+    await trail.waitFor({ state: 'visible' })
+    await trail.getByText('停留30分钟').waitFor()
+    await shot(page, 'HouseThePath')
+
+    const chooser = await goTo(page, baseURL, 'pages/Home/ChooseTheFamily')
+    await chooser.getByTestId('family-entry').first().waitFor()
+    await chooser.getByTestId('family-name').first().click()
+    await chooser.getByTestId('member-row').first().waitFor()
+    await chooser.getByTestId('member-row').first().click()
+    await shot(page, 'ChooseTheFamily')
+    await chooser.getByPlaceholder('搜索家人').fill('张')
+    await chooser.getByTestId('found-row').first().waitFor()
+    await shot(page, 'ChooseTheFamily-search')
+
+    const share = await goTo(page, baseURL, 'components/ChooseTheFamily')
+    await share.getByText('分享').waitFor()
+    await expect.poll(() => share.locator('[role="checkbox"]').first().getAttribute('aria-checked')).toBe('true')
+    await shot(page, 'components-ChooseTheFamily')
+  })
+})

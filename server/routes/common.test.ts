@@ -1,0 +1,105 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from '../app.ts'
+import { testConfig } from '../config.ts'
+import { sniffMedia, uploadsDir } from './common.ts'
+import type { ApiResponse } from '../../src/api/types.ts'
+
+const LIMIT = 64 * 1024
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildApp({ config: testConfig({ uploadLimit: LIMIT }) })
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+])
+
+async function upload(content: Buffer, opts: { field?: string; type?: string; name?: string; query?: string } = {}) {
+  const form = new FormData()
+  form.append(opts.field ?? 'file', new Blob([new Uint8Array(content)], { type: opts.type ?? 'application/octet-stream' }), opts.name ?? 'a.bin')
+  const res = new Response(form)
+  const r = await app.inject({
+    method: 'POST',
+    url: `/api/common/upload${opts.query ?? ''}`,
+    headers: { 'content-type': res.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await res.arrayBuffer()),
+  })
+  return { status: r.statusCode, body: r.json() as ApiResponse<string> }
+}
+
+const stored = () => readdirSync(uploadsDir(app.ctx)).filter((f) => !f.startsWith('.'))
+
+describe('upload', () => {
+  it('stores a PNG under a new name and serves it back', async () => {
+    const { body } = await upload(PNG, { type: 'image/png', name: '../../evil.php', query: '?compress=1' })
+    expect(body.code).toBe(200)
+    expect(body.data).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    const got = await app.inject({ method: 'GET', url: body.data })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe('image/png')
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(Buffer.from(got.rawPayload).equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a text file', Buffer.from('hello, this is plain text'), 'text/plain', 415, '只能上传图片、音频或视频文件'],
+    ['a text file that says it is a picture', Buffer.from('<script>alert(1)</script>'), 'image/png', 415, '只能上传图片、音频或视频文件'],
+    ['an empty file', Buffer.alloc(0), 'image/png', 400, '文件是空的'],
+    ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(LIMIT)]), 'image/png', 413, '文件过大，不能超过 64 KB'],
+  ])('refuses %s and keeps nothing', async (_l, content, type, code, msg) => {
+    const before = stored()
+    const { status, body } = await upload(content, { type })
+    expect(body).toMatchObject({ code, msg, data: null })
+    expect(status).toBe(code)
+    expect(stored()).toEqual(before)
+    expect(readdirSync(join(uploadsDir(app.ctx), '.incoming'))).toEqual([])
+  })
+
+  it('refuses a file under another field name, and a call that is no upload', async () => {
+    expect((await upload(PNG, { field: 'picture' })).body.msg).toBe('上传文件的字段名应为 file')
+    const r = await app.inject({ method: 'POST', url: '/api/common/upload', payload: { file: 'x' } })
+    expect(r.json().msg).toMatch(/multipart\/form-data/)
+  })
+
+  it.each(['/uploads/../package.json', '/uploads/%2e%2e%2fpackage.json', '/uploads/.incoming', '/uploads/notastoredname.png'])(
+    'serves nothing outside the stored names: %s',
+    async (url) => {
+      const r = await app.inject({ method: 'GET', url })
+      expect(r.statusCode).toBe(404)
+    },
+  )
+})
+
+describe('content sniffing', () => {
+  const head = (hex: string, text = '') => Buffer.concat([Buffer.from(hex, 'hex'), Buffer.from(text, 'latin1')])
+  it.each([
+    ['JPEG', head('ffd8ffe000104a464946'), '', 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a....'), '', 'image/gif'],
+    ['WebP', Buffer.from('RIFF\0\0\0\0WEBPVP8 '), '', 'image/webp'],
+    ['WAV', Buffer.from('RIFF\0\0\0\0WAVEfmt '), '', 'audio/wav'],
+    ['MP3 with a tag', Buffer.from('ID3\x04\0\0'), '', 'audio/mpeg'],
+    ['MP3 frame', head('fffb9064'), '', 'audio/mpeg'],
+    ['AAC', head('fff15080'), '', 'audio/aac'],
+    ['AMR', Buffer.from('#!AMR\n'), '', 'audio/amr'],
+    ['M4A', head('00000020', 'ftypM4A \0\0\0\0'), '', 'audio/mp4'],
+    ['MP4 recorded as audio', head('00000020', 'ftypisom\0\0\0\0'), 'audio/mp4', 'audio/mp4'],
+    ['MP4 video', head('00000020', 'ftypisom\0\0\0\0'), 'video/mp4', 'video/mp4'],
+    ['QuickTime', head('00000014', 'ftypqt  \0\0\0\0'), '', 'video/quicktime'],
+    ['WebM voice', head('1a45dfa3'), 'audio/webm', 'audio/webm'],
+    ['WebM video', head('1a45dfa3'), '', 'video/webm'],
+    ['HEIC (no browser shows it)', head('00000018', 'ftypheic\0\0\0\0'), 'image/heic', null],
+    ['SVG (can carry script)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', null],
+    ['HTML', Buffer.from('<!doctype html><html>'), 'text/html', null],
+    ['a PDF', Buffer.from('%PDF-1.7'), 'application/pdf', null],
+  ])('%s', (_l, bytes, declared, mime) => {
+    expect(sniffMedia(bytes, declared)?.mime ?? null).toBe(mime)
+  })
+})

@@ -1,0 +1,69 @@
+/** Small resources of the account area: past-illness options, feedback and family points. */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { asRecord, optText, reqId, reqText } from '../input.ts'
+import { requireUser } from '../auth.ts'
+import { now } from '../clock.ts'
+import type { FamilyPoints } from '../../src/api/types.ts'
+
+const refuse = (code: number, msg: string): never => {
+  throw new ApiError(code, msg)
+}
+
+export interface PastIllness {
+  pastMedicalHistoryId: number
+  sickName: string
+}
+
+/** Local midnight of the day `t` falls on: "today's points" follow the back end's own calendar day. */
+export function startOfDay(t: number): number {
+  const d = new Date(t)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+export async function miscRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // Open to everybody: the profile form shows the options while a new user registers.
+  app.get('/past-medical-history/list', async () => {
+    const rows = await ctx.db.query<{ id: number; name: string }>(
+      'SELECT past_medical_history_id AS id, sick_name AS name FROM past_medical_history ORDER BY sort_no, past_medical_history_id',
+    )
+    return ok<PastIllness[]>(rows.map((r) => ({ pastMedicalHistoryId: r.id, sickName: r.name })))
+  })
+
+  app.post('/feedback/add', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const content = reqText(rec, 'content', '反馈建议', { max: 500 })
+    if (content.trim() === '') refuse(400, '请输入反馈建议')
+    const img = optText(rec, 'img', '图片地址', 3100) ?? ''
+    const pictures = img.split(',').filter((s) => s.trim() !== '')
+    if (pictures.length > 3) refuse(400, '最多上传3张图片')
+    if (pictures.some((p) => p.length > 1000)) refuse(400, '图片地址格式不正确')
+    await ctx.db.transaction(async (tx) => {
+      await tx.query('INSERT INTO feedback (content, img, create_user_id) VALUES ($1, $2, $3)', [content, img, me.userInfoId])
+    })
+    return ok(null)
+  })
+
+  app.get('/point-family/detail', async (req) => {
+    const me = await requireUser(req, ctx)
+    const familyId = reqId(asRecord(req.query), 'userFamilyId', '家庭编号')
+    const [fam] = await ctx.db.query<{ mine: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2) AS mine
+         FROM user_family WHERE user_family_id = $1`,
+      [familyId, me.userInfoId],
+    )
+    if (!fam) return refuse(404, '家庭不存在')
+    if (!fam.mine) refuse(403, '您不是该家庭的成员')
+    const [p] = await ctx.db.query<{ point: number; today: number; total: number }>(
+      `SELECT coalesce(sum(CASE WHEN type = 1 THEN point ELSE -point END), 0)::int AS point,
+              coalesce(sum(CASE WHEN type = 1 AND create_time >= $2 THEN point ELSE 0 END), 0)::int AS today,
+              coalesce(sum(CASE WHEN type = 1 THEN point ELSE 0 END), 0)::int AS total
+         FROM point_family_log WHERE user_family_id = $1`,
+      [familyId, startOfDay(now())],
+    )
+    return ok<FamilyPoints>({ point: p.point, todayPoint: p.today, accumulatePoint: p.total })
+  })
+}

@@ -1,0 +1,335 @@
+/**
+ * The seven measured kinds: each `saveResult` stores a reading for the caller or a member of one
+ * of the caller's families and answers the advice for it; each `getRecords` and the other
+ * histories answer a person's readings of a day or a range of days. Blood tests arrive in the
+ * device's units and are answered in the units the history charts use.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { asRecord, given, merged, reqId, type Rec } from '../input.ts'
+import { requireUser, canSeeUser } from '../auth.ts'
+import { loadUser, ageOf } from '../accounts.ts'
+import { now } from '../clock.ts'
+import { periodOf, hasRange, type Period } from '../readings/period.ts'
+import {
+  BP_GRADES,
+  DEVICE_UNIT_CHART,
+  DEVICE_UNIT_MG_DL,
+  classifyPressure,
+  fixTo,
+  gradeCholesterol,
+  gradeEcg,
+  gradeGlucose,
+  gradeOxygen,
+  gradeTemperature,
+  gradeUricAcid,
+  meterStatusVerdict,
+  toChartUnits,
+  type BloodTest,
+  type GradedPerson,
+  type Verdict,
+} from '../../src/components/measureBox/grading.ts'
+import type { MeasureAdvice, MeasurementRecord } from '../../src/api/types.ts'
+
+const bad = (msg: string): never => {
+  throw new ApiError(400, msg)
+}
+
+// ---------------------------------------------------------------- reading fields
+
+function num(rec: Rec, key: string, label: string, min: number, max: number, fallback?: number): number {
+  const v = rec[key]
+  if (!given(v)) {
+    if (fallback !== undefined) return fallback
+    return bad(`缺少${label}`)
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
+  if (!Number.isFinite(n)) return bad(`${label}格式不正确`)
+  if (n < min || n > max) return bad(`${label}应在${min}到${max}之间`)
+  return n
+}
+
+const int = (rec: Rec, key: string, label: string, min: number, max: number, fallback?: number) =>
+  Math.round(num(rec, key, label, min, max, fallback))
+
+function unitOf(rec: Rec): number {
+  const u = int(rec, 'unit', '单位', 0, 99, DEVICE_UNIT_CHART)
+  if (u !== DEVICE_UNIT_CHART && u !== DEVICE_UNIT_MG_DL) bad('不支持的单位')
+  return u
+}
+
+/** The meal state: 1, 2, or not asked (null). */
+function mealOf(rec: Rec): 1 | 2 | null {
+  const v = rec.measurementType
+  if (!given(v)) return null
+  if (v === 1 || v === '1') return 1
+  if (v === 2 || v === '2') return 2
+  return bad('measurementType 只能是 1 或 2')
+}
+
+const SAMPLES = /^-?\d+(\.\d+)?(,-?\d+(\.\d+)?)*$/
+const ECG_MAX_CHARS = 400_000
+
+function ecgDataOf(rec: Rec): string {
+  const v = rec.ecgData
+  if (v === undefined || v === null || v === '') return ''
+  if (typeof v !== 'string') return bad('ecgData 格式不正确')
+  if (v.length > ECG_MAX_CHARS) return bad('心电数据过长')
+  if (!SAMPLES.test(v)) return bad('ecgData 应为以逗号分隔的数字')
+  return v
+}
+
+/** A blood-test value in chart units, rounded as the panel shows it after a conversion. */
+function chartValue(test: BloodTest, value: number, unit: number): number {
+  const v = toChartUnits(test, value, unit)
+  if (v === null) return bad('不支持的单位')
+  if (unit === DEVICE_UNIT_CHART) return v
+  const decimals = test === 'glucose' ? 1 : test === 'cholesterol' ? 2 : 0
+  return Number(fixTo(v, decimals))
+}
+
+// ---------------------------------------------------------------- rights
+
+async function personFor(req: FastifyRequest, ctx: ServerContext, rec: Rec, action: string): Promise<{ me: number; target: number }> {
+  const me = await requireUser(req, ctx)
+  const target = reqId(rec, 'userInfoId', '用户')
+  if (!(await canSeeUser(ctx, me.userInfoId, target))) throw new ApiError(403, `无权${action}该用户的测量记录`)
+  return { me: me.userInfoId, target }
+}
+
+async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<GradedPerson | null> {
+  const u = await loadUser(ctx.db, userInfoId)
+  if (!u) return null
+  return { sex: u.sex ?? null, isBaby: ageOf(u.birth_ms).isBaby }
+}
+
+async function adviceFor(ctx: ServerContext, kind: string, v: Verdict): Promise<MeasureAdvice> {
+  const [row] = await ctx.db.query<{ remind: string }>('SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2', [kind, v.grade])
+  return { resultName: v.text, remind: row?.remind ?? '' }
+}
+
+// ---------------------------------------------------------------- histories
+
+type HistoryRow = Record<string, unknown> & { create_time: string | number }
+
+async function rowsIn(ctx: ServerContext, table: string, columns: string, target: number, p: Period, extra = ''): Promise<HistoryRow[]> {
+  return ctx.db.query<HistoryRow>(
+    `SELECT create_time, ${columns} FROM ${table}
+      WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}
+      ORDER BY create_time, reading_id`,
+    [target, p.from, p.to],
+  )
+}
+
+const t = (r: HistoryRow) => Number(r.create_time)
+const n = (v: unknown) => (v === null || v === undefined ? 0 : Number(v))
+
+function ecgEntry(r: HistoryRow): MeasurementRecord {
+  return { createTime: t(r), nHr: n(r.nhr), ecgData: String(r.ecg_data ?? ''), nresultStatus: n(r.nresult_status) }
+}
+
+// ---------------------------------------------------------------- routes
+
+export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const db = ctx.db
+
+  // ---- saves
+
+  app.post('/pressure-record/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const nsys = int(rec, 'nsys', '收缩压', 0, 400)
+    const ndia = int(rec, 'ndia', '舒张压', 0, 400)
+    const nmap = int(rec, 'nmap', '平均压', 0, 400, 0)
+    const npr = int(rec, 'npr', '脉率', 0, 400, 0)
+    const bhr = int(rec, 'bhr', 'bhr', 0, 1, 0)
+    const unit = int(rec, 'unit', '单位', 0, 99, 0)
+    await db.query(
+      `INSERT INTO reading_pressure (user_info_id, saved_by, create_time, nsys, ndia, nmap, npr, bhr, unit)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
+      [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
+    )
+    return ok(await adviceFor(ctx, 'pressure', BP_GRADES[classifyPressure(nsys, ndia)]))
+  })
+
+  app.post('/temperature-record/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const ftmp = num(rec, 'ftmp', '体温', 0, 60)
+    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    await db.query(
+      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
+      [target, me, now(), ftmp, status],
+    )
+    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(Number(fixTo(ftmp, 1)))))
+  })
+
+  app.post('/sugar-record/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const value = num(rec, 'fglu', '血糖', 0, 2000)
+    const unit = unitOf(rec)
+    const meal = mealOf(rec)
+    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    const mmol = chartValue('glucose', value, unit)
+    await db.query(
+      `INSERT INTO reading_sugar (user_info_id, saved_by, create_time, measurement_type, device_value, unit, mmol, nresult_status)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+      [target, me, now(), meal, value, unit, mmol, status],
+    )
+    const exact = toChartUnits('glucose', value, unit) ?? mmol
+    return ok(await adviceFor(ctx, 'glucose', meterStatusVerdict(status) ?? gradeGlucose(exact, meal ?? '')))
+  })
+
+  app.post('/oxygen-record/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const nspo = int(rec, 'nspO', '血氧', 0, 100)
+    const npr = int(rec, 'npr', '脉率', 0, 400, 0)
+    const fpi = num(rec, 'fpi', 'PI', 0, 100, 0)
+    const nmode = int(rec, 'nmode', 'nmode', -999, 999, 0)
+    await db.query(
+      `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      [target, me, now(), nspo, npr, fpi, nmode],
+    )
+    return ok(await adviceFor(ctx, 'oxygen', gradeOxygen(nspo)))
+  })
+
+  app.post('/record-ua/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const value = num(rec, 'fua', '尿酸', 0, 3000)
+    const unit = unitOf(rec)
+    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    const umol = chartValue('uricAcid', value, unit)
+    await db.query(
+      `INSERT INTO reading_ua (user_info_id, saved_by, create_time, device_value, unit, umol, nresult_status)
+       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      [target, me, now(), value, unit, umol, status],
+    )
+    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(umol, await gradedPerson(ctx, target))))
+  })
+
+  app.post('/record-chol/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const value = num(rec, 'fchol', '胆固醇', 0, 2000)
+    const unit = unitOf(rec)
+    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    const mmol = chartValue('cholesterol', value, unit)
+    await db.query(
+      `INSERT INTO reading_chol (user_info_id, saved_by, create_time, device_value, unit, mmol, nresult_status)
+       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      [target, me, now(), value, unit, mmol, status],
+    )
+    const exact = toChartUnits('cholesterol', value, unit) ?? mmol
+    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact)))
+  })
+
+  app.post('/record-ecg/saveResult', async (req) => {
+    const rec = asRecord(req.body)
+    const { me, target } = await personFor(req, ctx, rec, '保存')
+    const ecgData = ecgDataOf(rec)
+    const nhr = int(rec, 'nhr', '心率', 0, 400)
+    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    await db.query(
+      `INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, nhr, nresult_status) VALUES ($1, $2, $3, $4, $5, $6)`,
+      [target, me, now(), ecgData, nhr, status],
+    )
+    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status) ?? { grade: 2, text: '心电测量完成' }))
+  })
+
+  // ---- histories
+
+  const history = async (req: FastifyRequest) => {
+    const rec = merged(req.body, req.query)
+    const { target } = await personFor(req, ctx, rec, '查看')
+    return { target, period: periodOf(rec) }
+  }
+
+  app.post('/pressure-record/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period)
+    return ok({ records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
+  })
+
+  // A pulse of 0 means the meter gave none (the blood-pressure meter sends 0): no point for it.
+  app.post('/pressure-record/getHeartRateRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, 'AND npr > 0')
+    return ok({ records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
+  })
+
+  app.post('/temperature-record/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period)
+    return ok({ records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
+  })
+
+  app.post('/sugar-record/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_sugar', 'mmol, measurement_type', target, period)
+    const fullness: MeasurementRecord[] = []
+    const limosis: MeasurementRecord[] = []
+    for (const r of rows) {
+      const meal = r.measurement_type === null ? '' : n(r.measurement_type)
+      const entry: MeasurementRecord = { createTime: t(r), fGlu: n(r.mmol), measurementType: meal }
+      // Readings taken without asking are graded as after a meal, and so charted.
+      if (meal === 1) limosis.push(entry)
+      else fullness.push(entry)
+    }
+    return ok({ fullness, limosis })
+  })
+
+  app.post('/oxygen-record/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period)
+    return ok({ records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
+  })
+
+  app.post('/record-ua/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_ua', 'umol', target, period)
+    return ok({ records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
+  })
+
+  app.post('/record-chol/getRecords', async (req) => {
+    const { target, period } = await history(req)
+    const rows = await rowsIn(ctx, 'reading_chol', 'mmol', target, period)
+    return ok({ records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
+  })
+
+  // ECG: with a range (the weekly report, `unit` 3) the readings of those days, oldest first;
+  // otherwise pages of the latest readings (the ECG card and log, `unit` 2).
+  app.post('/record-ecg/getRecords', async (req) => {
+    const rec = merged(req.body, req.query)
+    const { target } = await personFor(req, ctx, rec, '查看')
+    if (hasRange(rec)) {
+      const rows = await rowsIn(ctx, 'reading_ecg', 'ecg_data, nhr, nresult_status', target, periodOf({ ...rec, unit: 2 }))
+      return ok({ records: rows.map(ecgEntry), total: rows.length })
+    }
+    const page = int(rec, 'currentPage', 'currentPage', 1, 100000, 1)
+    const size = int(rec, 'pageSize', 'pageSize', 1, 100, 10)
+    const rows = await db.query<HistoryRow>(
+      `SELECT create_time, ecg_data, nhr, nresult_status FROM reading_ecg WHERE user_info_id = $1
+        ORDER BY create_time DESC, reading_id DESC LIMIT $2 OFFSET $3`,
+      [target, size, (page - 1) * size],
+    )
+    const [{ count }] = await db.query<{ count: string | number }>('SELECT count(*) AS count FROM reading_ecg WHERE user_info_id = $1', [target])
+    return ok({ records: rows.map(ecgEntry), total: Number(count), current: page, size })
+  })
+
+  app.get('/record-ecg/lists', async (req) => {
+    const rec = asRecord(req.query)
+    const me = await requireUser(req, ctx)
+    const target = given(rec.userInfoId) ? reqId(rec, 'userInfoId', '用户') : me.userInfoId
+    if (!(await canSeeUser(ctx, me.userInfoId, target))) throw new ApiError(403, '无权查看该用户的测量记录')
+    const rows = await db.query<HistoryRow>(
+      `SELECT create_time, ecg_data, nhr, nresult_status FROM reading_ecg WHERE user_info_id = $1
+        ORDER BY create_time DESC, reading_id DESC LIMIT 100`,
+      [target],
+    )
+    return ok(rows.map(ecgEntry))
+  })
+}

@@ -1,0 +1,366 @@
+/**
+ * `user-family/*`: family groups and their members. Everybody in a family sees it whole and may
+ * add members, edit the remark and their own settings (pin, mute, main family), and leave; only
+ * the manager renames it, changes the cover, removes others or hands the management over.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import type { Queryable } from '../db.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { asRecord, given, merged, optFlag, optId, optPhone, optText, reqFlag, reqId, reqPhone, reqText } from '../input.ts'
+import { requireUser, type AuthUser } from '../auth.ts'
+import { spendProof } from '../sms.ts'
+import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.ts'
+import { batchLoader, perContext } from '../batch.ts'
+import type { FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
+
+const refuse = (code: number, msg: string): never => {
+  throw new ApiError(code, msg)
+}
+
+const NAME_MAX = 30
+
+interface FamilyRow {
+  user_family_id: number
+  name: string
+  cover_img: string
+  qrcode: string
+  remark: string
+  member_count: number
+  mine: boolean
+  is_manager: number | null
+  is_top: number | null
+  is_special_attention: number | null
+  is_mute_notifications: number | null
+}
+
+const f01 = (v: number | null): Flag => (v === 1 ? 1 : 0)
+
+function familyOf(r: FamilyRow): FamilyRecord {
+  return {
+    userFamilyId: r.user_family_id,
+    name: r.name,
+    coverImg: r.cover_img,
+    qrcode: r.qrcode,
+    remark: r.remark,
+    memberCount: r.member_count,
+    isTop: f01(r.is_top),
+    isSpecialAttention: f01(r.is_special_attention),
+    isMuteNotifications: f01(r.is_mute_notifications),
+  }
+}
+
+/** What somebody outside a family may see of it before joining. */
+export type FamilyPreview = Pick<FamilyRecord, 'userFamilyId' | 'name' | 'coverImg' | 'memberCount'>
+
+const FAMILY_SELECT = `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f.remark,
+    (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS member_count,
+    (m.user_info_id IS NOT NULL) AS mine, m.is_manager, m.is_top, m.is_special_attention, m.is_mute_notifications
+  FROM user_family f LEFT JOIN user_family_member m ON m.user_family_id = f.user_family_id AND m.user_info_id = $2`
+
+async function loadFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
+  const [row] = await db.query<FamilyRow & Record<string, unknown>>(`${FAMILY_SELECT} WHERE f.user_family_id = $1`, [familyId, userId])
+  if (!row) return refuse(404, '家庭不存在')
+  return row
+}
+
+async function familyAsMember(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
+  const row = await loadFamily(db, familyId, userId)
+  if (!row.mine) refuse(403, '您不是该家庭的成员')
+  return row
+}
+
+async function familyAsManager(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
+  const row = await familyAsMember(db, familyId, userId)
+  if (row.is_manager !== 1) refuse(403, '只有家庭管理员可以进行此操作')
+  return row
+}
+
+async function membersOf(db: Queryable, familyId: number): Promise<MemberRecord[]> {
+  const rows = await db.query<{ id: number; nick: string; head: string; uid: string; phone: string | null; mgr: number }>(
+    `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, u.uid, u.phone, m.is_manager AS mgr
+       FROM user_family_member m JOIN user_info u ON u.user_info_id = m.user_info_id
+      WHERE m.user_family_id = $1 ORDER BY m.is_manager DESC, m.join_seq`,
+    [familyId],
+  )
+  return rows.map((r) => ({ userInfoId: r.id, nickName: r.nick, headImg: r.head, uid: r.uid, phone: r.phone ?? '', isManager: f01(r.mgr) }))
+}
+
+async function fullFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRecord> {
+  const row = await loadFamily(db, familyId, userId)
+  return { ...familyOf(row), familyMemberList: await membersOf(db, familyId) }
+}
+
+async function isMember(db: Queryable, familyId: number, userId: number): Promise<boolean> {
+  const rows = await db.query('SELECT 1 FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2', [familyId, userId])
+  return rows.length > 0
+}
+
+/** Adds a member; refuses somebody who is in the family already. */
+async function addMember(tx: Queryable, familyId: number, userId: number): Promise<void> {
+  const rows = await tx.query(
+    `INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)
+     ON CONFLICT (user_family_id, user_info_id) DO NOTHING RETURNING user_info_id`,
+    [familyId, userId],
+  )
+  if (rows.length === 0) refuse(400, '该用户已是家庭成员')
+}
+
+/** Makes `familyId` the user's one main family (clearing the former one) or clears it. */
+async function setMainFamily(tx: Queryable, userId: number, familyId: number, on: 0 | 1): Promise<void> {
+  if (on === 1) {
+    await tx.query(
+      'UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1 AND is_special_attention = 1 AND user_family_id <> $2',
+      [userId, familyId],
+    )
+  }
+  await tx.query('UPDATE user_family_member SET is_special_attention = $3 WHERE user_info_id = $1 AND user_family_id = $2', [
+    userId,
+    familyId,
+    on,
+  ])
+}
+
+// The family list of many users at once, each list in its user's order (pinned first, then as joined).
+const familyListLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, FamilyRecord[]>(async (userIds) => {
+    const rows = await ctx.db.query<{ k: number; j: string }>(
+      `SELECT m.user_info_id AS k, json_agg(json_build_object(
+           'userFamilyId', f.user_family_id, 'name', f.name, 'coverImg', f.cover_img, 'qrcode', f.qrcode, 'remark', f.remark,
+           'memberCount', (SELECT count(*) FROM user_family_member c WHERE c.user_family_id = f.user_family_id),
+           'isTop', m.is_top, 'isSpecialAttention', m.is_special_attention, 'isMuteNotifications', m.is_mute_notifications)
+           ORDER BY m.is_top DESC, m.join_seq)::text AS j
+         FROM user_family_member m JOIN user_family f ON f.user_family_id = m.user_family_id
+        WHERE m.user_info_id = ANY($1::int[])
+        GROUP BY m.user_info_id`,
+      [userIds],
+    )
+    return new Map(rows.map((r) => [r.k, JSON.parse(r.j) as FamilyRecord[]]))
+  }),
+)
+
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const db = ctx.db
+
+  app.post('/user-family/list', async (req) => {
+    const me = await requireUser(req, ctx)
+    const keyword = optText(asRecord(req.body), 'keyword', '关键词', 50) ?? ''
+    if (keyword === '') return ok<FamilyRecord[]>((await familyListLoader(ctx)(me.userInfoId)) ?? [])
+    const rows = await db.query<FamilyRow & Record<string, unknown>>(
+      `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f.remark,
+          (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS member_count,
+          true AS mine, m.is_manager, m.is_top, m.is_special_attention, m.is_mute_notifications
+        FROM user_family_member m JOIN user_family f ON f.user_family_id = m.user_family_id
+       WHERE m.user_info_id = $1 AND f.name ILIKE $2
+       ORDER BY m.is_top DESC, m.join_seq`,
+      [me.userInfoId, likePattern(keyword)],
+    )
+    return ok<FamilyRecord[]>(rows.map(familyOf))
+  })
+
+  app.get('/user-family/detail', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    const joining = given(q.isJion) && String(q.isJion) === '0'
+    const row = await loadFamily(db, familyId, me.userInfoId)
+    if (!row.mine && joining) {
+      await db.transaction(async (tx) => {
+        await tx.query(
+          `INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)
+           ON CONFLICT (user_family_id, user_info_id) DO NOTHING`,
+          [familyId, me.userInfoId],
+        )
+      })
+    } else if (!row.mine) {
+      return ok<FamilyPreview>({ userFamilyId: row.user_family_id, name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
+    }
+    return ok(await fullFamily(db, familyId, me.userInfoId))
+  })
+
+  app.post('/user-family/add', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const name = reqText(rec, 'name', '家庭名称', { max: NAME_MAX })
+    if (name.trim() === '') refuse(400, '请输入家庭名称')
+    const coverImg = optText(rec, 'coverImg', '封面地址', 1000) ?? ''
+    const id = await db.transaction(async (tx) => {
+      const [f] = await tx.query<{ id: number }>(
+        'INSERT INTO user_family (name, cover_img, create_user_id) VALUES ($1, $2, $3) RETURNING user_family_id AS id',
+        [name, coverImg, me.userInfoId],
+      )
+      await tx.query('INSERT INTO user_family_member (user_family_id, user_info_id, is_manager) VALUES ($1, $2, 1)', [f.id, me.userInfoId])
+      return f.id
+    })
+    return ok(await fullFamily(db, id, me.userInfoId))
+  })
+
+  app.post('/user-family/edit', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const familyId = reqId(rec, 'userFamilyId', '家庭编号')
+    const name = optText(rec, 'name', '家庭名称', NAME_MAX)
+    const coverImg = optText(rec, 'coverImg', '封面地址', 1000)
+    const remark = optText(rec, 'remark', '群备注', 50)
+    const qrcode = optText(rec, 'qrcode', '二维码地址', 1000)
+    const isTop = optFlag(rec, 'isTop', '置顶')
+    const isMute = optFlag(rec, 'isMuteNotifications', '免打扰')
+    const isMain = optFlag(rec, 'isSpecialAttention', '主家庭')
+    await db.transaction(async (tx) => {
+      const fam = await familyAsMember(tx, familyId, me.userInfoId)
+      const manager = fam.is_manager === 1
+      const renames = name !== undefined && name !== fam.name
+      const recovers = coverImg !== undefined && coverImg !== fam.cover_img
+      if ((renames || recovers) && !manager) refuse(403, '只有家庭管理员可以修改家庭名称和封面')
+      if (renames && name.trim() === '') refuse(400, '请输入家庭名称')
+      // A family's code is made once; an empty or late copy of the record never replaces it.
+      const setsCode = qrcode !== undefined && qrcode !== '' && qrcode !== fam.qrcode && (fam.qrcode === '' || manager)
+      await tx.query(
+        `UPDATE user_family SET name = $2, cover_img = $3, remark = $4, qrcode = $5 WHERE user_family_id = $1`,
+        [familyId, renames ? name : fam.name, recovers ? coverImg : fam.cover_img, remark ?? fam.remark, setsCode ? qrcode : fam.qrcode],
+      )
+      await tx.query(
+        `UPDATE user_family_member SET is_top = $3, is_mute_notifications = $4 WHERE user_family_id = $1 AND user_info_id = $2`,
+        [familyId, me.userInfoId, isTop ?? f01(fam.is_top), isMute ?? f01(fam.is_mute_notifications)],
+      )
+      if (isMain !== undefined) await setMainFamily(tx, me.userInfoId, familyId, isMain)
+    })
+    return ok(await fullFamily(db, familyId, me.userInfoId))
+  })
+
+  app.get('/user-family/topOperation', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    const isTop = reqFlag(q, 'isTop', '置顶')
+    await db.transaction(async (tx) => {
+      await familyAsMember(tx, familyId, me.userInfoId)
+      await tx.query('UPDATE user_family_member SET is_top = $3 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId, isTop])
+    })
+    return ok(null)
+  })
+
+  app.get('/user-family/delete', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    const target = reqId(q, 'userInfoId', '成员编号')
+    await db.transaction(async (tx) => {
+      if (target === me.userInfoId) {
+        const fam = await familyAsMember(tx, familyId, me.userInfoId)
+        await tx.query('DELETE FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId])
+        const [next] = await tx.query<{ id: number }>(
+          'SELECT user_info_id AS id FROM user_family_member WHERE user_family_id = $1 ORDER BY join_seq LIMIT 1',
+          [familyId],
+        )
+        // The last one out closes the family; a leaving manager hands over to the longest member.
+        if (!next) await tx.query('DELETE FROM user_family WHERE user_family_id = $1', [familyId])
+        else if (fam.is_manager === 1) {
+          await tx.query('UPDATE user_family_member SET is_manager = 1 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, next.id])
+        }
+        return
+      }
+      await familyAsManager(tx, familyId, me.userInfoId)
+      const gone = await tx.query('DELETE FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2 RETURNING user_info_id', [
+        familyId,
+        target,
+      ])
+      if (gone.length === 0) refuse(404, '该用户不是家庭成员')
+    })
+    return ok(null)
+  })
+
+  app.get('/user-family/transfer', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    const target = reqId(q, 'userInfoId', '成员编号')
+    await db.transaction(async (tx) => {
+      await familyAsManager(tx, familyId, me.userInfoId)
+      if (target === me.userInfoId) refuse(400, '不能把管理转让给自己')
+      if (!(await isMember(tx, familyId, target))) refuse(404, '该用户不是家庭成员')
+      await tx.query('UPDATE user_family_member SET is_manager = 0 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId])
+      await tx.query('UPDATE user_family_member SET is_manager = 1 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, target])
+    })
+    return ok(null)
+  })
+
+  app.post('/user-family/add-by-data', async (req) => {
+    const me = await requireUser(req, ctx)
+    const body = asRecord(req.body)
+    const query = asRecord(req.query)
+    const familyId = reqId(merged(body, query), 'userFamilyId', '家庭编号')
+    const inQuery = optId(query, 'userFamilyId', '家庭编号')
+    if (inQuery !== undefined && inQuery !== familyId) refuse(400, '家庭编号不一致')
+    const input = parseProfile(body, 'create')
+    const phone = optPhone(body)
+    await familyAsMember(db, familyId, me.userInfoId)
+    await checkSickIds(db, input.pastSickIds)
+    const id = await db.transaction(async (tx) => {
+      await familyAsMember(tx, familyId, me.userInfoId)
+      if (phone !== undefined) {
+        if (await phoneTaken(tx, phone)) refuse(400, '该手机号已注册，请通过手机号关联家人')
+        // An account is tied to a number only when its owner's code proved it.
+        await spendProof(tx, phone, me.userInfoId)
+      }
+      const uid = await createUser(tx, input, { phone: phone ?? null, createdBy: me.userInfoId })
+      await addMember(tx, familyId, uid)
+      return uid
+    })
+    return ok({ userInfoId: id })
+  })
+
+  const joinExisting = async (me: AuthUser, familyId: number, targetId: number, phone?: string) => {
+    await db.transaction(async (tx) => {
+      await familyAsMember(tx, familyId, me.userInfoId)
+      if (await isMember(tx, familyId, targetId)) refuse(400, '该用户已是家庭成员')
+      if (phone !== undefined) await spendProof(tx, phone, me.userInfoId)
+      await addMember(tx, familyId, targetId)
+    })
+  }
+
+  app.get('/user-family/add-by-phone', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const phone = reqPhone(q)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    await familyAsMember(db, familyId, me.userInfoId)
+    const [target] = await db.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE phone = $1', [phone])
+    if (!target) return refuse(404, '该手机号尚未注册，请帮家人创建账号')
+    await joinExisting(me, familyId, target.id, phone)
+    return ok(null)
+  })
+
+  app.get('/user-family/add-by-uid', async (req) => {
+    const me = await requireUser(req, ctx)
+    const q = asRecord(req.query)
+    const familyId = reqId(q, 'userFamilyId', '家庭编号')
+    const uid = reqText(q, 'uid', 'ID', { max: 20 }).trim()
+    if (!/^\d+$/.test(uid)) refuse(400, 'ID格式不正确')
+    await familyAsMember(db, familyId, me.userInfoId)
+    const [target] = await db.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE uid = $1', [uid])
+    if (!target) return refuse(404, '未找到该ID的用户')
+    await joinExisting(me, familyId, target.id)
+    return ok(null)
+  })
+
+  app.get('/user-family/queryFamilyMember', async (req) => {
+    const me = await requireUser(req, ctx)
+    const keyword = (optText(asRecord(req.query), 'keyword', '关键词', 50) ?? '').trim()
+    if (keyword === '') return ok<MemberRecord[]>([])
+    const rows = await db.query<{ id: number; nick: string; head: string; uid: string; phone: string | null }>(
+      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, u.uid, u.phone
+         FROM user_info u
+        WHERE u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
+                                   JOIN user_family_member b ON b.user_family_id = a.user_family_id
+                                  WHERE a.user_info_id = $1)
+          AND u.nick_name ILIKE $2
+        ORDER BY u.user_info_id LIMIT 100`,
+      [me.userInfoId, likePattern(keyword)],
+    )
+    return ok<MemberRecord[]>(rows.map((r) => ({ userInfoId: r.id, nickName: r.nick, headImg: r.head, uid: r.uid, phone: r.phone ?? '', isManager: 0 })))
+  })
+}
+

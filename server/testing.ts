@@ -1,0 +1,62 @@
+/** Helpers for the back end's own tests: sign a user in through the real endpoints. */
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { ApiResponse } from '../src/api/types.ts'
+
+export interface TestUser {
+  token: string
+  userInfoId: number
+  uid: string
+  phone: string
+}
+
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` })
+
+/** One call; the answer body as an envelope, with the HTTP status beside it. */
+export async function call<T = unknown>(app: FastifyInstance, opts: InjectOptions): Promise<ApiResponse<T> & { status: number }> {
+  const res = await app.inject(opts)
+  return { ...(res.json() as ApiResponse<T>), status: res.statusCode }
+}
+
+export const basicProfile = (nickName: string) => ({
+  userInfoId: '',
+  nickName,
+  headImg: '',
+  height: '170',
+  weight: '60',
+  waist: '80',
+  signature: '',
+  sex: '1',
+  birthDate: Date.UTC(1980, 0, 15),
+  pastSickIdArr: [],
+  isSmoke: '0',
+  isDrinking: '0',
+  occupation: '轻体力劳动',
+})
+
+/** Registers `phone` (when new) and signs it in, with the fixed code of the test settings. */
+export async function signUp(app: FastifyInstance, phone: string, nickName = '测试', code = '123456'): Promise<TestUser> {
+  const send = async () => {
+    const r = await call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+    if (r.code !== 200) throw new Error(`send-sms: ${r.msg}`)
+  }
+  const verify = async () => {
+    const r = await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code } })
+    if (r.code !== 200) throw new Error(`verify: ${r.msg}`)
+  }
+  await send()
+  await verify()
+  const check = await call(app, { method: 'GET', url: `/api/user-info/check-regist?phone=${phone}` })
+  if (check.code === 200) {
+    const reg = await call(app, { method: 'POST', url: '/api/user-info/register', payload: { ...basicProfile(nickName), phone } })
+    if (reg.code !== 200) throw new Error(`register: ${reg.msg}`)
+    await send()
+    await verify()
+  }
+  const login = await call<{ token: string; userInfoId: number; uid: string; phone: string }>(app, {
+    method: 'POST',
+    url: '/api/user-info/login',
+    payload: { phone, code, type: 1 },
+  })
+  if (login.code !== 200) throw new Error(`login: ${login.msg}`)
+  return { token: login.data.token, userInfoId: login.data.userInfoId, uid: String(login.data.uid), phone }
+}

@@ -1,0 +1,274 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import measureBox from './measureBox.vue'
+import { panelShared, resetPanelShared } from './shared'
+import { simulators, resetSimulators, bluetoothAdapter, SIM_DELAYS } from '@/platform/devices'
+import { MONITOR } from '@/platform/devices/creativeSim'
+import { feedbackLog, toastsShown, scriptModal } from '@/platform/feedback'
+import { $eventBus } from '@/app/buses'
+import type { LiveReport } from './decode'
+
+const sim = simulators['Creative-HealthSdkWX']
+
+function mountPanel(props: Record<string, unknown> = {}) {
+  const reports: LiveReport[] = []
+  const wrapper = mount(measureBox, {
+    props: { mtype: 'bloodPressure', memberId: 1, callbackFun: (r: LiveReport) => reports.push(r), ...props },
+    attachTo: document.body,
+  })
+  return { wrapper, reports, vm: wrapper.vm as unknown as { state: Record<string, unknown>; TheCache: () => void; closeConnect: () => void } }
+}
+
+const opsAfterSetup = () => sim.ops().filter((op) => op !== 'setBluetoothCallback' && op !== 'setSpotCheckCallback')
+const text = (w: VueWrapper) => w.text()
+
+let wrappers: VueWrapper[] = []
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetSimulators()
+  resetPanelShared()
+  feedbackLog.length = 0
+  scriptModal(null)
+})
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount())
+  wrappers = []
+  scriptModal(null)
+  vi.useRealTimers()
+})
+
+async function panel(props: Record<string, unknown> = {}) {
+  const p = mountPanel(props)
+  wrappers.push(p.wrapper)
+  await flushPromises()
+  return p
+}
+
+describe('connecting the monitor', () => {
+  it('connects a paired device matched by name, then sets the cuff mode and starts the data', async () => {
+    const p = await panel()
+    expect(feedbackLog[0]).toEqual({ kind: 'loading', title: '连接中...' })
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.bonded + SIM_DELAYS.connect)
+    expect(opsAfterSetup()).toEqual(['isOpen', 'isOpen', 'getBondedDevices', 'connect', 'SetNIBPMode', 'Start'])
+    expect(sim.calls.find((c) => c.op === 'connect')?.args).toEqual([MONITOR.address])
+    expect(sim.calls.find((c) => c.op === 'SetNIBPMode')?.args).toEqual([0])
+    expect(toastsShown()).toEqual(['开始接收数据...', '连接成功！'])
+    expect(text(p.wrapper)).toContain('设备已连接')
+    expect(p.wrapper.emitted('det')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.wrapper.emitted('det')).toHaveLength(1)
+  })
+
+  it('the first of several matching paired devices is connected', async () => {
+    sim.bonded = [{ name: 'Phone', address: 'A' }, { name: 'ZV-200', address: 'B' }, MONITOR]
+    await panel()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sim.calls.filter((c) => c.op === 'connect').map((c) => c.args[0])).toEqual(['B'])
+  })
+
+  it('searches when no paired device matches and connects what the search finds, once', async () => {
+    sim.bonded = [{ name: 'Headset', address: 'H' }]
+    await panel()
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.bonded + SIM_DELAYS.discovery + SIM_DELAYS.answer + SIM_DELAYS.connect)
+    expect(opsAfterSetup()).toEqual(['isOpen', 'isOpen', 'getBondedDevices', 'discovery', 'stopDiscovery', 'getDeviceList', 'connect', 'getDeviceList', 'SetNIBPMode', 'Start'])
+  })
+
+  it('an empty search says so and takes the overlay down', async () => {
+    sim.bonded = []
+    sim.nearby = []
+    await panel()
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.bonded + SIM_DELAYS.discovery + SIM_DELAYS.answer)
+    expect(toastsShown()).toEqual(['未找到设备，请确认设备已开机'])
+    expect(feedbackLog.some((e) => e.kind === 'hideLoading')).toBe(true)
+  })
+
+  it('a refused connection asks to search again; confirming searches', async () => {
+    sim.refuseConnect = true
+    let asked = ''
+    scriptModal((o) => {
+      asked = `${o.title}/${o.content}`
+      return true
+    })
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.bonded + SIM_DELAYS.connect)
+    expect(asked).toBe('连接设备失败，重新搜索设备？/请先确认设备已开机')
+    expect(sim.ops().at(-1)).toBe('discovery')
+    expect(text(p.wrapper)).toContain('设备未连接')
+  })
+
+  it('with the adapter off it asks the system to switch it on, then connects', async () => {
+    bluetoothAdapter.set(false)
+    await panel()
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.adapterOn + SIM_DELAYS.bonded + SIM_DELAYS.connect)
+    expect(opsAfterSetup().slice(0, 6)).toEqual(['isOpen', 'isOpen', 'open', 'getBondedDevices', 'connect', 'SetNIBPMode'])
+    expect(bluetoothAdapter.on).toBe(true)
+  })
+
+  it('connected while the last poll reported the adapter off shows not connected', async () => {
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(3000)
+    bluetoothAdapter.set(false)
+    await vi.advanceTimersByTimeAsync(6000 + SIM_DELAYS.answer)
+    expect(p.vm.state.ifConnect).toBe(true)
+    expect(text(p.wrapper)).toContain('设备未连接')
+  })
+
+  it('does not connect by itself for a kind no device measures; a connection then skips the data toast', async () => {
+    sim.auto = false
+    await panel({ mtype: 'baby' })
+    expect(opsAfterSetup()).toEqual(['isOpen'])
+    sim.emit({ type: 'onConnected', data: 'sock' }, 'bluetooth')
+    expect(toastsShown()).toEqual(['连接成功！'])
+  })
+
+  it('power-off ends the connection and the running measurement', async () => {
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(3000)
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    expect(p.vm.state.ifStart).toBe(true)
+    sim.powerOff()
+    await flushPromises()
+    expect([p.vm.state.ifConnect, p.vm.state.ifStart]).toEqual([false, false])
+  })
+})
+
+describe('measuring', () => {
+  it('the blood-pressure button without a connection asks to connect and starts nothing', async () => {
+    sim.auto = false
+    const p = await panel()
+    feedbackLog.length = 0
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    expect(toastsShown()).toEqual(['请先连接设备'])
+    expect(p.vm.state.ifStart).toBe(false)
+    expect(sim.ops().filter((o) => o === 'SetNIBPAction')).toEqual([])
+  })
+
+  it('a blood-pressure measurement on the simulated monitor ends with the graded result', async () => {
+    sim.next.bloodPressure = { nSYS: 152, nDIA: 96, nPR: 81, bHR: true, nBPErr: 0 }
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(3000)
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    expect(sim.calls.at(-1)).toEqual({ op: 'SetNIBPAction', args: [true] })
+    expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('测量中')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(p.vm.state.text1).toBe('152/96')
+    expect(text(p.wrapper)).toContain('心率不齐;1级高血压')
+    expect(text(p.wrapper)).toContain('心率:81')
+    expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('开始测量')
+    expect(p.reports).toEqual([])
+    expect((p.vm.state.checkResultObj as { funcName: string }).funcName).toBe('pressureSaveResultFun')
+  })
+
+  it('blood sugar: the button opens the meal sheet; a choice starts; tapping while running stops without the sheet', async () => {
+    sim.auto = false
+    const seen: string[] = []
+    $eventBus.$on('openPop', () => seen.push('openPop'))
+    $eventBus.$on('closePop', () => seen.push('closePop'))
+    const p = await panel({ mtype: 'bloodSugar' })
+    sim.emit({ type: 'onConnected', data: 'sock' }, 'bluetooth')
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('选择您的就餐状态')
+    const before = [...document.querySelectorAll('.measure-box__sheet-row')].find((e) => e.textContent === '餐前') as HTMLElement
+    before.click()
+    await flushPromises()
+    expect(seen).toEqual(['openPop', 'closePop'])
+    expect(p.vm.state.BeforeMealData).toBe(1)
+    expect(p.vm.state.ifStart).toBe(true)
+    expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('停止测量')
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    expect(seen).toEqual(['openPop', 'closePop'])
+    expect(p.vm.state.ifStart).toBe(false)
+    expect(sim.ops().filter((o) => o === 'QueryGluStatus')).toHaveLength(2)
+    $eventBus.$off('openPop')
+    $eventBus.$off('closePop')
+  })
+
+  it('an ECG panel starts with a flat strip of 301 points; the device start switches to the large strip 600 ms later', async () => {
+    sim.auto = false
+    const p = await panel({ mtype: 'ecg' })
+    const strip = p.vm.state.chartData2 as { categories: number[]; series: { data: number[] }[] }
+    expect(strip.categories).toHaveLength(301)
+    expect(strip.series[0].data.every((v) => v === 0)).toBe(true)
+    sim.emit({ type: 'OnGetECGAction', data: 1 })
+    expect(p.vm.state.resultsOf).toBe(true)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(p.vm.state.mEA).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([p.vm.state.mEA, p.vm.state.ifStart]).toEqual([2, true])
+    sim.emit({ type: 'OnGetECGAction', data: 2 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect([p.vm.state.mEA, p.vm.state.ifStart]).toEqual([1, false])
+  })
+
+  it('a failing SetECGAction is logged and ignored; a plugin without it is not asked', async () => {
+    sim.auto = false
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const p = await panel({ mtype: 'ecg' })
+    sim.SetECGAction = () => {
+      throw new Error('not supported')
+    }
+    sim.emit({ type: 'OnGetECGResult', data: { nHR: 70, nResult: 0 } })
+    expect(warn.mock.calls.some((c) => c.includes('SetECGAction错误'))).toBe(true)
+    sim.setOffersEcgAction(false)
+    sim.emit({ type: 'OnGetECGResult', data: { nHR: 70, nResult: 0 } })
+    expect(p.vm.state.text1).toBe('70')
+    warn.mockRestore()
+  })
+
+  it('a member change shows 0 in green-keeping colours; a kind change clears the busy flag', async () => {
+    sim.auto = false
+    const p = await panel({ mtype: 'temperature' })
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 38.2, nResultStatus: 0 } })
+    expect([p.vm.state.text1, p.vm.state.status]).toEqual(['38.2', 5])
+    $eventBus.$emit('changeMemberId', 7)
+    expect([p.vm.state.text1, p.vm.state.status, p.vm.state.color1]).toEqual(['0', 2, '#FF3333'])
+    panelShared.uploadBusy = true
+    await p.wrapper.setProps({ mtype: 'cholesterol' })
+    expect(panelShared.uploadBusy).toBe(false)
+    expect(p.vm.state.text2).toBe('mmol/L')
+  })
+})
+
+describe('a destroyed panel hears nothing', () => {
+  it('plugin events, pending timers, the poll and the bus no longer reach it', async () => {
+    sim.auto = false
+    const p = mountPanel({ mtype: 'ecg' })
+    await flushPromises()
+    sim.emit({ type: 'onConnected', data: 'sock' }, 'bluetooth')
+    sim.emit({ type: 'OnGetECGAction', data: 1 })
+    expect($eventBus.listenerCount('changeMemberId')).toBe(1)
+    p.wrapper.unmount()
+    expect(panelShared.adapterPollTimer).toBeNull()
+    expect($eventBus.listenerCount('changeMemberId')).toBe(0)
+    feedbackLog.length = 0
+    const callsBefore = sim.calls.length
+    sim.emit({ type: 'onConnected', data: 'sock2' }, 'bluetooth')
+    sim.emit({ type: 'OnGetECGRealTime', data: { ecgData: { data: [{ data: 1 }] } } })
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 36.6, nResultStatus: 0 } }, 'spotCheck')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(p.wrapper.emitted('det')).toBeUndefined()
+    expect(p.reports).toEqual([])
+    expect(p.vm.state.mEA).toBe(1)
+    expect(feedbackLog).toEqual([])
+    expect(sim.calls.length).toBe(callsBefore)
+  })
+
+  it('a second panel keeps the one poll; the first going does not stop it', async () => {
+    sim.auto = false
+    const a = await panel()
+    const b = await panel()
+    const timer = panelShared.adapterPollTimer
+    expect(timer).not.toBeNull()
+    a.wrapper.unmount()
+    wrappers = wrappers.filter((w) => w !== a.wrapper)
+    expect(panelShared.adapterPollTimer).toBe(timer)
+    const polls = () => sim.calls.filter((c) => c.op === 'isOpen' && c.args.length === 1).length
+    const before = polls()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(polls()).toBe(before + 1)
+    b.wrapper.unmount()
+    wrappers = []
+    expect(panelShared.adapterPollTimer).toBeNull()
+  })
+})

@@ -1,0 +1,195 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { startBackend, type TestBackend } from '@/test/backend'
+import { setTransport, TransportError, type Transport } from '@/platform/network'
+import { pressBack } from '@/platform/navigation'
+import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
+import { useFakePageTimers, preload, settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+
+let backend: TestBackend
+let h: Harness
+
+beforeAll(async () => {
+  backend = await startBackend()
+  await preload('pages/Login/Login', 'pages/Login/webView/webView', 'pages/Login/Register', 'pages/Home/home', 'pages/Me/Feedback')
+})
+afterAll(async () => {
+  await backend.close()
+})
+
+const el = <T extends HTMLElement = HTMLElement>(id: string) => pageDriver(h).el<T>(id)
+const type = (id: string, v: string) => pageDriver(h).type(id, v)
+const tap = (id: string) => pageDriver(h).tap(id)
+
+beforeEach(async () => {
+  h = await mountApp()
+  await h.open('/pages/Home/home')
+  useFakePageTimers()
+})
+afterEach(() => {
+  h.unmount()
+  setTransport(backend.transport)
+  vi.useRealTimers()
+})
+
+async function openLogin(): Promise<void> {
+  await openPage('/pages/Login/Login')
+}
+
+describe('the sign-in page', () => {
+  it('empties the storage each time it shows, but keeps the unsaved device readings', async () => {
+    setStorageSync('userId', 7)
+    setStorageSync('token', 'x'.repeat(30))
+    setStorageSync('menuList-7', [1, 2])
+    setStorageSync('cacheCheckResultObj', [{ funcName: 'pressureSaveResult' }])
+    await openLogin()
+    expect(storageKeys()).toEqual(['cacheCheckResultObj'])
+    expect(getStorageSync('cacheCheckResultObj')).toEqual([{ funcName: 'pressureSaveResult' }])
+  })
+
+  it.each([
+    ['12345678901', '1 then 2'],
+    ['1381234567', 'ten digits'],
+    ['', 'empty'],
+    ['138123456789', 'twelve digits'],
+  ])('refuses to send a code to %s (%s) and empties the number field', async (phone) => {
+    await openLogin()
+    await type('login-phone', phone)
+    await tap('login-send')
+    expect(h.toasts()).toEqual(['请输入正确的手机号码'])
+    expect(h.feedback.find((f) => f.kind === 'toast')).toMatchObject({ icon: 'none', duration: 1000 })
+    expect(el<HTMLInputElement>('login-phone').value).toBe('')
+    expect(h.requestPaths()).not.toContain('common/send-sms')
+  })
+
+  it('counts down from 60 after a sent code, ignores taps meanwhile, and is ready again after 60 s', async () => {
+    await openLogin()
+    await type('login-phone', freshPhone())
+    await tap('login-send')
+    expect(h.toasts()).toEqual(['验证码发送成功'])
+    expect(el('login-send').textContent?.trim()).toBe('倒计时(60)')
+    await tick(1000)
+    expect(el('login-send').textContent?.trim()).toBe('倒计时(59)')
+    await tap('login-send')
+    expect(h.requestPaths().filter((p) => p === 'common/send-sms')).toHaveLength(1)
+    await tick(58000)
+    expect(el('login-send').textContent?.trim()).toBe('倒计时(1)')
+    await tick(1000)
+    expect(el('login-send').textContent?.trim()).toBe('发送验证码')
+    // The back end allows one send a minute: the second goes out and is answered.
+    await tap('login-send')
+    expect(h.requestPaths().filter((p) => p === 'common/send-sms')).toHaveLength(2)
+  })
+
+  it('starts no countdown and shows nothing when the back end refuses the send', async () => {
+    const phone = freshPhone()
+    await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+    await openLogin()
+    await type('login-phone', phone)
+    await tap('login-send')
+    expect(h.toasts()).toEqual([])
+    expect(el('login-send').textContent?.trim()).toBe('发送验证码')
+  })
+
+  it('tells the user when the send request could not reach the back end', async () => {
+    await openLogin()
+    const failing: Transport = async () => {
+      throw new TransportError('offline')
+    }
+    setTransport(failing)
+    await type('login-phone', freshPhone())
+    await tap('login-send')
+    expect(h.toasts()).toEqual(['验证码发送失败,请检查您的网络是否正常'])
+    expect(el('login-send').textContent?.trim()).toBe('发送验证码')
+  })
+
+  it('signs in: stores the session keys, shows the toast and opens Home 1000 ms later', async () => {
+    const phone = freshPhone()
+    await registerUser(backend, phone)
+    await tick(61000)
+    await openLogin()
+    await type('login-phone', phone)
+    await tap('login-send')
+    await type('login-code', '123456')
+    await tap('login-submit')
+    expect(h.requestPaths().slice(-2)).toEqual(['common/verify-sms-code', 'user-info/login'])
+    const session = JSON.parse(String(getStorageSync('loginUserInfo')))
+    expect(session).toMatchObject({ phone, nickName: '小绿' })
+    expect(getStorageSync('userId')).toBe(session.userInfoId)
+    expect(getStorageSync('token')).toBe(session.token)
+    expect(getStorageSync('uid')).toBe(session.uid)
+    expect(getStorageSync('phone')).toBe(phone)
+    expect(h.feedback.find((f) => f.kind === 'toast' && f.title === '登录成功')).toMatchObject({ icon: 'none', duration: 1000 })
+    await tick(999)
+    expect(h.top().route).toBe('pages/Login/Login')
+    await tick(1)
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+  })
+
+  it('refuses a number that is not registered, stores nothing and keeps what was typed', async () => {
+    const phone = freshPhone()
+    await openLogin()
+    await type('login-phone', phone)
+    await tap('login-send')
+    await type('login-code', '123456')
+    await tap('login-submit')
+    expect(h.requestPaths()).toContain('user-info/login')
+    expect(getStorageSync('userId')).toBe('')
+    expect(h.toasts()).toEqual(['验证码发送成功'])
+    expect(el<HTMLInputElement>('login-phone').value).toBe(phone)
+    expect(el<HTMLInputElement>('login-code').value).toBe('123456')
+  })
+
+  it('asks the back end to verify an empty code and shows nothing when it is refused', async () => {
+    await openLogin()
+    await type('login-phone', freshPhone())
+    await tap('login-submit')
+    expect(h.requestPaths()).toEqual(expect.arrayContaining(['common/verify-sms-code']))
+    expect(h.requestPaths()).not.toContain('user-info/login')
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('sends nothing for a second tap on "登录" while the first is on its way', async () => {
+    const phone = freshPhone()
+    await registerUser(backend, phone)
+    await tick(61000)
+    await openLogin()
+    await type('login-phone', phone)
+    await tap('login-send')
+    await type('login-code', '123456')
+    el('login-submit').click()
+    el('login-submit').click()
+    await settle()
+    el('login-submit').click()
+    await settle()
+    expect(h.requestPaths().filter((p) => p === 'common/verify-sms-code')).toHaveLength(1)
+    expect(h.requestPaths().filter((p) => p === 'user-info/login')).toHaveLength(1)
+  })
+
+  it('relaunches Home on the back key instead of returning to the page below', async () => {
+    await openPage('/pages/Me/Feedback')
+    await openLogin()
+    expect(await pressBack()).toBe('kept')
+    await settle()
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+  })
+
+  it('opens the agreement and the privacy policy of the share site in the web page', async () => {
+    await openLogin()
+    const links = [...h.pageEl().querySelectorAll<HTMLElement>('.login__link')]
+    expect(links.map((a) => a.textContent)).toEqual(['用户协议', '隐私政策'])
+    links[0].click()
+    await settle()
+    expect(h.top().route).toBe('pages/Login/webView/webView')
+    expect(decodeURIComponent(h.top().options.URL)).toBe(location.origin + '/YHXY/')
+    expect(h.pageEl().querySelector('iframe')?.getAttribute('src')).toBe(location.origin + '/YHXY/')
+  })
+
+  it('tells the user that the web edition has no outside-account sign-in', async () => {
+    await openLogin()
+    ;[...h.pageEl().querySelectorAll<HTMLElement>('.login__weixin')][0].click()
+    await settle()
+    expect(h.toasts()).toEqual(['网页版暂不支持微信登录，请使用手机号登录'])
+    expect(h.requests).toHaveLength(0)
+  })
+})

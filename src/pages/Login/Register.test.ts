@@ -1,0 +1,107 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { startBackend, type TestBackend } from '@/test/backend'
+import { setTransport, type Transport } from '@/platform/network'
+import { navigateBack } from '@/platform/navigation'
+import { useFakePageTimers, preload, settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+import { vi } from 'vitest'
+
+let backend: TestBackend
+let h: Harness
+const d = () => pageDriver(h)
+
+beforeAll(async () => {
+  backend = await startBackend()
+  await preload('pages/Home/home', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit')
+})
+afterAll(() => backend.close())
+beforeEach(async () => {
+  h = await mountApp()
+  await h.open('/pages/Home/home')
+  useFakePageTimers()
+  await openPage('/pages/Login/Login')
+  await openPage('/pages/Login/Register')
+})
+afterEach(() => {
+  h.unmount()
+  setTransport(backend.transport)
+  vi.useRealTimers()
+})
+
+const sends = () => h.requestPaths().filter((p) => p === 'common/send-sms').length
+
+describe('the registration page', () => {
+  it('asks whether the number is free before it sends a code, and counts down after the send', async () => {
+    await d().type('register-phone', freshPhone())
+    await d().tap('register-send')
+    expect(h.requestPaths()).toEqual(['user-info/check-regist', 'common/send-sms'])
+    expect(h.toasts()).toEqual(['验证码发送成功'])
+    expect(d().text('register-send')).toBe('倒计时(60)')
+    await tick(3000)
+    expect(d().text('register-send')).toBe('倒计时(57)')
+    // During the countdown a tap still asks the back end, then sends nothing.
+    await d().tap('register-send')
+    expect(h.requestPaths().slice(-1)).toEqual(['user-info/check-regist'])
+    expect(sends()).toBe(1)
+  })
+
+  it('sends no code and shows nothing for a number that is already registered', async () => {
+    const phone = freshPhone()
+    await registerUser(backend, phone)
+    await d().type('register-phone', phone)
+    await d().tap('register-send')
+    expect(h.requestPaths()).toEqual(['user-info/check-regist'])
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('refuses a malformed number after the check with the toast, emptying the field', async () => {
+    await d().type('register-phone', '12345678901')
+    await d().tap('register-send')
+    expect(h.toasts()).toEqual([])
+    // The back end refuses the malformed number itself, so nothing follows.
+    expect(h.requestPaths()).toEqual(['user-info/check-regist'])
+    const ok: Transport = async () => ({ statusCode: 200, data: { code: 200, msg: 'success', data: null } })
+    setTransport(ok)
+    await d().tap('register-send')
+    expect(h.toasts()).toEqual(['请输入正确的手机号码'])
+    expect(d().el<HTMLInputElement>('register-phone').value).toBe('')
+  })
+
+  it('stays on the page for a wrong code and opens the profile form once the code is accepted', async () => {
+    const phone = freshPhone()
+    await d().type('register-phone', phone)
+    await d().tap('register-send')
+    await d().type('register-code', '000000')
+    await d().tap('register-submit')
+    expect(h.top().route).toBe('pages/Login/Register')
+    expect(h.feedback.filter((f) => f.kind === 'modal')).toEqual([])
+    await d().type('register-code', '123456')
+    await d().tap('register-submit')
+    expect(h.top().route).toBe('pages/Login/informationEdit')
+    expect(h.top().options).toEqual({ phone, code: '123456' })
+    expect(h.feedback.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').map((f) => f.kind)).toEqual(['loading', 'hideLoading'])
+    expect(h.feedback.find((f) => f.kind === 'loading')).toMatchObject({ title: '请稍等...' })
+  })
+
+  it('stops the countdown when the profile form covers it, so the button is ready on return', async () => {
+    const phone = freshPhone()
+    await d().type('register-phone', phone)
+    await d().tap('register-send')
+    await d().type('register-code', '123456')
+    await d().tap('register-submit')
+    expect(h.top().route).toBe('pages/Login/informationEdit')
+    await navigateBack()
+    await settle()
+    expect(d().text('register-send')).toBe('发送验证码')
+  })
+
+  it('sends one verification for a double tap on "注册"', async () => {
+    await d().type('register-phone', freshPhone())
+    await d().tap('register-send')
+    await d().type('register-code', '123456')
+    d().el('register-submit').click()
+    d().el('register-submit').click()
+    await settle()
+    expect(h.requestPaths().filter((p) => p === 'common/verify-sms-code')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,216 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { startBackend, type TestBackend } from '@/test/backend'
+import { measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
+import { setTransport, type Transport } from '@/platform/network'
+import type { PendingResult } from '@/api/types'
+import { formatTemperature, secondLine } from './pendingResults'
+
+const KEY = 'cacheCheckResultObj'
+let h: Harness
+let backend: TestBackend
+let fam: MeasuringFamily
+
+const pressure: PendingResult = {
+  checkName: '血压测量',
+  funcName: 'pressureSaveResultFun',
+  result: { bhr: 0, ndia: 80, nmap: 93, npr: 72, unit: 0, nsys: 120, userInfoId: 1 },
+}
+const temperature: PendingResult = { checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: 36.5, nresultStatus: 0 } }
+const chol: PendingResult = {
+  checkName: '胆固醇测量',
+  funcName: 'cholSaveResultFun',
+  result: { fchol: 200, nresultStatus: 0, unit: 1, userInfoId: 1 },
+}
+const uric: PendingResult = { checkName: '血尿酸测量', funcName: 'acidFun', result: { fua: 6, nresultStatus: 0, unit: 1, userInfoId: 1 } }
+
+function rows(): HTMLElement[] {
+  return [...h.pageEl().querySelectorAll<HTMLElement>('[data-test="pending-row"]')]
+}
+function buttonIn(root: ParentNode, text: string): HTMLElement {
+  const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
+  if (!b) throw new Error(`no button "${text}"`)
+  return b
+}
+
+/** Taps the row, opens the pop-up and chooses the relative in the family. */
+async function chooseRelative(rowIndex: number): Promise<void> {
+  rows()[rowIndex].click()
+  buttonIn(h.pageEl(), '归类').click()
+  await h.settle()
+  const popup = h.pageEl().querySelector('.van-popup')!
+  const family = [...popup.querySelectorAll<HTMLElement>('.member-picker__family-row, [data-testid="family-row"]')].find((x) =>
+    x.textContent?.includes('我的家'),
+  )!
+  family.click()
+  await h.settle()
+  const member = [...popup.querySelectorAll<HTMLElement>('.member-picker__member')].find((x) => x.textContent?.includes('妈妈'))!
+  member.click()
+  await h.settle()
+}
+
+async function submit(): Promise<void> {
+  buttonIn(h.pageEl().querySelector('.van-popup')!, '提交').click()
+  await h.settle()
+}
+
+const saves = () => h.requests.filter((r) => r.url.includes('saveResult'))
+
+beforeAll(async () => {
+  backend = await startBackend()
+  fam = await measuringFamily(backend.app)
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+beforeEach(async () => {
+  storeSession(fam.me, '本人')
+  h = await mountApp()
+})
+
+afterEach(() => {
+  h.unmount()
+  setTransport(backend.transport)
+})
+
+describe('the rows of unsaved readings', () => {
+  it.each<[string, PendingResult, string | null]>([
+    ['blood pressure', pressure, '心率：72'],
+    ['a temperature stored as a number', temperature, '36.50°C'],
+    ['a temperature stored as text', { ...temperature, result: { ftmp: '36.50', nresultStatus: 0 } }, '36.50°C'],
+    ['cholesterol as the raw value', chol, '200'],
+    ['uric acid', uric, null],
+  ])('%s', (_label, entry, line) => {
+    expect(secondLine(entry)).toBe(line)
+  })
+
+  it('formats only numbers', () => {
+    expect(formatTemperature(36.5)).toBe('36.50')
+    expect(formatTemperature('36.5')).toBe('36.5')
+  })
+
+  it.each([['missing', undefined], ['not a list', { a: 1 }], ['empty', []]])('storage %s shows the empty picture', async (_l, stored) => {
+    if (stored !== undefined) h.storage.set(KEY, stored)
+    await h.open('pages/Management/record')
+    expect(rows()).toHaveLength(0)
+    expect(h.pageEl().querySelector('img[src="/static/empty.png"]')).not.toBeNull()
+  })
+})
+
+describe('assigning a reading to a member', () => {
+  it('saves the second of three for the chosen member and writes back the other two', async () => {
+    h.storage.set(KEY, [pressure, temperature, uric])
+    await h.open('pages/Management/record')
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['血压测量心率：72', '体温测量36.50°C', '血尿酸测量'])
+    await chooseRelative(1)
+    await submit()
+    const body = JSON.parse(String(saves()[0].body))
+    expect(saves()[0].url).toContain('temperature-record/saveResult')
+    expect(body).toEqual({ ftmp: '36.50', nresultStatus: 0, userInfoId: fam.relative.userInfoId })
+    expect(h.toasts()).toContain('提交成功！')
+    expect(rows()).toHaveLength(2)
+    // What stays in storage is as it was stored: the temperature entry is gone, the rest unchanged.
+    expect(h.storage.get(KEY)).toEqual([pressure, uric])
+  })
+
+  it('keeps a reading that was cached while the page was open', async () => {
+    h.storage.set(KEY, [pressure, temperature])
+    await h.open('pages/Management/record')
+    // The spot-check panel caches another reading meanwhile (a page below was hidden).
+    h.storage.set(KEY, [pressure, temperature, chol])
+    await chooseRelative(0)
+    await submit()
+    expect(h.storage.get(KEY)).toEqual([temperature, chol])
+  })
+
+  it('a stored temperature keeps its type through a write-back', async () => {
+    h.storage.set(KEY, [pressure, temperature])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    await submit()
+    const stored = h.storage.get<PendingResult[]>(KEY) as PendingResult[]
+    expect(stored[0].result).toEqual({ ftmp: 36.5, nresultStatus: 0 })
+  })
+
+  it('reopening the page does not show a submitted reading again', async () => {
+    h.storage.set(KEY, [chol, uric])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    await submit()
+    await h.open('pages/Management/record')
+    expect(rows().map((r) => r.textContent?.trim())).toEqual(['血尿酸测量'])
+  })
+
+  it('"提交" after a success, without a new row, sends nothing', async () => {
+    h.storage.set(KEY, [chol, uric])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    await submit()
+    buttonIn(h.pageEl(), '归类').click()
+    await h.settle()
+    await submit()
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('without a chosen member it asks for one and sends nothing', async () => {
+    h.storage.set(KEY, [chol])
+    await h.open('pages/Management/record')
+    rows()[0].click()
+    buttonIn(h.pageEl(), '归类').click()
+    await h.settle()
+    await submit()
+    expect(h.toasts()).toContain('请选择家人')
+    expect(saves()).toHaveLength(0)
+  })
+
+  it.each([
+    ['cholesterol', chol],
+    ['blood pressure', pressure],
+  ])('two quick taps on %s send one save and remove one entry', async (_k, entry) => {
+    h.storage.set(KEY, [entry, uric])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    const b = buttonIn(h.pageEl().querySelector('.van-popup')!, '提交')
+    b.click()
+    b.click()
+    await h.settle()
+    expect(saves()).toHaveLength(1)
+    expect(h.storage.get(KEY)).toEqual([uric])
+  })
+
+  it('a refused save keeps the entry and tells the user', async () => {
+    // The relative is no longer reachable: saving for an unknown person is refused.
+    h.storage.set(KEY, [chol])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    const real = backend.transport
+    const refusing: Transport = async (req) =>
+      req.url.includes('saveResult') ? { statusCode: 200, data: { code: 403, msg: '无权为该用户保存', data: null } } : real(req)
+    setTransport(refusing)
+    await submit()
+    expect(h.toasts()).toContain('无权为该用户保存')
+    expect(rows()).toHaveLength(1)
+    expect(h.storage.get(KEY)).toEqual([chol])
+    expect(h.pageEl().querySelector('.van-popup')?.checkVisibility?.() ?? true).toBe(true)
+  })
+
+  it('a failed request keeps the entry and a retry is sent', async () => {
+    h.storage.set(KEY, [chol])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    const real = backend.transport
+    setTransport(async (req) => {
+      if (req.url.includes('saveResult')) throw new TypeError('network down')
+      return real(req)
+    })
+    await submit()
+    expect(h.storage.get(KEY)).toEqual([chol])
+    expect(h.toasts().length).toBeGreaterThan(0)
+    setTransport(real)
+    await submit()
+    expect(h.storage.get(KEY)).toEqual([])
+    expect(h.toasts()).toContain('提交成功！')
+  })
+})

@@ -1,0 +1,97 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { startBackend, type TestBackend } from '@/test/backend'
+import { api, makeFamily, signInApp, userOn, type TestUser } from '@/test/familyKit'
+
+let be: TestBackend
+let h: Harness | null = null
+
+beforeAll(async () => {
+  be = await startBackend()
+})
+afterAll(async () => {
+  await be.close()
+})
+afterEach(() => {
+  h?.unmount()
+  h = null
+})
+
+async function openList(u: TestUser): Promise<Harness> {
+  signInApp(u)
+  h = await mountApp()
+  await h.open('pages/Me/houseManger')
+  return h
+}
+
+const text = (h: Harness, id: string) => h.pageEl().querySelector(`[data-testid="${id}"]`)?.textContent?.trim()
+
+describe('the family list', () => {
+  it('heads the list with the first main family and its points, and hands that family to the points pages', async () => {
+    const me = await userOn(be, '列表甲')
+    const first = await makeFamily(be, me, '老家')
+    const second = await makeFamily(be, me, '新家')
+    // The back end keeps one main family; the header follows it.
+    await api(be, me).post('user-family/edit', { userFamilyId: second, isSpecialAttention: 1 })
+    const h = await openList(me)
+
+    const rows = [...h.pageEl().querySelectorAll('[data-testid="family-row"]')]
+    expect(rows.map((r) => r.querySelector('.row__name-text')?.textContent)).toEqual(['老家', '新家'])
+    expect(rows[1].querySelector('[data-testid="main-badge"]')).not.toBeNull()
+    expect(rows[0].querySelector('[data-testid="main-badge"]')).toBeNull()
+    expect(rows[0].querySelector('img.row__cover')?.getAttribute('src')).toBe('/static/Me/moren.png')
+
+    const head = h.pageEl().querySelector('[data-testid="main-family"]')!
+    expect(head.querySelector('.house-change__name')?.textContent).toBe('新家')
+    expect(head.querySelector('.house-change__count')?.textContent).toBe('共1个家庭成员')
+    expect(head.querySelector('img')?.getAttribute('src')).toBe('/static/Me/moren.png')
+    expect(text(h, 'point')).toBe('0')
+    expect(text(h, 'today-point')).toBe('0')
+    expect(h.requests.map((r) => r.url).filter((u) => u.includes('point-family/detail'))).toEqual([
+      expect.stringContaining(`userFamilyId=${second}`),
+    ])
+    expect(h.storage.get('couponFamilyInfo')).toMatchObject({ userFamilyId: second, name: '新家' })
+
+    ;(head.querySelector('.links__item') as HTMLElement).click()
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Me/pointsMall'))
+    expect(JSON.parse(decodeURIComponent(h.top().options.familyInfo))).toMatchObject({ userFamilyId: second })
+    void first
+  })
+
+  it('shows the points of a main family that has earned some', async () => {
+    // The demo account's main family has earned 50 and 30 points on earlier days and spent 20.
+    const demo = await userOn(be, '', '13800000001')
+    const h = await openList(demo)
+    expect(h.pageEl().querySelector('[data-testid="main-family"] .house-change__name')?.textContent).toBe('幸福一家')
+    expect([text(h, 'point'), text(h, 'today-point'), text(h, 'accumulate-point')]).toEqual(['60', '0', '80'])
+  })
+
+  it('hides the header and asks for no points when no family is the main one', async () => {
+    const me = await userOn(be, '列表丙')
+    await makeFamily(be, me, '无主家')
+    const h = await openList(me)
+    expect(h.pageEl().querySelectorAll('[data-testid="family-row"]')).toHaveLength(1)
+    expect(h.pageEl().querySelector('[data-testid="main-family"]')).toBeNull()
+    expect(h.requestPaths()).not.toContain('point-family/detail')
+    expect(h.pageEl().querySelector('[data-testid="empty-prompt"]')?.classList.contains('prompt--on')).toBe(false)
+  })
+
+  it('shows the create prompt to a user without families, and drops it once a family exists', async () => {
+    const me = await userOn(be, '列表丁')
+    const h = await openList(me)
+    const prompt = () => h.pageEl().querySelector('[data-testid="empty-prompt"]')!
+    expect(prompt().classList.contains('prompt--on')).toBe(true)
+    expect(h.pageEl().querySelector('[data-testid="main-family"]')).toBeNull()
+    expect(h.storage.get('couponFamilyInfo')).toBe('')
+
+    ;(prompt().querySelector('button') as HTMLElement).click()
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Me/addGroup'))
+    await makeFamily(be, me, '第一个家')
+    const { navigateBack } = await import('@/platform/navigation')
+    await navigateBack()
+    await h.settle()
+    expect(h.top().route).toBe('pages/Me/houseManger')
+    expect(prompt().classList.contains('prompt--on')).toBe(false)
+    expect(h.pageEl().querySelectorAll('[data-testid="family-row"]')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,48 @@
+/**
+ * For the measuring tests: a signed-in user with a family that holds one relative, on the
+ * in-process back end, and the stored sign-in state the app reads.
+ */
+import type { FastifyInstance } from 'fastify'
+import { signUp, call, auth, type TestUser } from '../../server/testing.ts'
+import { setStorageSync } from '@/platform/storage'
+
+export interface MeasuringFamily {
+  me: TestUser
+  relative: TestUser
+  familyId: number
+}
+
+let phoneSeq = 0
+function phone(): string {
+  phoneSeq++
+  return '139' + String(phoneSeq).padStart(8, '0')
+}
+
+/** Stores the sign-in state as the sign-in page does. */
+export function storeSession(u: TestUser, nickName = '测试', extra: Record<string, unknown> = {}): void {
+  setStorageSync('userId', u.userInfoId)
+  setStorageSync('token', u.token)
+  setStorageSync('uid', u.uid)
+  setStorageSync('phone', u.phone)
+  setStorageSync('loginUserInfo', JSON.stringify({ userInfoId: u.userInfoId, token: u.token, uid: u.uid, phone: u.phone, nickName, ...extra }))
+}
+
+export async function measuringFamily(app: FastifyInstance, familyName = '我的家'): Promise<MeasuringFamily> {
+  const me = await signUp(app, phone(), '本人')
+  const relative = await signUp(app, phone(), '妈妈')
+  const fam = await call<{ userFamilyId: number }>(app, {
+    method: 'POST',
+    url: '/api/user-family/add',
+    headers: auth(me.token),
+    payload: { name: familyName },
+  })
+  if (fam.code !== 200) throw new Error('family: ' + fam.msg)
+  const add = await call(app, {
+    method: 'GET',
+    url: `/api/user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`,
+    headers: auth(me.token),
+  })
+  if (add.code !== 200) throw new Error('add member: ' + add.msg)
+  storeSession(me, '本人')
+  return { me, relative, familyId: fam.data.userFamilyId }
+}
