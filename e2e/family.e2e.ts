@@ -78,6 +78,7 @@ describe('family groups in Chromium', () => {
     await picture.waitFor()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(260)
     await expect(picture.getAttribute('src')).resolves.toMatch(/^\/uploads\/.+\.jpg$/)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'QRCode')
     await qr.getByRole('button', { name: '返回' }).or(page.getByRole('button', { name: '返回' })).first().click()
     await manage.waitFor({ state: 'visible' })
@@ -144,5 +145,57 @@ describe('family groups in Chromium', () => {
     await share.getByText('分享').waitFor()
     await expect.poll(() => share.locator('[role="checkbox"]').first().getAttribute('aria-checked')).toBe('true')
     await shot(page, 'components-ChooseTheFamily')
+  })
+
+  it('offers a new user the creation of a family, and tells that the privacy setting is not available', async () => {
+    const { page, baseURL } = await app.open('#/pages/Me/houseLocation')
+    const phone = '13977' + String(Date.now()).slice(-6)
+    const code = app.smsCode()
+    // A new account made through the back end, its sign-in keys written as the sign-in page would.
+    const session = await page.evaluate(
+      async ({ phone, code }) => {
+        const call = async (url: string, init?: RequestInit) => (await fetch('/api/' + url, init)).json()
+        const post = (url: string, body: object) =>
+          call(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+        const verify = async () => {
+          await call(`common/send-sms?phone=${phone}`)
+          await post('common/verify-sms-code', { phone, code })
+        }
+        await verify()
+        await post('user-info/register', {
+          phone, nickName: '新用户', sex: '2', birthDate: Date.UTC(1990, 1, 1), pastSickIdArr: [], isSmoke: '0', isDrinking: '0',
+        })
+        await verify()
+        return (await post('user-info/login', { phone, code, type: 1 })).data as { token: string; userInfoId: number; uid: string }
+      },
+      { phone, code },
+    )
+    expect(session.token).toBeTruthy()
+    await page.evaluate((s) => {
+      const put = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+      put('token', s.token)
+      put('userId', s.userInfoId)
+      put('uid', s.uid)
+    }, session)
+
+    const list = await goTo(page, baseURL, 'pages/Me/houseManger')
+    await list.getByText('暂无家庭快去创建吧！').waitFor()
+    await expect.poll(() => list.getByTestId('empty-prompt').evaluate((e) => getComputedStyle(e).opacity)).toBe('1')
+    await shot(page, 'houseManger-empty')
+
+    await list.getByText('创建家庭').click()
+    const add = topPage(page, 'pages/Me/addGroup')
+    await add.waitFor({ state: 'visible' })
+    await add.getByPlaceholder('请输入家庭名称').fill('我的小家')
+    await add.getByText('设置完成').click()
+    await list.waitFor({ state: 'visible' })
+    await list.getByTestId('family-row').filter({ hasText: '我的小家' }).waitFor()
+    await expect.poll(() => list.getByTestId('empty-prompt').evaluate((e) => getComputedStyle(e).opacity)).toBe('0')
+    await list.getByText('管理家人').click()
+    const manage = topPage(page, 'pages/Me/ManagingTheFamily')
+    await manage.waitFor({ state: 'visible' })
+    await manage.getByTestId('switch-privacy').click()
+    await page.getByText('隐私设置暂未开放').waitFor()
+    await shot(page, 'ManagingTheFamily-privacy')
   })
 })

@@ -135,16 +135,6 @@ export async function spendProof(tx: Queryable, phone: string, by?: Verifier): P
   if (rows.length === 0) refuse(400, '请先通过短信验证码验证该手机号')
 }
 
-/** Whether a number holds a live proof (made by `by`, when given); nothing is spent. */
-export async function hasProof(ctx: ServerContext, phone: string, by?: Verifier): Promise<boolean> {
-  const rows = await ctx.db.query(
-    `SELECT 1 FROM sms_code WHERE phone = $1 AND verified_at IS NOT NULL AND verified_at > $2
-       AND ($3::int IS NULL OR verified_by = $3::int)`,
-    [phone, now() - SMS_VERIFIED_FOR_MS, by ?? null],
-  )
-  return rows.length > 0
-}
-
 /** Forgets every code and send count (tests and demos that sign in many times). */
 export async function resetSmsLimits(ctx: ServerContext): Promise<void> {
   await ctx.db.transaction(async (tx) => {

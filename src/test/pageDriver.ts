@@ -24,6 +24,15 @@ export async function settle(): Promise<void> {
   }
 }
 
+/** Settles until `done` holds (file uploads do real I/O), without moving the fake clock. */
+export async function until(done: () => boolean, rounds = 200): Promise<void> {
+  for (let i = 0; i < rounds && !done(); i++) {
+    await settle()
+    await new Promise<void>((r) => setImmediate(r))
+  }
+  if (!done()) throw new Error('the page did not get there')
+}
+
 /** Loads page modules ahead, so that a page opened by a tap is drawn within one settle. */
 export async function preload(...routes: string[]): Promise<void> {
   await Promise.all(routes.map((r) => loadPage(r.replace(/^\/+/, ''))))

@@ -115,6 +115,11 @@ describe('building the records from the query', () => {
     expect(record.userFamilyId).toBeUndefined()
   })
 
+  it('step 2 keeps its occupation when step 1 hands over none', () => {
+    const step1 = firstStepRecord({ phone: '13812345678' }).record
+    expect(secondStepRecord({ information: q(step1) }, '').record.occupation).toBe('轻体力劳动')
+  })
+
   it('step 2 reads the ids of the query', () => {
     const { record } = secondStepRecord({ information: q({ occupation: '重体力劳动' }), userInfoId: '12', userFamilyId: '4' }, '')
     expect(record).toMatchObject({ userInfoId: 12, userFamilyId: '4', userId: '', occupation: '重体力劳动' })

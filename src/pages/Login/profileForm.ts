@@ -109,6 +109,8 @@ export function secondStepRecord(query: Query, storedUserId: unknown): StepStart
   const rec: ProfileRecord = { ...emptyRecord(), occupation: '轻体力劳动' }
   const handed = parseRecordQuery(query.information)
   if (handed) Object.assign(rec, handed)
+  // Step 1 carries no occupation of its own: an empty one keeps this step's start value.
+  if (isEmpty(rec.occupation)) rec.occupation = '轻体力劳动'
   const presets = {
     isSmoke: heldChoice(handed?.isSmoke, YES_NO_VALUES),
     isDrinking: heldChoice(handed?.isDrinking, YES_NO_VALUES),

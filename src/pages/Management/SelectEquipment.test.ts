@@ -12,6 +12,10 @@ import { mountApp, type Harness } from '@/test/harness'
 import { buildUrl } from '@/platform/navigation'
 import { MENU_GROUPS, deviceRows, tileTarget } from './measureMenu'
 import { itemFromQuery } from './measureItem'
+// Loaded ahead, so that opening them takes no longer than a settle.
+import './SelectEquipment.vue'
+import './Measuring.vue'
+import './TheDoctorAdvised.vue'
 
 let h: Harness
 beforeEach(async () => {
@@ -23,7 +27,6 @@ const texts = (sel: string) => [...h.pageEl().querySelectorAll(sel)].map((e) => 
 function tap(sel: string, text: string): void {
   const el = [...h.pageEl().querySelectorAll<HTMLElement>(sel)].find((e) => e.textContent?.trim() === text)
   if (!el) throw new Error(`nothing "${text}" in ${sel}`)
-  console.log('TAP', el.outerHTML, h.stack.length)
   el.click()
 }
 

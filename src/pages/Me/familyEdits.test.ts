@@ -104,6 +104,24 @@ describe('renaming a family', () => {
   })
 })
 
+describe('a name the back end refuses', () => {
+  it('is told to the user and the page stays with the typed name', async () => {
+    const me = await userOn(be, '改名丙')
+    const id = await makeFamily(be, me, '短名')
+    h = await start(me)
+    h.storage.set('familyData', await familyOf(be, me, id))
+    await h.open(`pages/Me/groupName?userFamilyId=${id}`)
+    const long = '名'.repeat(31)
+    type(el(h, '[data-testid="name-input"]'), long)
+    await tap(button(h, '提交'), h.settle)
+    await vi.waitFor(() => expect(h!.toasts().length).toBe(1))
+    expect(h.toasts()[0]).toMatch(/家庭名称/)
+    expect(h.top().route).toBe('pages/Me/groupName')
+    expect(el<HTMLInputElement>(h, '[data-testid="name-input"]')?.value).toBe(long)
+    expect((await familyOf(be, me, id)).name).toBe('短名')
+  })
+})
+
 /** A 2D context that records the squares painted; the export gives a small JPEG. */
 function recordCanvas(): { squares: number } {
   const seen = { squares: 0 }
