@@ -67,8 +67,8 @@ describe('charts and the voice recorder in Chromium', () => {
   })
 
   test('records with the microphone, plays back with its countdown and hands over the file', async () => {
+    await page.waitForTimeout(1500)
     await page.getByTestId('record-trigger').click()
-    page.on('console', (m) => console.log('PAGE', m.text())); await page.waitForTimeout(1500); console.log(await page.evaluate(() => [scrollY, document.querySelector('.van-popup')?.getBoundingClientRect().toJSON(), getComputedStyle(document.querySelector('.van-popup')!).display]))
     await page.getByText('长按录音').waitFor()
     const ring = (await page.getByTestId('record-ring').boundingBox())!
     await page.mouse.move(ring.x + ring.width / 2, ring.y + ring.height / 2)

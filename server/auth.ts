@@ -122,6 +122,17 @@ export async function issueToken(tx: Queryable, userInfoId: number): Promise<str
   return token
 }
 
+/** Ends the session of the request's token: afterwards the token is valid nowhere. */
+export async function revokeToken(req: FastifyRequest, ctx: ServerContext): Promise<void> {
+  const token = bearerToken(req)
+  if (token === null) return
+  const hash = hashToken(token)
+  await ctx.db.query('DELETE FROM user_token WHERE token_hash = $1', [hash])
+  const c = cacheOf(ctx)
+  c.generation++
+  c.entries.delete(hash)
+}
+
 /** A user sees their own records and those of people who share a family with them. */
 export async function canSeeUser(ctx: ServerContext, viewerId: number, targetId: number): Promise<boolean> {
   if (viewerId === targetId) return true

@@ -149,3 +149,14 @@ describe('bad input', () => {
     expect((await call(app, signed({ method: 'GET', url: `/api/user-family/detail?userFamilyId=${family}` }))).data).toEqual(before)
   })
 })
+
+describe('signing out', () => {
+  it('leaves the token valid nowhere, while other sessions stay', async () => {
+    const other = await signUp(app, '13500000009', '别人')
+    const out = await call(app, { method: 'POST', url: '/api/user-info/logout', headers: auth(other.token) })
+    expect(out.code).toBe(200)
+    const after = await call(app, { method: 'GET', url: '/api/user-info/detail', headers: auth(other.token) })
+    expect(after.code).toBe(401)
+    expect((await profile()).nickName).toBeTruthy()
+  })
+})

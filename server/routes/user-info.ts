@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
-import { canSeeUser, forgetTokensOf, issueToken, requireUser, type AuthUser } from '../auth.ts'
+import { canSeeUser, forgetTokensOf, issueToken, requireUser, revokeToken, type AuthUser } from '../auth.ts'
 import { checkCode, spendProof } from '../sms.ts'
 import {
   USER_COLUMNS,
@@ -94,6 +94,12 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     })
     forgetTokensOf(ctx, user.id)
     return ok(await session(ctx, user.id, token))
+  })
+
+  // Signing out ends the token on the back end too, so nothing valid stays behind.
+  app.post('/user-info/logout', async (req) => {
+    await revokeToken(req, ctx)
+    return ok(null)
   })
 
   app.get('/user-info/check-regist', async (req) => {
