@@ -40,6 +40,18 @@ function drawn(canvasId: string) {
   }, canvasId)
 }
 
+/** The element's box once it has stopped moving (the panel slides up). */
+async function settledBox(locator: ReturnType<Page['locator']>) {
+  let last = await locator.boundingBox()
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100)
+    const now = await locator.boundingBox()
+    if (now && last && now.y === last.y && now.x === last.x) return now
+    last = now
+  }
+  throw new Error('the element kept moving')
+}
+
 describe('charts and the voice recorder in Chromium', () => {
   test('draws the chart kinds, shows a tooltip on a tap and drags the ECG strip', async () => {
     for (const id of ['sugarPress', 'Ua', 'line_0', 'radar']) await expect.poll(() => drawn(id), { timeout: 15000 }).toBeGreaterThan(50)
@@ -67,10 +79,11 @@ describe('charts and the voice recorder in Chromium', () => {
   })
 
   test('records with the microphone, plays back with its countdown and hands over the file', async () => {
-    await page.waitForTimeout(1500)
+    // Taps right after the drag above may be taken as part of it: give the page a moment.
+    await page.waitForTimeout(1000)
     await page.getByTestId('record-trigger').click()
     await page.getByText('长按录音').waitFor()
-    const ring = (await page.getByTestId('record-ring').boundingBox())!
+    const ring = await settledBox(page.getByTestId('record-ring'))
     await page.mouse.move(ring.x + ring.width / 2, ring.y + ring.height / 2)
     await page.mouse.down()
     await expect.poll(() => page.getByTestId('record-counter').textContent(), { timeout: 10000 }).toBe('6″')

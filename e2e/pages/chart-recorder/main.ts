@@ -53,7 +53,7 @@ const Page = defineComponent({
         h(ChartView, { chartType: 'ecg', canvasId: 'line_0', opts: ecg, cWidth: Math.round(upx2px(700)), cHeight: Math.round(upx2px(200)), padding: [0, 0, 0, 0], ifScroll: true, linewidth: 1 }),
         h('div', { style: 'display: flex; align-items: center; gap: 16px' }, [
           h(ChartView, { chartType: 'radar', canvasId: 'radar', opts: radar, cWidth: 90, cHeight: 90, padding: [0, 2, 8, 2], legend: { show: false } }),
-          h(YlexRecord, { voicePath: '', maxTime: 15, minTime: 5, onShow: () => console.log('rec show'), onClose: () => console.log('rec close'), onOkClick: (path: string, s: number) => (ok.value = `${path} ${s}`) }, () => h('span', { 'data-testid': 'record-trigger' }, '录音')),
+          h(YlexRecord, { voicePath: '', maxTime: 15, minTime: 5, onOkClick: (path: string, s: number) => (ok.value = `${path} ${s}`) }, () => h('span', { 'data-testid': 'record-trigger' }, '录音')),
         ]),
         h('p', { 'data-testid': 'ok' }, ok.value),
       ])

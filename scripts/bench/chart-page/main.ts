@@ -52,7 +52,10 @@ async function mountChart(props: Record<string, unknown>, initial: ChartData): P
   data = reactive(initial)
   const host = document.getElementById('app')!
   const t0 = performance.now()
-  app = createApp({ render: () => h(ChartView, { ...props, opts: data, ref: (r: unknown) => (api = r as ChartApi) }) })
+  const setRef = (r: unknown) => {
+    api = r as ChartApi
+  }
+  app = createApp({ render: () => h(ChartView as never, { ...props, opts: data, ref: setRef }) })
   app.mount(host)
   await api!.whenReady()
   // Paint now rather than on the next frame, so that the time is the work of the first draw.

@@ -95,3 +95,19 @@ describe('the family list', () => {
     expect(h.pageEl().querySelectorAll('[data-testid="family-row"]')).toHaveLength(1)
   })
 })
+
+describe('the location pages', () => {
+  it('show their sample content as samples and ask the back end for nothing', async () => {
+    const me = await userOn(be, '定位甲')
+    signInApp(me)
+    h = await mountApp()
+    await h.open('pages/Me/houseLocation')
+    const page = h.pageEl()
+    expect(page.querySelector('[data-testid="sample-label"]')?.textContent).toContain('示例位置')
+    expect(page.querySelectorAll('[data-testid="sample-row"]')).toHaveLength(8)
+    ;(page.querySelector('[data-testid="sample-row"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/HouseThePath'))
+    expect(h.pageEl().textContent).toContain('示例数据')
+    expect(h.requests).toEqual([])
+  })
+})

@@ -1,0 +1,232 @@
+/**
+ * The road of a measurement with the Bluetooth meters in Chromium: the menu, the device, the
+ * simulated meter, the graded result, the save for a family member or oneself, the advice,
+ * and assigning a cached spot-check reading to a member.
+ */
+import { describe, it, expect, beforeAll } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { useApp, topPage } from './fixtures.ts'
+
+const app = useApp()
+const SHOTS = '/tmp/shots'
+
+interface Account {
+  userInfoId: number
+  token: string
+  uid: string
+  phone: string
+}
+
+async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(app.baseURL() + '/api/' + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+/** Registers a phone number through the real endpoints and signs it in. */
+async function signUp(phone: string, nickName: string): Promise<Account> {
+  const code = app.smsCode()
+  const proof = async () => {
+    expect((await api(`common/send-sms?phone=${phone}`)).code).toBe(200)
+    expect((await api('common/verify-sms-code', { body: { phone, code } })).code).toBe(200)
+  }
+  await proof()
+  const reg = await api('user-info/register', {
+    body: {
+      userInfoId: '',
+      nickName,
+      headImg: '',
+      height: '170',
+      weight: '60',
+      waist: '80',
+      signature: '',
+      sex: '2',
+      birthDate: Date.UTC(1985, 4, 1),
+      pastSickIdArr: [],
+      isSmoke: '0',
+      isDrinking: '0',
+      occupation: '轻体力劳动',
+      phone,
+    },
+  })
+  expect(reg.code, reg.msg).toBe(200)
+  await proof()
+  const login = await api<Account>('user-info/login', { body: { phone, code, type: 1 } })
+  expect(login.code, login.msg).toBe(200)
+  return { ...login.data, uid: String(login.data.uid), phone }
+}
+
+let me: Account
+let relative: Account
+const FAMILY = '测量之家'
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true })
+  const stamp = String(Date.now()).slice(-7)
+  me = await signUp('1371' + stamp, '小测')
+  relative = await signUp('1372' + stamp, '外婆')
+  const fam = await api<{ userFamilyId: number }>('user-family/add', { body: { name: FAMILY }, token: me.token })
+  expect(fam.code, fam.msg).toBe(200)
+  const add = await api(`user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
+  expect(add.code, add.msg).toBe(200)
+})
+
+/** Opens the app signed in as `me`, at a page. */
+async function openSignedIn(hash: string): Promise<Page> {
+  const { page } = await app.open(hash)
+  await page.evaluate((u) => {
+    const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+    set('userId', u.userInfoId)
+    set('token', u.token)
+    set('uid', u.uid)
+    set('phone', u.phone)
+    set('loginUserInfo', JSON.stringify({ ...u, nickName: '小测', sex: 2 }))
+  }, me)
+  await page.reload()
+  await page.waitForSelector('#splash', { state: 'detached' })
+  return page
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+/** Opens the simulator control, sets the next reading and measures "on the device". */
+async function measureOnDevice(page: Page, route: string, fields: Record<string, string>): Promise<void> {
+  const sim = topPage(page, route).locator('aside.sim')
+  if (!(await sim.locator('.sim__body').isVisible())) await sim.locator('.sim__head').click()
+  for (const [label, value] of Object.entries(fields)) await sim.getByLabel(label).fill(value)
+  const measure = sim.getByRole('button', { name: '在设备上测量' })
+  await expect.poll(() => measure.isEnabled(), { timeout: 15000 }).toBe(true)
+  await measure.click()
+}
+
+describe('measuring with the Bluetooth meters', () => {
+  it('takes a temperature with the thermometer and saves it for a family member', async () => {
+    const page = await openSignedIn('#/pages/Management/Measuring')
+    const menu = topPage(page, 'pages/Management/Measuring')
+    await menu.waitFor({ state: 'visible' })
+    await shot(page, 'Measuring')
+    await menu.locator('.measuring__tile', { hasText: '体温计' }).click()
+
+    const devices = topPage(page, 'pages/Management/SelectEquipment')
+    await devices.waitFor({ state: 'visible' })
+    await devices.locator('[data-test="device-thermometer"]').waitFor()
+    await shot(page, 'SelectEquipment')
+    await devices.locator('[data-test="device-thermometer"]').click()
+
+    const measuring = topPage(page, 'pages/Management/StartMeasuring')
+    await measuring.waitFor({ state: 'visible' })
+    await measuring.getByText('设备已连接').waitFor({ timeout: 15000 })
+    await shot(page, 'StartMeasuring-thermometer')
+    await measureOnDevice(page, 'pages/Management/StartMeasuring', { '体温 ℃': '37.8' })
+    await expect.poll(() => measuring.locator('[data-test="verdict"]').textContent(), { timeout: 15000 }).toBe('高于正常范围')
+    await expect(measuring.locator('.water-box__text1').textContent()).resolves.toBe('37.8')
+    await shot(page, 'StartMeasuring-thermometer-result')
+
+    await measuring.getByRole('button', { name: '这不是我的测量结果' }).click()
+    const picker = measuring.locator('.meter-picker')
+    await picker.locator('.member-picker__family-row', { hasText: FAMILY }).click()
+    await picker.locator('.member-picker__member', { hasText: '外婆' }).click()
+    await shot(page, 'StartMeasuring-thermometer-picker')
+    await picker.getByRole('button', { name: '提交' }).click()
+
+    const advice = topPage(page, 'pages/Management/TheDoctorAdvised')
+    await advice.waitFor({ state: 'visible' })
+    await expect.poll(() => advice.locator('.advice__name').textContent()).not.toBe('')
+    await shot(page, 'TheDoctorAdvised')
+    // The reading is the relative's now.
+    const history = await api<{ records: { fTmp: number }[] }>('temperature-record/getRecords', {
+      body: { userInfoId: relative.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
+      token: me.token,
+    })
+    expect(history.code, history.msg).toBe(200)
+    expect(history.data.records.map((r) => Number(r.fTmp))).toContain(37.8)
+
+    await advice.getByRole('button', { name: '知道了' }).click()
+    await topPage(page, 'pages/Management/Measuring').waitFor({ state: 'visible' })
+  })
+
+  it('measures glucose with the glucose meter after the meal question and saves it for oneself', async () => {
+    const page = await openSignedIn('#/pages/Management/Measuring')
+    const menu = topPage(page, 'pages/Management/Measuring')
+    await menu.waitFor({ state: 'visible' })
+    await menu.locator('.measuring__section', { hasText: '健康检测' }).locator('.measuring__tile', { hasText: '血糖' }).click()
+    const devices = topPage(page, 'pages/Management/SelectEquipment')
+    await devices.locator('[data-test="device-anwen"]').click()
+    await devices.getByRole('button', { name: '餐前' }).waitFor()
+    await shot(page, 'SelectEquipment-meal')
+    await devices.getByRole('button', { name: '餐前' }).click()
+
+    const route = 'pages/Management/equipment/Sinocare/Sinocare'
+    const meter = topPage(page, route)
+    await meter.waitFor({ state: 'visible' })
+    await shot(page, 'Sinocare-searching')
+    await meter.getByRole('button', { name: '这是我的测量结果' }).waitFor({ timeout: 15000 })
+    await measureOnDevice(page, route, { '血糖 mmol/L': '6.8' })
+    await expect.poll(() => meter.locator('[data-test="verdict"]').textContent(), { timeout: 15000 }).toBe('偏高')
+    await expect(meter.locator('.mbar__title').textContent()).resolves.toBe('血糖')
+    await shot(page, 'Sinocare-result')
+    await meter.getByRole('button', { name: '这是我的测量结果' }).click()
+    const advice = topPage(page, 'pages/Management/TheDoctorAdvised')
+    await advice.waitFor({ state: 'visible' })
+    const history = await api<{ limosis: { fGlu: number }[] }>('sugar-record/getRecords', {
+      body: { userInfoId: me.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
+      token: me.token,
+    })
+    expect(history.code, history.msg).toBe(200)
+    expect(history.data.limosis.map((r) => Number(r.fGlu))).toContain(6.8)
+  })
+
+  it('shows the how-to dialog on the searching view and the member chooser of the glucose meter', async () => {
+    const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%8E%8B&part=uricAcid')
+    const searching = topPage(page, 'pages/Management/SearchEquipment')
+    await searching.waitFor({ state: 'visible' })
+    await shot(page, 'SearchEquipment')
+    await searching.getByRole('button', { name: '我该如何测量' }).click()
+    const dialog = searching.locator('[data-test="howto"]')
+    await dialog.getByText('测量血糖，胆固醇，血尿酸注意事项').waitFor()
+    await shot(page, 'SearchEquipment-howto')
+    await dialog.getByRole('button', { name: '知道了' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    const p2 = await openSignedIn('#/pages/Management/AddCC?UricOrBlood=1')
+    const chooser = topPage(p2, 'pages/Management/AddCC')
+    await chooser.getByText('外婆').waitFor()
+    await shot(p2, 'AddCC')
+    const p3 = await openSignedIn('#/pages/Management/SelectSettings')
+    await topPage(p3, 'pages/Management/SelectSettings').getByText('找不到测量设备').waitFor()
+    await shot(p3, 'SelectSettings')
+  })
+
+  it('assigns a cached spot-check reading to a family member', async () => {
+    const page = await openSignedIn('#/pages/Management/Measuring')
+    const menu = topPage(page, 'pages/Management/Measuring')
+    await menu.locator('.measuring__tile', { hasText: '体温计' }).click()
+    await topPage(page, 'pages/Management/SelectEquipment').locator('[data-test="device-monitor"]').click()
+    const measuring = topPage(page, 'pages/Management/StartMeasuring')
+    await measuring.waitFor({ state: 'visible' })
+    await measureOnDevice(page, 'pages/Management/StartMeasuring', { '体温 ℃': '36.4' })
+    await expect.poll(() => measuring.locator('[data-test="verdict"]').textContent(), { timeout: 15000 }).toBe('在正常范围')
+    // Opening the record page covers the measuring page: the unsaved reading is cached.
+    await measuring.getByText('其他历史记录').click()
+    const record = topPage(page, 'pages/Management/record')
+    await record.waitFor({ state: 'visible' })
+    const row = record.locator('[data-test="pending-row"]', { hasText: '体温测量' })
+    await expect(row.textContent()).resolves.toContain('36.40°C')
+    await row.click()
+    await shot(page, 'record')
+    await record.getByRole('button', { name: '归类' }).click()
+    await record.locator('.member-picker__family-row', { hasText: FAMILY }).click()
+    await record.locator('.member-picker__member', { hasText: '外婆' }).click()
+    await shot(page, 'record-picker')
+    await record.getByRole('button', { name: '提交' }).click()
+    await page.getByText('提交成功！').waitFor()
+    await expect.poll(() => record.locator('[data-test="pending-row"]').count()).toBe(0)
+    await shot(page, 'record-done')
+    const stored = await page.evaluate(() => localStorage.getItem('zelvani:cacheCheckResultObj'))
+    expect(JSON.parse(stored ?? '[]')).toEqual([])
+  })
+})
