@@ -49,7 +49,7 @@ async function main() {
         const label = inView ? `${inView} in view` : 'all in view'
         const f = median(first)
         const u = median(upd)
-        rows.push({ what: `line, ${n} points, ${label}: first draw`, time: f, target: `${TARGET.firstDraw} ms`, met: n > 1000 || f <= TARGET.firstDraw })
+        rows.push({ what: `line, ${n} points, ${label}: first draw`, time: f, target: n > 1000 ? '-' : `${TARGET.firstDraw} ms`, met: n > 1000 || f <= TARGET.firstDraw })
         rows.push({ what: `line, ${n} points, ${label}: updateFun`, time: u, target: `${TARGET.update} ms`, met: u <= TARGET.update })
       }
     }
