@@ -145,8 +145,9 @@ describe('measuring with the Bluetooth meters', () => {
     expect(history.code, history.msg).toBe(200)
     expect(history.data.records.map((r) => Number(r.fTmp))).toContain(37.8)
 
+    // Back 4 pages: out of the measuring flow to the page below the menu.
     await advice.getByRole('button', { name: '知道了' }).click()
-    await topPage(page, 'pages/Management/Measuring').waitFor({ state: 'visible' })
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
   })
 
   it('measures glucose with the glucose meter after the meal question and saves it for oneself', async () => {
@@ -183,6 +184,7 @@ describe('measuring with the Bluetooth meters', () => {
   it('shows the how-to dialog on the searching view and the member chooser of the glucose meter', async () => {
     const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%8E%8B&part=uricAcid')
     const searching = topPage(page, 'pages/Management/SearchEquipment')
+    console.log('DBG', await page.evaluate(() => location.hash), await page.locator('section.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + (e as HTMLElement).offsetParent)))
     await searching.waitFor({ state: 'visible' })
     await shot(page, 'SearchEquipment')
     await searching.getByRole('button', { name: '我该如何测量' }).click()

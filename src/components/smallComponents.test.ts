@@ -7,6 +7,7 @@ import nothing from './nothing.vue'
 import mySteps from './mySteps.vue'
 import SwipeTabs from './SwipeTabs.vue'
 import pemraLoader from './pemraLoader.vue'
+import NavCom from './NavCom.vue'
 import { stepLook, stepCount, captionColour, STEP_GREEN, STEP_GREY } from './mySteps'
 import { useMySport } from './mySport'
 import { mountApp, type Harness } from '@/test/harness'
@@ -184,6 +185,29 @@ describe('the swiping tab bar', () => {
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(w.emitted('change')).toEqual([[1]])
     expect(w.findAll('[role="tab"]')[0].attributes('aria-selected')).toBe('true')
+  })
+})
+
+describe('NavCom', () => {
+  it('shows the title and the host controls, and goes back one page', async () => {
+    await preload('pages/Me/Feedback', 'pages/Me/contactUs')
+    const h = await mountApp()
+    try {
+      await h.open('/pages/Home/home')
+      await h.open('/pages/Me/Feedback')
+      await h.open('/pages/Me/contactUs')
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const w = track(mount(NavCom, { props: { title: '家庭位置', bgStyle: { background: '#123456' } }, slots: { more: '<i class="mine">+</i>' }, attachTo: host }))
+      expect(w.get('.nav-com__title').text()).toBe('家庭位置')
+      expect(w.find('.mine').exists()).toBe(true)
+      expect(w.get('.nav-com__band').attributes('style')).toContain('background')
+      await w.get('.nav-com__back').trigger('click')
+      await h.settle()
+      expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home', 'pages/Me/Feedback'])
+    } finally {
+      h.unmount()
+    }
   })
 })
 
