@@ -77,16 +77,21 @@ beforeAll(async () => {
 
 /** Opens the app signed in as `me`, at a page. */
 async function openSignedIn(hash: string): Promise<Page> {
-  const { page } = await app.open(hash)
-  await page.evaluate((u) => {
-    const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-    set('userId', u.userInfoId)
-    set('token', u.token)
-    set('uid', u.uid)
-    set('phone', u.phone)
-    set('loginUserInfo', JSON.stringify({ ...u, nickName: '小测', sex: 2 }))
-  }, me)
-  await page.reload()
+  const { page } = await app.open()
+  await page.evaluate(
+    ({ u, hash }) => {
+      const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+      set('userId', u.userInfoId)
+      set('token', u.token)
+      set('uid', u.uid)
+      set('phone', u.phone)
+      set('loginUserInfo', JSON.stringify({ ...u, nickName: '小测', sex: 2 }))
+      history.replaceState(null, '', hash)
+      location.reload()
+    },
+    { u: me, hash },
+  )
+  await page.waitForLoadState('load')
   await page.waitForSelector('#splash', { state: 'detached' })
   return page
 }
@@ -184,7 +189,7 @@ describe('measuring with the Bluetooth meters', () => {
   it('shows the how-to dialog on the searching view and the member chooser of the glucose meter', async () => {
     const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%8E%8B&part=uricAcid')
     const searching = topPage(page, 'pages/Management/SearchEquipment')
-    console.log('DBG', await page.evaluate(() => location.hash), await page.locator('section.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') + ':' + (e as HTMLElement).offsetParent)))
+    for (let i = 0; i < 8; i++) { console.log('DBG', i, await page.evaluate(() => location.hash)); await page.waitForTimeout(500) }
     await searching.waitFor({ state: 'visible' })
     await shot(page, 'SearchEquipment')
     await searching.getByRole('button', { name: '我该如何测量' }).click()

@@ -209,3 +209,9 @@ export function post<T = unknown>(url: string, data?: ApiRecord): Promise<ApiRes
 export function inertRequest(name: string): Promise<never> {
   return Promise.reject(new RequestError(NETWORK_FAILURE, `${name}: demonstration request, not sent`))
 }
+
+/** The message of a refused or failed call, fit to show the user (`fallback` when it has none). */
+export function failureMessage(e: unknown, fallback = ''): string {
+  const msg = (e as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : fallback
+}

@@ -5,6 +5,7 @@
  * keeps the reading; a step started while another save runs sends nothing.
  */
 import * as Management from '@/api/Management'
+import { failureMessage } from '@/api/request'
 import type { ApiResponse, MeasureAdvice, MeasurementUpload, PendingResult, SaveStepName } from '@/api/types'
 import { $eventBus } from '@/app/buses'
 import { navigateTo, buildUrl } from '@/platform/navigation'
@@ -38,10 +39,7 @@ export type SaveOutcome =
   /** Another save was running: nothing was sent. */
   | { kind: 'busy' }
 
-function messageOf(e: unknown): string {
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : '保存失败，请稍后重试'
-}
+const messageOf = (e: unknown): string => failureMessage(e, '保存失败，请稍后重试')
 
 /**
  * Runs the save step of `funcName` for a copy of `body` with `userInfoId` set. One save runs at

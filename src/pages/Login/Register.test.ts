@@ -45,25 +45,25 @@ describe('the registration page', () => {
     expect(sends()).toBe(1)
   })
 
-  it('sends no code and shows nothing for a number that is already registered', async () => {
+  it('sends no code for a number that is already registered, and says why', async () => {
     const phone = freshPhone()
     await registerUser(backend, phone)
     await d().type('register-phone', phone)
     await d().tap('register-send')
     expect(h.requestPaths()).toEqual(['user-info/check-regist'])
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['该手机号已注册，请直接登录'])
   })
 
   it('refuses a malformed number after the check with the toast, emptying the field', async () => {
     await d().type('register-phone', '12345678901')
     await d().tap('register-send')
-    expect(h.toasts()).toEqual([])
-    // The back end refuses the malformed number itself, so nothing follows.
+    // The back end refuses the malformed number itself: its message shows and nothing follows.
+    expect(h.toasts()).toHaveLength(1)
     expect(h.requestPaths()).toEqual(['user-info/check-regist'])
     const ok: Transport = async () => ({ statusCode: 200, data: { code: 200, msg: 'success', data: null } })
     setTransport(ok)
     await d().tap('register-send')
-    expect(h.toasts()).toEqual(['请输入正确的手机号码'])
+    expect(h.toasts().slice(1)).toEqual(['请输入正确的手机号码'])
     expect(d().el<HTMLInputElement>('register-phone').value).toBe('')
   })
 

@@ -189,9 +189,10 @@ describe('the three modes, to their end', () => {
     d().el('next-submit').click()
     d().el('next-submit').click()
     await settle()
-    // The number was never proved, so the back end refuses; the page shows nothing and stays.
+    // The number was never proved, so the back end refuses; the page says so and stays.
     expect(h.requestPaths().filter((p) => p === 'user-info/register')).toHaveLength(1)
     expect(modals()).toEqual([])
+    expect(h.toasts()).toHaveLength(1)
     expect(h.top().route).toBe('pages/Login/informationEditNext')
     const first = sentBody('user-info/register').birthDate
     await d().tap('next-submit')

@@ -66,8 +66,8 @@ describe('the settings page', () => {
     expect(getStorageSync('token')).not.toBe('')
   })
 
-  it('signs out: empties the session but keeps unsaved readings, and relaunches the sign-in page', async () => {
-    await signedIn()
+  it('signs out: empties the session but keeps unsaved readings, relaunches the sign-in page and ends the token', async () => {
+    const me = await signedIn()
     setStorageSync('cacheCheckResultObj', [{ nsys: 120 }])
     setStorageSync('loginUserInfo', '{}')
     await openPage('/pages/Me/setting')
@@ -75,6 +75,9 @@ describe('the settings page', () => {
     await d().tapText('退出登录', 'button')
     expect(h.stack.map((p) => p.route)).toEqual(['pages/Login/Login'])
     expect(storageKeys()).toEqual(['cacheCheckResultObj'])
+    await settle()
+    const after = await backend.app.inject({ method: 'GET', url: '/api/user-info/detail', headers: { authorization: `Bearer ${me.token}` } })
+    expect(after.json().code).toBe(401)
   })
 
   it('without a signed-in user shows empty rows and still signs out', async () => {
