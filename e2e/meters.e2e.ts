@@ -141,6 +141,8 @@ describe('measuring with the Bluetooth meters', () => {
     const advice = topPage(page, 'pages/Management/TheDoctorAdvised')
     await advice.waitFor({ state: 'visible' })
     await expect.poll(() => advice.locator('.advice__name').textContent()).not.toBe('')
+    // The upload's loading overlay has gone.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 })
     await shot(page, 'TheDoctorAdvised')
     // The reading is the relative's now.
     const history = await api<{ records: { fTmp: number }[] }>('temperature-record/getRecords', {
@@ -186,22 +188,26 @@ describe('measuring with the Bluetooth meters', () => {
     expect(history.data.limosis.map((r) => Number(r.fGlu))).toContain(6.8)
   })
 
-  it('shows the how-to dialog on the searching view and the member chooser of the glucose meter', async () => {
-    const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%8E%8B&part=uricAcid')
+  it('the searching page explains how to measure and goes back two pages once the device is reached', async () => {
+    const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%B0%BF%E9%85%B8&part=uricAcid')
     const searching = topPage(page, 'pages/Management/SearchEquipment')
-    for (let i = 0; i < 8; i++) { console.log('DBG', i, await page.evaluate(() => location.hash)); await page.waitForTimeout(500) }
     await searching.waitFor({ state: 'visible' })
-    await shot(page, 'SearchEquipment')
     await searching.getByRole('button', { name: '我该如何测量' }).click()
     const dialog = searching.locator('[data-test="howto"]')
     await dialog.getByText('测量血糖，胆固醇，血尿酸注意事项').waitFor()
     await shot(page, 'SearchEquipment-howto')
     await dialog.getByRole('button', { name: '知道了' }).click()
     await dialog.waitFor({ state: 'hidden' })
+    await shot(page, 'SearchEquipment')
+    // The hidden monitor connects; 2000 ms later the page goes back two pages (here: to Home).
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible', timeout: 15000 })
+  })
 
+  it('shows the member chooser of the glucose meter and the notice for users without a device', async () => {
     const p2 = await openSignedIn('#/pages/Management/AddCC?UricOrBlood=1')
     const chooser = topPage(p2, 'pages/Management/AddCC')
     await chooser.getByText('外婆').waitFor()
+    await chooser.getByText('外婆').click()
     await shot(p2, 'AddCC')
     const p3 = await openSignedIn('#/pages/Management/SelectSettings')
     await topPage(p3, 'pages/Management/SelectSettings').getByText('找不到测量设备').waitFor()

@@ -41,17 +41,23 @@ function sizeOf(svg) {
 
 // ---------------------------------------------------------------- palette
 
-/** Up to 256 colours: the most frequent 5-bit-per-channel colours of all frames. */
+/** Up to 256 colours: the most frequent 5-bit-per-channel bins of all frames, each its mean colour. */
 function buildPalette(frames) {
-  const counts = new Map()
+  const bins = new Map()
   for (const rgba of frames) {
     for (let i = 0; i < rgba.length; i += 4) {
       const key = ((rgba[i] >> 3) << 10) | ((rgba[i + 1] >> 3) << 5) | (rgba[i + 2] >> 3)
-      counts.set(key, (counts.get(key) ?? 0) + 1)
+      const b = bins.get(key)
+      if (b) {
+        b[0]++
+        b[1] += rgba[i]
+        b[2] += rgba[i + 1]
+        b[3] += rgba[i + 2]
+      } else bins.set(key, [1, rgba[i], rgba[i + 1], rgba[i + 2]])
     }
   }
-  const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 256)
-  return top.map(([key]) => [((key >> 10) & 31) * 8 + 4, ((key >> 5) & 31) * 8 + 4, (key & 31) * 8 + 4])
+  const top = [...bins.values()].sort((a, b) => b[0] - a[0]).slice(0, 256)
+  return top.map(([n, r, g, b]) => [Math.round(r / n), Math.round(g / n), Math.round(b / n)])
 }
 
 function indexer(palette) {

@@ -243,7 +243,9 @@ export class SinocareSimulator extends SimulatedDevice implements SinocarePlugin
     this.record('startConnect', [targets, ...(cb ? [cb] : [])])
     this.later(SIM_DELAYS.answer, () => cb?.({ code: 0, msg: 'connecting' }))
     this.act(SIM_DELAYS.connect, () => {
-      if (!bluetoothAdapter.on || !this.poweredOn || this.connected) return
+      if (!bluetoothAdapter.on || !this.poweredOn) return
+      // A meter already linked answers a new connection request with its state again.
+      if (this.connected) return this.state('已连接')
       this.connected = true
       this.connectedType = targets[0]?.type ?? null
       this.state('已连接')
