@@ -5,6 +5,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Each file that needs the back end starts its own embedded database; under a full,
+      // parallel run that takes seconds.
+      hookTimeout: 60000,
+      testTimeout: 30000,
       projects: [
         {
           extends: true,

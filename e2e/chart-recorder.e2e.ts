@@ -79,8 +79,9 @@ describe('charts and the voice recorder in Chromium', () => {
   })
 
   test('records with the microphone, plays back with its countdown and hands over the file', async () => {
-    // Taps right after the drag above may be taken as part of it: give the page a moment.
-    await page.waitForTimeout(1000)
+    // A fresh page: nothing of the drag above may linger in the touch state.
+    await page.reload()
+    await page.getByTestId('record-trigger').waitFor({ timeout: 30000 })
     await page.getByTestId('record-trigger').click()
     await page.getByText('长按录音').waitFor()
     const ring = await settledBox(page.getByTestId('record-ring'))

@@ -59,7 +59,13 @@ async function buildTo(plugins: Plugin[]): Promise<string> {
 }
 
 /** One road, timed in the page; the taps happen as soon as their target is on screen. */
-function runRoad(page: Page, road: Road): Promise<number> {
+interface RoadTime {
+  total: number
+  /** Times since the tap: device page, (meal question,) measuring page, connected panel, result. */
+  steps: number[]
+}
+
+function runRoad(page: Page, road: Road): Promise<RoadTime> {
   return page.evaluate(async (road) => {
     const frame = () => new Promise((r) => requestAnimationFrame(r))
     const shown = (route: string) => {
@@ -73,7 +79,7 @@ function runRoad(page: Page, road: Road): Promise<number> {
         if (v) return v
         if (performance.now() - t > 30000) {
           const top = [...document.querySelectorAll<HTMLElement>('section.page')].filter((e) => e.offsetParent !== null).pop()
-          throw new Error(`bench: waited too long for ${what}; shown: ${top?.dataset.route} ${top?.innerHTML.slice(0, 3000)}`)
+          throw new Error(`bench: waited too long for ${what}; shown: ${top?.dataset.route} ${top?.innerText.slice(0, 300)}`)
         }
         await frame()
       }
@@ -83,29 +89,40 @@ function runRoad(page: Page, road: Road): Promise<number> {
     const tile = [...section.querySelectorAll<HTMLElement>('.measuring__tile')].find((t) => t.textContent?.trim() === road.tile.name)!
 
     const t0 = performance.now()
+    const steps: number[] = []
+    const mark = () => steps.push(Math.round(performance.now() - t0))
     tile.click()
     const devices = await until(() => shown('pages/Management/SelectEquipment')?.querySelector<HTMLElement>(`[data-test="device-${road.device}"]`), 'the device row')
+    mark()
     devices.click()
     if (road.meal) {
       const meal = await until(
         () => [...document.querySelectorAll<HTMLElement>('.meal__btn')].find((b) => b.textContent?.trim() === road.meal && b.offsetParent !== null),
         'the meal question',
       )
+      mark()
       meal.click()
     }
     const host = await until(() => shown(road.page), 'the measuring page')
+    mark()
     const head = await until(() => host.querySelector<HTMLElement>('aside.sim .sim__head'), 'the simulator control')
     head.click()
+    // The person measures once the panel says the meter is connected.
     const measure = await until(() => {
+      const panel = host.querySelector('.meter__panel')
+      const bar = host.querySelector('.meter__bar')
+      if (!panel || (bar && !bar.textContent?.includes('设备已连接'))) return null
       const b = host.querySelector<HTMLButtonElement>('aside.sim .sim__measure')
       return b && !b.disabled ? b : null
     }, 'the connected meter')
+    mark()
     measure.click()
     await until(() => {
       const v = host.querySelector('[data-test="verdict"]')?.textContent?.trim()
       return v && v !== '请先测试' ? v : null
     }, 'the graded result')
-    return performance.now() - t0
+    mark()
+    return { total: performance.now() - t0, steps }
   }, road)
 }
 
@@ -118,11 +135,11 @@ async function backToMenu(page: Page, road: Road): Promise<void> {
   await menu.waitFor({ state: 'visible' })
 }
 
-async function measure(appDir: string): Promise<Map<string, number[]>> {
+async function measure(appDir: string): Promise<Map<string, RoadTime[]>> {
   const server = await buildApp({ config: testConfig({ appDir }) })
   const base = await server.listen({ port: 0, host: '127.0.0.1' })
   const browser = await launchBrowser()
-  const times = new Map<string, number[]>()
+  const times = new Map<string, RoadTime[]>()
   try {
     const context = await phoneContext(browser, base)
     const page = await context.newPage()
@@ -131,7 +148,7 @@ async function measure(appDir: string): Promise<Map<string, number[]>> {
     await page.goto(base + '/#/pages/Management/Measuring')
     await page.waitForSelector('#splash', { state: 'detached' })
     for (const road of ROADS) {
-      const list: number[] = []
+      const list: RoadTime[] = []
       // The first round also loads the pages' code; it is reported on its own.
       for (let round = 0; round <= ROUNDS; round++) {
         list.push(await runRoad(page, road))
@@ -147,22 +164,25 @@ async function measure(appDir: string): Promise<Map<string, number[]>> {
   return times
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const row = (label: string, first: number, med: number, target: number) =>
+const medianOf = (xs: RoadTime[]) => [...xs].sort((a, b) => a.total - b.total)[Math.floor(xs.length / 2)]
+function row(label: string, list: RoadTime[], target: number): void {
+  const med = medianOf(list.slice(1))
   console.log(
-    `${label.padEnd(44)} first ${first.toFixed(0).padStart(6)} ms   median ${med.toFixed(0).padStart(6)} ms   target ${String(target).padStart(5)} ms ${med <= target ? 'met' : 'NOT MET'}`,
+    `${label.padEnd(40)} first ${list[0].total.toFixed(0).padStart(6)} ms  median ${med.total.toFixed(0).padStart(6)} ms  target ${String(target).padStart(5)} ms ${med.total <= target ? 'met    ' : 'NOT MET'}  steps ${med.steps.join(' / ')}`,
   )
+}
 
 const instantDir = await buildTo([instantDevices])
 const ordinaryDir = await buildTo([])
 try {
   const own = await measure(instantDir)
   const whole = await measure(ordinaryDir)
-  console.log(`The road of a measurement at 4x CPU slow-down (390x844), ${ROUNDS} rounds after a first one`)
+  console.log(`The road of a measurement at 4x CPU slow-down (390x844), median of ${ROUNDS} rounds after a first one`)
+  console.log('steps: ms since the tap on the kind when the device page, (the meal question,) the meter page, the connected panel and the result showed')
   console.log("App's own work (the simulated device answers at once):")
-  for (const [label, list] of own) row('  ' + label, list[0], median(list.slice(1)), 300)
-  console.log('Whole road with the simulated devices\' scripted times (scan, connect, measure):')
-  for (const [label, list] of whole) row('  ' + label, list[0], median(list.slice(1)), 1000)
+  for (const [label, list] of own) row('  ' + label, list, 300)
+  console.log("Whole road with the simulated devices' scripted times (scan, connect, measure):")
+  for (const [label, list] of whole) row('  ' + label, list, 1000)
 } finally {
   rmSync(instantDir, { recursive: true, force: true })
   rmSync(ordinaryDir, { recursive: true, force: true })
