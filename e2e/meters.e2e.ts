@@ -96,7 +96,11 @@ async function openSignedIn(hash: string): Promise<Page> {
   return page
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** A picture of the screen once pop-ups and toasts have finished moving. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 
 /** Opens the simulator control, sets the next reading and measures "on the device". */
 async function measureOnDevice(page: Page, route: string, fields: Record<string, string>): Promise<void> {

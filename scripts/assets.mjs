@@ -1,45 +1,14 @@
 // Renders our own SVG drawings (assets/static/**.svg) to the PNG pictures the app loads
 // (public/static/**.png), with Chromium. Only drawings newer than their picture are rendered.
 // `--all` renders every drawing again.
-import { readdirSync, statSync, readFileSync, mkdirSync, existsSync } from 'node:fs'
+import { statSync, readFileSync, mkdirSync, existsSync } from 'node:fs'
 import { join, dirname, relative } from 'node:path'
-import { chromium } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import { SRC, OUT, walk, launch, sizeOf as drawingSize } from './lib/drawings.mjs'
 
-const SRC = 'assets/static'
-const OUT = 'public/static'
 const all = process.argv.includes('--all')
 
-function walk(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name)
-    return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') ? [p] : []
-  })
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium was not found (set CHROMIUM_PATH)')
-}
-
-/** Size in pixels of the picture: the drawing's width and height (or viewBox) times its scale. */
 function sizeOf(svg) {
-  const num = (name) => Number(new RegExp(`\\b${name}="([\\d.]+)"`).exec(svg.slice(0, svg.indexOf('>')))?.[1])
-  let w = num('width')
-  let h = num('height')
-  if (!w || !h) {
-    const vb = /viewBox="[\d.-]+ [\d.-]+ ([\d.]+) ([\d.]+)"/.exec(svg)
-    w = Number(vb?.[1] ?? 100)
-    h = Number(vb?.[2] ?? 100)
-  }
-  const scale = Number(/data-scale="([\d.]+)"/.exec(svg)?.[1] ?? 1)
+  const { w, h, scale } = drawingSize(svg)
   return { w: Math.round(w * scale), h: Math.round(h * scale) }
 }
 
@@ -49,7 +18,7 @@ const outputOf = (svgPath) => {
   return join(OUT, /\.jpg\.svg$/.test(rel) ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
 }
 
-const todo = (existsSync(SRC) ? walk(SRC) : []).filter((svgPath) => !svgPath.endsWith('.gif.svg')).filter((svgPath) => {
+const todo = (existsSync(SRC) ? walk(SRC, '.svg') : []).filter((svgPath) => !svgPath.endsWith('.gif.svg')).filter((svgPath) => {
   const png = outputOf(svgPath)
   return all || !existsSync(png) || statSync(png).mtimeMs < statSync(svgPath).mtimeMs
 })
@@ -57,10 +26,7 @@ if (todo.length === 0) {
   console.log('assets: every picture is up to date')
   process.exit(0)
 }
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const browser = await launch()
 const page = await browser.newPage()
 for (const svgPath of todo) {
   const svg = readFileSync(svgPath, 'utf8')

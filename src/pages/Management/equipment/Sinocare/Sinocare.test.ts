@@ -153,6 +153,19 @@ describe('readings of the glucose / uric-acid meter', () => {
     expect(h.top().title.value).toBe(title)
   })
 
+  it.each([
+    [1, '测量结果正常'],
+    [2, '测量结果偏高'],
+  ])('uric acid 400 for a signed-in user of sex %i: "%s"', async (sex, text) => {
+    storeSession(fam.me, '本人', { sex })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openStarted(26, '1')
+    sim.emit(connected())
+    sim.emit(formA('尿酸', 0, 400))
+    await flushFake()
+    expect(verdict()).toBe(text)
+  })
+
   it('a reading of another kind changes nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openStarted()
