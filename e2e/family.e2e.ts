@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { useApp, topPage } from './fixtures.ts'
+import { useApp, topPage, signInOnPage } from './fixtures.ts'
 
 const app = useApp()
 const SHOTS = process.env.ZELVANI_SHOTS ?? '.test-results/family'
@@ -10,12 +10,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 /** Signs in as a demo account by driving the sign-in page, as a person does. */
 async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  const login = topPage(page, 'pages/Login/Login')
-  await login.waitFor({ state: 'visible' })
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByTestId('login-send').click()
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByTestId('login-submit').click()
+  await signInOnPage(page, phone, code)
   await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
 }
 

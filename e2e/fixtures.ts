@@ -71,7 +71,18 @@ export function useApp(extraArgs: string[] = []) {
   }
 }
 
-/** The page on top of the stack. */
+/** The page shown (of that route, when given): a route may stand twice in the stack. */
 export function topPage(page: Page, route?: string) {
-  return route ? page.locator(`section.page[data-route="${route}"]`) : page.locator('section.page:visible')
+  return route ? page.locator(`section.page[data-route="${route}"]:visible`) : page.locator('section.page:visible')
+}
+
+/** Signs in on the sign-in page as a person does: number, code sent, code typed, "登录". */
+export async function signInOnPage(page: Page, phone: string, code: string): Promise<void> {
+  const login = topPage(page, 'pages/Login/Login')
+  await login.waitFor({ state: 'visible' })
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByText('发送验证码', { exact: true }).click()
+  await page.getByText('验证码发送成功').waitFor()
+  await login.getByPlaceholder('请输入验证码').fill(code)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
 }

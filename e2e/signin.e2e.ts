@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp } from './fixtures.ts'
+import { useApp, topPage, signInOnPage } from './fixtures.ts'
 
 const app = useApp()
 const SHOTS = '/tmp/shots'
@@ -9,7 +9,6 @@ let nextPhone = 13900000000 + (Date.now() % 100000) * 10
 const freshPhone = () => String(nextPhone++)
 
 /** The page of a route that is showing (the same route may also lie lower in the stack). */
-const topPage = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]:visible`)
 
 /** The app's storage as records (keys without the prefix, values read as JSON). */
 function storage(page: Page): Promise<Record<string, unknown>> {
@@ -34,16 +33,6 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'visible' })
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
-}
-
-async function signInWith(page: Page, phone: string, code: string): Promise<void> {
-  const login = topPage(page, 'pages/Login/Login')
-  await login.waitFor({ state: 'visible' })
-  await login.getByPlaceholder('请输入手机号码').fill(phone)
-  await login.getByText('发送验证码', { exact: true }).click()
-  await page.getByText('验证码发送成功').waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(code)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
 async function register(page: Page, phone: string, code: string): Promise<void> {
@@ -107,7 +96,7 @@ describe('signing in by SMS code', () => {
     await shot(page, 'login')
 
     // Not registered: nothing is stored, the page stays.
-    await signInWith(page, phone, code)
+    await signInOnPage(page, phone, code)
     await page.waitForTimeout(1500)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/Login/Login')
     expect(Object.keys(await storage(page))).toEqual([])
@@ -118,7 +107,7 @@ describe('signing in by SMS code', () => {
     // Registered: a new code, then sign-in.
     await page.waitForTimeout(200)
     await page.evaluate(() => localStorage.setItem('zelvani:cacheCheckResultObj', JSON.stringify([{ nsys: 121 }])))
-    await signInWith(page, phone, code)
+    await signInOnPage(page, phone, code)
     await page.getByText('登录成功').waitFor()
     const stored = await storage(page)
     const session = JSON.parse(String(stored.loginUserInfo))
