@@ -86,3 +86,91 @@ export async function signInOnPage(page: Page, phone: string, code: string): Pro
   await login.getByPlaceholder('请输入验证码').fill(code)
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+export interface Account {
+  userInfoId: number
+  token: string
+  uid: string
+  phone: string
+}
+
+export type AppHandle = ReturnType<typeof useApp>
+
+/** One call of the back end, as a test sets up its data. */
+export async function api<T>(
+  app: AppHandle,
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(app.baseURL() + '/api/' + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+/** Registers a phone number through the real endpoints and signs it in. */
+export async function signUpByApi(app: AppHandle, phone: string, nickName: string, sex = '2'): Promise<Account> {
+  const code = app.smsCode()
+  const proof = async () => {
+    expect((await api(app, `common/send-sms?phone=${phone}`)).code).toBe(200)
+    expect((await api(app, 'common/verify-sms-code', { body: { phone, code } })).code).toBe(200)
+  }
+  await proof()
+  const reg = await api(app, 'user-info/register', {
+    body: {
+      userInfoId: '',
+      nickName,
+      headImg: '',
+      height: '170',
+      weight: '60',
+      waist: '80',
+      signature: '',
+      sex,
+      birthDate: Date.UTC(1985, 4, 1),
+      pastSickIdArr: [],
+      isSmoke: '0',
+      isDrinking: '0',
+      occupation: '轻体力劳动',
+      phone,
+    },
+  })
+  expect(reg.code, reg.msg).toBe(200)
+  await proof()
+  const login = await api<Account>(app, 'user-info/login', { body: { phone, code, type: 1 } })
+  expect(login.code, login.msg).toBe(200)
+  return { ...login.data, uid: String(login.data.uid), phone }
+}
+
+/** Opens the app signed in as `who`, at a page address. */
+export async function openSignedIn(app: AppHandle, who: Account & { nickName?: string; sex?: number }, hash: string): Promise<Page> {
+  const { page } = await app.open()
+  await page.evaluate(
+    ({ u, hash }) => {
+      const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+      set('userId', u.userInfoId)
+      set('token', u.token)
+      set('uid', u.uid)
+      set('phone', u.phone)
+      set('loginUserInfo', JSON.stringify(u))
+      history.replaceState(null, '', hash)
+      location.reload()
+    },
+    { u: who, hash },
+  )
+  await page.waitForLoadState('load')
+  await page.waitForSelector('#splash', { state: 'detached' })
+  return page
+}
+
+/** Opens the simulator control of a measuring page, sets the next reading and measures "on the device". */
+export async function measureOnDevice(page: Page, route: string, fields: Record<string, string>, kind?: string): Promise<void> {
+  const sim = topPage(page, route).locator('aside.sim')
+  if (!(await sim.locator('.sim__body').isVisible())) await sim.locator('.sim__head').click()
+  if (kind) await sim.getByRole('button', { name: kind, exact: true }).click()
+  for (const [label, value] of Object.entries(fields)) await sim.getByLabel(label).fill(value)
+  const measure = sim.getByRole('button', { name: '在设备上测量' })
+  await expect.poll(() => measure.isEnabled(), { timeout: 15000 }).toBe(true)
+  await measure.click()
+}

@@ -6,95 +6,27 @@
 import { describe, it, expect, beforeAll } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { useApp, topPage } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, type Account } from './fixtures.ts'
 
 const app = useApp()
 const SHOTS = '/tmp/shots'
-
-interface Account {
-  userInfoId: number
-  token: string
-  uid: string
-  phone: string
-}
-
-async function api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(app.baseURL() + '/api/' + path, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
-/** Registers a phone number through the real endpoints and signs it in. */
-async function signUp(phone: string, nickName: string): Promise<Account> {
-  const code = app.smsCode()
-  const proof = async () => {
-    expect((await api(`common/send-sms?phone=${phone}`)).code).toBe(200)
-    expect((await api('common/verify-sms-code', { body: { phone, code } })).code).toBe(200)
-  }
-  await proof()
-  const reg = await api('user-info/register', {
-    body: {
-      userInfoId: '',
-      nickName,
-      headImg: '',
-      height: '170',
-      weight: '60',
-      waist: '80',
-      signature: '',
-      sex: '2',
-      birthDate: Date.UTC(1985, 4, 1),
-      pastSickIdArr: [],
-      isSmoke: '0',
-      isDrinking: '0',
-      occupation: '轻体力劳动',
-      phone,
-    },
-  })
-  expect(reg.code, reg.msg).toBe(200)
-  await proof()
-  const login = await api<Account>('user-info/login', { body: { phone, code, type: 1 } })
-  expect(login.code, login.msg).toBe(200)
-  return { ...login.data, uid: String(login.data.uid), phone }
-}
 
 let me: Account
 let relative: Account
 const FAMILY = '测量之家'
 
+const openSignedInAsMe = (hash: string) => openSignedIn(app, { ...me, nickName: '小测', sex: 2 }, hash)
+
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   const stamp = String(Date.now()).slice(-7)
-  me = await signUp('1371' + stamp, '小测')
-  relative = await signUp('1372' + stamp, '外婆')
-  const fam = await api<{ userFamilyId: number }>('user-family/add', { body: { name: FAMILY }, token: me.token })
+  me = await signUpByApi(app, '1371' + stamp, '小测')
+  relative = await signUpByApi(app, '1372' + stamp, '外婆')
+  const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: FAMILY }, token: me.token })
   expect(fam.code, fam.msg).toBe(200)
-  const add = await api(`user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
+  const add = await api(app, `user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
   expect(add.code, add.msg).toBe(200)
 })
-
-/** Opens the app signed in as `me`, at a page. */
-async function openSignedIn(hash: string): Promise<Page> {
-  const { page } = await app.open()
-  await page.evaluate(
-    ({ u, hash }) => {
-      const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-      set('userId', u.userInfoId)
-      set('token', u.token)
-      set('uid', u.uid)
-      set('phone', u.phone)
-      set('loginUserInfo', JSON.stringify({ ...u, nickName: '小测', sex: 2 }))
-      history.replaceState(null, '', hash)
-      location.reload()
-    },
-    { u: me, hash },
-  )
-  await page.waitForLoadState('load')
-  await page.waitForSelector('#splash', { state: 'detached' })
-  return page
-}
 
 /** A picture of the screen once pop-ups and toasts have finished moving. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -102,19 +34,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-/** Opens the simulator control, sets the next reading and measures "on the device". */
-async function measureOnDevice(page: Page, route: string, fields: Record<string, string>): Promise<void> {
-  const sim = topPage(page, route).locator('aside.sim')
-  if (!(await sim.locator('.sim__body').isVisible())) await sim.locator('.sim__head').click()
-  for (const [label, value] of Object.entries(fields)) await sim.getByLabel(label).fill(value)
-  const measure = sim.getByRole('button', { name: '在设备上测量' })
-  await expect.poll(() => measure.isEnabled(), { timeout: 15000 }).toBe(true)
-  await measure.click()
-}
-
 describe('measuring with the Bluetooth meters', () => {
   it('takes a temperature with the thermometer and saves it for a family member', async () => {
-    const page = await openSignedIn('#/pages/Management/Measuring')
+    const page = await openSignedInAsMe('#/pages/Management/Measuring')
     const menu = topPage(page, 'pages/Management/Measuring')
     await menu.waitFor({ state: 'visible' })
     await shot(page, 'Measuring')
@@ -149,7 +71,7 @@ describe('measuring with the Bluetooth meters', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 3000 })
     await shot(page, 'TheDoctorAdvised')
     // The reading is the relative's now.
-    const history = await api<{ records: { fTmp: number }[] }>('temperature-record/getRecords', {
+    const history = await api<{ records: { fTmp: number }[] }>(app, 'temperature-record/getRecords', {
       body: { userInfoId: relative.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
       token: me.token,
     })
@@ -162,7 +84,7 @@ describe('measuring with the Bluetooth meters', () => {
   })
 
   it('measures glucose with the glucose meter after the meal question and saves it for oneself', async () => {
-    const page = await openSignedIn('#/pages/Management/Measuring')
+    const page = await openSignedInAsMe('#/pages/Management/Measuring')
     const menu = topPage(page, 'pages/Management/Measuring')
     await menu.waitFor({ state: 'visible' })
     await menu.locator('.measuring__section', { hasText: '健康检测' }).locator('.measuring__tile', { hasText: '血糖' }).click()
@@ -184,7 +106,7 @@ describe('measuring with the Bluetooth meters', () => {
     await meter.getByRole('button', { name: '这是我的测量结果' }).click()
     const advice = topPage(page, 'pages/Management/TheDoctorAdvised')
     await advice.waitFor({ state: 'visible' })
-    const history = await api<{ limosis: { fGlu: number }[] }>('sugar-record/getRecords', {
+    const history = await api<{ limosis: { fGlu: number }[] }>(app, 'sugar-record/getRecords', {
       body: { userInfoId: me.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
       token: me.token,
     })
@@ -193,7 +115,7 @@ describe('measuring with the Bluetooth meters', () => {
   })
 
   it('the searching page explains how to measure and goes back two pages once the device is reached', async () => {
-    const page = await openSignedIn('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%B0%BF%E9%85%B8&part=uricAcid')
+    const page = await openSignedInAsMe('#/pages/Management/SearchEquipment?name=%E8%A1%80%E5%B0%BF%E9%85%B8&part=uricAcid')
     const searching = topPage(page, 'pages/Management/SearchEquipment')
     await searching.waitFor({ state: 'visible' })
     await searching.getByRole('button', { name: '我该如何测量' }).click()
@@ -208,18 +130,18 @@ describe('measuring with the Bluetooth meters', () => {
   })
 
   it('shows the member chooser of the glucose meter and the notice for users without a device', async () => {
-    const p2 = await openSignedIn('#/pages/Management/AddCC?UricOrBlood=1')
+    const p2 = await openSignedInAsMe('#/pages/Management/AddCC?UricOrBlood=1')
     const chooser = topPage(p2, 'pages/Management/AddCC')
     await chooser.getByText('外婆').waitFor()
     await chooser.getByText('外婆').click()
     await shot(p2, 'AddCC')
-    const p3 = await openSignedIn('#/pages/Management/SelectSettings')
+    const p3 = await openSignedInAsMe('#/pages/Management/SelectSettings')
     await topPage(p3, 'pages/Management/SelectSettings').getByText('找不到测量设备').waitFor()
     await shot(p3, 'SelectSettings')
   })
 
   it('assigns a cached spot-check reading to a family member', async () => {
-    const page = await openSignedIn('#/pages/Management/Measuring')
+    const page = await openSignedInAsMe('#/pages/Management/Measuring')
     const menu = topPage(page, 'pages/Management/Measuring')
     await menu.locator('.measuring__tile', { hasText: '体温计' }).click()
     await topPage(page, 'pages/Management/SelectEquipment').locator('[data-test="device-monitor"]').click()
