@@ -39,3 +39,45 @@ export async function servePage(dir: string): Promise<PageServer> {
     close: () => server.close(),
   }
 }
+
+/**
+ * Builds one small page for production (as users get the code: no development checks of the
+ * libraries) and serves the result; for benchmarks.
+ */
+export async function serveBuiltPage(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const { build } = await import('vite')
+  const { mkdtempSync, rmSync, readFileSync, existsSync, statSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join, extname, normalize } = await import('node:path')
+  const { createServer: createHttpServer } = await import('node:http')
+  const page = relative(projectRoot, fileURLToPath(new URL(`../${dir}/`, import.meta.url))).replace(/\\/g, '/')
+  const outDir = mkdtempSync(join(tmpdir(), 'zelvani-page-'))
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: projectRoot,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(projectRoot, page, 'index.html') } },
+  })
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+  const http = createHttpServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
+    let file = join(outDir, path)
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!file.startsWith(outDir) || !existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  const address = http.address()
+  if (!address || typeof address === 'string') throw new Error('the page server has no address')
+  return {
+    url: `http://127.0.0.1:${address.port}/${page}/`,
+    close: async () => {
+      await new Promise((resolve) => http.close(resolve))
+      rmSync(outDir, { recursive: true, force: true })
+    },
+  }
+}

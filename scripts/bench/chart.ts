@@ -4,7 +4,7 @@
  * scrolled frame by frame. Run: node --import tsx scripts/bench/chart.ts
  */
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
-import { servePage } from '../../e2e/pageServer.ts'
+import { serveBuiltPage } from '../../e2e/pageServer.ts'
 
 // The library's production code paths, as users get them.
 process.env.NODE_ENV ??= 'production'
@@ -19,7 +19,7 @@ const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(
 const ms = (x: number) => x.toFixed(1).padStart(7)
 
 async function main() {
-  const page$ = await servePage('scripts/bench/chart-page')
+  const page$ = await serveBuiltPage('scripts/bench/chart-page')
   const browser = await launchBrowser()
   const rows: { what: string; time: number; target: string; met: boolean }[] = []
   try {

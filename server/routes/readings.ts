@@ -109,6 +109,56 @@ async function adviceFor(ctx: ServerContext, kind: string, v: Verdict): Promise<
   return { resultName: v.text, remind: row?.remind ?? '' }
 }
 
+// ---------------------------------------------------------------- blood tests
+
+/** Where a blood test is stored: the device's value and unit beside the value in chart units. */
+interface BloodTestStore {
+  test: BloodTest
+  /** A table name of this module, never input. */
+  table: string
+  field: string
+  label: string
+  max: number
+  /** The column of the value in chart units. */
+  chartColumn: 'mmol' | 'umol'
+  /** The glucose meter also stores the meal state. */
+  withMeal?: boolean
+}
+
+const SUGAR: BloodTestStore = { test: 'glucose', table: 'reading_sugar', field: 'fglu', label: '血糖', max: 2000, chartColumn: 'mmol', withMeal: true }
+const URIC_ACID: BloodTestStore = { test: 'uricAcid', table: 'reading_ua', field: 'fua', label: '尿酸', max: 3000, chartColumn: 'umol' }
+const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
+
+interface StoredBloodTest {
+  target: number
+  meal: 1 | 2 | null
+  status: number
+  /** As stored (rounded as the panel shows it after a conversion). */
+  chart: number
+  /** Unrounded, for grading. */
+  exact: number
+}
+
+/** Checks and stores one blood-test reading for the caller or a member they may see. */
+async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodTestStore): Promise<StoredBloodTest> {
+  const rec = asRecord(req.body)
+  const { me, target } = await personFor(req, ctx, rec, '保存')
+  const value = num(rec, s.field, s.label, 0, s.max)
+  const unit = unitOf(rec)
+  const meal = s.withMeal ? mealOf(rec) : null
+  const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+  const chart = chartValue(s.test, value, unit)
+  const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
+  const params: unknown[] = [target, me, now(), value, unit, chart, status]
+  if (s.withMeal) params.push(meal)
+  await ctx.db.query(
+    `INSERT INTO ${s.table} (${columns}${s.withMeal ? ', measurement_type' : ''})
+     VALUES (${params.map((_, i) => `$${i + 1}`).join(', ')})`,
+    params,
+  )
+  return { target, meal, status, chart, exact: toChartUnits(s.test, value, unit) ?? chart }
+}
+
 // ---------------------------------------------------------------- histories
 
 type HistoryRow = Record<string, unknown> & { create_time: string | number }
@@ -124,6 +174,17 @@ async function rowsIn(ctx: ServerContext, table: string, columns: string, target
 
 const t = (r: HistoryRow) => Number(r.create_time)
 const n = (v: unknown) => (v === null || v === undefined ? 0 : Number(v))
+
+const ECG_COLUMNS = 'ecg_data, nhr, nresult_status'
+
+/** A person's latest ECG readings, newest first. */
+async function latestEcg(ctx: ServerContext, target: number, limit: number, offset = 0): Promise<HistoryRow[]> {
+  return ctx.db.query<HistoryRow>(
+    `SELECT create_time, ${ECG_COLUMNS} FROM reading_ecg WHERE user_info_id = $1
+      ORDER BY create_time DESC, reading_id DESC LIMIT $2 OFFSET $3`,
+    [target, limit, offset],
+  )
+}
 
 function ecgEntry(r: HistoryRow): MeasurementRecord {
   return { createTime: t(r), nHr: n(r.nhr), ecgData: String(r.ecg_data ?? ''), nresultStatus: n(r.nresult_status) }
@@ -166,19 +227,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
-    const rec = asRecord(req.body)
-    const { me, target } = await personFor(req, ctx, rec, '保存')
-    const value = num(rec, 'fglu', '血糖', 0, 2000)
-    const unit = unitOf(rec)
-    const meal = mealOf(rec)
-    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
-    const mmol = chartValue('glucose', value, unit)
-    await db.query(
-      `INSERT INTO reading_sugar (user_info_id, saved_by, create_time, measurement_type, device_value, unit, mmol, nresult_status)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-      [target, me, now(), meal, value, unit, mmol, status],
-    )
-    const exact = toChartUnits('glucose', value, unit) ?? mmol
+    const { status, exact, meal } = await storeBloodTest(req, ctx, SUGAR)
     return ok(await adviceFor(ctx, 'glucose', meterStatusVerdict(status) ?? gradeGlucose(exact, meal ?? '')))
   })
 
@@ -197,33 +246,13 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   app.post('/record-ua/saveResult', async (req) => {
-    const rec = asRecord(req.body)
-    const { me, target } = await personFor(req, ctx, rec, '保存')
-    const value = num(rec, 'fua', '尿酸', 0, 3000)
-    const unit = unitOf(rec)
-    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
-    const umol = chartValue('uricAcid', value, unit)
-    await db.query(
-      `INSERT INTO reading_ua (user_info_id, saved_by, create_time, device_value, unit, umol, nresult_status)
-       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-      [target, me, now(), value, unit, umol, status],
-    )
-    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(umol, await gradedPerson(ctx, target))))
+    // Graded as stored.
+    const { chart, target } = await storeBloodTest(req, ctx, URIC_ACID)
+    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, await gradedPerson(ctx, target))))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
-    const rec = asRecord(req.body)
-    const { me, target } = await personFor(req, ctx, rec, '保存')
-    const value = num(rec, 'fchol', '胆固醇', 0, 2000)
-    const unit = unitOf(rec)
-    const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
-    const mmol = chartValue('cholesterol', value, unit)
-    await db.query(
-      `INSERT INTO reading_chol (user_info_id, saved_by, create_time, device_value, unit, mmol, nresult_status)
-       VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-      [target, me, now(), value, unit, mmol, status],
-    )
-    const exact = toChartUnits('cholesterol', value, unit) ?? mmol
+    const { exact } = await storeBloodTest(req, ctx, CHOLESTEROL)
     return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact)))
   })
 
@@ -306,16 +335,12 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const rec = merged(req.body, req.query)
     const { target } = await personFor(req, ctx, rec, '查看')
     if (hasRange(rec)) {
-      const rows = await rowsIn(ctx, 'reading_ecg', 'ecg_data, nhr, nresult_status', target, periodOf({ ...rec, unit: 2 }))
+      const rows = await rowsIn(ctx, 'reading_ecg', ECG_COLUMNS, target, periodOf({ ...rec, unit: 2 }))
       return ok({ records: rows.map(ecgEntry), total: rows.length })
     }
     const page = int(rec, 'currentPage', 'currentPage', 1, 100000, 1)
     const size = int(rec, 'pageSize', 'pageSize', 1, 100, 10)
-    const rows = await db.query<HistoryRow>(
-      `SELECT create_time, ecg_data, nhr, nresult_status FROM reading_ecg WHERE user_info_id = $1
-        ORDER BY create_time DESC, reading_id DESC LIMIT $2 OFFSET $3`,
-      [target, size, (page - 1) * size],
-    )
+    const rows = await latestEcg(ctx, target, size, (page - 1) * size)
     const [{ count }] = await db.query<{ count: string | number }>('SELECT count(*) AS count FROM reading_ecg WHERE user_info_id = $1', [target])
     return ok({ records: rows.map(ecgEntry), total: Number(count), current: page, size })
   })
@@ -325,11 +350,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const me = await requireUser(req, ctx)
     const target = given(rec.userInfoId) ? reqId(rec, 'userInfoId', '用户') : me.userInfoId
     if (!(await canSeeUser(ctx, me.userInfoId, target))) throw new ApiError(403, '无权查看该用户的测量记录')
-    const rows = await db.query<HistoryRow>(
-      `SELECT create_time, ecg_data, nhr, nresult_status FROM reading_ecg WHERE user_info_id = $1
-        ORDER BY create_time DESC, reading_id DESC LIMIT 100`,
-      [target],
-    )
+    const rows = await latestEcg(ctx, target, 100)
     return ok(rows.map(ecgEntry))
   })
 }

@@ -3,6 +3,8 @@
  * in-process back end, and the stored sign-in state the app reads.
  */
 import type { FastifyInstance } from 'fastify'
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { signUp, call, auth, type TestUser } from '../../server/testing.ts'
 import { setStorageSync } from '@/platform/storage'
 
@@ -46,3 +48,25 @@ export async function measuringFamily(app: FastifyInstance, familyName = '我的
   storeSession(me, '本人')
   return { me, relative, familyId: fam.data.userFamilyId }
 }
+
+/** Lets promises and zero-delay fake timers run, a few rounds for chains of them. */
+export async function flushFake(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+/** The button under `root` whose text is `text`; none fails the test. */
+export function buttonIn(root: ParentNode, text: string): HTMLElement {
+  const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
+  if (!b) throw new Error(`no button "${text}"`)
+  return b
+}
+
+/** The meter's verdict line. */
+export const verdictIn = (root: ParentNode) => root.querySelector('[data-test="verdict"]')?.textContent?.trim()
+
+/** The gauge's value and unit, as one text. */
+export const gaugeIn = (root: ParentNode) =>
+  [...(root.querySelector('.water-box__texts')?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')

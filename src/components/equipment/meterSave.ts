@@ -4,6 +4,7 @@
  * A refusal or a failure shows the answer's message and leaves the reading with the meter
  * component, which may try again.
  */
+import { failureMessage } from '@/api/request'
 import type { ApiResponse, MeasureAdvice, MeasurementUpload, SaveStepName } from '@/api/types'
 import { SAVE_STEPS } from '@/components/measureBox/saveSteps'
 import { $eventBus } from '@/app/buses'
@@ -18,10 +19,7 @@ export type MeterSaveOutcome = { kind: 'saved'; advice: MeasureAdvice } | { kind
 
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
 
-function messageOf(e: unknown): string {
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : SAVE_FAILED_TEXT
-}
+const messageOf = (e: unknown): string => failureMessage(e, SAVE_FAILED_TEXT)
 
 /** The signed-in user's id from storage `userId` (0 when signed out). */
 export function ownUserId(): number {

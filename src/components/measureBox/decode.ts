@@ -35,6 +35,7 @@ import {
   isGrade,
   meterStatusVerdict,
   type GradedPerson,
+  type Verdict,
 } from './grading.ts'
 
 export const MEASURE_KINDS = ['bloodPressure', 'temperature', 'ecg', 'bloodOxygen', 'uricAcid', 'cholesterol', 'bloodSugar'] as const
@@ -145,6 +146,13 @@ export function setStatus(state: Pick<PanelState, 'status' | 'color1' | 'color2'
   const [c1, c2] = GRADE_COLOURS[grade]
   state.color1 = c1
   state.color2 = c2
+}
+
+/** Shows a verdict: its text and its grade; no verdict changes nothing. */
+function showVerdict(state: PanelState, v: Verdict | null): void {
+  if (!v) return
+  state.resultText = v.text
+  setStatus(state, v.grade)
 }
 
 /** What the panel does besides changing its state. */
@@ -287,8 +295,7 @@ function temperature(state: PanelState, d: TmpData, sink: PanelSink): void {
   const shown = fixTo(d.fTmp, 1)
   state.text1 = shown
   const v = gradeTemperature(Number(shown))
-  state.resultText = v.text
-  setStatus(state, v.grade)
+  showVerdict(state, v)
   if (v.outOfRange) {
     state.resultText = TEMPERATURE_OUT_OF_RANGE
     state.Reminder = { ...INITIAL_REMINDER }
@@ -327,11 +334,7 @@ function ecgResult(state: PanelState, d: EcgResultData, sink: PanelSink): void {
   state.ifStart = false
   state.text1 = String(d.nHR)
   sink.stop()
-  const v = gradeEcg(d.nResult)
-  if (v) {
-    state.resultText = v.text
-    setStatus(state, v.grade)
-  }
+  showVerdict(state, gradeEcg(d.nResult))
   state.mEA = 1
   sink.ecgResultRedraw()
   pending(state, {
@@ -349,15 +352,9 @@ function glucose(state: PanelState, d: GluData, ctx: DecodeContext, sink: PanelS
   let statusValue = 0
   if (d.nGluStatus) {
     statusValue = d.nGluStatus
-    const v = meterStatusVerdict(d.nGluStatus)
-    if (v) {
-      state.resultText = v.text
-      setStatus(state, v.grade)
-    }
+    showVerdict(state, meterStatusVerdict(d.nGluStatus))
   } else {
-    const v = gradeGlucose(mmol, state.BeforeMealData)
-    state.resultText = v.text
-    setStatus(state, v.grade)
+    showVerdict(state, gradeGlucose(mmol, state.BeforeMealData))
   }
   pending(state, {
     checkName: '血糖测量',
@@ -373,8 +370,7 @@ function uricAcid(state: PanelState, d: UaData, ctx: DecodeContext, sink: PanelS
   state.ifStart = false
   state.text1 = fixTo(UMOL_PER_MG_DL_URIC_ACID * d.fUA, 0)
   const v = gradeUricAcid(Number(state.text1), ctx.person)
-  state.resultText = v.text
-  setStatus(state, v.grade)
+  showVerdict(state, v)
   pending(state, {
     checkName: '血尿酸测量',
     funcName: 'acidFun',
@@ -391,15 +387,10 @@ function cholesterol(state: PanelState, d: CholData, sink: PanelSink): void {
   let reportStatus: number
   if (d.nGluStatus) {
     reportStatus = d.nresultStatus
-    const v = meterStatusVerdict(d.nGluStatus)
-    if (v) {
-      state.resultText = v.text
-      setStatus(state, v.grade)
-    }
+    showVerdict(state, meterStatusVerdict(d.nGluStatus))
   } else {
     const v = gradeCholesterol(mmol)
-    state.resultText = v.text
-    setStatus(state, v.grade)
+    showVerdict(state, v)
     reportStatus = v.grade
   }
   pending(state, {

@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { mountApp, type Harness } from '@/test/harness'
 import { startBackend, type TestBackend } from '@/test/backend'
-import { measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
+import { buttonIn, flushFake, gaugeIn, measuringFamily, storeSession, verdictIn, type MeasuringFamily } from '@/test/meterKit'
 import { resetSimulators, simulatorOf } from '@/platform/devices'
 import { resetPanelShared } from '@/components/measureBox/shared'
 import { setTransport } from '@/platform/network'
@@ -26,19 +25,9 @@ let fam: MeasuringFamily
 
 const measuringUrl = (part: string, name: string, type: number) => buildUrl('/' + ROUTE, { name, part, SortNumber: 5, checked: true, type })
 
-async function flushFake(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-function button(text: string, root: ParentNode = h.pageEl()): HTMLElement {
-  const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
-  if (!b) throw new Error(`no button "${text}"`)
-  return b
-}
-const verdict = () => h.pageEl().querySelector('[data-test="verdict"]')?.textContent?.trim()
-const gauge = () => [...(h.pageEl().querySelector('.water-box__texts')?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')
+const button = (text: string, root: ParentNode = h.pageEl()) => buttonIn(root, text)
+const verdict = () => verdictIn(h.pageEl())
+const gauge = () => gaugeIn(h.pageEl())
 /** The gauge's main colour as "#RRGGBB". */
 function halo(): string {
   const bg = h.pageEl().querySelector<HTMLElement>('.water-box__halo')!.style.background

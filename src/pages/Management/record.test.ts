@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { startBackend, type TestBackend } from '@/test/backend'
-import { measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
+import { buttonIn, measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
 import { setTransport, type Transport } from '@/platform/network'
 import type { PendingResult } from '@/api/types'
 import { formatTemperature, secondLine } from './pendingResults'
@@ -26,11 +26,6 @@ const uric: PendingResult = { checkName: '血尿酸测量', funcName: 'acidFun',
 
 function rows(): HTMLElement[] {
   return [...h.pageEl().querySelectorAll<HTMLElement>('[data-test="pending-row"]')]
-}
-function buttonIn(root: ParentNode, text: string): HTMLElement {
-  const b = [...root.querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
-  if (!b) throw new Error(`no button "${text}"`)
-  return b
 }
 
 /** Taps the row, opens the pop-up and chooses the relative in the family. */

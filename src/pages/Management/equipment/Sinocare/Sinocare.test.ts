@@ -1,8 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { mountApp, type Harness } from '@/test/harness'
 import { startBackend, type TestBackend } from '@/test/backend'
-import { measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
+import { buttonIn, flushFake, gaugeIn, measuringFamily, storeSession, verdictIn, type MeasuringFamily } from '@/test/meterKit'
 import { resetSimulators, simulatorOf } from '@/platform/devices'
 import { setPlatformName } from '@/platform/system'
 import { reLaunch, navigateTo, navigateBack, buildUrl } from '@/platform/navigation'
@@ -28,24 +27,12 @@ const formB = (unit: string, formattedResult: number) => ({ type: 'onDetectionDa
 const connected = (ios = false) =>
   ios ? { type: 'onBussinessState', data: { bussinessState: { desc: '已连接' } } } : { type: 'onDeviceStateChange', data: { boothDeviceConnectState: { desc: '已连接' } } }
 
-async function flushFake(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-}
-
 function el(): HTMLElement {
   return h.pageEl()
 }
-function button(text: string): HTMLElement {
-  const b = [...el().querySelectorAll<HTMLElement>('button')].find((x) => x.textContent?.trim() === text)
-  if (!b) throw new Error(`no button "${text}"`)
-  return b
-}
-const verdict = () => el().querySelector('[data-test="verdict"]')?.textContent?.trim()
-const gauge = () =>
-  [...(el().querySelector('.water-box__texts')?.children ?? [])].map((c) => c.textContent?.trim()).join(' ')
+const button = (text: string) => buttonIn(el(), text)
+const verdict = () => verdictIn(el())
+const gauge = () => gaugeIn(el())
 
 /** Opens the page with fake timers and lets its 100 ms start run. */
 async function openStarted(SbType = 25, eating = '1'): Promise<void> {
