@@ -1,37 +1,36 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import FamilyRecipientPicker from './FamilyRecipientPicker.vue'
 import type { PickMember } from './familyPicker'
-import { startBackend, type TestBackend } from '@/test/backend'
+import type { TestBackend } from '@/test/backend'
 import { failing, makeFamily, pathOf, signInApp, userOn, type TestUser } from '@/test/familyKit'
 import { mountApp, type Harness } from '@/test/harness'
 import { $on, $off } from '@/platform/channel'
 import { requestLog, setTransport, type HttpResponse } from '@/platform/network'
+import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
 let me: TestUser, aunt: TestUser, uncle: TestUser, cousin: TestUser
 let w: VueWrapper | null = null
 let h: Harness | null = null
 
-beforeAll(async () => {
-  be = await startBackend()
-  me = await userOn(be, '本尊')
-  aunt = await userOn(be, '阿姨')
-  uncle = await userOn(be, '伯伯')
-  cousin = await userOn(be, '表哥')
-  await makeFamily(be, me, '第一家', [aunt, uncle])
-  await makeFamily(be, me, '第二家', [aunt, cousin])
-})
-afterAll(async () => {
-  await be.close()
-})
-afterEach(() => {
-  setTransport(be.transport)
-  w?.unmount()
-  w = null
-  h?.unmount()
-  h = null
-  $off('handleFun')
+usePageSuite({
+  started: async (b) => {
+    be = b
+    me = await userOn(be, '本尊')
+    aunt = await userOn(be, '阿姨')
+    uncle = await userOn(be, '伯伯')
+    cousin = await userOn(be, '表哥')
+    await makeFamily(be, me, '第一家', [aunt, uncle])
+    await makeFamily(be, me, '第二家', [aunt, cousin])
+  },
+  reset: () => {
+    w?.unmount()
+    w = null
+    h?.unmount()
+    h = null
+    $off('handleFun')
+  },
 })
 
 interface Exposed {

@@ -3,6 +3,7 @@
  * real endpoints, and the signed-in user's keys in storage.
  */
 import type { TestBackend } from './backend'
+import type { Harness } from './harness'
 import { auth, call, signUp, type TestUser } from '../../server/testing.ts'
 import { setStorageSync } from '@/platform/storage'
 import { setTransport, type Transport, type HttpRequest } from '@/platform/network'
@@ -80,4 +81,17 @@ export async function tap(el: Element | null | undefined, settle: () => Promise<
   if (!el) throw new Error('nothing to tap')
   ;(el as HTMLElement).click()
   await settle()
+}
+
+/** The first element of the top page that matches. */
+export const el = <T extends Element = HTMLElement>(h: Harness, sel: string) => h.pageEl().querySelector<T>(sel)
+
+/** The button of the top page that reads `text`. */
+export const button = (h: Harness, text: string) => [...h.pageEl().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+/** Types into a field as a person does: the value, then the input event. */
+export function type(input: HTMLInputElement | null, value: string): void {
+  if (!input) throw new Error('no field')
+  input.value = value
+  input.dispatchEvent(new Event('input'))
 }

@@ -9,6 +9,7 @@ import type { TestBackend } from './backend'
 import { navigateTo, reLaunch, switchTab, stack, parseUrl } from '@/platform/navigation'
 import { findRoute } from '@/app/RouteTable'
 import { loadPage } from '@/app/pages'
+import { setStorageSync } from '@/platform/storage'
 
 /** Fakes the timers the pages use; promises, I/O and the clock stay real. */
 export function useFakePageTimers(): void {
@@ -119,4 +120,14 @@ export async function signIn(backend: TestBackend, phone: string, code = '123456
   const body = res.json()
   expect(body.code).toBe(200)
   return body.data
+}
+
+/** A new user, registered and signed in, with the app's storage holding their sign-in keys. */
+export async function signedIn(backend: TestBackend): Promise<{ userInfoId: number; token: string; phone: string }> {
+  const phone = freshPhone()
+  await registerUser(backend, phone)
+  const s = await signIn(backend, phone)
+  setStorageSync('userId', s.userInfoId)
+  setStorageSync('token', s.token)
+  return { ...s, phone }
 }

@@ -1,36 +1,26 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { describe, it, expect } from 'vitest'
+import type { Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { pressBack } from '@/platform/navigation'
 import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
-import { useFakePageTimers, preload, settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend
 let h: Harness
 
-beforeAll(async () => {
-  backend = await startBackend()
-  await preload('pages/Login/Login', 'pages/Login/webView/webView', 'pages/Login/Register', 'pages/Home/home', 'pages/Me/Feedback')
-})
-afterAll(async () => {
-  await backend.close()
+usePageSuite({
+  started: (be) => (backend = be),
+  preload: ['pages/Login/Login', 'pages/Login/webView/webView', 'pages/Login/Register', 'pages/Home/home', 'pages/Me/Feedback'],
+  onHome: (home) => {
+    h = home
+  },
 })
 
 const el = <T extends HTMLElement = HTMLElement>(id: string) => pageDriver(h).el<T>(id)
 const type = (id: string, v: string) => pageDriver(h).type(id, v)
 const tap = (id: string) => pageDriver(h).tap(id)
-
-beforeEach(async () => {
-  h = await mountApp()
-  await h.open('/pages/Home/home')
-  useFakePageTimers()
-})
-afterEach(() => {
-  h.unmount()
-  setTransport(backend.transport)
-  vi.useRealTimers()
-})
 
 async function openLogin(): Promise<void> {
   await openPage('/pages/Login/Login')

@@ -1,31 +1,23 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { describe, it, expect } from 'vitest'
+import type { Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
 import { setTransport, type Transport } from '@/platform/network'
 import { navigateBack } from '@/platform/navigation'
-import { useFakePageTimers, preload, settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
-import { vi } from 'vitest'
+import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend
 let h: Harness
 const d = () => pageDriver(h)
 
-beforeAll(async () => {
-  backend = await startBackend()
-  await preload('pages/Home/home', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit')
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  h = await mountApp()
-  await h.open('/pages/Home/home')
-  useFakePageTimers()
-  await openPage('/pages/Login/Login')
-  await openPage('/pages/Login/Register')
-})
-afterEach(() => {
-  h.unmount()
-  setTransport(backend.transport)
-  vi.useRealTimers()
+usePageSuite({
+  started: (be) => (backend = be),
+  preload: ['pages/Home/home', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit'],
+  onHome: async (home) => {
+    h = home
+    await openPage('/pages/Login/Login')
+    await openPage('/pages/Login/Register')
+  },
 })
 
 const sends = () => h.requestPaths().filter((p) => p === 'common/send-sms').length

@@ -1,30 +1,23 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { describe, it, expect, beforeEach } from 'vitest'
+import type { Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildUrl } from '@/platform/navigation'
-import { useFakePageTimers, preload, settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
+import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { bindPhoneRefusal, counterText } from './bindCounter'
+import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend
 let h: Harness
 const d = () => pageDriver(h)
 
-beforeAll(async () => {
-  backend = await startBackend()
-  await preload('pages/Home/home', 'pages/Me/BindPhoneNumber', 'pages/Login/familyRegisterred', 'pages/Login/informationEdit')
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  h = await mountApp()
-  await h.open('/pages/Home/home')
-  useFakePageTimers()
-})
-afterEach(() => {
-  h.unmount()
-  setTransport(backend.transport)
-  vi.useRealTimers()
+usePageSuite({
+  started: (be) => (backend = be),
+  preload: ['pages/Home/home', 'pages/Me/BindPhoneNumber', 'pages/Login/familyRegisterred', 'pages/Login/informationEdit'],
+  onHome: (home) => {
+    h = home
+  },
 })
 
 describe('the number checks of the binding pages', () => {

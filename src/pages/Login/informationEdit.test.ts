@@ -1,29 +1,21 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { describe, it, expect } from 'vitest'
+import type { Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
 import { buildUrl } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { scriptFilePicker } from '@/platform/media'
-import { useFakePageTimers, preload, settle, until, tick, openPage, pageDriver, freshPhone, registerUser, signIn } from '@/test/pageDriver'
+import { settle, until, tick, openPage, pageDriver, freshPhone, signedIn as signedInAs } from '@/test/pageDriver'
+import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend
 let h: Harness
 const d = () => pageDriver(h)
 
-beforeAll(async () => {
-  backend = await startBackend()
-  await preload('pages/Home/home', 'pages/Me/setting', 'pages/Me/AddFamily', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit', 'pages/Login/informationEditNext')
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  h = await mountApp()
-  await h.open('/pages/Home/home')
-  useFakePageTimers()
-})
-afterEach(() => {
-  h.unmount()
-  scriptFilePicker(null)
-  vi.useRealTimers()
+usePageSuite({
+  started: (be) => (backend = be),
+  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Me/AddFamily', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit', 'pages/Login/informationEditNext'],
+  onHome: (home) => {
+    h = home
+  },
 })
 
 const modals = () => h.feedback.flatMap((f) => (f.kind === 'modal' ? [f.content] : []))
@@ -49,14 +41,7 @@ async function fillFirstStep(): Promise<void> {
   await pickBirthDate()
 }
 
-async function signedIn(): Promise<{ userInfoId: number; token: string; phone: string }> {
-  const phone = freshPhone()
-  await registerUser(backend, phone)
-  const s = await signIn(backend, phone)
-  setStorageSync('userId', s.userInfoId)
-  setStorageSync('token', s.token)
-  return { ...s, phone }
-}
+const signedIn = () => signedInAs(backend)
 
 describe('the first step', () => {
   it('opens for registration with the phone filled in and no answer chosen, even after 300 ms', async () => {

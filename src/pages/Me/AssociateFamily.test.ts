@@ -1,33 +1,22 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
-import { familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser } from '@/test/familyKit'
+import type { TestBackend } from '@/test/backend'
+import { familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser, button, el, type } from '@/test/familyKit'
 import { testConfig } from '../../../server/config.ts'
 import { codeButtonText } from './associate'
+import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
 let h: Harness | null = null
 const CODE = testConfig().smsCode!
 
-beforeAll(async () => {
-  be = await startBackend()
+usePageSuite({
+  started: (b) => (be = b),
+  reset: () => {
+    h?.unmount()
+    h = null
+  },
 })
-afterAll(async () => {
-  await be.close()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  h?.unmount()
-  h = null
-})
-
-const el = <T extends Element = HTMLElement>(h: Harness, sel: string) => h.pageEl().querySelector<T>(sel)
-const button = (h: Harness, text: string) => [...h.pageEl().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-function type(input: HTMLInputElement | null, value: string): void {
-  if (!input) throw new Error('no field')
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
 
 interface Setting {
   manager: TestUser

@@ -1,24 +1,20 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeAll, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
-import { api, failing, familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser } from '@/test/familyKit'
+import type { TestBackend } from '@/test/backend'
+import { api, failing, familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser, button as buttonWith } from '@/test/familyKit'
 import { basicProfile } from '../../../server/testing.ts'
 import { setTransport } from '@/platform/network'
+import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
 let h: Harness | null = null
 
-beforeAll(async () => {
-  be = await startBackend()
-})
-afterAll(async () => {
-  await be.close()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  setTransport(be.transport)
-  h?.unmount()
-  h = null
+usePageSuite({
+  started: (b) => (be = b),
+  reset: () => {
+    h?.unmount()
+    h = null
+  },
 })
 
 interface Family {
@@ -55,7 +51,6 @@ const tileOf = (h: Harness, nick: string) =>
   [...h.pageEl().querySelectorAll('[data-testid="member-tile"]')].find((t) => t.querySelector('.tile__name')?.textContent === nick)
 const sheetButtons = (h: Harness) => [...h.pageEl().querySelectorAll('[data-testid="sheet-actions"] button')].map((b) => b.textContent)
 const switchOn = (h: Harness, id: string) => byTestId(h, id)?.classList.contains('van-switch--on') ?? false
-const buttonWith = (h: Harness, text: string) => [...h.pageEl().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 describe('what the management page offers', () => {
   let f: Family

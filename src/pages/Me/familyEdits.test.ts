@@ -1,28 +1,23 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import QRCode from 'qrcode'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
-import { api, failing, familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser } from '@/test/familyKit'
-import { setTransport } from '@/platform/network'
+import type { TestBackend } from '@/test/backend'
+import { api, failing, familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser, button, el, type } from '@/test/familyKit'
 import { scriptCanvasContext } from '@/platform/canvas'
 import { familyQrText } from './qrcodeDraw'
+import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
 let h: Harness | null = null
 
-beforeAll(async () => {
-  be = await startBackend()
-})
-afterAll(async () => {
-  await be.close()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  setTransport(be.transport)
-  scriptCanvasContext(null)
-  h?.unmount()
-  h = null
+usePageSuite({
+  started: (b) => (be = b),
+  reset: () => {
+    vi.restoreAllMocks()
+    scriptCanvasContext(null)
+    h?.unmount()
+    h = null
+  },
 })
 
 async function start(u: TestUser, ...urls: string[]): Promise<Harness> {
@@ -30,13 +25,6 @@ async function start(u: TestUser, ...urls: string[]): Promise<Harness> {
   h = await mountApp()
   for (const url of urls) await h.open(url)
   return h
-}
-const el = <T extends Element = HTMLElement>(h: Harness, sel: string) => h.pageEl().querySelector<T>(sel)
-const button = (h: Harness, text: string) => [...h.pageEl().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-function type(input: HTMLInputElement | null, value: string): void {
-  if (!input) throw new Error('no field')
-  input.value = value
-  input.dispatchEvent(new Event('input'))
 }
 
 describe('creating a family', () => {

@@ -1,20 +1,18 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import type { TestBackend } from '@/test/backend'
 import { api, makeFamily, signInApp, userOn, type TestUser } from '@/test/familyKit'
+import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
 let h: Harness | null = null
 
-beforeAll(async () => {
-  be = await startBackend()
-})
-afterAll(async () => {
-  await be.close()
-})
-afterEach(() => {
-  h?.unmount()
-  h = null
+usePageSuite({
+  started: (b) => (be = b),
+  reset: () => {
+    h?.unmount()
+    h = null
+  },
 })
 
 async function openList(u: TestUser): Promise<Harness> {

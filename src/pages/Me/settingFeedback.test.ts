@@ -1,42 +1,27 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { describe, it, expect } from 'vitest'
+import type { Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { scriptFilePicker } from '@/platform/media'
 import { AppConfig } from '@/app/AppConfig'
-import { useFakePageTimers, preload, settle, until, openPage, pageDriver, freshPhone, registerUser, signIn } from '@/test/pageDriver'
+import { settle, until, openPage, pageDriver, signedIn as signedInAs } from '@/test/pageDriver'
 import { feedbackImg } from './feedbackRequest'
+import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend
 let h: Harness
 const d = () => pageDriver(h)
 
-beforeAll(async () => {
-  backend = await startBackend()
-  await preload('pages/Home/home', 'pages/Me/setting', 'pages/Me/Feedback', 'pages/Login/Login', 'pages/Login/informationEdit', 'pages/Me/personalizedSignature')
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  h = await mountApp()
-  await h.open('/pages/Home/home')
-  useFakePageTimers()
-})
-afterEach(() => {
-  h.unmount()
-  scriptFilePicker(null)
-  setTransport(backend.transport)
-  vi.useRealTimers()
+usePageSuite({
+  started: (be) => (backend = be),
+  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Me/Feedback', 'pages/Login/Login', 'pages/Login/informationEdit', 'pages/Me/personalizedSignature'],
+  onHome: (home) => {
+    h = home
+  },
 })
 
-async function signedIn(): Promise<{ userInfoId: number; token: string; phone: string }> {
-  const phone = freshPhone()
-  await registerUser(backend, phone)
-  const s = await signIn(backend, phone)
-  setStorageSync('userId', s.userInfoId)
-  setStorageSync('token', s.token)
-  return { ...s, phone }
-}
+const signedIn = () => signedInAs(backend)
 
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, name.length])], name, { type: 'image/png' })
 
