@@ -95,6 +95,15 @@ describe('the rows of unsaved readings', () => {
 })
 
 describe('assigning a reading to a member', () => {
+  it('shows the user own row without the "本人" badge', async () => {
+    h.storage.set(KEY, [pressure])
+    await h.open('pages/Management/record')
+    await chooseRelative(0)
+    const popup = h.pageEl().querySelector('.van-popup')!
+    expect(popup.querySelectorAll('.member-picker__member').length).toBeGreaterThan(1)
+    expect(popup.querySelector('.member-picker__self')).toBeNull()
+  })
+
   it('saves the second of three for the chosen member and writes back the other two', async () => {
     h.storage.set(KEY, [pressure, temperature, uric])
     await h.open('pages/Management/record')
