@@ -7,6 +7,7 @@
 import { inject, afterAll, beforeAll, afterEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser.ts'
+import { basicProfile } from '../server/testing.ts'
 
 export interface AppSession {
   page: Page
@@ -118,24 +119,7 @@ export async function signUpByApi(app: AppHandle, phone: string, nickName: strin
     expect((await api(app, 'common/verify-sms-code', { body: { phone, code } })).code).toBe(200)
   }
   await proof()
-  const reg = await api(app, 'user-info/register', {
-    body: {
-      userInfoId: '',
-      nickName,
-      headImg: '',
-      height: '170',
-      weight: '60',
-      waist: '80',
-      signature: '',
-      sex,
-      birthDate: Date.UTC(1985, 4, 1),
-      pastSickIdArr: [],
-      isSmoke: '0',
-      isDrinking: '0',
-      occupation: '轻体力劳动',
-      phone,
-    },
-  })
+  const reg = await api(app, 'user-info/register', { body: { ...basicProfile(nickName), sex, phone } })
   expect(reg.code, reg.msg).toBe(200)
   await proof()
   const login = await api<Account>(app, 'user-info/login', { body: { phone, code, type: 1 } })
