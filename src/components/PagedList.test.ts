@@ -1,0 +1,52 @@
+import { describe, it, expect } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import PagedList from './PagedList.vue'
+
+/** A host that loads `pages[n-1]` rows for page n and tells the list how many arrived. */
+function host(pages: number[]) {
+  const asked: number[] = []
+  const list = ref<InstanceType<typeof PagedList> | null>(null)
+  const Host = defineComponent({
+    setup: () => () =>
+      h(PagedList, {
+        ref: list,
+        pageSize: 10,
+        onQuery: (n: number) => {
+          asked.push(n)
+          queueMicrotask(() => list.value?.complete(pages[n - 1] ?? 0))
+        },
+      }),
+  })
+  return { asked, list, Host }
+}
+
+describe('the paged list', () => {
+  it('asks for page 1 when it shows, and ends paging on a short page', async () => {
+    const { asked, Host } = host([10, 4])
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    expect(asked[0]).toBe(1)
+    // Reaching the end asks for the next page until one comes back short.
+    for (let i = 0; i < 5; i++) {
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    expect(asked).toEqual([1, 2])
+    expect(w.text()).toContain('没有更多了')
+    w.unmount()
+  })
+
+  it('starts again from page 1 when reloaded, and says so when a page fails', async () => {
+    const { asked, list, Host } = host([3])
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    list.value!.reload()
+    await flushPromises()
+    expect(asked).toEqual([1, 1])
+    list.value!.fail()
+    await flushPromises()
+    expect(w.text()).toContain('加载失败，点击重试')
+    w.unmount()
+  })
+})
