@@ -49,8 +49,8 @@ async function serve(): Promise<void> {
     )
   }
   await db.query(
-    `INSERT INTO user_family (name, create_user_id)
-     SELECT '压测家庭' || i, u.user_info_id FROM generate_series(1, $1::int) AS i
+    `INSERT INTO user_family (user_family_id, name, create_user_id)
+     SELECT 900000000 + i, '压测家庭' || i, u.user_info_id FROM generate_series(1, $1::int) AS i
        JOIN user_info u ON u.uid = (30000000 + i)::text`,
     [FAMILIES],
   )

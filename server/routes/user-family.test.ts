@@ -260,3 +260,17 @@ describe('health members and points', () => {
     expect((await get(b, `point-family/detail?userFamilyId=${home}`)).data).toEqual({ point: 12, todayPoint: 5, accumulatePoint: 15 })
   })
 })
+
+describe('family ids', () => {
+  it('are drawn at random, so that one family id tells nothing of the next', async () => {
+    const owner = await signUp(app, '13700000077', '随机')
+    const ids: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const r = await call<{ userFamilyId: number }>(app, { method: 'POST', url: '/api/user-family/add', headers: auth(owner.token), payload: { name: '家' + i } })
+      expect(r.code, r.msg).toBe(200)
+      ids.push(r.data.userFamilyId)
+    }
+    expect(ids.every((id) => id >= 100000000)).toBe(true)
+    expect(ids[1] - ids[0] === 1 && ids[2] - ids[1] === 1).toBe(false)
+  })
+})

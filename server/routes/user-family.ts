@@ -187,10 +187,16 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     if (name.trim() === '') refuse(400, '请输入家庭名称')
     const coverImg = optText(rec, 'coverImg', '封面地址', 1000) ?? ''
     const id = await db.transaction(async (tx) => {
-      const [f] = await tx.query<{ id: number }>(
-        'INSERT INTO user_family (name, cover_img, create_user_id) VALUES ($1, $2, $3) RETURNING user_family_id AS id',
-        [name, coverImg, me.userInfoId],
-      )
+      // Ids are drawn at random: a clash with an existing family draws again.
+      let f: { id: number } | undefined
+      for (let tries = 0; !f && tries < 5; tries++) {
+        ;[f] = await tx.query<{ id: number }>(
+          `INSERT INTO user_family (name, cover_img, create_user_id) VALUES ($1, $2, $3)
+           ON CONFLICT (user_family_id) DO NOTHING RETURNING user_family_id AS id`,
+          [name, coverImg, me.userInfoId],
+        )
+      }
+      if (!f) throw new Error('no free family id')
       await tx.query('INSERT INTO user_family_member (user_family_id, user_info_id, is_manager) VALUES ($1, $2, 1)', [f.id, me.userInfoId])
       return f.id
     })
