@@ -158,3 +158,14 @@ export async function measureOnDevice(page: Page, route: string, fields: Record<
   await expect.poll(() => measure.isEnabled(), { timeout: 15000 }).toBe(true)
   await measure.click()
 }
+
+/** Posts a tapped push message naming a page address, through the web edition's push channel. */
+export function postPushFor(page: Page, address: string): Promise<void> {
+  return page.evaluate(
+    (path) =>
+      (window as unknown as { zelvaniPush: { post: (e: string, m: unknown) => void } }).zelvaniPush.post('click', {
+        payload: { path: JSON.stringify(path) },
+      }),
+    address,
+  )
+}

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useApp, topPage } from './fixtures.ts'
+import { useApp, topPage, postPushFor } from './fixtures.ts'
 
 const app = useApp()
 
@@ -37,11 +37,7 @@ describe('the shell in Chromium', () => {
   it('shows Home for an unknown address, and opens the page a push message names', async () => {
     const { page } = await app.open('#/pages/Nowhere/none')
     await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
-    await page.evaluate(() =>
-      (window as unknown as { zelvaniPush: { post: (e: string, m: unknown) => void } }).zelvaniPush.post('click', {
-        payload: { path: JSON.stringify('/pages/Home/MyTaskDetail?selIndex=7') },
-      }),
-    )
+    await postPushFor(page, '/pages/Home/MyTaskDetail?selIndex=7')
     await topPage(page, 'pages/Home/MyTaskDetail').waitFor({ state: 'visible' })
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/MyTaskDetail?selIndex=7')
   })
@@ -51,11 +47,7 @@ describe('the browser back button', () => {
   it('is a back press on the page shown', async () => {
     const { page } = await app.open('#/pages/Me/Feedback')
     await topPage(page, 'pages/Me/Feedback').waitFor({ state: 'visible' })
-    await page.evaluate(() =>
-      (window as unknown as { zelvaniPush: { post: (e: string, m: unknown) => void } }).zelvaniPush.post('click', {
-        payload: { path: JSON.stringify('/pages/Me/contactUs') },
-      }),
-    )
+    await postPushFor(page, '/pages/Me/contactUs')
     await topPage(page, 'pages/Me/contactUs').waitFor({ state: 'visible' })
     await page.goBack()
     await topPage(page, 'pages/Me/Feedback').waitFor({ state: 'visible' })

@@ -17,7 +17,6 @@ import { loadPage } from './app/pages'
 import { setPageLoader, onNavigated } from './platform/navigation'
 import { installPushChannel } from './platform/push'
 import { openAddress, syncAddressBar } from './app/address'
-import { installMediaFiles } from './platform/media'
 import { keepFeedbackInFrame } from './platform/feedback'
 import './styles/global.css'
 
@@ -33,7 +32,6 @@ export function startApp(el: string | Element): VueApp {
   // 1. The platform reads the configuration and the route table.
   if (AppConfig.pages.length !== RouteTable.length) throw new Error('page list and route table differ')
   setPageLoader(loadPage)
-  installMediaFiles()
   keepFeedbackInFrame()
 
   const app = createApp(Shell)

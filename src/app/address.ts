@@ -7,13 +7,13 @@ import { findRoute } from './RouteTable'
 import { AppConfig } from './AppConfig'
 import { parseUrl, queryString, reLaunch, navigateTo, top, onNavigated, stack, pressBack } from '@/platform/navigation'
 
-export function addressOf(route: string, query: Record<string, string>): string {
+function addressOf(route: string, query: Record<string, string>): string {
   const qs = queryString(query)
   return `#/${route}${qs ? '?' + qs : ''}`
 }
 
 /** The page address carried by a location hash, or null when it names no page. */
-export function routeFromHash(hash: string): string | null {
+function routeFromHash(hash: string): string | null {
   const raw = hash.replace(/^#/, '')
   if (!raw || raw === '/') return null
   const url = raw.startsWith('/') ? raw : '/' + raw

@@ -20,9 +20,7 @@ export function releaseTempPath(path: string): void {
   if (tempFiles.delete(path)) URL.revokeObjectURL(path)
 }
 
-export function installMediaFiles(): void {
-  setTempFileResolver(tempFile)
-}
+// Whoever hands out temporary paths is loaded before any upload of one: the transport learns them here.
 setTempFileResolver(tempFile)
 
 export class ChooseCancelled extends Error {
