@@ -58,4 +58,25 @@ describe('the spot-check monitor', () => {
     expect(history.code, history.msg).toBe(200)
     expect(history.data.records.map((r) => Number(r.nSpO))).toContain(96)
   })
+
+  it('streams an ECG onto the strip, which follows the samples as they arrive', async () => {
+    const { page, measuring } = await openMonitor('心电')
+    await measureOnDevice(page, 'pages/Management/StartMeasuring', { '心率 次/分': '75', '时长 秒': '8' }, '心电')
+    // While samples stream in, the large strip is shown and drawn.
+    const strip = measuring.locator('[data-canvas-id="ecgObj2"] canvas')
+    await strip.waitFor({ state: 'visible', timeout: 15000 })
+    const inked = () =>
+      strip.evaluate((c: HTMLCanvasElement) => {
+        const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        let n = 0
+        // Pixels of the line: clearly darker than the white background.
+        for (let i = 0; i < px.length; i += 4) if (px[i + 1] < 200 || px[i] < 200) n++
+        return n
+      })
+    await expect.poll(inked, { timeout: 15000 }).toBeGreaterThan(200)
+    const early = await strip.screenshot()
+    await page.waitForTimeout(700)
+    expect(Buffer.compare(await strip.screenshot(), early)).not.toBe(0)
+    await page.screenshot({ path: '.test-results/measure-ecg.png' })
+  })
 })

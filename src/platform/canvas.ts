@@ -69,6 +69,15 @@ export function scriptCanvasContext(fn: ((canvas: HTMLCanvasElement) => CanvasRe
   contextFor = fn
 }
 
+/** The 2D context of a canvas (the scripted one in tests), or null where the browser cannot draw. */
+export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return contextFor ? contextFor(canvas) : canvas.getContext('2d')
+  } catch {
+    return null
+  }
+}
+
 /**
  * A drawing context for the canvas `canvasId` inside `scope`, its pixel buffer sized to the
  * shown size times the screen density (`width`/`height` in CSS pixels when the canvas is not
@@ -81,7 +90,7 @@ export function createCanvasContext(canvasId: string, scope?: CanvasScope, size?
   const width = box.width || size?.width || canvas.width
   const height = box.height || size?.height || canvas.height
   const dpr = globalThis.devicePixelRatio || 1
-  const ctx = contextFor ? contextFor(canvas) : canvas.getContext('2d')
+  const ctx = context2d(canvas)
   if (!ctx) return null
   const pw = Math.round(width * dpr)
   const ph = Math.round(height * dpr)

@@ -10,10 +10,8 @@ import type { ChartData } from '@/components/ChartView/chartOptions'
 interface ChartApi {
   updateFun: () => void
   whenReady: () => Promise<void>
-  chartInstance: () => {
-    getZr: () => { flush: () => void }
-    dispatchAction: (a: Record<string, unknown>) => void
-  } | null
+  chartInstance: () => { getZr: () => { flush: () => void } } | null
+  ecgStrip: () => { first: number } | null
 }
 
 let app: App | null = null
@@ -58,8 +56,9 @@ async function mountChart(props: Record<string, unknown>, initial: ChartData): P
   app = createApp({ render: () => h(ChartView as never, { ...props, opts: data, ref: setRef }) })
   app.mount(host)
   await api!.whenReady()
-  // Paint now rather than on the next frame, so that the time is the work of the first draw.
-  api!.chartInstance()!.getZr().flush()
+  // Paint now rather than on the next frame, so that the time is the work of the first draw
+  // (the ECG strip paints at once by itself).
+  api!.chartInstance()?.getZr().flush()
   return performance.now() - t0
 }
 
@@ -87,26 +86,41 @@ const chartBench = {
     return mountChart({ chartType: 'ecg', canvasId: 'ecg', cWidth: 350, cHeight: 100, ifScroll: true, padding: [0, 0, 0, 0], linewidth: 1 }, ecgData(n))
   },
   /**
-   * Scrolls the strip mounted last by `step` samples a frame for `frames` frames; answers the
-   * work of each frame and the time between frames.
+   * Drags the strip mounted last with a finger, `step` samples further each frame for `frames`
+   * frames; answers the work of each frame (the move and its redraw) and the time between frames.
    */
-  scroll(frames: number, step: number): Promise<{ work: number[]; intervals: number[] }> {
-    const chart = api!.chartInstance()!
+  scroll(frames: number, step: number): Promise<{ work: number[]; intervals: number[]; moved: number }> {
+    const canvas = document.querySelector<HTMLCanvasElement>('#app canvas')!
+    const box = canvas.getBoundingClientRect()
+    // 300 samples to the width: pixels per sample.
+    const px = box.width / 299
+    const y = box.top + box.height / 2
+    const at = (type: string, x: number) => canvas.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', clientX: x, clientY: y, bubbles: true }))
     const work: number[] = []
     const intervals: number[] = []
     let last = 0
     let k = 0
+    let x = box.right - 1
+    at('pointerdown', x)
     return new Promise((resolve) => {
       const tick = (now: number) => {
         if (last) intervals.push(now - last)
         last = now
+        // Back to the start when the finger would leave the strip.
+        if (x - step * px < box.left) {
+          at('pointerup', x)
+          x = box.right - 1
+          at('pointerdown', x)
+        }
+        x -= step * px
         const t0 = performance.now()
-        const start = (k * step) % 9000
-        chart.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, startValue: start, endValue: start + 299 })
-        chart.getZr().flush()
+        at('pointermove', x)
         work.push(performance.now() - t0)
         if (++k < frames) requestAnimationFrame(tick)
-        else resolve({ work, intervals })
+        else {
+          at('pointerup', x)
+          resolve({ work, intervals, moved: api!.ecgStrip()!.first })
+        }
       }
       requestAnimationFrame(tick)
     })

@@ -14,6 +14,7 @@ type ChartApi = {
     dispatchAction: (a: Record<string, unknown>) => void
     getDom: () => HTMLElement
   } | null
+  ecgStrip: () => { first: number; total: number; scrollTo: (i: number) => void } | null
 }
 
 const mounted: VueWrapper[] = []
@@ -73,6 +74,25 @@ describe('ChartView in the page', () => {
     expect(seriesData(api)[3]).toBe(9)
     const zoom = (api.chartInstance()?.getOption().dataZoom as { startValue: number; endValue: number }[])[0]
     expect([zoom.startValue, zoom.endValue]).toEqual([15, 20])
+  })
+})
+
+describe('the ECG strip', () => {
+  it('is drawn on its own canvas without the library, redrawn by updateFun and by canvas id, and released when it goes', async () => {
+    const before = chartTableSize()
+    const opts = reactive<ChartData>({ categories: [], series: [{ name: 'ecg', data: Array.from({ length: 1000 }, () => '100') }] })
+    const { w, api } = await chart({ chartType: 'ecg', canvasId: 'ecgObj2', opts, ifScroll: true, cWidth: 320, cHeight: 100 })
+    expect(api.chartInstance()).toBeNull()
+    expect(w.find('canvas').exists()).toBe(true)
+    const strip = api.ecgStrip()!
+    strip.scrollTo(500)
+    opts.series![0].data = Array.from({ length: 1200 }, () => '110')
+    expect(strip.total).toBe(1000)
+    expect(updateChart('ecgObj2')).toBe(1)
+    expect([strip.total, strip.first]).toEqual([1200, 500])
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    expect(chartTableSize()).toBe(before)
   })
 })
 

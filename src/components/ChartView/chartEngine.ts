@@ -6,7 +6,6 @@ import { use, init, registerMap } from 'echarts/core'
 import { BarChart, LineChart, RadarChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent,
-  DataZoomSliderComponent,
   GridComponent,
   LegendComponent,
   MarkAreaComponent,
@@ -27,7 +26,6 @@ use([
   MarkLineComponent,
   MarkAreaComponent,
   DataZoomInsideComponent,
-  DataZoomSliderComponent,
   RadarComponent,
   TitleComponent,
   CanvasRenderer,

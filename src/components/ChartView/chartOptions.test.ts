@@ -59,11 +59,6 @@ describe('the y range', () => {
     expect(yAxis(build({ chartType: 'line', yAxisMax: '' }, readings)).max).toBeUndefined()
   })
 
-  it('the ecg strip ignores both bounds and spans 50 to 200', () => {
-    const y = yAxis(build({ chartType: 'ecg', yAxisMin: 10, yAxisMax: 300 }, { categories: ['1'], series: [{ data: ['90'] }] }))
-    expect([y.min, y.max, y.show]).toEqual([50, 200, false])
-  })
-
   it('labels carry tofixNum decimals', () => {
     const fmt = (yAxis(build({ chartType: 'mix', tofixNum: 1 }, readings)).axisLabel as Rec).formatter as (v: number) => string
     expect(fmt(7)).toBe('7.0')
@@ -118,29 +113,15 @@ describe('options by chart type', () => {
     expect(area).toMatchObject({ type: 'line', areaStyle: { opacity: 0.2 } })
   })
 
-  it('ecg: no animation, points, axes or grid; 300 samples a screen, scrolling only with ifScroll', () => {
-    const samples = Array.from({ length: 1000 }, (_, i) => String(100 + (i % 7)))
-    const data: ChartData = { categories: samples.map((_, i) => String(i + 1)), series: [{ name: 'ecg', data: samples }] }
-    const scrolling = build({ chartType: 'ecg', ifScroll: true, padding: [0, 0, 0, 0] }, data)
-    expect(scrolling?.animation).toBe(false)
-    expect(scrolling?.legend).toEqual({ show: false })
-    expect(seriesList(scrolling)[0]).toMatchObject({ showSymbol: false, animation: false })
-    expect(unpackPoints(seriesList(scrolling)[0].data).slice(0, 3)).toEqual([100, 101, 102])
-    expect((scrolling?.xAxis as Rec).show).toBe(false)
-    const zoom = scrolling?.dataZoom as Rec[]
-    expect(zoom.map((z) => z.type)).toEqual(['inside', 'slider'])
-    expect(zoom[0]).toMatchObject({ startValue: 0, endValue: 299 })
-
-    const still = build({ chartType: 'ecg' }, data)
-    expect(still?.dataZoom).toBeUndefined()
-    expect(still?.xAxis).toMatchObject({ min: 0, max: 999 })
-    // A short strip fills the width at the same density: 300 samples to the width.
-    expect(build({ chartType: 'ecg' }, { series: [{ data: ['90', '91'] }] })?.xAxis).toMatchObject({ max: 299 })
-  })
-
-  it('ecg keeps a dragged position within the strip', () => {
-    const data: ChartData = { series: [{ data: Array.from({ length: 1000 }, () => '100') }] }
-    expect((build({ chartType: 'ecg', ifScroll: true }, data, 900)?.dataZoom as Rec[])[0]).toMatchObject({ startValue: 700, endValue: 999 })
+  it.each([
+    // series type, points, in view: points drawn
+    ['line', 30, 12, true],
+    ['line', 5000, 12, true],
+    ['line', 5000, 5000, false],
+    ['point', 5000, 5000, true],
+  ])('a %s series of %i points, %i in view, shows its points: %s', (type, n, itemCountX, shown) => {
+    const data: ChartData = { categories: Array.from({ length: n }, String), series: [{ name: 'v', type, data: Array.from({ length: n }, () => 1) }] }
+    expect(seriesList(build({ chartType: 'mix', itemCountX }, data))[0].showSymbol).toBe(shown)
   })
 
   it('radar: a 0 to 100 axis without grid or labels, no tooltip, legend as handed', () => {
@@ -177,8 +158,7 @@ describe('options by chart type', () => {
     ['column', true],
     ['line', true],
     ['mix', true],
-    ['ecg', false],
-  ])('%s: legend shown or hidden by showLegend (ecg never)', (chartType, shown) => {
+  ])('%s: legend shown or hidden by showLegend', (chartType, shown) => {
     expect((build({ chartType, showLegend: true }, readings)?.legend as Rec).show).toBe(shown)
     expect((build({ chartType, showLegend: false }, readings)?.legend as Rec).show).toBe(false)
   })
@@ -309,7 +289,6 @@ describe('redraws', () => {
   it.each([
     ['column', true, ['series', 'xAxis', 'dataZoom']],
     ['mix', false, ['series', 'dataZoom']],
-    ['ecg', true, ['series', 'xAxis']],
     ['radar', true, ['series', 'radar']],
   ])('%s (categories changed: %s) changes only %j', (chartType, changed, keys) => {
     const o = updateOption(settings({ chartType }), data, 0, src(data), changed) as Rec

@@ -235,6 +235,14 @@ function bigSetExtras(size: number): SeriesOption {
   return size >= LARGE_SET ? { animation: false, sampling: 'lttb', showAllSymbol: false } : {}
 }
 
+/**
+ * Whether so many points are in view at once that they lie closer than a pixel apart: a line then
+ * leaves its points out, which no one could tell apart and which every redraw would lay out.
+ */
+function crowded(s: ChartSettings, series: ChartSeries): boolean {
+  return Math.min(series.data?.length ?? 0, itemsPerScreen(s)) >= LARGE_SET
+}
+
 function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolean; pointsOnly?: boolean; label: boolean }): SeriesOption {
   const data = pointsFor(series)
   const size = series.data?.length ?? 0
@@ -245,7 +253,7 @@ function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolea
     data,
     ...(data instanceof Float64Array ? { dimensions: PACKED_DIMENSIONS } : {}),
     connectNulls: false,
-    showSymbol: !area,
+    showSymbol: !area && (opts.pointsOnly === true || !crowded(s, series)),
     symbol: pointSymbol(s.dataPointShapeType, isHollow(series)),
     symbolSize: 6,
     smooth: (area ? s.areaLineType : s.lineType) === 'curve',
@@ -336,23 +344,6 @@ export function buildSeries(s: ChartSettings, data: ChartData): SeriesOption[] {
       })
       break
     }
-    case 'ecg':
-      out = list.slice(0, 1).map((x) => ({
-        type: 'line',
-        name: x.name ?? '',
-        data: packedPoints(x.data ?? []),
-        dimensions: PACKED_DIMENSIONS,
-        showSymbol: false,
-        symbol: 'none',
-        connectNulls: false,
-        smooth: false,
-        animation: false,
-        sampling: 'lttb',
-        lineStyle: { width: s.linewidth },
-        label: { show: s.dataLabel, fontSize: 10 },
-        ...(x.color ? { color: x.color } : {}),
-      }))
-      break
     case 'radar':
       out = [
         {
@@ -371,7 +362,7 @@ export function buildSeries(s: ChartSettings, data: ChartData): SeriesOption[] {
     default:
       out = []
   }
-  if (type === 'column' || type === 'line' || type === 'mix' || type === 'ecg') {
+  if (type === 'column' || type === 'line' || type === 'mix') {
     const marks = markLineOf(s)
     const bands = type === 'mix' ? markAreaOf(s) : undefined
     if (marks || bands) {
@@ -421,20 +412,9 @@ export function startFromPercent(percent: number, total: number): number {
   return Math.max(0, Math.round(((total - 1) * percent) / 100))
 }
 
-/** Whether the chart can be dragged sideways. */
-export function scrolls(s: ChartSettings): boolean {
-  return s.chartType === 'ecg' ? s.ifScroll : s.chartType !== 'map' && s.chartType !== 'radar'
-}
-
-/** How many items the x axis shows on one screen width. */
-export function itemsPerScreen(s: ChartSettings): number {
-  return s.chartType === 'ecg' ? ECG_SAMPLES_PER_SCREEN : Math.max(1, s.itemCountX || DEFAULT_SETTINGS.itemCountX)
-}
-
-/** Number of items along the x axis. */
-export function itemCount(s: ChartSettings, data: ChartData): number {
-  if (s.chartType === 'ecg') return seriesOf(data)[0]?.data?.length ?? 0
-  return data.categories?.length ?? 0
+/** How many categories the x axis shows on one screen width. */
+function itemsPerScreen(s: ChartSettings): number {
+  return Math.max(1, s.itemCountX || DEFAULT_SETTINGS.itemCountX)
 }
 
 export interface BuildSources {
@@ -450,12 +430,13 @@ export interface BuildSources {
  */
 export function chartOption(s: ChartSettings, data: ChartData, start: number, src: BuildSources): EChartsOption | null {
   const type = s.chartType
-  if (!isChartType(type)) return null
+  // ECG strips are drawn by ./ecgStrip.ts, not by the library.
+  if (!isChartType(type) || type === 'ecg') return null
   const fontSize = FONT_SIZE[type]
   const base: Record<string, unknown> = {
     color: PALETTE,
     textStyle: { fontSize },
-    animation: type !== 'ecg',
+    animation: true,
     animationThreshold: LARGE_SET,
     backgroundColor: type === 'area' || type === 'radar' || type === 'map' ? '#FFFFFF' : s.background,
   }
@@ -474,7 +455,7 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
     },
   }
   const centre = s.centerText ? { title: { text: s.centerText, left: 'center', top: 'middle', textStyle: { fontSize: 14, color: '#333333' } } } : {}
-  const total = itemCount(s, data)
+  const total = data.categories?.length ?? 0
   const win = viewWindow(total, itemsPerScreen(s), start)
   const inside = { type: 'inside', xAxisIndex: 0, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseWheel: true, moveOnMouseMove: true, preventDefaultMouseMove: true, filterMode: 'filter', throttle: 0, ...win }
 
@@ -511,30 +492,6 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
           itemStyle: { borderWidth: 1, opacity: 0.6 },
         },
       ],
-    } as EChartsOption
-  }
-
-  if (type === 'ecg') {
-    // Without scrolling a long strip is fitted to the width rather than cut off.
-    const last = Math.max(ECG_SAMPLES_PER_SCREEN - 1, total - 1)
-    const first = Math.min(Math.max(0, Math.round(start)), last - (ECG_SAMPLES_PER_SCREEN - 1))
-    const strip = { startValue: first, endValue: first + ECG_SAMPLES_PER_SCREEN - 1 }
-    return {
-      ...base,
-      legend: { show: false },
-      tooltip: { show: false },
-      grid: gridOf(s, s.ifScroll ? 12 : 0),
-      xAxis: { type: 'value', show: false, min: 0, max: last, splitLine: { show: false } },
-      yAxis: { type: 'value', show: false, min: ECG_RANGE.min, max: ECG_RANGE.max, splitNumber: 5, splitLine: { show: false }, axisLabel: { formatter: (v: number) => v.toFixed(0) } },
-      ...(s.ifScroll
-        ? {
-            dataZoom: [
-              { ...inside, ...strip },
-              { type: 'slider', xAxisIndex: 0, zoomLock: true, showDetail: false, showDataShadow: false, brushSelect: false, height: 6, bottom: 2, borderColor: 'transparent', handleSize: 0, moveHandleSize: 0, fillerColor: 'rgba(0, 181, 82, 0.3)', filterMode: 'filter', throttle: 0, ...strip },
-            ],
-          }
-        : {}),
-      series: buildSeries(s, data),
     } as EChartsOption
   }
 
@@ -583,7 +540,6 @@ export function updateOption(s: ChartSettings, data: ChartData, start: number, s
   if (s.chartType === 'map') return full as EChartsOption
   const out: Record<string, unknown> = { series: full.series }
   if (s.chartType === 'radar') out.radar = { indicator: (full.radar as Record<string, unknown>).indicator }
-  else if (s.chartType === 'ecg') out.xAxis = { max: (full.xAxis as Record<string, unknown>).max }
   else if (categoriesChanged) out.xAxis = { data: (full.xAxis as Record<string, unknown>).data }
   const zoom = full.dataZoom as { startValue: number; endValue: number }[] | undefined
   if (zoom) out.dataZoom = zoom.map((z) => ({ startValue: z.startValue, endValue: z.endValue }))
