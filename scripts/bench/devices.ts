@@ -75,7 +75,7 @@ async function benchBrowser(): Promise<{ worstFrameMs: number; p99FrameMs: numbe
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const cdp = await context.newCDPSession(page)
-    await page.goto(`scripts/bench/devices-page.html?seconds=${seconds}`)
+    await page.goto(`scripts/bench/devices-page/?seconds=${seconds}`)
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60_000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForFunction(() => window.__bench.done, null, { timeout: (seconds + 60) * 1000, polling: 1000 })

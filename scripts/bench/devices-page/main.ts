@@ -3,9 +3,9 @@
  * and streaming; every animation frame's time since the last one is recorded.
  */
 import { createApp, h } from 'vue'
-import measureBox from '../../src/components/measureBox/measureBox.vue'
-import { simulators } from '../../src/platform/devices/index.ts'
-import '../../src/styles/global.css'
+import measureBox from '../../../src/components/measureBox/measureBox.vue'
+import { simulators } from '../../../src/platform/devices/index.ts'
+import '../../../src/styles/global.css'
 
 declare global {
   interface Window {
