@@ -18,7 +18,7 @@ import { buildApp } from '../../server/app.ts'
 import { testConfig } from '../../server/config.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 
-const ROUNDS = 5
+const ROUNDS = 9
 
 /** The simulated devices' timers run at once: only the app's own work remains. */
 const instantDevices: Plugin = {
