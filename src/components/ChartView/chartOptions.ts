@@ -117,9 +117,6 @@ export const DEFAULT_SETTINGS: ChartSettings = {
 export const PALETTE = ['#00B552', '#4D83FD', '#FAC858', '#F5222D', '#73C0DE', '#9A60B4', '#FC8452', '#19D06C']
 export const TOOLTIP_BACKGROUND = 'rgba(68, 159, 109, 0.9)' // #449F6D at 0.9
 const GRID_COLOR = '#CCCCCC'
-/** The strip's fixed value range and its samples to one screen width. */
-export const ECG_RANGE = { min: 50, max: 200 } as const
-export const ECG_SAMPLES_PER_SCREEN = 300
 /** From this many points on, a series is drawn without animation and with sampling. */
 export const LARGE_SET = 1000
 

@@ -6,10 +6,13 @@
  *
  * The layout functions are plain, so that what is drawn can be checked without a canvas.
  */
-import { ECG_RANGE, ECG_SAMPLES_PER_SCREEN, itemValue, PALETTE, type ChartItem, type ChartSettings } from './chartOptions'
+import { itemValue, PALETTE, type ChartItem, type ChartSettings } from './chartOptions'
 
+/** The strip's fixed value range and its samples to one screen width. */
+const ECG_RANGE = { min: 50, max: 200 } as const
+const ECG_SAMPLES_PER_SCREEN = 300
 /** Room under the plot for the scroll bar of a scrolling strip. */
-export const SCROLL_BAR_ROOM = 12
+const SCROLL_BAR_ROOM = 12
 const BAR = { height: 6, bottom: 2, fill: 'rgba(0, 181, 82, 0.3)', track: 'rgba(0, 0, 0, 0.04)' }
 const MARK_COLOR = '#CCCCCC'
 const FONT = '10px sans-serif'
@@ -46,13 +49,9 @@ export function stripValues(items: ChartItem[] | undefined): (number | null)[] {
   return out
 }
 
-/** The first sample a strip of `total` samples can start at. */
-export function lastStart(total: number): number {
-  return Math.max(0, total - ECG_SAMPLES_PER_SCREEN)
-}
-
-export function clampStart(start: number, total: number): number {
-  return Math.min(Math.max(0, Math.round(start)), lastStart(total))
+/** A first sample in view within the strip: from 0 to the start of its last screen. */
+function clampStart(start: number, total: number): number {
+  return Math.min(Math.max(0, Math.round(start)), Math.max(0, total - ECG_SAMPLES_PER_SCREEN))
 }
 
 /**
