@@ -1,17 +1,12 @@
 /** User records: reading them in the shape the app expects, checking and writing profile input. */
 import type { Queryable } from './db.ts'
-import { ApiError } from './envelope.ts'
-import { given, optFlag, optNumber, optText, type Rec } from './input.ts'
+import { bad, given, optFlag, optNumber, optText, type Rec } from './input.ts'
 import { now } from './clock.ts'
 import { batchLoader, perContext } from './batch.ts'
 import type { ServerContext } from './context.ts'
 import type { Flag, Occupation, SexCode, UserProfile } from '../src/api/types.ts'
 
 export const OCCUPATIONS: readonly Occupation[] = ['轻体力劳动', '中体力劳动', '重体力劳动']
-
-const bad = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
 
 /** Columns of user_info as the mapping below reads them. */
 export const USER_COLUMNS = `u.user_info_id, u.uid, u.phone, u.nick_name, u.head_img, u.signature, u.sex,
@@ -165,14 +160,13 @@ export function parseProfile(rec: Rec, mode: 'create' | 'update'): ProfileInput 
   out.weight = optNumber(rec, 'weight', '体重', 0.1, 500)
   out.waist = optNumber(rec, 'waist', '腰围', 1, 300)
   if (given(rec.pastSickIdArr)) out.pastSickIds = sickIdsOf(rec.pastSickIdArr)
-  else if (Array.isArray(rec.pastSickIdArr) || rec.pastSickIdArr === '') out.pastSickIds = []
+  else if (rec.pastSickIdArr === '') out.pastSickIds = []
   out.isSmoke = optFlag(rec, 'isSmoke', '抽烟')
   out.isDrinking = optFlag(rec, 'isDrinking', '喝酒')
   if (given(rec.occupation)) {
     if (typeof rec.occupation !== 'string' || !(OCCUPATIONS as readonly string[]).includes(rec.occupation)) bad('从事职业不正确')
     out.occupation = rec.occupation as string
   }
-  if (out.headImg === undefined) delete out.headImg
   for (const k of Object.keys(out) as (keyof ProfileInput)[]) if (out[k] === undefined) delete out[k]
   return out
 }

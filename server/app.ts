@@ -90,10 +90,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const fastifyStatic = (await import('@fastify/static')).default
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
   }
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`))
-    return reply.status(404).type('text/plain').send('Not found')
-  })
+  // Below /api/ the handler of the api scope answers.
+  app.setNotFoundHandler((_req, reply) => reply.status(404).type('text/plain').send('Not found'))
 
   app.addHook('onClose', async () => {
     if (!opts.db) await db.close()

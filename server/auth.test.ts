@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { testConfig } from './config.ts'
 import { setClock } from './clock.ts'
-import { resetSmsLimits, setSmsGateway } from './sms.ts'
+import { checkCode, resetSmsLimits, setSmsGateway } from './sms.ts'
 import { hashToken } from './auth.ts'
 import { auth, basicProfile, call } from './testing.ts'
 
@@ -151,6 +151,24 @@ describe('code expiry and tries', () => {
     expect(msgs).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取'])
     expect((await verify(phone, right)).msg).toBe('验证码错误次数过多，请重新获取')
     expect((await login(phone, right)).code).not.toBe(200)
+  })
+
+  it('counts guesses sent all at once one by one, so they get no more than five tries', async () => {
+    const phone = '13700000015'
+    await send(phone)
+    const right = lastCode(phone)
+    const wrong = right === '000000' ? '111111' : '000000'
+    // Straight to the check, so that the guesses meet the database together as from a pool of
+    // connections; the right code comes last in the same burst.
+    const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, 0))
+    const msgs = (await Promise.allSettled(burst)).map((g) => (g.status === 'rejected' ? (g.reason as Error).message : 'accepted'))
+    expect(msgs.filter((m) => m.startsWith('验证码错误，还可尝试')).sort()).toEqual(
+      ['验证码错误，还可尝试1次', '验证码错误，还可尝试2次', '验证码错误，还可尝试3次', '验证码错误，还可尝试4次'],
+    )
+    expect(msgs.filter((m) => m === '验证码错误次数过多，请重新获取')).toHaveLength(9)
+    expect((await verify(phone, right)).msg).toBe('验证码错误次数过多，请重新获取')
+    const [row] = await app.ctx.db.query<{ attempts: number }>('SELECT attempts FROM sms_code WHERE phone = $1', [phone])
+    expect(row.attempts).toBe(5)
   })
 
   it.each([

@@ -7,8 +7,9 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
-import { ApiError } from './envelope.ts'
+import { ApiError, refuse } from './envelope.ts'
 import { now } from './clock.ts'
+import { perContext } from './batch.ts'
 
 export interface AuthUser {
   userInfoId: number
@@ -41,16 +42,7 @@ interface CacheEntry {
 }
 const CACHE_MS = 60_000
 const CACHE_MAX = 20_000
-const caches = new WeakMap<ServerContext, { entries: Map<string, CacheEntry>; generation: number }>()
-
-function cacheOf(ctx: ServerContext) {
-  let c = caches.get(ctx)
-  if (!c) {
-    c = { entries: new Map(), generation: 0 }
-    caches.set(ctx, c)
-  }
-  return c
-}
+const cacheOf = perContext((_ctx: ServerContext) => ({ entries: new Map<string, CacheEntry>(), generation: 0 }))
 
 /** Drops what this process remembers of a user's tokens (after they were replaced). */
 export function forgetTokensOf(ctx: ServerContext, userInfoId: number): void {
@@ -143,4 +135,21 @@ export async function canSeeUser(ctx: ServerContext, viewerId: number, targetId:
     [viewerId, targetId],
   )
   return rows.length > 0
+}
+
+/** Refuses unless the family was found (404) and the caller belongs to it (403). */
+export function asFamilyMember<F extends { mine: boolean }>(family: F | undefined): F {
+  if (!family) return refuse(404, '家庭不存在')
+  if (!family.mine) refuse(403, '您不是该家庭的成员')
+  return family
+}
+
+/** Refuses unless the family exists and `userId` is one of its members. */
+export async function requireFamilyMember(db: Queryable, familyId: number, userId: number): Promise<void> {
+  const [family] = await db.query<{ mine: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2) AS mine
+       FROM user_family WHERE user_family_id = $1`,
+    [familyId, userId],
+  )
+  asFamilyMember(family)
 }

@@ -2,13 +2,12 @@
  * Reading request fields: every check refuses with code 400 and a Chinese message that names the
  * field, so a client sees why, and nothing half-checked reaches the database.
  */
-import { ApiError } from './envelope.ts'
+import { refuse } from './envelope.ts'
 
 export type Rec = Record<string, unknown>
 
-const bad = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
+/** Refuses a malformed request with code 400. */
+export const bad = (msg: string): never => refuse(400, msg)
 
 /** The request body (or query) as a record; anything else is refused. */
 export function asRecord(v: unknown): Rec {

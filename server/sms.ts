@@ -8,7 +8,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
-import { ApiError } from './envelope.ts'
+import { refuse } from './envelope.ts'
 import { now } from './clock.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
@@ -39,10 +39,6 @@ export function setSmsGateway(g: SmsGateway | null): void {
 
 function codeHash(phone: string, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${code}`).digest()
-}
-
-const refuse = (code: number, msg: string): never => {
-  throw new ApiError(code, msg)
 }
 
 /** A code as typed: digits only; a number loses its leading zeros on the way, so they are put back. */
@@ -95,30 +91,37 @@ export async function sendCode(ctx: ServerContext, phone: string): Promise<void>
 export async function checkCode(ctx: ServerContext, phone: string, rawCode: unknown, verifier: Verifier): Promise<void> {
   const code = normaliseCode(rawCode)
   const t = now()
-  const [row] = await ctx.db.query<CodeRow>(
-    'SELECT code_hash, expires_at, attempts, verified_at, verified_by FROM sms_code WHERE phone = $1',
-    [phone],
-  )
-  if (!row) return refuse(400, '请先获取验证码')
-  const verifiedAt = row.verified_at === null ? null : Number(row.verified_at)
-  const proofAlive = verifiedAt !== null && verifiedAt + SMS_VERIFIED_FOR_MS > t
-  if (Number(row.expires_at) <= t && !proofAlive) return refuse(400, '验证码已过期，请重新获取')
-  if (row.attempts >= SMS_MAX_ATTEMPTS) return refuse(400, '验证码错误次数过多，请重新获取')
-  const stored = Buffer.from(row.code_hash, 'hex')
-  const typed = codeHash(phone, code)
-  if (stored.length !== typed.length || !timingSafeEqual(stored, typed)) {
-    const [after] = await ctx.db.query<{ attempts: number }>(
-      'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = $1 RETURNING attempts',
+  // Under the lock of sendCode, so that guesses sent at the same time each see the tries before
+  // them; a wrong try is committed before it is refused.
+  const refusal = await ctx.db.transaction(async (tx): Promise<string | null> => {
+    await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sms:${phone}`])
+    const [row] = await tx.query<CodeRow>(
+      'SELECT code_hash, expires_at, attempts, verified_at, verified_by FROM sms_code WHERE phone = $1',
       [phone],
     )
-    const left = SMS_MAX_ATTEMPTS - (after?.attempts ?? SMS_MAX_ATTEMPTS)
-    return refuse(400, left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
-  }
-  await ctx.db.query('UPDATE sms_code SET verified_at = $2, verified_by = $3 WHERE phone = $1', [
-    phone,
-    proofAlive ? verifiedAt : t,
-    verifier,
-  ])
+    if (!row) return '请先获取验证码'
+    const verifiedAt = row.verified_at === null ? null : Number(row.verified_at)
+    const proofAlive = verifiedAt !== null && verifiedAt + SMS_VERIFIED_FOR_MS > t
+    if (Number(row.expires_at) <= t && !proofAlive) return '验证码已过期，请重新获取'
+    if (row.attempts >= SMS_MAX_ATTEMPTS) return '验证码错误次数过多，请重新获取'
+    const stored = Buffer.from(row.code_hash, 'hex')
+    const typed = codeHash(phone, code)
+    if (stored.length !== typed.length || !timingSafeEqual(stored, typed)) {
+      const [after] = await tx.query<{ attempts: number }>(
+        'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = $1 RETURNING attempts',
+        [phone],
+      )
+      const left = SMS_MAX_ATTEMPTS - (after?.attempts ?? SMS_MAX_ATTEMPTS)
+      return left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取'
+    }
+    await tx.query('UPDATE sms_code SET verified_at = $2, verified_by = $3 WHERE phone = $1', [
+      phone,
+      proofAlive ? verifiedAt : t,
+      verifier,
+    ])
+    return null
+  })
+  if (refusal !== null) refuse(400, refusal)
 }
 
 /**

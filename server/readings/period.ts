@@ -3,18 +3,13 @@
  * (`unit` 2 or 3 with `startDate` and `endDate`, both included). Dates are calendar dates of
  * the back end's time zone, as the phone and the back end share one in the web edition.
  */
-import { ApiError } from '../envelope.ts'
-import { given, type Rec } from '../input.ts'
+import { bad, given, type Rec } from '../input.ts'
 
 export interface Period {
   /** First instant, included (ms). */
   from: number
   /** Instant after the last day, excluded (ms). */
   to: number
-}
-
-const bad = (msg: string): never => {
-  throw new ApiError(400, msg)
 }
 
 /** Midnight that starts a YYYY-MM-DD date; a malformed or impossible date is refused. */

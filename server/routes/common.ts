@@ -17,6 +17,7 @@ import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { optionalUser } from '../auth.ts'
+import { perContext } from '../batch.ts'
 import { checkCode, sendCode } from '../sms.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
@@ -69,19 +70,13 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|wav|avi|m4a|mov|3gp
 
 // ---------------------------------------------------------------- the folder
 
-const folders = new WeakMap<ServerContext, { dir: string; temporary: boolean }>()
-
-function uploadsOf(ctx: ServerContext) {
-  let f = folders.get(ctx)
-  if (!f) {
-    f = ctx.config.dataDir
-      ? { dir: join(ctx.config.dataDir, 'uploads'), temporary: false }
-      : { dir: mkdtempSync(join(tmpdir(), 'zelvani-uploads-')), temporary: true }
-    mkdirSync(join(f.dir, '.incoming'), { recursive: true })
-    folders.set(ctx, f)
-  }
+const uploadsOf = perContext((ctx: ServerContext) => {
+  const f = ctx.config.dataDir
+    ? { dir: join(ctx.config.dataDir, 'uploads'), temporary: false }
+    : { dir: mkdtempSync(join(tmpdir(), 'zelvani-uploads-')), temporary: true }
+  mkdirSync(join(f.dir, '.incoming'), { recursive: true })
   return f
-}
+})
 
 /** The folder that holds the uploads of this back end. */
 export function uploadsDir(ctx: ServerContext): string {
@@ -126,9 +121,7 @@ function mb(bytes: number): string {
 // ---------------------------------------------------------------- endpoints
 
 export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    await app.register(multipart, { limits: { fileSize: ctx.config.uploadLimit } })
-  }
+  await app.register(multipart, { limits: { fileSize: ctx.config.uploadLimit } })
 
   app.get('/common/send-sms', async (req) => {
     const phone = reqPhone(asRecord(req.query))

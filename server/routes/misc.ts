@@ -1,15 +1,11 @@
 /** Small resources of the account area: past-illness options, feedback and family points. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { ApiError, ok } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { asRecord, optText, reqId, reqText } from '../input.ts'
-import { requireUser } from '../auth.ts'
+import { requireFamilyMember, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import type { FamilyPoints } from '../../src/api/types.ts'
-
-const refuse = (code: number, msg: string): never => {
-  throw new ApiError(code, msg)
-}
 
 export interface PastIllness {
   pastMedicalHistoryId: number
@@ -50,13 +46,7 @@ export async function miscRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get('/point-family/detail', async (req) => {
     const me = await requireUser(req, ctx)
     const familyId = reqId(asRecord(req.query), 'userFamilyId', '家庭编号')
-    const [fam] = await ctx.db.query<{ mine: boolean }>(
-      `SELECT EXISTS (SELECT 1 FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2) AS mine
-         FROM user_family WHERE user_family_id = $1`,
-      [familyId, me.userInfoId],
-    )
-    if (!fam) return refuse(404, '家庭不存在')
-    if (!fam.mine) refuse(403, '您不是该家庭的成员')
+    await requireFamilyMember(ctx.db, familyId, me.userInfoId)
     const [p] = await ctx.db.query<{ point: number; today: number; total: number }>(
       `SELECT coalesce(sum(CASE WHEN type = 1 THEN point ELSE -point END), 0)::int AS point,
               coalesce(sum(CASE WHEN type = 1 AND create_time >= $2 THEN point ELSE 0 END), 0)::int AS today,

@@ -6,8 +6,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { ApiError, ok } from '../envelope.ts'
-import { asRecord, given, merged, reqId, type Rec } from '../input.ts'
+import { ok, refuse } from '../envelope.ts'
+import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
 import { loadUser, ageOf } from '../accounts.ts'
 import { now } from '../clock.ts'
@@ -30,25 +30,13 @@ import {
   type GradedPerson,
   type Verdict,
 } from '../../src/components/measureBox/grading.ts'
-import type { MeasureAdvice, MeasurementRecord } from '../../src/api/types.ts'
-
-const bad = (msg: string): never => {
-  throw new ApiError(400, msg)
-}
+import type { MeasureAdvice, MeasurementRecord, RecordsResult, SugarRecordsResult } from '../../src/api/types.ts'
 
 // ---------------------------------------------------------------- reading fields
 
-function num(rec: Rec, key: string, label: string, min: number, max: number, fallback?: number): number {
-  const v = rec[key]
-  if (!given(v)) {
-    if (fallback !== undefined) return fallback
-    return bad(`缺少${label}`)
-  }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isFinite(n)) return bad(`${label}格式不正确`)
-  if (n < min || n > max) return bad(`${label}应在${min}到${max}之间`)
-  return n
-}
+/** A number within bounds; without a `fallback` it must be given. */
+const num = (rec: Rec, key: string, label: string, min: number, max: number, fallback?: number): number =>
+  optNumber(rec, key, label, min, max) ?? fallback ?? bad(`缺少${label}`)
 
 const int = (rec: Rec, key: string, label: string, min: number, max: number, fallback?: number) =>
   Math.round(num(rec, key, label, min, max, fallback))
@@ -80,21 +68,28 @@ function ecgDataOf(rec: Rec): string {
   return v
 }
 
-/** A blood-test value in chart units, rounded as the panel shows it after a conversion. */
-function chartValue(test: BloodTest, value: number, unit: number): number {
-  const v = toChartUnits(test, value, unit)
-  if (v === null) return bad('不支持的单位')
-  if (unit === DEVICE_UNIT_CHART) return v
+/** A blood-test value in chart units: `chart` rounded as the panel shows it after a conversion, `exact` not. */
+function chartValue(test: BloodTest, value: number, unit: number): { chart: number; exact: number } {
+  const exact = toChartUnits(test, value, unit)
+  if (exact === null) return bad('不支持的单位')
+  if (unit === DEVICE_UNIT_CHART) return { chart: exact, exact }
   const decimals = test === 'glucose' ? 1 : test === 'cholesterol' ? 2 : 0
-  return Number(fixTo(v, decimals))
+  return { chart: Number(fixTo(exact, decimals)), exact }
 }
 
 // ---------------------------------------------------------------- rights
 
-async function personFor(req: FastifyRequest, ctx: ServerContext, rec: Rec, action: string): Promise<{ me: number; target: number }> {
+/** The caller and the person of the reading; `selfByDefault`: without `userInfoId` the caller. */
+async function personFor(
+  req: FastifyRequest,
+  ctx: ServerContext,
+  rec: Rec,
+  action: string,
+  selfByDefault = false,
+): Promise<{ me: number; target: number }> {
   const me = await requireUser(req, ctx)
-  const target = reqId(rec, 'userInfoId', '用户')
-  if (!(await canSeeUser(ctx, me.userInfoId, target))) throw new ApiError(403, `无权${action}该用户的测量记录`)
+  const target = selfByDefault ? (optId(rec, 'userInfoId', '用户') ?? me.userInfoId) : reqId(rec, 'userInfoId', '用户')
+  if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, `无权${action}该用户的测量记录`)
   return { me: me.userInfoId, target }
 }
 
@@ -147,7 +142,7 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
   const unit = unitOf(rec)
   const meal = s.withMeal ? mealOf(rec) : null
   const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
-  const chart = chartValue(s.test, value, unit)
+  const { chart, exact } = chartValue(s.test, value, unit)
   const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
   const params: unknown[] = [target, me, now(), value, unit, chart, status]
   if (s.withMeal) params.push(meal)
@@ -156,7 +151,7 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
      VALUES (${params.map((_, i) => `$${i + 1}`).join(', ')})`,
     params,
   )
-  return { target, meal, status, chart, exact: toChartUnits(s.test, value, unit) ?? chart }
+  return { target, meal, status, chart, exact }
 }
 
 // ---------------------------------------------------------------- histories
@@ -280,20 +275,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.post('/pressure-record/getRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period)
-    return ok({ records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
   })
 
   // A pulse of 0 means the meter gave none (the blood-pressure meter sends 0): no point for it.
   app.post('/pressure-record/getHeartRateRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, 'AND npr > 0')
-    return ok({ records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
   })
 
   app.post('/temperature-record/getRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period)
-    return ok({ records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
   })
 
   app.post('/sugar-record/getRecords', async (req) => {
@@ -308,25 +303,25 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       if (meal === 1) limosis.push(entry)
       else fullness.push(entry)
     }
-    return ok({ fullness, limosis })
+    return ok<SugarRecordsResult>({ fullness, limosis })
   })
 
   app.post('/oxygen-record/getRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period)
-    return ok({ records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
   })
 
   app.post('/record-ua/getRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_ua', 'umol', target, period)
-    return ok({ records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
   })
 
   app.post('/record-chol/getRecords', async (req) => {
     const { target, period } = await history(req)
     const rows = await rowsIn(ctx, 'reading_chol', 'mmol', target, period)
-    return ok({ records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
+    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
   })
 
   // ECG: with a range (the weekly report, `unit` 3) the readings of those days, oldest first;
@@ -346,10 +341,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   app.get('/record-ecg/lists', async (req) => {
-    const rec = asRecord(req.query)
-    const me = await requireUser(req, ctx)
-    const target = given(rec.userInfoId) ? reqId(rec, 'userInfoId', '用户') : me.userInfoId
-    if (!(await canSeeUser(ctx, me.userInfoId, target))) throw new ApiError(403, '无权查看该用户的测量记录')
+    const { target } = await personFor(req, ctx, asRecord(req.query), '查看', true)
     const rows = await latestEcg(ctx, target, 100)
     return ok(rows.map(ecgEntry))
   })

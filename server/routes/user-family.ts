@@ -6,17 +6,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
-import { ApiError, ok } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, merged, optFlag, optId, optPhone, optText, reqFlag, reqId, reqPhone, reqText } from '../input.ts'
-import { requireUser, type AuthUser } from '../auth.ts'
+import { asFamilyMember, requireUser, type AuthUser } from '../auth.ts'
 import { spendProof } from '../sms.ts'
 import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import type { FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
-
-const refuse = (code: number, msg: string): never => {
-  throw new ApiError(code, msg)
-}
 
 const NAME_MAX = 30
 
@@ -65,9 +61,7 @@ async function loadFamily(db: Queryable, familyId: number, userId: number): Prom
 }
 
 async function familyAsMember(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
-  const row = await loadFamily(db, familyId, userId)
-  if (!row.mine) refuse(403, '您不是该家庭的成员')
-  return row
+  return asFamilyMember(await loadFamily(db, familyId, userId))
 }
 
 async function familyAsManager(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
@@ -149,13 +143,8 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const keyword = optText(asRecord(req.body), 'keyword', '关键词', 50) ?? ''
     if (keyword === '') return ok<FamilyRecord[]>((await familyListLoader(ctx)(me.userInfoId)) ?? [])
     const rows = await db.query<FamilyRow & Record<string, unknown>>(
-      `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f.remark,
-          (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS member_count,
-          true AS mine, m.is_manager, m.is_top, m.is_special_attention, m.is_mute_notifications
-        FROM user_family_member m JOIN user_family f ON f.user_family_id = m.user_family_id
-       WHERE m.user_info_id = $1 AND f.name ILIKE $2
-       ORDER BY m.is_top DESC, m.join_seq`,
-      [me.userInfoId, likePattern(keyword)],
+      `${FAMILY_SELECT} WHERE m.user_info_id IS NOT NULL AND f.name ILIKE $1 ORDER BY m.is_top DESC, m.join_seq`,
+      [likePattern(keyword), me.userInfoId],
     )
     return ok<FamilyRecord[]>(rows.map(familyOf))
   })
@@ -302,10 +291,9 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     if (inQuery !== undefined && inQuery !== familyId) refuse(400, '家庭编号不一致')
     const input = parseProfile(body, 'create')
     const phone = optPhone(body)
-    await familyAsMember(db, familyId, me.userInfoId)
-    await checkSickIds(db, input.pastSickIds)
     const id = await db.transaction(async (tx) => {
       await familyAsMember(tx, familyId, me.userInfoId)
+      await checkSickIds(tx, input.pastSickIds)
       if (phone !== undefined) {
         if (await phoneTaken(tx, phone)) refuse(400, '该手机号已注册，请通过手机号关联家人')
         // An account is tied to a number only when its owner's code proved it.
@@ -318,12 +306,16 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     return ok({ userInfoId: id })
   })
 
-  const joinExisting = async (me: AuthUser, familyId: number, targetId: number, phone?: string) => {
+  // The caller's membership is checked before the account is looked up, so that outsiders learn
+  // nothing of who has one; a number is taken only once its owner's code proved it to the caller
+  // (a refused proof undoes the adding).
+  const joinExisting = async (me: AuthUser, familyId: number, by: 'phone' | 'uid', value: string, missing: string) => {
     await db.transaction(async (tx) => {
       await familyAsMember(tx, familyId, me.userInfoId)
-      if (await isMember(tx, familyId, targetId)) refuse(400, '该用户已是家庭成员')
-      if (phone !== undefined) await spendProof(tx, phone, me.userInfoId)
-      await addMember(tx, familyId, targetId)
+      const [target] = await tx.query<{ id: number }>(`SELECT user_info_id AS id FROM user_info WHERE ${by} = $1`, [value])
+      if (!target) return refuse(404, missing)
+      await addMember(tx, familyId, target.id)
+      if (by === 'phone') await spendProof(tx, value, me.userInfoId)
     })
   }
 
@@ -332,10 +324,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = asRecord(req.query)
     const phone = reqPhone(q)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
-    await familyAsMember(db, familyId, me.userInfoId)
-    const [target] = await db.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE phone = $1', [phone])
-    if (!target) return refuse(404, '该手机号尚未注册，请帮家人创建账号')
-    await joinExisting(me, familyId, target.id, phone)
+    await joinExisting(me, familyId, 'phone', phone, '该手机号尚未注册，请帮家人创建账号')
     return ok(null)
   })
 
@@ -345,10 +334,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const uid = reqText(q, 'uid', 'ID', { max: 20 }).trim()
     if (!/^\d+$/.test(uid)) refuse(400, 'ID格式不正确')
-    await familyAsMember(db, familyId, me.userInfoId)
-    const [target] = await db.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE uid = $1', [uid])
-    if (!target) return refuse(404, '未找到该ID的用户')
-    await joinExisting(me, familyId, target.id)
+    await joinExisting(me, familyId, 'uid', uid, '未找到该ID的用户')
     return ok(null)
   })
 

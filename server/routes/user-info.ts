@@ -1,9 +1,9 @@
 /** `user-info/*`: sign-in, registration, phone binding and the profile. */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { ApiError, ok } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
-import { canSeeUser, forgetTokensOf, issueToken, requireUser, revokeToken, type AuthUser } from '../auth.ts'
+import { canSeeUser, forgetTokensOf, issueToken, requireFamilyMember, requireUser, revokeToken, type AuthUser } from '../auth.ts'
 import { checkCode, spendProof } from '../sms.ts'
 import {
   USER_COLUMNS,
@@ -20,22 +20,10 @@ import {
 } from '../accounts.ts'
 import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/api/types.ts'
 
-const refuse = (code: number, msg: string): never => {
-  throw new ApiError(code, msg)
-}
-
-/**
- * Modules that know more about a member (latest readings, health score) may fill those fields of
- * the health member list; each runs once per answer over the whole list.
- */
-export type HealthMemberDecorator = (ctx: ServerContext, members: HealthMember[], viewer: AuthUser) => Promise<void>
-export const healthMemberDecorators: HealthMemberDecorator[] = []
-
 async function session(ctx: ServerContext, userInfoId: number, token: string): Promise<LoginSession> {
   const row = await readUser(ctx, userInfoId)
   if (!row) return refuse(404, '用户不存在')
-  const profile = profileOf(row)
-  return { ...profile, uid: profile.uid ?? row.uid, token }
+  return { ...profileOf(row), uid: row.uid, token }
 }
 
 async function userIdByPhone(ctx: ServerContext, phone: string): Promise<{ id: number; nick: string } | null> {
@@ -202,13 +190,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const familyId = optId(q, 'userFamilyId', '家庭编号')
     let rows: (UserRow & { is_manager: number })[]
     if (familyId !== undefined) {
-      const fam = await ctx.db.query<{ mine: boolean }>(
-        `SELECT EXISTS (SELECT 1 FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2) AS mine
-           FROM user_family WHERE user_family_id = $1`,
-        [familyId, me.userInfoId],
-      )
-      if (!fam.length) refuse(404, '家庭不存在')
-      if (!fam[0].mine) refuse(403, '您不是该家庭的成员')
+      await requireFamilyMember(ctx.db, familyId, me.userInfoId)
       rows = await ctx.db.query(
         `SELECT ${USER_COLUMNS}, m.is_manager FROM user_family_member m
            JOIN user_info u ON u.user_info_id = m.user_info_id
@@ -226,8 +208,6 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
         [me.userInfoId],
       )
     }
-    const members = rows.map(memberOf)
-    for (const decorate of healthMemberDecorators) await decorate(ctx, members, me)
-    return ok(members)
+    return ok(rows.map(memberOf))
   })
 }
