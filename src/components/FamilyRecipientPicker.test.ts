@@ -225,6 +225,31 @@ describe('searching', () => {
     await settle()
     expect(w.findAll('[data-testid="found-row"]').map((r) => r.find('.member__name').text())).toEqual(['伯伯'])
   })
+
+  it('drops the answer to text that was cleared, so it never shows under the next text', async () => {
+    const w = await picker({ multiple: false, searchField: true })
+    const gates = new Map<string, () => void>()
+    setTransport(async (req) => {
+      const res: HttpResponse = await be.transport(req)
+      const kw = pathOf(req) === 'user-family/queryFamilyMember' ? new URL(req.url, 'http://x').searchParams.get('keyword') : null
+      if (kw) await new Promise<void>((r) => gates.set(kw, r))
+      return res
+    })
+    const names = () => w.findAll('[data-testid="found-row"]').map((r) => r.find('.member__name').text())
+    const cleared = exposed(w).setSearch('阿')
+    await exposed(w).setSearch('')
+    await vi.waitFor(() => expect(gates.has('阿')).toBe(true))
+    gates.get('阿')!()
+    await cleared
+    const next = exposed(w).setSearch('伯')
+    await vi.waitFor(() => expect(gates.has('伯')).toBe(true))
+    await settle()
+    expect(names()).toEqual([])
+    gates.get('伯')!()
+    await next
+    await settle()
+    expect(names()).toEqual(['伯伯'])
+  })
 })
 
 describe('the chooser pages', () => {

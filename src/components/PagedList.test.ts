@@ -3,9 +3,13 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PagedList from './PagedList.vue'
 
-/** A host that loads `pages[n-1]` rows for page n and tells the list how many arrived. */
-function host(pages: number[]) {
+/**
+ * A host that loads `pages[n-1]` rows for page n and tells the list how many arrived; the pages
+ * in `failing` fail the first time they are asked for.
+ */
+function host(pages: number[], failing: number[] = []) {
   const asked: number[] = []
+  const toFail = new Set(failing)
   const list = ref<InstanceType<typeof PagedList> | null>(null)
   const Host = defineComponent({
     setup: () => () =>
@@ -14,7 +18,7 @@ function host(pages: number[]) {
         pageSize: 10,
         onQuery: (n: number) => {
           asked.push(n)
-          queueMicrotask(() => list.value?.complete(pages[n - 1] ?? 0))
+          queueMicrotask(() => (toFail.delete(n) ? list.value?.fail() : list.value?.complete(pages[n - 1] ?? 0)))
         },
       }),
   })
@@ -47,6 +51,22 @@ describe('the paged list', () => {
     list.value!.fail()
     await flushPromises()
     expect(w.text()).toContain('加载失败，点击重试')
+    w.unmount()
+  })
+
+  it('asks for the failed page again when the user taps to retry', async () => {
+    const { asked, Host } = host([10, 4], [2])
+    const w = mount(Host, { attachTo: document.body })
+    for (let i = 0; i < 5 && asked.length < 2; i++) {
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    expect(asked).toEqual([1, 2])
+    expect(w.text()).toContain('加载失败，点击重试')
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+    expect(w.text()).toContain('没有更多了')
     w.unmount()
   })
 })

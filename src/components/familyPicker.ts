@@ -122,10 +122,7 @@ export class RecipientPicker {
   markFamily(f: PickFamily): Promise<void> {
     f.checked = !f.checked
     if (f.familyMemberList) {
-      for (const m of f.familyMemberList) {
-        m.checked = f.checked
-        if (!f.checked) this.state.picked.delete(m.userInfoId)
-      }
+      this.applyFamilyMark(f)
       return Promise.resolve()
     }
     const running = this.loading.get(f)

@@ -22,7 +22,7 @@ function sinkFor() {
 function run(ev: PluginEvent, opts: { mtype?: string; state?: PanelState; person?: { sex?: number; isBaby?: number } | null } = {}) {
   const state = opts.state ?? initialPanelState()
   const s = sinkFor()
-  applySpotCheckEvent(state, ev, { mtype: opts.mtype ?? 'bloodPressure', person: opts.person }, s.sink)
+  applySpotCheckEvent(state, ev, { mtype: opts.mtype ?? 'bloodPressure', person: () => opts.person }, s.sink)
   return { state, ...s }
 }
 

@@ -175,8 +175,8 @@ export interface PanelSink {
 export interface DecodeContext {
   /** The kind the panel shows. */
   mtype: string
-  /** The person measured, for the uric-acid bands. */
-  person?: GradedPerson | null
+  /** The person measured, for the uric-acid bands; asked only for a uric-acid reading. */
+  person?: () => GradedPerson | null | undefined
 }
 
 /** The ECG strip keeps about this many samples; the whole measurement is in `ecgLog`. */
@@ -369,7 +369,7 @@ function glucose(state: PanelState, d: GluData, ctx: DecodeContext, sink: PanelS
 function uricAcid(state: PanelState, d: UaData, ctx: DecodeContext, sink: PanelSink): void {
   state.ifStart = false
   state.text1 = fixTo(UMOL_PER_MG_DL_URIC_ACID * d.fUA, 0)
-  const v = gradeUricAcid(Number(state.text1), ctx.person)
+  const v = gradeUricAcid(Number(state.text1), ctx.person?.())
   showVerdict(state, v)
   pending(state, {
     checkName: '血尿酸测量',

@@ -3,11 +3,12 @@ import { getStorageSync } from '@/platform/storage'
 import type { GradedPerson } from './grading'
 import type { PanelMember } from './MeasureDevicePanel'
 
-function record(v: unknown): Record<string, unknown> | null {
+/** A stored profile record: the object itself, or its JSON text; null for anything else. */
+export function storedRecord(v: unknown): Record<string, unknown> | null {
   if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
   if (typeof v === 'string' && v.trim().startsWith('{')) {
     try {
-      return record(JSON.parse(v))
+      return storedRecord(JSON.parse(v))
     } catch {
       return null
     }
@@ -22,7 +23,7 @@ function known(v: unknown): boolean {
 /** The signed-in user's profile as stored at sign-in (`loginUserInfo`) or by binding (`information`). */
 export function ownProfile(): GradedPerson | null {
   for (const key of ['loginUserInfo', 'information']) {
-    const r = record(getStorageSync(key))
+    const r = storedRecord(getStorageSync(key))
     if (r && (known(r.sex) || known(r.isBaby))) return { sex: r.sex as GradedPerson['sex'], isBaby: r.isBaby as GradedPerson['isBaby'] }
   }
   return null

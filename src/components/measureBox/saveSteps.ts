@@ -32,6 +32,49 @@ export const SAVE_STEPS: Readonly<Record<SaveStepName, StepInfo>> = {
   sugarSaveResultFun: { send: Management.sugarSaveResult, event: 'unpdateSugarLog', payload: 'unpdateSugarLog' },
 }
 
+const SAVE_FAILED_TEXT = '保存失败，请稍后重试'
+
+export type SendOutcome = { kind: 'saved'; data: MeasureAdvice | null | undefined } | { kind: 'failed'; msg: string }
+
+/** Whether a stored `funcName` names a save step. */
+export function isSaveStep(name: unknown): name is SaveStepName {
+  return typeof name === 'string' && Object.hasOwn(SAVE_STEPS, name)
+}
+
+/**
+ * Sends `body` with the save export of `funcName` under the loading overlay. A refusal or a
+ * failure takes the overlay down and shows the answer's message (`failedText` when it has none).
+ */
+export async function sendSaveStep(
+  funcName: SaveStepName,
+  body: MeasurementUpload,
+  opts: { loadingTitle?: string; failedText?: string } = {},
+): Promise<SendOutcome> {
+  const failed = (e: unknown): SendOutcome => {
+    const msg = failureMessage(e, opts.failedText ?? SAVE_FAILED_TEXT)
+    showToast({ title: msg, icon: 'none', duration: 2000 })
+    return { kind: 'failed', msg }
+  }
+  showLoading({ title: opts.loadingTitle ?? '' })
+  let answer: ApiResponse<MeasureAdvice>
+  try {
+    answer = await SAVE_STEPS[funcName].send(body)
+  } catch (e) {
+    hideLoading()
+    log.warn('request fail', funcName, e)
+    return failed(e)
+  }
+  hideLoading()
+  if (answer?.code !== 200) return failed(answer)
+  return { kind: 'saved', data: answer.data }
+}
+
+/** The kind's refresh event, announced after a save. */
+export function announceSaved(funcName: SaveStepName): void {
+  const step = SAVE_STEPS[funcName]
+  $eventBus.$emit(step.event, step.payload)
+}
+
 export type SaveOutcome =
   | { kind: 'saved'; advice: MeasureAdvice }
   /** Refused or failed: the reading stays. */
@@ -39,38 +82,22 @@ export type SaveOutcome =
   /** Another save was running: nothing was sent. */
   | { kind: 'busy' }
 
-const messageOf = (e: unknown): string => failureMessage(e, '保存失败，请稍后重试')
-
 /**
  * Runs the save step of `funcName` for a copy of `body` with `userInfoId` set. One save runs at
  * a time in the whole app (a second tap sends nothing).
  */
 export async function runSaveStep(funcName: SaveStepName, body: MeasurementUpload, userInfoId: number): Promise<SaveOutcome> {
-  const step = SAVE_STEPS[funcName]
   if (panelShared.uploadBusy) return { kind: 'busy' }
   panelShared.uploadBusy = true
-  showLoading({ title: '' })
-  let answer: ApiResponse<MeasureAdvice>
+  let out: SendOutcome
   try {
-    answer = await step.send({ ...body, userInfoId } as MeasurementUpload)
-  } catch (e) {
-    hideLoading()
-    const msg = messageOf(e)
-    log.warn('request fail', funcName, e)
-    showToast({ title: msg, icon: 'none', duration: 2000 })
-    return { kind: 'failed', msg }
+    out = await sendSaveStep(funcName, { ...body, userInfoId } as MeasurementUpload)
   } finally {
     panelShared.uploadBusy = false
   }
-  if (answer?.code !== 200) {
-    hideLoading()
-    const msg = messageOf(answer)
-    showToast({ title: msg, icon: 'none', duration: 2000 })
-    return { kind: 'failed', msg }
-  }
-  const advice: MeasureAdvice = { resultName: answer.data?.resultName ?? '', remind: answer.data?.remind ?? '' }
-  hideLoading()
-  $eventBus.$emit(step.event, step.payload)
+  if (out.kind !== 'saved') return out
+  const advice: MeasureAdvice = { resultName: out.data?.resultName ?? '', remind: out.data?.remind ?? '' }
+  announceSaved(funcName)
   void navigateTo({ url: buildUrl('/pages/Management/TheDoctorAdvised', { resultName: advice.resultName, remind: advice.remind ?? '' }) })
   return { kind: 'saved', advice }
 }

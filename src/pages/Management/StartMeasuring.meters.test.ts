@@ -1,6 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import type { TestBackend } from '@/test/backend'
+import { usePageSuite } from '@/test/pageSuite'
 import { buttonIn, flushFake, gaugeIn, measuringFamily, storeSession, verdictIn, type MeasuringFamily } from '@/test/meterKit'
 import { resetSimulators, simulatorOf } from '@/platform/devices'
 import { resetPanelShared } from '@/components/measureBox/shared'
@@ -47,12 +48,12 @@ async function openConnected(sim: typeof yw | typeof bio, part: string, name: st
   await h.settle()
 }
 
-beforeAll(async () => {
-  backend = await startBackend()
-  fam = await measuringFamily(backend.app)
-})
-afterAll(async () => {
-  await backend.close()
+usePageSuite({
+  started: async (be) => {
+    backend = be
+    fam = await measuringFamily(backend.app)
+  },
+  reset: () => h.unmount(),
 })
 beforeEach(async () => {
   resetSimulators()
@@ -62,11 +63,6 @@ beforeEach(async () => {
   creative.auto = false
   storeSession(fam.me, '本人', { sex: 1 })
   h = await mountApp()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  h.unmount()
-  setTransport(backend.transport)
 })
 
 describe('the blood-pressure meter', () => {
@@ -174,9 +170,9 @@ describe('the blood-pressure meter', () => {
     await h.settle()
     expect(h.toasts()).toContain('请选择家人')
     expect(saves()).toHaveLength(0)
-    ;[...popup.querySelectorAll<HTMLElement>('.member-picker__family-row')].find((x) => x.textContent?.includes('我的家'))!.click()
+    ;[...popup.querySelectorAll<HTMLElement>('[data-testid="family-name"]')].find((x) => x.textContent?.includes('我的家'))!.click()
     await h.settle()
-    ;[...popup.querySelectorAll<HTMLElement>('.member-picker__member')].find((x) => x.textContent?.includes('妈妈'))!.click()
+    ;[...popup.querySelectorAll<HTMLElement>('[data-testid="member-row"]')].find((x) => x.textContent?.includes('妈妈'))!.click()
     await h.settle()
     button('提交', popup).click()
     await h.settle()

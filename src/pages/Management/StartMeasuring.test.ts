@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 
 // The pages this one opens are drawn as plain stubs: only where the app goes matters here.
@@ -11,7 +11,9 @@ vi.mock('@/app/pages', async (importOriginal) => {
   }
 })
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import type { TestBackend } from '@/test/backend'
+import { usePageSuite } from '@/test/pageSuite'
+import { buttonIn } from '@/test/meterKit'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { simulators, resetSimulators } from '@/platform/devices'
 import { resetPanelShared } from '@/components/measureBox/shared'
@@ -24,35 +26,30 @@ let backend: TestBackend
 let user: { id: number; token: string }
 let relativeId: number
 
-beforeAll(async () => {
-  backend = await startBackend()
-  const db = backend.app.ctx.db
-  user = await db.transaction(async (tx) => {
-    const id = await createUser(tx, { sex: 2, nickName: '小芳' }, { phone: '19912340001', createdBy: null })
-    return { id, token: await issueToken(tx, id) }
-  })
-  relativeId = await db.transaction((tx) => createUser(tx, { sex: 1, nickName: '老爸' }, { phone: '19912340002', createdBy: null }))
-  const [{ id }] = await db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('一家人') RETURNING user_family_id AS id")
-  await db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2), ($1, $3)', [id, user.id, relativeId])
-})
-afterAll(async () => {
-  await backend.close()
+let h: Harness
+usePageSuite({
+  started: async (be) => {
+    backend = be
+    const db = backend.app.ctx.db
+    user = await db.transaction(async (tx) => {
+      const id = await createUser(tx, { sex: 2, nickName: '小芳' }, { phone: '19912340001', createdBy: null })
+      return { id, token: await issueToken(tx, id) }
+    })
+    relativeId = await db.transaction((tx) => createUser(tx, { sex: 1, nickName: '老爸' }, { phone: '19912340002', createdBy: null }))
+    const [{ id }] = await db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('一家人') RETURNING user_family_id AS id")
+    await db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2), ($1, $3)', [id, user.id, relativeId])
+  },
+  reset: () => h.unmount(),
 })
 
-let h: Harness
 beforeEach(async () => {
   resetSimulators()
   resetPanelShared()
   sim.auto = false
-  setTransport(backend.transport)
   h = await mountApp()
   h.storage.set('userId', user.id)
   h.storage.set('token', user.token)
   h.storage.set('loginUserInfo', JSON.stringify({ userInfoId: user.id, nickName: '小芳', sex: 2, token: user.token }))
-})
-afterEach(() => {
-  h.unmount()
-  setTransport(backend.transport)
 })
 
 async function openMeasuring(part: string, name = '测量') {
@@ -137,12 +134,12 @@ describe('saving the pending result', () => {
     await h.settle()
     await tap('这不是我的测量结果')
     expect(h.requestPaths()).toContain('user-family/list')
-    const family = [...document.querySelectorAll('.member-picker__family-row')].find((e) => e.textContent?.includes('一家人')) as HTMLElement
+    const family = [...document.querySelectorAll('[data-testid="family-name"]')].find((e) => e.textContent?.includes('一家人')) as HTMLElement
     family.click()
     await h.settle()
-    const dad = [...document.querySelectorAll('.member-picker__member')].find((e) => e.textContent?.includes('老爸')) as HTMLElement
+    const dad = [...document.querySelectorAll('[data-testid="member-row"]')].find((e) => e.textContent?.includes('老爸')) as HTMLElement
     dad.click()
-    ;(document.querySelector('.measure-box__submit') as HTMLButtonElement).click()
+    buttonIn(document.querySelector('.meter-picker')!, '提交').click()
     await h.settle()
     expect(JSON.parse(String(saves()[0].body))).toEqual({ ftmp: 36.62, nresultStatus: 0, userInfoId: relativeId })
     expect(h.busEvents.some((e) => e.name === 'unpdateTempLog' && e.payload === 'interface')).toBe(true)
@@ -153,7 +150,7 @@ describe('saving the pending result', () => {
     sim.emit({ type: 'OnGetTmp', data: { fTmp: 36.6, nResultStatus: 0 } })
     await h.settle()
     await tap('这不是我的测量结果')
-    ;(document.querySelector('.measure-box__submit') as HTMLButtonElement).click()
+    buttonIn(document.querySelector('.meter-picker')!, '提交').click()
     await h.settle()
     expect(h.toasts()).toContain('请选择家人')
     expect(saves()).toHaveLength(0)

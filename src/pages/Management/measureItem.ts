@@ -35,8 +35,8 @@ export function itemFromQuery(query: Query | undefined | null): MeasureItem {
   return item
 }
 
-/** The parameters of the next page's query: every field of the item, in order. */
-export function itemQuery(item: MeasureItem | Record<string, unknown> | undefined | null): Record<string, string> {
+/** The parameters of the next page's query: every field of the item, in order, records as JSON text. */
+export function itemQuery(item: object | undefined | null): Record<string, string> {
   const q: Record<string, string> = {}
   for (const [k, v] of Object.entries(item ?? {})) {
     if (v === undefined || v === null) continue

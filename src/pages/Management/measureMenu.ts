@@ -2,7 +2,7 @@
  * The measuring menu's fixed table and the device page's rows. Every tile leads to the kind it
  * names; a tile for weight, which no device of the app measures, leads to the notice page.
  */
-import type { MeasureItem } from './measureItem'
+import { itemQuery, type MeasureItem } from './measureItem'
 
 export interface MenuEntry {
   name: string
@@ -56,16 +56,7 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
 /** The page a tile opens: the device page with a copy of the entry, or the notice page for weight. */
 export function tileTarget(entry: MenuEntry): { path: string; query: Record<string, string> } {
   if (entry.part === WEIGHT_PART) return { path: '/pages/Management/SelectSettings', query: {} }
-  return {
-    path: '/pages/Management/SelectEquipment',
-    query: {
-      name: entry.name,
-      part: entry.part,
-      SortNumber: String(entry.SortNumber),
-      checked: String(entry.checked),
-      img: entry.img,
-    },
-  }
+  return { path: '/pages/Management/SelectEquipment', query: itemQuery(entry) }
 }
 
 // ---------------------------------------------------------------- device page

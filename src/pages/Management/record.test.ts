@@ -1,6 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import type { TestBackend } from '@/test/backend'
+import { usePageSuite } from '@/test/pageSuite'
 import { buttonIn, measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
 import { setTransport, type Transport } from '@/platform/network'
 import type { PendingResult } from '@/api/types'
@@ -34,12 +35,10 @@ async function chooseRelative(rowIndex: number): Promise<void> {
   buttonIn(h.pageEl(), '归类').click()
   await h.settle()
   const popup = h.pageEl().querySelector('.van-popup')!
-  const family = [...popup.querySelectorAll<HTMLElement>('.member-picker__family-row, [data-testid="family-row"]')].find((x) =>
-    x.textContent?.includes('我的家'),
-  )!
+  const family = [...popup.querySelectorAll<HTMLElement>('[data-testid="family-name"]')].find((x) => x.textContent?.includes('我的家'))!
   family.click()
   await h.settle()
-  const member = [...popup.querySelectorAll<HTMLElement>('.member-picker__member')].find((x) => x.textContent?.includes('妈妈'))!
+  const member = [...popup.querySelectorAll<HTMLElement>('[data-testid="member-row"]')].find((x) => x.textContent?.includes('妈妈'))!
   member.click()
   await h.settle()
 }
@@ -51,23 +50,17 @@ async function submit(): Promise<void> {
 
 const saves = () => h.requests.filter((r) => r.url.includes('saveResult'))
 
-beforeAll(async () => {
-  backend = await startBackend()
-  fam = await measuringFamily(backend.app)
-})
-
-afterAll(async () => {
-  await backend.close()
+usePageSuite({
+  started: async (be) => {
+    backend = be
+    fam = await measuringFamily(backend.app)
+  },
+  reset: () => h.unmount(),
 })
 
 beforeEach(async () => {
   storeSession(fam.me, '本人')
   h = await mountApp()
-})
-
-afterEach(() => {
-  h.unmount()
-  setTransport(backend.transport)
 })
 
 describe('the rows of unsaved readings', () => {
@@ -100,8 +93,8 @@ describe('assigning a reading to a member', () => {
     await h.open('pages/Management/record')
     await chooseRelative(0)
     const popup = h.pageEl().querySelector('.van-popup')!
-    expect(popup.querySelectorAll('.member-picker__member').length).toBeGreaterThan(1)
-    expect(popup.querySelector('.member-picker__self')).toBeNull()
+    expect(popup.querySelectorAll('[data-testid="member-row"]').length).toBeGreaterThan(1)
+    expect(popup.querySelector('.member__own')).toBeNull()
   })
 
   it('saves the second of three for the chosen member and writes back the other two', async () => {

@@ -1,5 +1,6 @@
 /** The measuring page's rules: which device component it shows and whom it measures. */
-import type { MeasureItemLike, PanelMember } from '@/components/measureBox/MeasureDevicePanel'
+import type { PanelMember } from '@/components/measureBox/MeasureDevicePanel'
+import { storedRecord } from '@/components/measureBox/person'
 
 /**
  * The device shown for the item's kind and the device last chosen anywhere: the Yuwell meter
@@ -12,31 +13,9 @@ export function shownDeviceType(part: string, equipment: unknown): number {
   return 0
 }
 
-/** Query values arrive escaped; the item keeps them as text. */
-export function decodeQuery(q: Record<string, string>): MeasureItemLike {
-  const out: MeasureItemLike = {}
-  for (const [k, v] of Object.entries(q)) {
-    try {
-      out[k] = decodeURIComponent(v)
-    } catch {
-      out[k] = v
-    }
-  }
-  return out
-}
-
 /** The signed-in user from the stored sign-in record (JSON text); sex and baby flag when it has them. */
 export function personFromLogin(raw: unknown): PanelMember {
-  let r: Record<string, unknown> | null = null
-  if (raw && typeof raw === 'object') r = raw as Record<string, unknown>
-  else if (typeof raw === 'string' && raw) {
-    try {
-      const parsed = JSON.parse(raw) as unknown
-      if (parsed && typeof parsed === 'object') r = parsed as Record<string, unknown>
-    } catch {
-      r = null
-    }
-  }
+  const r = storedRecord(raw)
   if (!r) return { userInfoId: '', nickName: '' }
   const person: PanelMember = {
     userInfoId: (r.userInfoId as number | string | undefined) ?? '',

@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { startBackend, type TestBackend } from '@/test/backend'
+import { usePageSuite } from '@/test/pageSuite'
 import { buttonIn, flushFake, gaugeIn, measuringFamily, storeSession, verdictIn, type MeasuringFamily } from '@/test/meterKit'
 import { resetSimulators, simulatorOf } from '@/platform/devices'
 import { setPlatformName } from '@/platform/system'
@@ -13,7 +13,6 @@ const sim = simulatorOf('Sinocare-SdkWX')
 const ROUTE = 'pages/Management/equipment/Sinocare/Sinocare'
 
 let h: Harness
-let backend: TestBackend
 let fam: MeasuringFamily
 
 const url = (SbType: number, eating: string) =>
@@ -42,13 +41,14 @@ async function openStarted(SbType = 25, eating = '1'): Promise<void> {
   await flushFake()
 }
 
-beforeAll(async () => {
-  backend = await startBackend()
-  fam = await measuringFamily(backend.app)
-})
-
-afterAll(async () => {
-  await backend.close()
+usePageSuite({
+  started: async (be) => {
+    fam = await measuringFamily(be.app)
+  },
+  reset: () => {
+    h.unmount()
+    setPlatformName('android')
+  },
 })
 
 beforeEach(async () => {
@@ -57,12 +57,6 @@ beforeEach(async () => {
   setPlatformName('android')
   storeSession(fam.me, '本人')
   h = await mountApp()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  h.unmount()
-  setPlatformName('android')
 })
 
 describe('the glucose-meter page starts its meter', () => {
