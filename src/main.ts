@@ -4,8 +4,6 @@
  * No sign-in test runs here: each page decides whether it needs a signed-in user.
  */
 import { createApp, type App as VueApp } from 'vue'
-import { AppConfig } from './app/AppConfig'
-import { RouteTable } from './app/RouteTable'
 import { $EventBus, $eventBus } from './app/buses'
 import api from './api/index'
 import { App } from './app/app'
@@ -30,7 +28,6 @@ declare module 'vue' {
 
 export function startApp(el: string | Element): VueApp {
   // 1. The platform reads the configuration and the route table.
-  if (AppConfig.pages.length !== RouteTable.length) throw new Error('page list and route table differ')
   setPageLoader(loadPage)
   keepFeedbackInFrame()
 

@@ -161,23 +161,20 @@ export function failureReason(e: unknown): RequestError {
   return new RequestError(NETWORK_FAILURE, '网络连接失败，请检查网络', { cause: e })
 }
 
-/** One exchange with the back end. */
-export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
-  const method = String(options.method).toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const headers: Record<string, string> = { ...authHeaders() }
-  let body: string | undefined
-  if (method === 'POST' && options.data !== undefined) {
-    headers['Content-Type'] = 'application/json'
-    body = JSON.stringify(options.data)
-  }
-  const timeout = AppConfig.networkTimeout.request
+/**
+ * Settles one exchange with the back end: bounded by `timeout`, then resolved with the answer
+ * body only when the back end says `code` 200 under a success status (or none), rejected with
+ * the body otherwise, and with a `RequestError` when no readable answer came. The response
+ * interceptor sees the body first.
+ */
+export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: number, what = 'request'): Promise<ApiResponse<T>> {
   let exchange: Promise<HttpResponse>
   try {
-    exchange = httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout })
+    exchange = send()
   } catch (e) {
     exchange = Promise.reject(e)
   }
-  return settleWithin(exchange, timeout).then(
+  return settleWithin(exchange, timeout, what).then(
     (res) => {
       const read = readEnvelope(res)
       if (read instanceof RequestError) throw read
@@ -190,6 +187,19 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
       throw failureReason(e)
     },
   )
+}
+
+/** One exchange with the back end. */
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
+  const method = String(options.method).toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const headers: Record<string, string> = { ...authHeaders() }
+  let body: string | undefined
+  if (method === 'POST' && options.data !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(options.data)
+  }
+  const timeout = AppConfig.networkTimeout.request
+  return settle<T>(() => httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout }), timeout)
 }
 
 /** `request` with method GET; the record may be left out when the path carries the query. */

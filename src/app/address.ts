@@ -3,7 +3,7 @@
  * links. The address bar follows the page on top; typing or opening an address opens its page,
  * with Home below a page that is not a tab page so that back works. Unknown addresses show Home.
  */
-import { findRoute } from './RouteTable'
+import { findRoute, isTabPage } from './RouteTable'
 import { AppConfig } from './AppConfig'
 import { parseUrl, queryString, reLaunch, navigateTo, top, onNavigated, stack, pressBack } from '@/platform/navigation'
 
@@ -27,8 +27,7 @@ export async function openAddress(hash: string): Promise<void> {
     await reLaunch({ url: home })
     return
   }
-  const { route } = parseUrl(url)
-  if (findRoute(route)?.meta?.isTabBar) {
+  if (isTabPage(parseUrl(url).route)) {
     await reLaunch({ url })
     return
   }

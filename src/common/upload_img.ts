@@ -10,7 +10,7 @@
  *   changes nothing.
  */
 import { AppConfig } from '@/app/AppConfig'
-import { baseUrl, authHeaders, readEnvelope, settleWithin, failureReason, RequestError } from '@/api/request'
+import { baseUrl, authHeaders, settle } from '@/api/request'
 import { chooseImage, ChooseCancelled } from '@/platform/media'
 import { uploadFile } from '@/platform/network'
 import { showLoading, hideLoading } from '@/platform/feedback'
@@ -49,20 +49,12 @@ export class upload_img {
   async upload_one(path: string, compress?: CompressValue): Promise<string> {
     showLoading({ title: '上传中', mask: true })
     try {
-      let res
-      try {
-        res = await settleWithin(
-          uploadFile({ url: uploadAddress(compress), file: path, name: 'file', headers: authHeaders() }),
-          AppConfig.networkTimeout.uploadFile,
-          'uploadFile',
-        )
-      } catch (e) {
-        throw failureReason(e)
-      }
-      const answer = readEnvelope(res)
-      if (answer instanceof RequestError) throw answer
-      if (answer.code !== 200 || res.statusCode < 200 || res.statusCode >= 300) throw answer
-      return answer.data as string
+      const answer = await settle<string>(
+        () => uploadFile({ url: uploadAddress(compress), file: path, name: 'file', headers: authHeaders() }),
+        AppConfig.networkTimeout.uploadFile,
+        'uploadFile',
+      )
+      return answer.data
     } catch (e) {
       log.log('upload fail', e)
       throw e

@@ -1,11 +1,12 @@
 /**
  * Toasts, loading overlays and modal dialogs on the control kit.
- * Every toast, loading and modal is also recorded in `feedbackLog` so tests can read what
- * the user was shown.
+ * Every toast, loading and modal is also recorded in `feedbackLog` (its last entries) so tests
+ * can read what the user was shown.
  */
 import { showToast as vantToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, setToastDefaultOptions, setDialogDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { record } from './log'
 
 export interface ToastOptions {
   title: string
@@ -54,7 +55,7 @@ export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
-  feedbackLog.push({ kind: 'toast', title: o.title, icon, duration })
+  record(feedbackLog, { kind: 'toast', title: o.title, icon, duration })
   loadingOpen = false
   if (icon === 'loading') {
     showLoadingToast({ message: o.title, duration, forbidClick: o.mask ?? false })
@@ -70,19 +71,19 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  feedbackLog.push({ kind: 'hideToast' })
+  record(feedbackLog, { kind: 'hideToast' })
   closeToast()
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
-  feedbackLog.push({ kind: 'loading', title: o.title ?? '' })
+  record(feedbackLog, { kind: 'loading', title: o.title ?? '' })
   loadingOpen = true
   showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
 }
 
 export function hideLoading(): void {
-  feedbackLog.push({ kind: 'hideLoading' })
+  record(feedbackLog, { kind: 'hideLoading' })
   // A toast shown after the loading overlay must not be closed by it.
   if (loadingOpen) closeToast()
   loadingOpen = false
@@ -100,7 +101,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     cancelText: opts.cancelText ?? '取消',
     confirmText: opts.confirmText ?? '确定',
   }
-  feedbackLog.push({ kind: 'modal', title: o.title, content: o.content })
+  record(feedbackLog, { kind: 'modal', title: o.title, content: o.content })
   if (modalAnswer) {
     const confirm = await modalAnswer(o)
     return { confirm, cancel: !confirm }

@@ -11,3 +11,12 @@ export function createLogger(source: string): Logger {
     warn: (...args) => console.warn(tag, ...args),
   }
 }
+
+/** How many entries a record of what the app did keeps: the last ones, so it never grows without end. */
+export const RECORD_LIMIT = 200
+
+/** Appends an entry to a record, dropping the oldest beyond `limit`. */
+export function record<T>(into: T[], entry: T, limit = RECORD_LIMIT): void {
+  into.push(entry)
+  if (into.length > limit) into.splice(0, into.length - limit)
+}

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import Shell from '@/app/Shell.vue'
@@ -56,6 +56,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   wrapper?.unmount()
   wrapper = null
 })
@@ -190,6 +191,30 @@ describe('page events', () => {
     expect(await pressBack()).toBe('kept')
     kept = false
     expect(await pressBack()).toBe('back')
+  })
+
+  it('a back-press hook that throws is logged; the other hooks still decide, else the page closes', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    let kept = true
+    setPageLoader(async () =>
+      defineComponent({
+        setup() {
+          onBackPress(() => {
+            throw new Error('broken hook')
+          })
+          onBackPress(() => kept)
+          return () => h('div')
+        },
+      }),
+    )
+    await reLaunch('/pages/Home/home')
+    await navigateTo('/pages/Me/Feedback')
+    expect(await pressBack()).toBe('kept')
+    kept = false
+    expect(await pressBack()).toBe('back')
+    expect(routes()).toEqual(['pages/Home/home'])
+    expect(logged).toHaveBeenCalledTimes(2)
+    expect(String(logged.mock.calls[0][0])).toContain('pages/Me/Feedback backPress')
   })
 
   it('draws the title bar from the route record, with the button of the share page', async () => {

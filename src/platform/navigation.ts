@@ -8,7 +8,7 @@
  * Navigation calls run one after another, in the order they were made.
  */
 import { inject, getCurrentInstance, onBeforeUnmount, markRaw, shallowReactive, ref, type Component, type Ref, type InjectionKey } from 'vue'
-import { findRoute, type RouteRecord } from '@/app/RouteTable'
+import { findRoute, isTabPage, type RouteRecord } from '@/app/RouteTable'
 import { AppConfig } from '@/app/AppConfig'
 
 export type Query = Record<string, string>
@@ -161,15 +161,19 @@ async function createEntry(url: string): Promise<PageEntry> {
   }
 }
 
+/** One hook of a page: one that throws is logged, so that it stops neither the other hooks nor the navigation. */
+function guarded<R>(entry: PageEntry, name: keyof PageHooks, call: () => R): R | undefined {
+  try {
+    return call()
+  } catch (e) {
+    console.error(`[platform/navigation] ${entry.route} ${name}:`, e)
+    return undefined
+  }
+}
+
 function run<K extends keyof PageHooks>(entry: PageEntry | undefined, name: K, ...args: Parameters<PageHooks[K][number]>): void {
   if (!entry) return
-  for (const fn of [...entry.hooks[name]]) {
-    try {
-      ;(fn as (...a: unknown[]) => unknown)(...args)
-    } catch (e) {
-      console.error(`[platform/navigation] ${entry.route} ${name}:`, e)
-    }
-  }
+  for (const fn of [...entry.hooks[name]]) guarded(entry, name, () => (fn as (...a: unknown[]) => unknown)(...args))
 }
 
 async function start(entry: PageEntry): Promise<void> {
@@ -192,7 +196,7 @@ function requireUrl(opts: { url: string } | string): string {
 export function navigateTo(opts: { url: string } | string): Promise<void> {
   const url = requireUrl(opts)
   return enqueue(async () => {
-    if (findRoute(parseUrl(url).route)?.meta?.isTabBar) throw new NavigationError('can not navigateTo a tab page')
+    if (isTabPage(parseUrl(url).route)) throw new NavigationError('can not navigateTo a tab page')
     const entry = await createEntry(url)
     run(top(), 'hide')
     stack.push(entry)
@@ -203,7 +207,7 @@ export function navigateTo(opts: { url: string } | string): Promise<void> {
 export function redirectTo(opts: { url: string } | string): Promise<void> {
   const url = requireUrl(opts)
   return enqueue(async () => {
-    if (findRoute(parseUrl(url).route)?.meta?.isTabBar) throw new NavigationError('can not redirectTo a tab page')
+    if (isTabPage(parseUrl(url).route)) throw new NavigationError('can not redirectTo a tab page')
     const entry = await createEntry(url)
     const old = stack.pop()
     if (old) unload(old)
@@ -234,8 +238,7 @@ export function switchTab(opts: { url: string } | string): Promise<void> {
   const url = requireUrl(opts)
   return enqueue(async () => {
     const { route } = parseUrl(url)
-    const record = findRoute(route)
-    if (!record?.meta?.isTabBar) throw new NavigationError(`"${route}" is not a tab page`)
+    if (!isTabPage(route)) throw new NavigationError(`"${route}" is not a tab page`)
     // Pages above the tab page close; the tab page itself stays alive.
     while (stack.length > 1 || (stack.length === 1 && !stack[0].record.meta?.isTabBar)) unload(stack.pop()!)
     const current = stack[0]
@@ -278,7 +281,7 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 export async function pressBack(): Promise<'kept' | 'back' | 'quit'> {
   const page = top()
   if (!page) return 'quit'
-  for (const fn of [...page.hooks.backPress]) if (fn({ from: 'backbutton' }) === true) return 'kept'
+  for (const fn of [...page.hooks.backPress]) if (guarded(page, 'backPress', () => fn({ from: 'backbutton' })) === true) return 'kept'
   if (stack.length > 1) {
     await navigateBack({ delta: 1 })
     return 'back'
@@ -297,9 +300,7 @@ export function setNavigationBarTitle(opts: { title: string }): void {
 
 export function startPullDownRefresh(): void {
   const page = top()
-  if (!page?.record.window?.enablePullDownRefresh) return
-  page.refreshing.value = true
-  run(page, 'pullDownRefresh')
+  if (page) shellEvents.pullDownRefresh(page)
 }
 
 export function stopPullDownRefresh(): void {

@@ -1,9 +1,11 @@
 /**
- * The HTTP transport and the upload transport. Every exchange is recorded in `requestLog`;
+ * The HTTP transport and the upload transport. Every exchange is recorded in `requestLog` (the
+ * last ones, so that a long session does not keep every upload's form);
  * tests can replace the transport (`setTransport`), for example with the local back end in
  * process or with a scripted refusal or network failure.
  */
 import { AppConfig } from '@/app/AppConfig'
+import { record } from './log'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -73,7 +75,7 @@ export function setTransport(t: Transport | null): void {
 
 export function httpRequest(req: Omit<HttpRequest, 'timeout'> & { timeout?: number }): Promise<HttpResponse> {
   const full: HttpRequest = { ...req, timeout: req.timeout ?? AppConfig.networkTimeout.request }
-  requestLog.push(full)
+  record(requestLog, full)
   return transport(full)
 }
 

@@ -3,32 +3,21 @@
  * real endpoints, and the signed-in user's keys in storage.
  */
 import type { TestBackend } from './backend'
-import type { Harness } from './harness'
+import { pathOf, type Harness } from './harness'
+import { freshPhone, storeSession } from './accounts'
 import { auth, call, signUp, type TestUser } from '../../server/testing.ts'
-import { setStorageSync } from '@/platform/storage'
 import { setTransport, type Transport, type HttpRequest } from '@/platform/network'
 import type { FamilyRecord } from '@/api/types'
 
 export type { TestUser }
-
-let nextPhone = 0
-/** A fresh phone number per call, so that no SMS limit of one number is reached. */
-export function freshPhone(): string {
-  nextPhone += 1
-  return '135' + String(10_000_000 + ((process.pid * 97 + nextPhone) % 89_999_999)).padStart(8, '0')
-}
+export { pathOf }
 
 export function userOn(be: TestBackend, nick: string, phone = freshPhone()): Promise<TestUser> {
   return signUp(be.app, phone, nick)
 }
 
 /** Signs the app in as the user (the keys a successful sign-in stores). */
-export function signInApp(u: TestUser): void {
-  setStorageSync('token', u.token)
-  setStorageSync('userId', u.userInfoId)
-  setStorageSync('uid', u.uid)
-  setStorageSync('phone', u.phone)
-}
+export const signInApp = (u: TestUser): void => storeSession(u)
 
 export function api(be: TestBackend, u: TestUser) {
   return {
@@ -52,9 +41,6 @@ export async function makeFamily(be: TestBackend, owner: TestUser, name: string,
 export async function familyOf(be: TestBackend, u: TestUser, id: number): Promise<FamilyRecord> {
   return (await api(be, u).get<FamilyRecord>(`user-family/detail?userFamilyId=${id}`)).data
 }
-
-/** Path of a request below the base address. */
-export const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '')
 
 /**
  * The back end's transport, except that requests matching `fails` get no answer (a network

@@ -21,9 +21,9 @@ import {
   type PageEntry,
 } from '@/platform/navigation'
 import { feedbackLog, toastsShown, scriptModal } from '@/platform/feedback'
-import { requestLog } from '@/platform/network'
+import { requestLog, type HttpRequest } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { findRoute } from '@/app/RouteTable'
+import { isTabPage } from '@/app/RouteTable'
 
 export interface BusEvent {
   bus: '$EventBus' | '$eventBus'
@@ -40,6 +40,17 @@ function recordBus(bus: EventBus, label: BusEvent['bus'], into: BusEvent[]): () 
   return () => {
     bus.$emit = original
   }
+}
+
+/** Path of a request below the base address. */
+export const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '')
+
+/** Opens a page the way the app does: tab pages by switching to them, the first page alone, others on top. */
+export async function showPage(url: string): Promise<void> {
+  const full = '/' + url.replace(/^\/+/, '')
+  if (isTabPage(parseUrl(full).route)) await switchTab({ url: full })
+  else if (stack.length === 0) await reLaunch({ url: full })
+  else await navigateTo({ url: full })
 }
 
 export interface Harness {
@@ -97,11 +108,7 @@ export async function mountApp(): Promise<Harness> {
   return {
     wrapper,
     async open(url) {
-      const { route } = parseUrl(url)
-      const full = '/' + url.replace(/^\/+/, '')
-      if (findRoute(route)?.meta?.isTabBar) await switchTab({ url: full })
-      else if (stack.length === 0) await reLaunch({ url: full })
-      else await navigateTo({ url: full })
+      await showPage(url)
       await settle()
       return top()
     },
@@ -116,7 +123,7 @@ export async function mountApp(): Promise<Harness> {
     toasts: toastsShown,
     feedback: feedbackLog,
     requests: requestLog,
-    requestPaths: () => requestLog.map((r) => new URL(r.url, 'http://x').pathname.replace(/^\/api\//, '')),
+    requestPaths: () => requestLog.map(pathOf),
     busEvents,
     storage: { get: getStorageSync, set: setStorageSync },
     answerModals(confirm) {

@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { signUp, call, auth, type TestUser } from '../../server/testing.ts'
-import { setStorageSync } from '@/platform/storage'
+import { freshPhone, storeSession } from './accounts'
+
+export { storeSession }
 
 export interface MeasuringFamily {
   me: TestUser
@@ -14,24 +16,9 @@ export interface MeasuringFamily {
   familyId: number
 }
 
-let phoneSeq = 0
-function phone(): string {
-  phoneSeq++
-  return '139' + String(phoneSeq).padStart(8, '0')
-}
-
-/** Stores the sign-in state as the sign-in page does. */
-export function storeSession(u: TestUser, nickName = '测试', extra: Record<string, unknown> = {}): void {
-  setStorageSync('userId', u.userInfoId)
-  setStorageSync('token', u.token)
-  setStorageSync('uid', u.uid)
-  setStorageSync('phone', u.phone)
-  setStorageSync('loginUserInfo', JSON.stringify({ userInfoId: u.userInfoId, token: u.token, uid: u.uid, phone: u.phone, nickName, ...extra }))
-}
-
 export async function measuringFamily(app: FastifyInstance, familyName = '我的家'): Promise<MeasuringFamily> {
-  const me = await signUp(app, phone(), '本人')
-  const relative = await signUp(app, phone(), '妈妈')
+  const me = await signUp(app, freshPhone(), '本人')
+  const relative = await signUp(app, freshPhone(), '妈妈')
   const fam = await call<{ userFamilyId: number }>(app, {
     method: 'POST',
     url: '/api/user-family/add',

@@ -4,12 +4,13 @@
  */
 import { vi, expect } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { Harness } from './harness'
+import { showPage, type Harness } from './harness'
 import type { TestBackend } from './backend'
-import { navigateTo, reLaunch, switchTab, stack, parseUrl } from '@/platform/navigation'
-import { findRoute } from '@/app/RouteTable'
+import { freshPhone, storeSession } from './accounts'
+import { signUp, type TestUser } from '../../server/testing.ts'
 import { loadPage } from '@/app/pages'
-import { setStorageSync } from '@/platform/storage'
+
+export { freshPhone }
 
 /** Fakes the timers the pages use; promises, I/O and the clock stay real. */
 export function useFakePageTimers(): void {
@@ -25,9 +26,16 @@ export async function settle(): Promise<void> {
   }
 }
 
-/** Settles until `done` holds (file uploads do real I/O), without moving the fake clock. */
-export async function until(done: () => boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) {
+/** The real clock, taken before any test fakes one. */
+const realNow = performance.now.bind(performance)
+
+/**
+ * Settles until `done` holds, without moving the fake clock. File uploads do real I/O, which a
+ * machine busy with the other test files may take seconds over: the bound is real time.
+ */
+export async function until(done: () => boolean, seconds = 10): Promise<void> {
+  const deadline = realNow() + seconds * 1000
+  while (!done() && realNow() < deadline) {
     await settle()
     await new Promise<void>((r) => setImmediate(r))
   }
@@ -45,11 +53,7 @@ export async function tick(ms: number): Promise<void> {
 }
 
 export async function openPage(url: string): Promise<void> {
-  const full = '/' + url.replace(/^\/+/, '')
-  const { route } = parseUrl(full)
-  if (findRoute(route)?.meta?.isTabBar) await switchTab({ url: full })
-  else if (stack.length === 0) await reLaunch({ url: full })
-  else await navigateTo({ url: full })
+  await showPage(url)
   await settle()
 }
 
@@ -83,11 +87,6 @@ export function pageDriver(h: Harness) {
   }
 }
 
-let nextPhone = 13600000000 + Math.floor(Math.random() * 1000) * 1000
-
-/** A mobile number nobody has used in this run. */
-export const freshPhone = (): string => String(nextPhone++)
-
 export const SAMPLE_PROFILE = {
   nickName: '小绿',
   sex: '1',
@@ -113,21 +112,11 @@ export async function registerUser(backend: TestBackend, phone: string, code = '
   expect(res.json()).toMatchObject({ code: 200 })
 }
 
-/** Signs in straight at the back end; the session as the app keeps it. */
-export async function signIn(backend: TestBackend, phone: string, code = '123456'): Promise<{ userInfoId: number; token: string }> {
-  await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
-  const res = await backend.app.inject({ method: 'POST', url: '/api/user-info/login', payload: { phone, code, type: 1 } })
-  const body = res.json()
-  expect(body.code).toBe(200)
-  return body.data
-}
-
-/** A new user, registered and signed in, with the app's storage holding their sign-in keys. */
-export async function signedIn(backend: TestBackend): Promise<{ userInfoId: number; token: string; phone: string }> {
+/** A new user with the sample profile, registered and signed in, with the app's storage holding their sign-in keys. */
+export async function signedIn(backend: TestBackend): Promise<TestUser> {
   const phone = freshPhone()
   await registerUser(backend, phone)
-  const s = await signIn(backend, phone)
-  setStorageSync('userId', s.userInfoId)
-  setStorageSync('token', s.token)
-  return { ...s, phone }
+  const u = await signUp(backend.app, phone)
+  storeSession(u)
+  return u
 }
