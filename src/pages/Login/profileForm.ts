@@ -6,7 +6,7 @@
 import { checkPhone } from '@/common/util'
 import { formatDate } from '@/common/date'
 import type { Occupation } from '@/api/types'
-import { unescapeQuery } from './query'
+import { unescapeQuery } from '@/common/query'
 
 /** The form's record (`information`): what the user fills in, plus whatever a profile carried. */
 export interface ProfileRecord {

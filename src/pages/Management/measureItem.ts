@@ -2,6 +2,7 @@
  * The `MeasureItem` that the measuring pages hand to one another as the next page's query:
  * every field one parameter, escaped by the opening page and read back unescaped.
  */
+import { unescapeQuery } from '@/common/query'
 import type { Query } from '@/platform/navigation'
 
 /** An entry of the measuring menu, as it travels (every value text once it has travelled). */
@@ -20,18 +21,10 @@ export interface MeasureItem {
   [field: string]: unknown
 }
 
-function unescape(v: string): string {
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
-
 /** The item of a page's query, unescaped. */
 export function itemFromQuery(query: Query | undefined | null): MeasureItem {
   const item: MeasureItem = {}
-  for (const [k, v] of Object.entries(query ?? {})) item[unescape(k)] = unescape(String(v))
+  for (const [k, v] of Object.entries(query ?? {})) item[unescapeQuery(k)] = unescapeQuery(String(v))
   return item
 }
 

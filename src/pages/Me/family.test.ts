@@ -34,6 +34,7 @@ describe('the family a page was opened for', () => {
     ['the stored record without a query', undefined, { userFamilyId: 5 }, 5],
     ['an empty query falls back', '', { userFamilyId: 5 }, 5],
     ['nothing usable', 'abc', '', null],
+    ['a stray % in the query falls back', '%', { userFamilyId: 5 }, 5],
   ])('%s', (_l, query, stored, id) => {
     expect(familyIdOf(query, stored)).toBe(id)
   })

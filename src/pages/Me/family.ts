@@ -1,5 +1,6 @@
 /** Helpers shared by the family pages of the Me area: pictures, the main family, edit bodies. */
 import type { FamilyRecord, MemberRecord } from '@/api/types'
+import { unescapeQuery } from '@/common/query'
 
 export const DEFAULT_COVER = '/static/Me/moren.png'
 export const DEFAULT_AVATAR = '/static/defaultPhoto.png'
@@ -65,7 +66,7 @@ export function sheetActions(isManager: boolean, member: Pick<MemberRecord, 'use
 
 /** The family id a page was opened for, from its query, else from a stored record. */
 export function familyIdOf(query: string | undefined, stored: unknown): number | null {
-  const q = query !== undefined && query !== '' ? Number(decodeURIComponent(query)) : NaN
+  const q = query !== undefined && query !== '' ? Number(unescapeQuery(query)) : NaN
   if (Number.isFinite(q) && q > 0) return q
   const s = stored && typeof stored === 'object' ? Number((stored as { userFamilyId?: unknown }).userFamilyId) : NaN
   return Number.isFinite(s) && s > 0 ? s : null

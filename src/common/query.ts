@@ -4,7 +4,7 @@ export function unescapeQuery(value: string | undefined): string {
   try {
     return decodeURIComponent(value)
   } catch {
-    // A bare "%" that is no escape stays as it is.
+    // A bare "%" that is no escape stays as it is: a page must open whatever its address holds.
     return value
   }
 }
