@@ -39,7 +39,9 @@ export default defineConfig({
   plugins: [
     rpxTemplate(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // The declarations list the components the app uses: a build of one test or bench page sees
+    // only some of them and must not rewrite the list.
+    Components({ resolvers: [VantResolver()], dts: process.env.ZELVANI_ONE_PAGE ? false : 'src/components.d.ts', dirs: [] }),
   ],
   css: { postcss: { plugins: [rpxPostcss] } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

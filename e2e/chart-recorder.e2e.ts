@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { FAKE_MEDIA_FLAGS, launchBrowser, phoneContext } from './browser.ts'
 import { servePage, type PageServer } from './pageServer.ts'
-import { watch } from './fixtures.ts'
+import { watch, shot } from './fixtures.ts'
 
 let server: PageServer
 let browser: Browser
@@ -56,7 +56,7 @@ describe('charts and the voice recorder in Chromium', () => {
   test('draws the chart kinds, shows a tooltip on a tap and drags the ECG strip', async () => {
     for (const id of ['sugarPress', 'Ua', 'line_0', 'radar']) await expect.poll(() => drawn(id), { timeout: 15000 }).toBeGreaterThan(50)
     await page.waitForTimeout(1200) // the drawing animation
-    await page.screenshot({ path: '/tmp/chart.png', fullPage: true })
+    await shot(page, 'chart', { fullPage: true })
 
     // A tap on the third day of the pressure chart: the tooltip lists its point series only.
     const box = (await page.locator('[data-canvas-id="sugarPress"]').boundingBox())!
@@ -90,7 +90,7 @@ describe('charts and the voice recorder in Chromium', () => {
     await expect.poll(() => page.getByTestId('record-counter').textContent(), { timeout: 10000 }).toBe('6″')
     await page.mouse.up()
     await page.getByText('确定', { exact: true }).waitFor()
-    await page.screenshot({ path: '/tmp/recorder.png' })
+    await shot(page, 'recorder')
 
     await page.getByText('播放', { exact: true }).click()
     await page.getByText('暂停', { exact: true }).waitFor()

@@ -1,12 +1,8 @@
 import { describe, it, expect } from 'vitest'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInOnPage } from './fixtures.ts'
+import { useApp, topPage, signInOnPage, signUpByApi, openSignedIn, shot } from './fixtures.ts'
 
 const app = useApp()
-const SHOTS = process.env.ZELVANI_SHOTS ?? '.test-results/family'
-mkdirSync(SHOTS, { recursive: true })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
 
 /** Signs in as a demo account by driving the sign-in page, as a person does. */
 async function signIn(page: Page, phone: string, code: string): Promise<void> {
@@ -143,37 +139,11 @@ describe('family groups in Chromium', () => {
   })
 
   it('offers a new user the creation of a family, and tells that the privacy setting is not available', async () => {
-    const { page, baseURL } = await app.open('#/pages/Me/houseLocation')
-    const phone = '13977' + String(Date.now()).slice(-6)
-    const code = app.smsCode()
-    // A new account made through the back end, its sign-in keys written as the sign-in page would.
-    const session = await page.evaluate(
-      async ({ phone, code }) => {
-        const call = async (url: string, init?: RequestInit) => (await fetch('/api/' + url, init)).json()
-        const post = (url: string, body: object) =>
-          call(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-        const verify = async () => {
-          await call(`common/send-sms?phone=${phone}`)
-          await post('common/verify-sms-code', { phone, code })
-        }
-        await verify()
-        await post('user-info/register', {
-          phone, nickName: '新用户', sex: '2', birthDate: Date.UTC(1990, 1, 1), pastSickIdArr: [], isSmoke: '0', isDrinking: '0',
-        })
-        await verify()
-        return (await post('user-info/login', { phone, code, type: 1 })).data as { token: string; userInfoId: number; uid: string }
-      },
-      { phone, code },
-    )
+    // A new account made through the back end, signed in as the sign-in page would leave it.
+    const session = await signUpByApi(app, '13977' + String(Date.now()).slice(-6), '新用户')
     expect(session.token).toBeTruthy()
-    await page.evaluate((s) => {
-      const put = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-      put('token', s.token)
-      put('userId', s.userInfoId)
-      put('uid', s.uid)
-    }, session)
-
-    const list = await goTo(page, baseURL, 'pages/Me/houseManger')
+    const page = await openSignedIn(app, session, '#/pages/Me/houseLocation')
+    const list = await goTo(page, app.baseURL(), 'pages/Me/houseManger')
     await list.getByText('暂无家庭快去创建吧！').waitFor()
     await expect.poll(() => list.getByTestId('empty-prompt').evaluate((e) => getComputedStyle(e).opacity)).toBe('1')
     await shot(page, 'houseManger-empty')

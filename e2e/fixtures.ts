@@ -6,6 +6,7 @@
  */
 import { inject, afterAll, beforeAll, afterEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
 import { launchBrowser, phoneContext } from './browser.ts'
 import { basicProfile } from '../server/testing.ts'
 
@@ -70,6 +71,20 @@ export function useApp(extraArgs: string[] = []) {
       return s
     },
   }
+}
+
+/** Today as YYYY-MM-DD in the local time zone: the back end's history queries count local days. */
+export function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+const SHOTS = fileURLToPath(new URL('../.test-results/shots/', import.meta.url))
+
+/** A picture of the screen for a person to look at, once pop-ups and toasts have finished moving. */
+export async function shot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}${name}.png`, ...opts })
 }
 
 /** The page shown (of that route, when given): a route may stand twice in the stack. */

@@ -3,7 +3,7 @@
  * simulated monitor, graded, and saved for oneself.
  */
 import { describe, it, expect, beforeAll } from 'vitest'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
 let me: Account
@@ -11,11 +11,6 @@ let me: Account
 beforeAll(async () => {
   me = await signUpByApi(app, '1373' + String(Date.now()).slice(-7), '小测', '1')
 })
-
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 async function openMonitor(tile: string) {
   const page = await openSignedIn(app, { ...me, nickName: '小测', sex: 1 }, '#/pages/Management/Measuring')
@@ -33,7 +28,7 @@ describe('the spot-check monitor', () => {
     await measureOnDevice(page, 'pages/Management/StartMeasuring', { '收缩压 mmHg': '152', '舒张压 mmHg': '84', '脉率 次/分': '70' }, '血压')
     await measuring.getByRole('button', { name: '开始测量' }).click()
     await expect.poll(() => measuring.locator('[data-test="verdict"]').textContent(), { timeout: 20000 }).not.toBe('请先测试')
-    await page.screenshot({ path: '.test-results/measure-pressure.png' })
+    await shot(page, 'measure-pressure')
     await measuring.getByRole('button', { name: '这是我的测量结果' }).click()
     await topPage(page, 'pages/Management/TheDoctorAdvised').waitFor({ state: 'visible' })
     const history = await api<{ records: { nsys: number; ndia: number }[] }>(app, 'pressure-record/getRecords', {
@@ -48,7 +43,7 @@ describe('the spot-check monitor', () => {
     const { page, measuring } = await openMonitor('血氧')
     await measureOnDevice(page, 'pages/Management/StartMeasuring', { '血氧 %': '96', '脉率 次/分': '66' }, '血氧')
     await expect.poll(() => measuring.locator('.water-box__text1').textContent(), { timeout: 20000 }).toBe('96')
-    await page.screenshot({ path: '.test-results/measure-oxygen.png' })
+    await shot(page, 'measure-oxygen')
     await measuring.getByRole('button', { name: '这是我的测量结果' }).click()
     await topPage(page, 'pages/Management/TheDoctorAdvised').waitFor({ state: 'visible' })
     const history = await api<{ records: { nSpO: number }[] }>(app, 'oxygen-record/getRecords', {
@@ -77,6 +72,6 @@ describe('the spot-check monitor', () => {
     const early = await strip.screenshot()
     await page.waitForTimeout(700)
     expect(Buffer.compare(await strip.screenshot(), early)).not.toBe(0)
-    await page.screenshot({ path: '.test-results/measure-ecg.png' })
+    await shot(page, 'measure-ecg')
   })
 })

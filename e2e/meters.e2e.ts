@@ -4,12 +4,9 @@
  * and assigning a cached spot-check reading to a member.
  */
 import { describe, it, expect, beforeAll } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import type { Page } from 'playwright-core'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
-const SHOTS = '/tmp/shots'
 
 let me: Account
 let relative: Account
@@ -18,7 +15,6 @@ const FAMILY = '测量之家'
 const openSignedInAsMe = (hash: string) => openSignedIn(app, { ...me, nickName: '小测', sex: 2 }, hash)
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true })
   const stamp = String(Date.now()).slice(-7)
   me = await signUpByApi(app, '1371' + stamp, '小测')
   relative = await signUpByApi(app, '1372' + stamp, '外婆')
@@ -27,12 +23,6 @@ beforeAll(async () => {
   const add = await api(app, `user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
   expect(add.code, add.msg).toBe(200)
 })
-
-/** A picture of the screen once pop-ups and toasts have finished moving. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 describe('measuring with the Bluetooth meters', () => {
   it('takes a temperature with the thermometer and saves it for a family member', async () => {
@@ -59,8 +49,8 @@ describe('measuring with the Bluetooth meters', () => {
 
     await measuring.getByRole('button', { name: '这不是我的测量结果' }).click()
     const picker = measuring.locator('.meter-picker')
-    await picker.locator('.member-picker__family-row', { hasText: FAMILY }).click()
-    await picker.locator('.member-picker__member', { hasText: '外婆' }).click()
+    await picker.getByTestId('family-name').filter({ hasText: FAMILY }).click()
+    await picker.getByTestId('member-row').filter({ hasText: '外婆' }).click()
     await shot(page, 'StartMeasuring-thermometer-picker')
     await picker.getByRole('button', { name: '提交' }).click()
 
@@ -72,7 +62,7 @@ describe('measuring with the Bluetooth meters', () => {
     await shot(page, 'TheDoctorAdvised')
     // The reading is the relative's now.
     const history = await api<{ records: { fTmp: number }[] }>(app, 'temperature-record/getRecords', {
-      body: { userInfoId: relative.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
+      body: { userInfoId: relative.userInfoId, unit: 1, date: today() },
       token: me.token,
     })
     expect(history.code, history.msg).toBe(200)
@@ -107,7 +97,7 @@ describe('measuring with the Bluetooth meters', () => {
     const advice = topPage(page, 'pages/Management/TheDoctorAdvised')
     await advice.waitFor({ state: 'visible' })
     const history = await api<{ limosis: { fGlu: number }[] }>(app, 'sugar-record/getRecords', {
-      body: { userInfoId: me.userInfoId, unit: 1, date: new Date().toISOString().slice(0, 10) },
+      body: { userInfoId: me.userInfoId, unit: 1, date: today() },
       token: me.token,
     })
     expect(history.code, history.msg).toBe(200)
@@ -158,8 +148,8 @@ describe('measuring with the Bluetooth meters', () => {
     await row.click()
     await shot(page, 'record')
     await record.getByRole('button', { name: '归类' }).click()
-    await record.locator('.member-picker__family-row', { hasText: FAMILY }).click()
-    await record.locator('.member-picker__member', { hasText: '外婆' }).click()
+    await record.getByTestId('family-name').filter({ hasText: FAMILY }).click()
+    await record.getByTestId('member-row').filter({ hasText: '外婆' }).click()
     await shot(page, 'record-picker')
     await record.getByRole('button', { name: '提交' }).click()
     await page.getByText('提交成功！').waitFor()

@@ -4,7 +4,7 @@
  */
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { relative } from 'node:path'
+import { isAbsolute, join, relative, sep } from 'node:path'
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -15,10 +15,22 @@ export interface PageServer {
   close: () => Promise<void>
 }
 
+/** Runs a build or server set-up of a single page (see vite.config.ts: the component declarations stay as they are). */
+async function onePage<T>(make: () => Promise<T>): Promise<T> {
+  const before = process.env.ZELVANI_ONE_PAGE
+  process.env.ZELVANI_ONE_PAGE = '1'
+  try {
+    return await make()
+  } finally {
+    if (before === undefined) delete process.env.ZELVANI_ONE_PAGE
+    else process.env.ZELVANI_ONE_PAGE = before
+  }
+}
+
 /** `dir` is relative to the project, e.g. "scripts/bench/chart-page". */
 export async function servePage(dir: string): Promise<PageServer> {
   const page = relative(projectRoot, fileURLToPath(new URL(`../${dir}/`, import.meta.url))).replace(/\\/g, '/')
-  const server = await createServer({
+  const server = await onePage(() => createServer({
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: projectRoot,
     logLevel: 'warn',
@@ -29,7 +41,7 @@ export async function servePage(dir: string): Promise<PageServer> {
       include: ['vue', 'vant', 'echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers'],
     },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: {} },
-  })
+  }))
   await server.listen()
   const address = server.httpServer?.address()
   if (!address || typeof address === 'string') throw new Error('the page server has no address')
@@ -40,6 +52,19 @@ export async function servePage(dir: string): Promise<PageServer> {
   }
 }
 
+/** The file below `root` that a request's address names; null when it is malformed or leads outside `root`. */
+function fileOf(root: string, url: string): string | null {
+  let path: string
+  try {
+    path = decodeURIComponent(url.split('?')[0])
+  } catch {
+    return null
+  }
+  const file = join(root, path)
+  const inside = relative(root, file)
+  return inside === '..' || inside.startsWith('..' + sep) || isAbsolute(inside) ? null : file
+}
+
 /**
  * Builds one small page for production (as users get the code: no development checks of the
  * libraries) and serves the result; for benchmarks.
@@ -48,23 +73,24 @@ export async function serveBuiltPage(dir: string): Promise<{ url: string; close:
   const { build } = await import('vite')
   const { mkdtempSync, rmSync, readFileSync, existsSync, statSync } = await import('node:fs')
   const { tmpdir } = await import('node:os')
-  const { join, extname, normalize } = await import('node:path')
+  const { extname } = await import('node:path')
   const { createServer: createHttpServer } = await import('node:http')
   const page = relative(projectRoot, fileURLToPath(new URL(`../${dir}/`, import.meta.url))).replace(/\\/g, '/')
   const outDir = mkdtempSync(join(tmpdir(), 'zelvani-page-'))
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: projectRoot,
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(projectRoot, page, 'index.html') } },
-  })
+  await onePage(() =>
+    build({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      root: projectRoot,
+      logLevel: 'warn',
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(projectRoot, page, 'index.html') } },
+    }),
+  )
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
   const http = createHttpServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '')
-    let file = join(outDir, path)
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-    if (!file.startsWith(outDir) || !existsSync(file)) {
+    let file = fileOf(outDir, req.url ?? '/')
+    if (file && existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+    if (!file || !existsSync(file)) {
       res.writeHead(404).end()
       return
     }

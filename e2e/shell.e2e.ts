@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useApp, topPage, postPushFor } from './fixtures.ts'
+import { useApp, topPage, postPushFor, shot } from './fixtures.ts'
 
 const app = useApp()
 
@@ -20,7 +20,7 @@ describe('the shell in Chromium', () => {
       await topPage(page, route).waitFor({ state: 'visible' })
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${route}`)
     }
-    await page.screenshot({ path: '.test-results/shell-home.png' })
+    await shot(page, 'shell-home')
   })
 
   it('opens a page by its address with its title bar, and goes back to Home', async () => {
@@ -28,7 +28,7 @@ describe('the shell in Chromium', () => {
     const feedback = topPage(page, 'pages/Me/Feedback')
     await feedback.waitFor({ state: 'visible' })
     await expect(feedback.getByTestId('nav-title').textContent()).resolves.toBe('意见反馈')
-    await page.screenshot({ path: '.test-results/shell-feedback.png' })
+    await shot(page, 'shell-feedback')
     await feedback.getByRole('button', { name: '返回' }).click()
     await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/home')

@@ -1,14 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInOnPage } from './fixtures.ts'
+import { useApp, topPage, signInOnPage, shot } from './fixtures.ts'
 
 const app = useApp()
-const SHOTS = '/tmp/shots'
 
 let nextPhone = 13900000000 + (Date.now() % 100000) * 10
 const freshPhone = () => String(nextPhone++)
-
-/** The page of a route that is showing (the same route may also lie lower in the stack). */
 
 /** The app's storage as records (keys without the prefix, values read as JSON). */
 function storage(page: Page): Promise<Record<string, unknown>> {
@@ -20,12 +17,6 @@ function storage(page: Page): Promise<Record<string, unknown>> {
     }
     return out
   })
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  // Let pictures and pop-up transitions finish before the picture is taken.
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 async function confirmDialog(page: Page, text: string): Promise<void> {

@@ -2,9 +2,9 @@
 // loads (public/static/**/NAME.gif). The drawing's element with id="sweep" turns once around the
 // drawing's centre over the frames; each frame is drawn by Chromium on white and encoded here.
 // Only drawings newer than their picture are rendered; `--all` renders every one again.
-import { statSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
 import { join, dirname, relative } from 'node:path'
-import { SRC, OUT, walk, launch, sizeOf } from './lib/drawings.mjs'
+import { SRC, OUT, walk, staleDrawings, launch, sizeOf } from './lib/drawings.mjs'
 import { encodeGif } from './lib/gif.mjs'
 
 const FRAMES = 24
@@ -67,10 +67,9 @@ function indexFrames(frames) {
 
 // ---------------------------------------------------------------- rendering
 
-const todo = (existsSync(SRC) ? walk(SRC, '.gif.svg') : []).filter((svgPath) => {
-  const gif = join(OUT, relative(SRC, svgPath)).replace(/\.svg$/, '')
-  return all || !existsSync(gif) || statSync(gif).mtimeMs < statSync(svgPath).mtimeMs
-})
+// "x.gif.svg" gives "x.gif".
+const outputOf = (svgPath) => join(OUT, relative(SRC, svgPath)).replace(/\.svg$/, '')
+const todo = staleDrawings(existsSync(SRC) ? walk(SRC, '.gif.svg') : [], outputOf, all)
 if (todo.length === 0) {
   console.log('assets-gif: every animation is up to date')
   process.exit(0)
@@ -107,7 +106,7 @@ for (const svgPath of todo) {
     )
     frames.push(Buffer.from(b64, 'base64'))
   }
-  const gif = join(OUT, relative(SRC, svgPath)).replace(/\.svg$/, '')
+  const gif = outputOf(svgPath)
   mkdirSync(dirname(gif), { recursive: true })
   const { palette, indexed } = indexFrames(frames)
   writeFileSync(gif, encodeGif({ width: W, height: H, palette, frames: indexed, delayCs: DELAY_CS }))

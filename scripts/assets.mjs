@@ -1,9 +1,9 @@
 // Renders our own SVG drawings (assets/static/**.svg) to the PNG pictures the app loads
 // (public/static/**.png), with Chromium. Only drawings newer than their picture are rendered.
 // `--all` renders every drawing again.
-import { statSync, readFileSync, mkdirSync, existsSync } from 'node:fs'
+import { readFileSync, mkdirSync, existsSync } from 'node:fs'
 import { join, dirname, relative } from 'node:path'
-import { SRC, OUT, walk, launch, sizeOf as drawingSize } from './lib/drawings.mjs'
+import { SRC, OUT, walk, staleDrawings, launch, sizeOf as drawingSize } from './lib/drawings.mjs'
 
 const all = process.argv.includes('--all')
 
@@ -18,10 +18,8 @@ const outputOf = (svgPath) => {
   return join(OUT, /\.jpg\.svg$/.test(rel) ? rel.replace(/\.svg$/, '') : rel.replace(/\.svg$/, '.png'))
 }
 
-const todo = (existsSync(SRC) ? walk(SRC, '.svg') : []).filter((svgPath) => !svgPath.endsWith('.gif.svg')).filter((svgPath) => {
-  const png = outputOf(svgPath)
-  return all || !existsSync(png) || statSync(png).mtimeMs < statSync(svgPath).mtimeMs
-})
+const drawings = (existsSync(SRC) ? walk(SRC, '.svg') : []).filter((svgPath) => !svgPath.endsWith('.gif.svg'))
+const todo = staleDrawings(drawings, outputOf, all)
 if (todo.length === 0) {
   console.log('assets: every picture is up to date')
   process.exit(0)

@@ -6,7 +6,6 @@
  *   node --import tsx scripts/bench/devices.ts [--seconds 30] [--node-only]
  */
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { applySpotCheckEvent, initialPanelState, type PanelSink } from '../../src/components/measureBox/decode.ts'
 import type { PluginEvent } from '../../src/platform/devices/types.ts'
 
@@ -50,7 +49,8 @@ function benchNode(): { kind: string; usPerResult: number }[] {
     const events = Array.from({ length: N }, (_, i) => make(i))
     const state = initialPanelState()
     state.BeforeMealData = 1
-    const ctx = { mtype: kind, person: { sex: 1 } }
+    const person = { sex: 1 }
+    const ctx = { mtype: kind, person: () => person }
     // Warm up, then time.
     for (let i = 0; i < 5000; i++) applySpotCheckEvent(state, events[i], ctx, sink)
     const t0 = performance.now()
@@ -62,20 +62,17 @@ function benchNode(): { kind: string; usPerResult: number }[] {
 }
 
 async function benchBrowser(): Promise<{ worstFrameMs: number; p99FrameMs: number; frames: number; over50: number; samples: number; batches: number }> {
-  const { createServer } = await import('vite')
+  const { servePage } = await import('../../e2e/pageServer.ts')
   const { launchBrowser, phoneContext } = await import('../../e2e/browser.ts')
-  const root = fileURLToPath(new URL('../../', import.meta.url))
-  const server = await createServer({ root, configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)), logLevel: 'error', server: { port: 0, host: '127.0.0.1', hmr: false } })
-  await server.listen()
-  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
+  const server = await servePage('scripts/bench/devices-page')
   const browser = await launchBrowser()
   try {
-    const context = await phoneContext(browser, address)
+    const context = await phoneContext(browser, server.url)
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const cdp = await context.newCDPSession(page)
-    await page.goto(`scripts/bench/devices-page/?seconds=${seconds}`)
+    await page.goto(`${server.url}?seconds=${seconds}`)
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60_000 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.waitForFunction(() => window.__bench.done, null, { timeout: (seconds + 60) * 1000, polling: 1000 })

@@ -9,14 +9,10 @@
  * connecting, measuring), which gives the whole road. Targets: the whole road within 1 s, the
  * app's own work within 300 ms.
  */
-import { build, type Plugin } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import type { Plugin } from 'vite'
 import type { Page } from 'playwright-core'
-import { buildApp } from '../../server/app.ts'
-import { testConfig } from '../../server/config.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import { serveBuiltApp } from '../../e2e/appServer.ts'
 
 const ROUNDS = 9
 
@@ -51,12 +47,6 @@ const ROADS: Road[] = [
     page: 'pages/Management/equipment/Sinocare/Sinocare',
   },
 ]
-
-async function buildTo(plugins: Plugin[]): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zelvani-bench-'))
-  await build({ logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true } })
-  return outDir
-}
 
 /** One road, timed in the page; the taps happen as soon as their target is on screen. */
 interface RoadTime {
@@ -135,9 +125,10 @@ async function backToMenu(page: Page, road: Road): Promise<void> {
   await menu.waitFor({ state: 'visible' })
 }
 
-async function measure(appDir: string): Promise<Map<string, RoadTime[]>> {
-  const server = await buildApp({ config: testConfig({ appDir }) })
-  const base = await server.listen({ port: 0, host: '127.0.0.1' })
+/** Builds the app with `plugins`, serves it and times every road. */
+async function measure(plugins: Plugin[]): Promise<Map<string, RoadTime[]>> {
+  const server = await serveBuiltApp({ plugins })
+  const base = server.url
   const browser = await launchBrowser()
   const times = new Map<string, RoadTime[]>()
   try {
@@ -180,18 +171,11 @@ function row(label: string, list: RoadTime[], judged: boolean): void {
   )
 }
 
-const instantDir = await buildTo([instantDevices])
-const ordinaryDir = await buildTo([])
-try {
-  const own = await measure(instantDir)
-  const whole = await measure(ordinaryDir)
-  console.log(`The road of a measurement at 4x CPU slow-down (390x844), median of ${ROUNDS} rounds after a first one`)
-  console.log('steps: ms since the tap on the kind when the device page, (the meal question,) the meter page, the connected panel and the result showed')
-  console.log("App's own work (the simulated device answers at once):")
-  for (const [label, list] of own) row('  ' + label, list, true)
-  console.log("Whole road with the simulated devices' scripted times (scan, connect, measure):")
-  for (const [label, list] of whole) row('  ' + label, list, false)
-} finally {
-  rmSync(instantDir, { recursive: true, force: true })
-  rmSync(ordinaryDir, { recursive: true, force: true })
-}
+const own = await measure([instantDevices])
+const whole = await measure([])
+console.log(`The road of a measurement at 4x CPU slow-down (390x844), median of ${ROUNDS} rounds after a first one`)
+console.log('steps: ms since the tap on the kind when the device page, (the meal question,) the meter page, the connected panel and the result showed')
+console.log("App's own work (the simulated device answers at once):")
+for (const [label, list] of own) row('  ' + label, list, true)
+console.log("Whole road with the simulated devices' scripted times (scan, connect, measure):")
+for (const [label, list] of whole) row('  ' + label, list, false)

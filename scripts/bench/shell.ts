@@ -3,19 +3,12 @@
  * Home, the time until Home is shown, and the median time to open a page and go back.
  * Targets: at most 150 kB, within 1.5 s, within 100 ms.
  */
-import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildApp } from '../../server/app.ts'
-import { testConfig } from '../../server/config.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import { serveBuiltApp } from '../../e2e/appServer.ts'
 
-const outDir = mkdtempSync(join(tmpdir(), 'zelvani-bench-'))
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-const server = await buildApp({ config: testConfig({ appDir: outDir }) })
-const base = await server.listen({ port: 0, host: '127.0.0.1' })
+const server = await serveBuiltApp()
+const base = server.url
 const browser = await launchBrowser()
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -67,5 +60,4 @@ try {
 } finally {
   await browser.close()
   await server.close()
-  rmSync(outDir, { recursive: true, force: true })
 }

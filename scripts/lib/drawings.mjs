@@ -1,8 +1,6 @@
 // What the picture scripts share: finding our drawings, their size, and the Chromium that renders them.
-import { readdirSync, statSync } from 'node:fs'
+import { readdirSync, statSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
 
 export const SRC = 'assets/static'
 export const OUT = 'public/static'
@@ -15,23 +13,22 @@ export function walk(dir, suffix) {
   })
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium was not found (set CHROMIUM_PATH)')
+/**
+ * The drawings whose picture (`outputOf` the drawing) is missing or older than the drawing;
+ * every one with `all`.
+ */
+export function staleDrawings(drawings, outputOf, all) {
+  return drawings.filter((svgPath) => {
+    const out = outputOf(svgPath)
+    return all || !existsSync(out) || statSync(out).mtimeMs < statSync(svgPath).mtimeMs
+  })
 }
 
-export function launch() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+/** The browser tests' Chromium (e2e/browser.ts, TypeScript: loaded through tsx). */
+export async function launch() {
+  const { tsImport } = await import('tsx/esm/api')
+  const { launchBrowser } = await tsImport('../../e2e/browser.ts', import.meta.url)
+  return launchBrowser()
 }
 
 /** The drawing's width and height (or its viewBox) and its `data-scale`. */

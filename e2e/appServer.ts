@@ -1,0 +1,55 @@
+/**
+ * The app as users get it: built for production and served by the back end (in-memory database,
+ * fixed SMS code), for the browser tests and the benchmarks.
+ */
+import { build, type Plugin } from 'vite'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from '../server/app.ts'
+import { testConfig } from '../server/config.ts'
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface BuiltApp {
+  /** Address of the app, without a closing "/". */
+  url: string
+  /** The code every SMS of this back end carries. */
+  smsCode: string
+  close: () => Promise<void>
+}
+
+/**
+ * Builds the app into a folder of its own (with extra Vite `plugins` if given) and serves it;
+ * `appDir` serves a build made before instead.
+ */
+export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string } = {}): Promise<BuiltApp> {
+  const outDir = opts.appDir === undefined ? mkdtempSync(join(tmpdir(), 'zelvani-app-')) : null
+  const removeBuild = () => outDir && rmSync(outDir, { recursive: true, force: true })
+  try {
+    if (outDir) {
+      await build({
+        configFile: join(projectRoot, 'vite.config.ts'),
+        root: projectRoot,
+        logLevel: 'warn',
+        plugins: opts.plugins,
+        build: { outDir, emptyOutDir: true },
+      })
+    }
+    const config = testConfig({ appDir: opts.appDir ?? outDir })
+    const app = await buildApp({ config })
+    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    return {
+      url,
+      smsCode: config.smsCode ?? '',
+      close: async () => {
+        await app.close()
+        removeBuild()
+      },
+    }
+  } catch (e) {
+    removeBuild()
+    throw e
+  }
+}
