@@ -1,0 +1,81 @@
+/**
+ * The one sanitiser of HTML that comes from the back end (articles, program details, plan
+ * articles). What survives is text markup, tables and pictures: no scripts, handlers, frames,
+ * forms, styles sheets or script addresses. Pages show the result with `v-html` only through
+ * this module (or the `SafeHtml` component).
+ */
+import DOMPurify from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'div', 'section', 'span', 'b', 'strong', 'i', 'em', 'u', 's',
+  'small', 'sub', 'sup', 'br', 'hr', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img', 'a', 'figure',
+  'figcaption',
+]
+const ALLOWED_ATTR = ['style', 'class', 'src', 'alt', 'title', 'width', 'height', 'href', 'colspan', 'rowspan', 'align']
+
+/** http(s) addresses, or ones on this site (relative paths, no scheme). */
+const SAFE_URL = /^(?:https?:\/\/|\/(?!\/)|\.{0,2}\/|[^:/?#]+(?:[/?#]|$))/i
+
+/** A step on the cleaned tree, for the rewrites a page needs (pictures fitted, quotes...). */
+export type HtmlStep = (root: DocumentFragment) => void
+
+/** Pictures never wider than the text column. */
+export const fitImages: HtmlStep = (root) => {
+  root.querySelectorAll('img').forEach((img) => {
+    img.style.maxWidth = '100%'
+    img.style.height = 'auto'
+  })
+}
+
+/** `section` blocks drawn as plain `div`s, keeping their content and style. */
+export const sectionAsDiv: HtmlStep = (root) => {
+  root.querySelectorAll('section').forEach((section) => {
+    const div = section.ownerDocument.createElement('div')
+    for (const attr of Array.from(section.attributes)) div.setAttribute(attr.name, attr.value)
+    while (section.firstChild) div.appendChild(section.firstChild)
+    section.replaceWith(div)
+  })
+}
+
+/** Double quotes in the text shown as single ones. */
+export const quotesAsApostrophes: HtmlStep = (root) => {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeValue?.includes('"')) node.nodeValue = node.nodeValue.replace(/"/g, "'")
+  }
+}
+
+let hooked = false
+function hookOnce(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ['src', 'href']) {
+      const value = node.getAttribute?.(name)
+      if (value != null && !SAFE_URL.test(value.trim())) node.removeAttribute(name)
+    }
+    // Links leave the app in a new context and tell the target nothing of where they came from.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+/** Cleans `html` and applies `steps` to the cleaned tree; returns markup safe for `v-html`. */
+export function safeHtml(html: unknown, steps: readonly HtmlStep[] = []): string {
+  if (typeof html !== 'string' || html === '') return ''
+  hookOnce()
+  const root = DOMPurify.sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ADD_ATTR: ['target', 'rel'],
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  }) as DocumentFragment
+  for (const step of steps) step(root)
+  const box = root.ownerDocument.createElement('div')
+  box.appendChild(root)
+  return box.innerHTML
+}
