@@ -10,6 +10,10 @@ import { userFamilyRoutes } from './user-family.ts'
 import { miscRoutes } from './misc.ts'
 import { seedDemoAccounts } from '../seed-accounts.ts'
 import { readingRoutes } from './readings.ts'
+import { managementRoutes } from './management.ts'
+import { userManagementRelRoutes } from './user-management-rel.ts'
+import { classesRecordRoutes } from './classes-records.ts'
+import { seedPrograms } from '../seed-programs.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -20,4 +24,8 @@ export const routeModules: RouteModule[] = [
   miscRoutes,
   (_app, ctx) => seedDemoAccounts(ctx),
   readingRoutes,
+  managementRoutes,
+  userManagementRelRoutes,
+  classesRecordRoutes,
+  (_app, ctx) => seedPrograms(ctx),
 ]

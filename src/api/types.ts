@@ -632,3 +632,24 @@ export interface PostTag {
   postNum: number
   readNum: number
 }
+
+/** An exclusive care program: the catalogue's and a member's lists; the detail adds `details` (HTML). */
+export interface ProgramRecord {
+  managementId: number
+  name: string
+  coverImg: string
+  content: string
+  details?: string
+}
+
+/** A member's latest values beside the post-operative article's targets; null where none is known. */
+export interface LatestIndicators {
+  bmi: number | null
+  height: number | null
+  weight: number | null
+  chol: number | null
+  nibpSys: number | null
+  nibpDia: number | null
+  glu1: number | null
+  glu2: number | null
+}
