@@ -8,3 +8,9 @@ export function unescapeQuery(value: string | undefined): string {
     return value
   }
 }
+
+/** An id taken from a query or a property: a positive whole number (as text), else null, so nothing malformed is sent. */
+export function positiveId(value: unknown): string | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? unescapeQuery(value).trim() : ''
+  return /^[1-9]\d{0,9}$/.test(text) && Number(text) <= 2147483647 ? text : null
+}

@@ -1,0 +1,82 @@
+/**
+ * The rows of a paged list: the page counter, the request-sequence guard and the state
+ * idle / loading / done / error, given only the function that fetches page n. Page 1 replaces
+ * the rows (and takes over a load under way, whose answer is then dropped); later pages append.
+ * With a `total` in the answers paging ends there, otherwise at a short page.
+ */
+import { ref, shallowRef } from 'vue'
+import { RequestSequence } from './requestSequence'
+
+export interface PageAnswer<T> {
+  list?: T[] | null
+  total?: number | null
+}
+
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedRowsOptions<T> {
+  pageSize?: number
+  /** Rows with a key already shown are not added again (a list that moved between pages). */
+  keyOf?: (row: T) => unknown
+}
+
+export function usePagedRows<T>(fetchPage: (page: number, pageSize: number) => Promise<PageAnswer<T>>, opts: PagedRowsOptions<T> = {}) {
+  const pageSize = opts.pageSize ?? 10
+  const rows = shallowRef<T[]>([])
+  const state = ref<PagedState>('idle')
+  const total = ref<number | null>(null)
+  /** The last page whose rows are shown (0: none yet). */
+  let page = 0
+  const seq = new RequestSequence()
+
+  function append(list: T[]): T[] {
+    if (!opts.keyOf) return [...rows.value, ...list]
+    const seen = new Set(rows.value.map(opts.keyOf))
+    return [...rows.value, ...list.filter((r) => !seen.has(opts.keyOf!(r)))]
+  }
+
+  /** Loads page n; resolves with the number of rows it brought, or null when a newer load took over. */
+  async function load(n: number): Promise<number | null> {
+    const isCurrent = seq.begin()
+    state.value = 'loading'
+    let answer: PageAnswer<T>
+    try {
+      answer = await fetchPage(n, pageSize)
+    } catch (e) {
+      if (!isCurrent()) return null
+      state.value = 'error'
+      throw e
+    }
+    if (!isCurrent()) return null
+    const list = Array.isArray(answer?.list) ? answer.list : []
+    rows.value = n === 1 ? [...list] : append(list)
+    page = n
+    total.value = typeof answer?.total === 'number' ? answer.total : null
+    const more = total.value !== null ? n * pageSize < total.value : list.length >= pageSize
+    state.value = more ? 'idle' : 'done'
+    return list.length
+  }
+
+  return {
+    rows,
+    state,
+    total,
+    /** Whether a next page may hold rows. */
+    hasMore: () => state.value !== 'done',
+    /** Page 1 again; `clear` empties the rows at once (another subject), else they stay until it answers. */
+    reload(clear = false): Promise<number | null> {
+      if (clear) rows.value = []
+      return load(1)
+    },
+    /** The next page; nothing while a load runs or once paging has ended. */
+    next(): Promise<number | null> {
+      if (state.value === 'loading' || state.value === 'done') return Promise.resolve(null)
+      return load(page + 1)
+    },
+    /** Drops the answer of any load under way (the subject went). */
+    cancel(): void {
+      seq.cancel()
+      if (state.value === 'loading') state.value = 'idle'
+    },
+  }
+}
