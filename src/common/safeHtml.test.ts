@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a faithful DOM: happy-dom's tree walking lets it keep what it should drop.
 import { describe, expect, it } from 'vitest'
-import { fitImages, quotesAsApostrophes, safeHtml, sectionAsDiv } from './safeHtml'
+import { fitImages, quotesAsApostrophes, safeHtml, safeHtmlPieces, sectionAsDiv } from './safeHtml'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -59,5 +59,40 @@ describe('safeHtml', () => {
 
   it.each([[undefined], [null], [''], [42]])('gives nothing for %s', (input) => {
     expect(safeHtml(input)).toBe('')
+  })
+})
+
+describe('safeHtmlPieces', () => {
+  /** The pieces joined as a page shows them. */
+  function joined(html: string, size: number): { box: HTMLElement; count: number } {
+    const { shell, inner, pieces } = safeHtmlPieces(html, [fitImages, sectionAsDiv, quotesAsApostrophes], size)
+    for (const p of pieces) inner.appendChild(p())
+    const box = document.createElement('div')
+    box.appendChild(shell)
+    return { box, count: pieces.length }
+  }
+
+  const block = (i: number) => `<section style="margin:4px"><h3>第${i}节</h3><p>他说"好"<img src="/static/a.png"></p></section>`
+  const article = `<section style="padding:12px"><section style="color:#333">${Array.from({ length: 30 }, (_, i) => block(i)).join('')}</section></section>`
+
+  it('joins into what the whole article cleans to', () => {
+    const { box, count } = joined(article, 400)
+    expect(count).toBeGreaterThan(5)
+    expect(box.innerHTML).toBe(render(article).innerHTML)
+  })
+
+  it.each([
+    ['a hostile block deep in the article', article.replace('第20节', '第20节<script>window.hit=1</script><img src="x" onerror="window.hit=2"><a href="javascript:alert(1)">x</a>')],
+    ['a hostile wrapper', `<div onclick="window.hit=1" style="color:red">${Array.from({ length: 30 }, (_, i) => block(i)).join('')}</div>`],
+    ['a script as the wrapper', `<script>${'window.hit=1;'.repeat(100)}</script>`],
+  ])('leaves %s inert, as the whole cleaning does', (_what, html) => {
+    const { box } = joined(html, 300)
+    expect(box.innerHTML).toBe(render(html).innerHTML)
+    expect(box.querySelector('script')).toBeNull()
+    for (const el of Array.from(box.querySelectorAll('*'))) for (const a of Array.from(el.attributes)) expect(a.name.startsWith('on')).toBe(false)
+  })
+
+  it('gives no pieces for nothing', () => {
+    expect(safeHtmlPieces('').pieces).toEqual([])
   })
 })

@@ -63,9 +63,7 @@ function hookOnce(): void {
   })
 }
 
-/** Cleans `html` and applies `steps` to the cleaned tree; returns markup safe for `v-html`. */
-export function safeHtml(html: unknown, steps: readonly HtmlStep[] = []): string {
-  if (typeof html !== 'string' || html === '') return ''
+function cleanFragment(html: string, steps: readonly HtmlStep[]): DocumentFragment {
   hookOnce()
   const root = DOMPurify.sanitize(html, {
     ALLOWED_TAGS,
@@ -75,7 +73,71 @@ export function safeHtml(html: unknown, steps: readonly HtmlStep[] = []): string
     RETURN_DOM_FRAGMENT: true,
   }) as DocumentFragment
   for (const step of steps) step(root)
+  return root
+}
+
+/** Cleans `html` and applies `steps` to the cleaned tree; returns markup safe for `v-html`. */
+export function safeHtml(html: unknown, steps: readonly HtmlStep[] = []): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const root = cleanFragment(html, steps)
   const box = root.ownerDocument.createElement('div')
   box.appendChild(root)
   return box.innerHTML
+}
+
+/** A long article cleaned piece by piece: the wrappers first, then its blocks in order. */
+export interface CleanPieces {
+  /** The cleaned wrappers (the chain of single blocks around the article's body), empty inside. */
+  shell: DocumentFragment
+  /** Where the pieces go: the innermost wrapper of `shell`, or `shell` itself. */
+  inner: ParentNode
+  /** One cleaner per piece, in order; each gives the piece's cleaned nodes. */
+  pieces: (() => DocumentFragment)[]
+}
+
+/**
+ * The same cleaning of the same markup, in pieces of about `size` characters of source, each
+ * made of whole top-level blocks, so that a page can show the first screen of a long article
+ * before the rest is cleaned. The markup is parsed once in an inert document (nothing in it runs
+ * or loads) only to find the blocks; every piece then goes through the sanitiser as text.
+ */
+export function safeHtmlPieces(html: unknown, steps: readonly HtmlStep[] = [], size = 6000): CleanPieces {
+  const none = (): CleanPieces => {
+    const shell = document.createDocumentFragment()
+    return { shell, inner: shell, pieces: [] }
+  }
+  if (typeof html !== 'string' || html === '') return none()
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  // Descend through wrappers that hold nothing but one block.
+  const chain: Element[] = []
+  let body: Element = doc.body
+  const wrapper = (e: Element | null): e is Element => !!e && e.childNodes.length > 0 && ALLOWED_TAGS.includes(e.tagName.toLowerCase())
+  while (body.childNodes.length === 1 && wrapper(body.firstElementChild)) {
+    body = body.firstElementChild
+    chain.push(body)
+  }
+  let shellSource = ''
+  if (chain.length) {
+    const outer = chain[0].cloneNode(false) as Element
+    let at = outer
+    for (const w of chain.slice(1)) at = at.appendChild(w.cloneNode(false) as Element)
+    shellSource = outer.outerHTML
+  }
+  const shell = shellSource ? cleanFragment(shellSource, steps) : document.createDocumentFragment()
+  let inner: ParentNode = shell
+  while (inner.firstElementChild && inner.childNodes.length === 1) inner = inner.firstElementChild
+  // Whole blocks, cut after `size` characters of source.
+  const batches: string[] = []
+  let batch = ''
+  const box = doc.createElement('div')
+  for (const node of Array.from(body.childNodes)) {
+    box.replaceChildren(node)
+    batch += box.innerHTML
+    if (batch.length >= size) {
+      batches.push(batch)
+      batch = ''
+    }
+  }
+  if (batch) batches.push(batch)
+  return { shell, inner, pieces: batches.map((b) => () => cleanFragment(b, steps)) }
 }

@@ -62,6 +62,21 @@ describe('the program detail', () => {
     expect((window as { hit?: number }).hit).toBeUndefined()
   })
 
+  it('shows a long article piece by piece, every piece cleaned', async () => {
+    const block = (i: number) => `<section style="margin:8px 0"><h3>第${i}节</h3><p style="color:#333">每天食盐不超过5克，少吃咸菜、腊肉和加工食品。</p></section>`
+    const blocks = Array.from({ length: 80 }, (_, i) => block(i + 1))
+    blocks[60] = `<p>x<img src="/a.png" onerror="window.hit = 4"><script>window.hit = 5</script><a href="javascript:window.hit = 6">y</a></p>`
+    const id = await program('长文章', `<section style="padding:12px">${blocks.join('')}</section>`)
+    await h.open(`/${DETAIL}?id=${id}`)
+    for (let i = 0; i < 40 && !body()?.textContent?.includes('第80节'); i++) await h.settle()
+    const html = body()!
+    expect(html.querySelectorAll('h3')).toHaveLength(79)
+    expect(html.querySelector('script, section, [onerror]')).toBeNull()
+    expect(html.querySelector('a')!.getAttribute('href')).toBeNull()
+    expect(html.firstElementChild!.getAttribute('style')).toContain('padding')
+    expect((window as { hit?: number }).hit).toBeUndefined()
+  })
+
   it.each([
     ['an article with no details', async () => `?id=${await program('空白方案', '')}`, '空白方案'],
     ['an unknown program', async () => '?id=999999', '专属详情'],
