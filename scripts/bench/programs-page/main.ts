@@ -8,6 +8,7 @@ import SafeHtml from '@/components/SafeHtml.vue'
 import ManagementDetails from '@/pages/Management/components/ManagementDetails.vue'
 import { fitImages, quotesAsApostrophes, safeHtml, sectionAsDiv } from '@/common/safeHtml'
 import { setTransport } from '@/platform/network'
+import '@/styles/global.css'
 
 const STEPS = [fitImages, sectionAsDiv, quotesAsApostrophes]
 const host = () => document.getElementById('app')!
