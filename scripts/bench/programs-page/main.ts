@@ -43,37 +43,34 @@ function article(kb: number): string {
   return html + '</section>'
 }
 
+/** Mounts the article view empty, then times handing it the article until `shown` and a layout. */
+async function timeArticle(kb: number, shown: (source: string) => Promise<unknown>): Promise<number> {
+  unmount()
+  const html = ref('')
+  app = createApp({ render: () => h(SafeHtml, { html: html.value, steps: STEPS, progressive: true }) })
+  app.mount(host())
+  await nextTick()
+  const source = article(kb)
+  programsBench.articleBytes = new Blob([source]).size
+  const t0 = performance.now()
+  html.value = source
+  await shown(source)
+  void host().offsetHeight
+  return performance.now() - t0
+}
+
 const programsBench = {
   articleBytes: 0,
   /** Sanitises and shows the article as the program detail does; the time until its first screen is laid out. */
-  async showArticle(kb: number): Promise<number> {
-    unmount()
-    const html = ref('')
-    app = createApp({ render: () => h(SafeHtml, { html: html.value, steps: STEPS, progressive: true }) })
-    app.mount(host())
-    await nextTick()
-    const source = article(kb)
-    programsBench.articleBytes = new Blob([source]).size
-    const t0 = performance.now()
-    html.value = source
-    await nextTick()
-    void host().offsetHeight
-    return performance.now() - t0
+  showArticle(kb: number): Promise<number> {
+    return timeArticle(kb, async () => nextTick())
   },
   /** The time until the whole article is in the page, laid out. */
-  async wholeArticle(kb: number): Promise<number> {
-    unmount()
-    const html = ref('')
-    app = createApp({ render: () => h(SafeHtml, { html: html.value, steps: STEPS, progressive: true }) })
-    app.mount(host())
-    await nextTick()
-    const source = article(kb)
-    const blocks = (source.match(/<table/g) ?? []).length
-    const t0 = performance.now()
-    html.value = source
-    while (host().querySelectorAll('table').length < blocks) await new Promise((r) => setTimeout(r, 0))
-    void host().offsetHeight
-    return performance.now() - t0
+  wholeArticle(kb: number): Promise<number> {
+    return timeArticle(kb, async (source) => {
+      const tables = (source.match(/<table/g) ?? []).length
+      while (host().querySelectorAll('table').length < tables) await new Promise((r) => setTimeout(r, 0))
+    })
   },
   /** The sanitiser alone, on the same article. */
   sanitiseOnly(kb: number): number {
