@@ -10,6 +10,10 @@ import { userFamilyRoutes } from './user-family.ts'
 import { miscRoutes } from './misc.ts'
 import { seedDemoAccounts } from '../seed-accounts.ts'
 import { readingRoutes } from './readings.ts'
+import { userMemorialDayRoutes } from './user-memorial-day.ts'
+import { careListRoutes } from './care-list.ts'
+import { userCareListRoutes } from './user-care-list.ts'
+import { seedCalendar } from '../seed-calendar.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -20,4 +24,8 @@ export const routeModules: RouteModule[] = [
   miscRoutes,
   (_app, ctx) => seedDemoAccounts(ctx),
   readingRoutes,
+  userMemorialDayRoutes,
+  careListRoutes,
+  userCareListRoutes,
+  (_app, ctx) => seedCalendar(ctx),
 ]
