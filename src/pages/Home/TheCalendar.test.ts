@@ -156,6 +156,32 @@ describe('the notices of the detail page', () => {
     expect(rows()).toEqual(['妈妈 生日'])
   })
 
+  it('sends a person chosen in the search with their own id and a family they share', async () => {
+    const id = await addMemorial('换人')
+    try {
+      await openCalendar()
+      await until(() => rows().length === 2)
+      ;(h.pageEl().querySelector('[data-testid="day-row"]') as HTMLElement).click()
+      await until(() => h.top().route === 'pages/Home/NewAnniversaryDetail')
+      const d = pageDriver(h)
+      await d.tap('edit')
+      await d.tap('person')
+      await until(() => d.has('picker-search'))
+      expect(h.pageEl().textContent).toContain('分享')
+      await d.type('picker-search', '小明')
+      await until(() => d.has('found-row'))
+      expect(d.text('found-row')).toContain('本人')
+      await d.tap('found-row')
+      expect(d.text('person-name')).toBe('小明')
+      await d.tapText('确定')
+      expect(sentTo(h.requests, 'user-memorial-day/edit')[0]).toMatchObject({ familyUserId: me.userInfoId, familyId: home, familyUserName: '小明' })
+      await tick(1000)
+      expect(rows()).toEqual(['小明 换人', '妈妈 生日'])
+    } finally {
+      await api(be, me).get(`user-memorial-day/delete?userMemorialDayId=${id}`)
+    }
+  })
+
   it('shows a birthday read-only', async () => {
     await openCalendar()
     await until(() => rows().length === 1)
