@@ -40,7 +40,8 @@ async function seedDemoItems(tx: Queryable): Promise<void> {
   const day = 86_400_000
   for (const [owner, person, title, color, date] of [
     [first.id, second.id, '结婚纪念日', 2, '1988-' + shifted(3).slice(5)],
-    [second.id, first.id, '第一次约会', 1, '1986-' + shifted(10).slice(5)],
+    // Leap years, so that a day that falls on 29 February is a date.
+    [second.id, first.id, '第一次约会', 1, '1984-' + shifted(10).slice(5)],
   ] as const) {
     await tx.query(
       `INSERT INTO user_memorial_day (user_info_id, title, color, memorial_date, family_id, family_user_id, create_time)

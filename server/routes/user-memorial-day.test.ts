@@ -72,7 +72,8 @@ describe('memorial days', () => {
     expect((await get(c, `user-memorial-day/delete?userMemorialDayId=${id}`)).code).toBe(404)
     expect((await post(a, 'user-memorial-day/edit', body)).code).toBe(200)
     expect((await dayOf(a, '1990-07-01')).find((x) => x.userMemorialDayId === id)).toMatchObject({ title: '初识', color: 3, nickName: '爸爸' })
-    expect((await post(a, 'user-memorial-day/edit', { ...body, date: '2024-07-02', memorialDay: undefined })).code).toBe(200)
+    // A record whose family is gone answers familyId 0, and can still be saved.
+    expect((await post(a, 'user-memorial-day/edit', { ...body, familyId: 0, date: '2024-07-02', memorialDay: undefined })).code).toBe(200)
     expect((await dayOf(a, '2024-07-01')).some((x) => x.userMemorialDayId === id)).toBe(false)
     expect((await dayOf(a, '2024-07-02')).some((x) => x.userMemorialDayId === id)).toBe(true)
     expect((await get(a, `user-memorial-day/delete?userMemorialDayId=${id}`)).code).toBe(200)

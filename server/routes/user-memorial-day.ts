@@ -28,6 +28,9 @@ function reqTitle(rec: Rec): string {
   return title
 }
 
+/** The family the person was chosen through; 0 (a record whose family is gone) counts as none. */
+const optFamily = (rec: Rec): number | undefined => (rec.familyId === 0 || rec.familyId === '0' ? undefined : optId(rec, 'familyId', '家庭编号'))
+
 function optColour(rec: Rec): Colour {
   const v = rec.color
   if (!given(v)) return 0
@@ -128,7 +131,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const color = optColour(body)
     const day = reqDay(body.memorialDay, '请选择年月日', '日期')
     const person = reqId(body, 'familyUserId', '家人')
-    const familyId = optId(body, 'familyId', '家庭编号')
+    const familyId = optFamily(body)
     await checkPerson(ctx, me.userInfoId, person, familyId)
     const [row] = await db.query<{ id: number }>(
       `INSERT INTO user_memorial_day (user_info_id, title, color, memorial_date, family_id, family_user_id, create_time)
@@ -147,7 +150,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const color = optColour(body)
     const day = given(body.date) ? reqDay(body.date, '请选择年月日', '日期') : reqDay(body.memorialDay, '请选择年月日', '日期')
     const person = reqId(body, 'familyUserId', '家人')
-    const familyId = optId(body, 'familyId', '家庭编号')
+    const familyId = optFamily(body)
     await checkPerson(ctx, me.userInfoId, person, familyId)
     // The day list answers this year's date; a date that keeps month and day keeps its first year.
     const kept = day.m === stored.m && day.d === stored.d ? stored : day
