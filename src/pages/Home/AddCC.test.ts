@@ -46,7 +46,7 @@ async function openPicker(type: string) {
   await below.mounted
   Object.assign(below.vm as object, { receiveFun, ccFun })
   await openPage(`/pages/Home/AddCC?type=${type}`)
-  await until(() => families().length === 2 && memberNames(families()[0]).length > 0)
+  await until(() => families().length >= 2 && memberNames(families()[0]).length > 0)
   return { receiveFun, ccFun }
 }
 
@@ -85,6 +85,27 @@ describe('the family member picker', () => {
     await pageDriver(h).tapText('完成')
     expect(ccFun).toHaveBeenCalledTimes(1)
     expect(ccFun.mock.calls[0][0].map((m: TestUser) => m.userInfoId)).toEqual(want.map((w) => w().userInfoId))
+  })
+
+  it('type 2 hands back six copies and refuses seven, the family marks off and the members still marked', async () => {
+    const crowd = await Promise.all(Array.from({ length: 7 }, (_, i) => userOn(be, `亲戚${i + 1}`)))
+    const big = await makeFamily(be, me, '大家庭', crowd)
+    try {
+      const { ccFun } = await openPicker('2')
+      const bigFamily = () => families().find((f) => f.textContent?.includes('大家庭'))!
+      await click(bigFamily().querySelector('[data-testid="family-mark"]'))
+      await until(() => memberNames(bigFamily()).length === 7)
+      await pageDriver(h).tapText('完成')
+      expect(h.toasts().at(-1)).toBe('最多6位抄送人!')
+      expect(ccFun).not.toHaveBeenCalled()
+      const marks = [...bigFamily().querySelectorAll('[role="checkbox"]')].map((c) => c.getAttribute('aria-checked'))
+      expect(marks).toEqual(['false', ...Array(7).fill('true')])
+      await click(bigFamily().querySelector('[data-testid="member-mark"]'))
+      await pageDriver(h).tapText('完成')
+      expect(ccFun.mock.calls[0][0]).toHaveLength(6)
+    } finally {
+      await be.app.ctx.db.query('DELETE FROM user_family WHERE user_family_id = $1', [big])
+    }
   })
 
   it('type 1 without a pick asks for one and stays', async () => {
