@@ -13,6 +13,19 @@ async function confirmPicker(page: Page): Promise<void> {
   await confirm.click()
 }
 
+async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 420
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(400)
+  await cdp.detach()
+}
+
 describe('the calendar in Chromium', () => {
   it('creates a memorial day, finds it on today, edits and deletes it, and adds a care item', async () => {
     const me = await signUpByApi(app, phone(), '小明')
@@ -28,6 +41,11 @@ describe('the calendar in Chromium', () => {
     await cal.getByRole('button', { name: '下个月' }).click()
     await expect.poll(() => cal.getByTestId('month-title').textContent()).not.toBe(title)
     await cal.getByRole('button', { name: '今日' }).click()
+    await expect.poll(() => cal.getByTestId('month-title').textContent()).toBe(title)
+    // Swiping the grid to the left shows the next month, to the right the previous one.
+    await swipe(page, 320, 60)
+    await expect.poll(() => cal.getByTestId('month-title').textContent()).not.toBe(title)
+    await swipe(page, 60, 320)
     await expect.poll(() => cal.getByTestId('month-title').textContent()).toBe(title)
 
     await cal.getByRole('button', { name: '新建' }).click()
@@ -62,6 +80,12 @@ describe('the calendar in Chromium', () => {
     const detail = topPage(page, 'pages/Home/NewAnniversaryDetail')
     await detail.getByText('纪念日详情').waitFor()
     await detail.getByRole('button', { name: '编辑' }).click()
+    await detail.getByTestId('person').click()
+    await detail.getByText('分享').waitFor()
+    await detail.getByTestId('family-name').first().click()
+    await detail.getByTestId('member-row').first().waitFor()
+    await shot(page, 'NewAnniversaryDetail-picker')
+    await detail.getByRole('button', { name: '点击收回' }).click()
     await detail.getByPlaceholder('请填写主题').fill('银婚纪念日')
     await shot(page, 'NewAnniversaryDetail')
     await detail.getByRole('button', { name: '确定' }).click()
@@ -104,5 +128,8 @@ describe('the calendar in Chromium', () => {
     const item = topPage(page, 'pages/Home/TakeCareOfTheDetails')
     await item.getByText('备注：提前一天空腹').waitFor()
     await shot(page, 'TakeCareOfTheDetails')
+    await item.getByRole('button', { name: '编辑' }).click()
+    await item.getByText('编辑清单').waitFor()
+    await shot(page, 'TakeCareOfTheDetails-edit')
   })
 })
