@@ -61,9 +61,15 @@ afterAll(() => {
   process.env.TZ = savedTz
 })
 
-describe.each(['UTC', 'Asia/Shanghai', 'America/New_York', 'Asia/Tokyo'])('every day 1901-2049 in %s', (zone) => {
+describe.each([
+  ['UTC', 0],
+  ['Asia/Shanghai', -480],
+  ['America/New_York', 300],
+  ['Asia/Tokyo', -540],
+])('every day 1901-2049 in %s', (zone, offset) => {
   it('matches the library: lunar dates, month lengths, weekdays, festivals; terms within the allowed drift', () => {
     process.env.TZ = zone
+    expect(new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset()).toBe(offset)
     const wrong: string[] = []
     let drifted = 0
     let terms = 0
