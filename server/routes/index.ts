@@ -14,6 +14,10 @@ import { managementRoutes } from './management.ts'
 import { userManagementRelRoutes } from './user-management-rel.ts'
 import { classesRecordRoutes } from './classes-records.ts'
 import { seedPrograms } from '../seed-programs.ts'
+import { userMemorialDayRoutes } from './user-memorial-day.ts'
+import { careListRoutes } from './care-list.ts'
+import { userCareListRoutes } from './user-care-list.ts'
+import { seedCalendar } from '../seed-calendar.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -28,4 +32,8 @@ export const routeModules: RouteModule[] = [
   userManagementRelRoutes,
   classesRecordRoutes,
   (_app, ctx) => seedPrograms(ctx),
+  userMemorialDayRoutes,
+  careListRoutes,
+  userCareListRoutes,
+  (_app, ctx) => seedCalendar(ctx),
 ]

@@ -342,8 +342,10 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const me = await requireUser(req, ctx)
     const keyword = (optText(asRecord(req.query), 'keyword', '关键词', 50) ?? '').trim()
     if (keyword === '') return ok<MemberRecord[]>([])
-    const rows = await db.query<{ id: number; nick: string; head: string; uid: string; phone: string | null }>(
-      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, u.uid, u.phone
+    const rows = await db.query<{ id: number; nick: string; head: string; uid: string; phone: string | null; fam: number }>(
+      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, u.uid, u.phone,
+              (SELECT min(a.user_family_id) FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
+                WHERE a.user_info_id = $1 AND b.user_info_id = u.user_info_id) AS fam
          FROM user_info u
         WHERE u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
                                    JOIN user_family_member b ON b.user_family_id = a.user_family_id
@@ -352,7 +354,9 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
         ORDER BY u.user_info_id LIMIT 100`,
       [me.userInfoId, likePattern(keyword)],
     )
-    return ok<MemberRecord[]>(rows.map((r) => ({ userInfoId: r.id, nickName: r.nick, headImg: r.head, uid: r.uid, phone: r.phone ?? '', isManager: 0 })))
+    return ok<MemberRecord[]>(
+      rows.map((r) => ({ userInfoId: r.id, nickName: r.nick, headImg: r.head, uid: r.uid, phone: r.phone ?? '', isManager: 0, userFamilyId: r.fam })),
+    )
   })
 }
 

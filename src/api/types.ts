@@ -101,6 +101,8 @@ export interface MemberRecord {
   uid: string | number
   phone: string
   isManager: Flag
+  /** In the member search: a family that the caller and this member share. */
+  userFamilyId?: number
 }
 
 /** One of a member's latest readings on the health tab. */
@@ -510,7 +512,8 @@ export interface ReminderRecord {
 /** An entry of the care list. */
 export interface CareItem {
   userCareListId: number
-  careListId: number
+  /** The theme subject the text was taken from; the empty text when none. */
+  careListId: number | ''
   content: string
   coverImg: string
   executionTime: number

@@ -49,8 +49,16 @@ export class RecipientPicker {
   private searchSeq = 0
   private loading = new Map<PickFamily, Promise<void>>()
 
-  constructor(readonly multiple: boolean) {
+  /** `hiddenId`: a person who is never listed nor marked (a chooser that leaves the user out). */
+  constructor(
+    readonly multiple: boolean,
+    private readonly hiddenId: string = '',
+  ) {
     this.state = reactive({ families: [], answered: false, found: [], searchText: '', chosen: null, picked: new Map() }) as PickerState
+  }
+
+  private listed<M extends Partial<MemberRecord>>(members: M[]): M[] {
+    return this.hiddenId === '' ? members : members.filter((m) => !same(m as { userInfoId: unknown }, this.hiddenId))
   }
 
   private loadedRows(id: number): PickMember[] {
@@ -79,7 +87,7 @@ export class RecipientPicker {
         ...f,
         checked: false,
         ifShow: false,
-        familyMemberList: f.familyMemberList?.map((m) => asMember(m, false)),
+        familyMemberList: f.familyMemberList && this.listed(f.familyMemberList).map((m) => asMember(m, false)),
       }))
       this.state.answered = true
     } catch (e) {
@@ -96,7 +104,7 @@ export class RecipientPicker {
       try {
         const res = await FamilyDetail({ userFamilyId: f.userFamilyId })
         if (!this.state.families.includes(f) || f.familyMemberList) return
-        const members = res.data?.familyMemberList ?? []
+        const members = this.listed(res.data?.familyMemberList ?? [])
         f.familyMemberList = members.map((m) => asMember(m, markAll ? f.checked : this.isMarked(Number(m.userInfoId))))
         if (markAll && !f.checked) for (const m of members) this.state.picked.delete(Number(m.userInfoId))
         this.syncFamilyMark(f)

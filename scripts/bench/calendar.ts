@@ -1,0 +1,122 @@
+/**
+ * The lunar calendar: every month grid 1901-2049 by the engine against the same months' lunar
+ * dates, terms and festivals by an independent calendar library (target: the engine at least
+ * 10x faster); and in Chromium at 4x CPU slow-down, the next-month arrow to the new grid
+ * (target: within 100 ms). Run: node --import tsx scripts/bench/calendar.ts
+ */
+import { Solar } from 'lunar-typescript'
+import { createLunarCalendar, solarDays } from '../../src/domain/lunarCalendar.ts'
+import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { basicProfile } from '../../server/testing.ts'
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const row = (label: string, value: string, target: string, ok: boolean) =>
+  console.log(`${label.padEnd(44)} ${value.padStart(12)}   target ${target.padEnd(10)} ${ok ? 'met' : 'NOT MET'}`)
+
+function engineRound(): number {
+  const cal = createLunarCalendar(() => new Date(1901, 0, 1, 12))
+  cal.initial()
+  const t0 = performance.now()
+  let cells = 0
+  for (let i = 0; i < 149 * 12 - 1; i++) {
+    cal.pushBtm('MD')
+    cells += cal.lunarDateList.length
+  }
+  if (cells === 0) throw new Error('no grid')
+  return performance.now() - t0
+}
+
+function oracleRound(): number {
+  const t0 = performance.now()
+  let n = 0
+  for (let y = 1901; y <= 2049; y++) {
+    for (let m = 0; m < 12; m++) {
+      for (let d = 1; d <= solarDays(y, m); d++) {
+        const l = Solar.fromYmd(y, m + 1, d).getLunar()
+        n += l.getMonth() + l.getDay() + l.getJieQi().length + l.getFestivals().length + Solar.fromYmd(y, m + 1, d).getFestivals().length
+      }
+    }
+  }
+  if (n === 0) throw new Error('no dates')
+  return performance.now() - t0
+}
+
+const engine: number[] = []
+const oracle: number[] = []
+for (let r = 0; r < 7; r++) {
+  engine.push(engineRound())
+  oracle.push(oracleRound())
+}
+const e = median(engine.slice(2))
+const o = median(oracle.slice(2))
+console.log('Lunar calendar, every month 1901-2049 (1788 months; median of 5 rounds after 2 warm-up rounds)')
+row('engine: month grids with their texts', `${e.toFixed(1)} ms`, '-', true)
+row('library: lunar dates, terms and festivals', `${o.toFixed(1)} ms`, '-', true)
+row('engine faster by', `${(o / e).toFixed(1)}x`, '>= 10x', o / e >= 10)
+
+// The next-month arrow in the app, in Chromium.
+const server = await serveBuiltApp()
+const browser = await launchBrowser()
+let met = o / e >= 10
+try {
+  const u = await signUpOn(server.url, server.smsCode)
+  const context = await phoneContext(browser, server.url)
+  const page = await context.newPage()
+  await page.goto(server.url + '/')
+  await page.evaluate((u) => {
+    const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+    set('userId', u.userInfoId)
+    set('token', u.token)
+    history.replaceState(null, '', '#/pages/Home/TheCalendar')
+    location.reload()
+  }, u)
+  const cal = page.locator('section.page[data-route="pages/Home/TheCalendar"]')
+  await cal.getByTestId('month-title').waitFor()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const times: number[] = []
+  for (let i = 0; i < 25; i++) {
+    const ms = await page.evaluate(async () => {
+      const root = document.querySelector('section.page[data-route="pages/Home/TheCalendar"]')!
+      const title = root.querySelector('[data-testid="month-title"]')!
+      const before = title.textContent
+      const t0 = performance.now()
+      ;(root.querySelector('[data-testid="next-month"]') as HTMLElement).click()
+      while (title.textContent === before) await new Promise((r) => requestAnimationFrame(r))
+      // The new grid has been painted once the next frame begins.
+      await new Promise((r) => requestAnimationFrame(r))
+      return performance.now() - t0
+    })
+    if (i >= 5) times.push(ms)
+  }
+  const arrow = median(times)
+  row('Chromium 4x: next-month arrow to new grid', `${arrow.toFixed(1)} ms`, '<= 100 ms', arrow <= 100)
+  met &&= arrow <= 100
+  await context.close()
+} finally {
+  await browser.close()
+  await server.close()
+}
+process.exit(met ? 0 : 1)
+
+/** An account on the served back end, signed in through its real endpoints. */
+async function signUpOn(base: string, code: string) {
+  const phone = `139${String(Date.now()).slice(-8)}`
+  const call = async (path: string, body?: unknown) => {
+    const r = await fetch(`${base}/api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await r.json()) as { code: number; msg: string; data: { userInfoId: number; token: string } }
+  }
+  await call(`common/send-sms?phone=${phone}`)
+  await call('common/verify-sms-code', { phone, code })
+  await call('user-info/register', { ...basicProfile('测速'), phone })
+  await call(`common/send-sms?phone=${phone}`)
+  await call('common/verify-sms-code', { phone, code })
+  const login = await call('user-info/login', { phone, code, type: 1 })
+  if (login.code !== 200) throw new Error(`login: ${login.msg}`)
+  return login.data
+}
