@@ -8,6 +8,7 @@ import {
   gradeCholesterol,
   gradeEcg,
   gradeMeterStatus,
+  gradeOfText,
   gradeReading,
   gradeTemperature,
   gradeUricAcid,
@@ -160,5 +161,21 @@ describe('what no person can measure', () => {
 
   it('checks the chart value after the conversion', () => {
     expect(implausibleReading('bloodSugar', { value: toChartUnits('glucose', 100, DEVICE_UNIT_MG_DL)! })).toBeNull()
+  })
+})
+
+describe('a verdict found by its text', () => {
+  it.each([
+    ['1级高血压', 5],
+    ['轻度高血压', 5],
+    ['心率不齐;理想血压', 2],
+    ['血氧饱和度偏低', 1],
+    ['正常范围', 2],
+    ['测量结果略高', 3],
+    ['节律无异常', 2],
+    ['疑似心跳过缓，请注意休息。', 4],
+    ['请先测量', 0],
+  ])('"%s" is grade %i', (text, grade) => {
+    expect(gradeOfText(text).grade).toBe(grade)
   })
 })

@@ -135,6 +135,10 @@ const LOW = verdict(1, '测量结果偏低', '偏低')
 const NORMAL = verdict(2, '测量结果正常', '正常范围')
 const RAISED = verdict(3, '测量结果略高', '略高')
 const HIGH = verdict(5, '测量结果偏高', '偏高')
+// The uric-acid meter words its verdicts as the panel does.
+const UA_LOW = verdict(1, LOW.text)
+const UA_NORMAL = verdict(2, NORMAL.text)
+const UA_HIGH = verdict(5, HIGH.text)
 
 /** A meter's own status of a blood test: 1 low, 2 high; any other value meets no row. */
 export function gradeMeterStatus(status: number): Verdict {
@@ -167,9 +171,9 @@ export function uricAcidBand(person?: GradedPerson | null): { low: number; high:
 export function gradeUricAcid(umol: number, person?: GradedPerson | null): Verdict {
   if (!finite(umol)) return NEUTRAL
   const band = uricAcidBand(person)
-  if (umol < band.low) return LOW
-  if (umol > band.high) return HIGH
-  return NORMAL
+  if (umol < band.low) return UA_LOW
+  if (umol > band.high) return UA_HIGH
+  return UA_NORMAL
 }
 
 /** The monitor measures total cholesterol from 2.59 to 10.35 mmol/L. */
@@ -334,4 +338,30 @@ export function implausibleReading(part: MeasurePart | string, values: ReadingVa
     default:
       return null
   }
+}
+
+// ---------------------------------------------------------------- verdicts by their text
+
+/** Every verdict a table gives, for finding one by its wording. */
+const ALL_VERDICTS: readonly Verdict[] = [
+  ...PRESSURE_VERDICTS,
+  ...[32, 35, 36.5, 38].map(gradeTemperature),
+  gradeBloodOxygen(98),
+  gradeBloodOxygen(90),
+  LOW,
+  NORMAL,
+  RAISED,
+  HIGH,
+  gradeCholesterol(1),
+  gradeCholesterol(11),
+  ...Object.keys(ECG_RESULTS).map((k) => gradeEcg(Number(k))),
+]
+
+/**
+ * The verdict a text names (as the panel, a meter or the advice words it; an irregular-heartbeat
+ * note before a pressure verdict is allowed); neutral for a text no table gives.
+ */
+export function gradeOfText(text: string): Verdict {
+  const t = String(text ?? '').replace(/^心率不齐;/, '')
+  return ALL_VERDICTS.find((v) => v.text === t || v.meterText === t) ?? NEUTRAL
 }

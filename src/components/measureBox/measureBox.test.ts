@@ -104,12 +104,12 @@ describe('connecting the monitor', () => {
     expect(bluetoothAdapter.on).toBe(true)
   })
 
-  it('connected while the last poll reported the adapter off shows not connected', async () => {
+  it('a poll that finds the adapter off takes the connection with it', async () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     bluetoothAdapter.set(false)
     await vi.advanceTimersByTimeAsync(6000 + SIM_DELAYS.answer)
-    expect(p.vm.state.ifConnect).toBe(true)
+    expect(p.vm.state.ifConnect).toBe(false)
     expect(text(p.wrapper)).toContain('设备未连接')
   })
 
@@ -125,6 +125,7 @@ describe('connecting the monitor', () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer)
     expect(p.vm.state.ifStart).toBe(true)
     sim.powerOff()
     await flushPromises()
@@ -148,6 +149,7 @@ describe('measuring', () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer)
     expect(sim.calls.at(-1)).toEqual({ op: 'SetNIBPAction', args: [true] })
     expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('测量中')
     await vi.advanceTimersByTimeAsync(10_000)

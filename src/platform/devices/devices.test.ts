@@ -26,7 +26,7 @@ describe('loading by name', () => {
 })
 
 describe.each([
-  ['BLE-Yuwell', 'Yuwell', 'onBPMData', { ssy: 120, szy: 80, pjdmy: 72 }],
+  ['BLE-Yuwell', 'Yuwell', 'onBPMData', { ssy: 120, szy: 80, pjdmy: 93 }],
   ['BLE-Bioland', 'Bioland-IT', 'onTemperature', { temperature: 36.5 }],
 ] as const)('%s', (name, prefix, readingType, reading) => {
   const sim = simulators[name]
