@@ -326,7 +326,8 @@ export class CreativeSimulator extends SimulatedDevice implements CreativeHealth
         p -= 6
       }
       const cuffError = bp.nBPErr !== 0 && !rising && p < peak - 30
-      if (p <= bp.nDIA - 10 || cuffError) {
+      // The cuff deflates down past the diastolic pressure before the result.
+      if ((!rising && p <= bp.nDIA - 10) || cuffError) {
         // The monitor's own class follows the one table (0 low, 1 ideal ... 6 grade 3).
         const nGrade = pressureClass(bp.nSYS, bp.nDIA)
         const nMAP = Math.round((bp.nSYS + 2 * bp.nDIA) / 3)
