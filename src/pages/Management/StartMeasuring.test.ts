@@ -204,6 +204,23 @@ describe('unsaved readings', () => {
 })
 
 describe('grading for the person measured', () => {
+  it('a reading saved for a relative shows the verdict for the relative', async () => {
+    // The signed-in user is a woman: 420 umol/L is high for her, normal for her father.
+    await openMeasuring('uricAcid', '血尿酸')
+    sim.emit({ type: 'OnGetUA', data: { fUA: 7, unit: 1 } })
+    await h.settle()
+    const verdict = () => document.querySelector('section.page[data-route="pages/Management/StartMeasuring"] [data-test="verdict"]')?.textContent?.trim()
+    expect(verdict()).toBe('测量结果偏高')
+    await tap('这不是我的测量结果')
+    ;([...document.querySelectorAll('[data-testid="family-name"]')].find((e) => e.textContent?.includes('一家人')) as HTMLElement).click()
+    await h.settle()
+    ;([...document.querySelectorAll('[data-testid="member-row"]')].find((e) => e.textContent?.includes('老爸')) as HTMLElement).click()
+    buttonIn(document.querySelector('.meter-picker')!, '提交').click()
+    await h.settle()
+    expect(decodeURIComponent(h.top().options.resultName)).toBe('测量结果正常')
+    expect(verdict()).toBe('测量结果正常')
+  })
+
   it.each([
     [2, '测量结果偏高'],
     [1, '测量结果正常'],
