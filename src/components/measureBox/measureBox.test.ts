@@ -357,6 +357,18 @@ describe('the panel tells the truth about its device', () => {
     expect((getStorageSync('cacheCheckResultObj') as unknown[]).length).toBe(2)
   })
 
+  it('an ECG panel shows the verdict once the reading is complete', async () => {
+    sim.auto = false
+    const p = await panel({ mtype: 'ecg' })
+    sim.emit({ type: 'OnGetECGAction', data: 1 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(p.wrapper.find('[data-test="verdict"]').exists()).toBe(false)
+    sim.emit({ type: 'OnGetECGRealTime', data: { ecgData: { data: [{ data: 100 }, { data: 120 }] } } })
+    sim.emit({ type: 'OnGetECGResult', data: { nHR: 64, nResult: 5 } })
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="verdict"]').text()).toBe('疑似心跳过缓，请注意休息。')
+  })
+
   it('the verdict of a pending uric acid follows the person measured', async () => {
     sim.auto = false
     const p = await panel({ mtype: 'uricAcid', memberInfo: { userInfoId: 9, sex: 1 } })
