@@ -90,7 +90,7 @@ describe('measuring with the Bluetooth meters', () => {
     await shot(page, 'Sinocare-searching')
     await meter.getByRole('button', { name: '这是我的测量结果' }).waitFor({ timeout: 15000 })
     await measureOnDevice(page, route, { '血糖 mmol/L': '6.8' })
-    await expect.poll(() => meter.locator('[data-test="verdict"]').textContent(), { timeout: 15000 }).toBe('偏高')
+    await expect.poll(() => meter.locator('[data-test="verdict"]').textContent(), { timeout: 15000 }).toBe('略高')
     await expect(meter.locator('.mbar__title').textContent()).resolves.toBe('血糖')
     await shot(page, 'Sinocare-result')
     await meter.getByRole('button', { name: '这是我的测量结果' }).click()

@@ -23,6 +23,7 @@ const sink: PanelSink = {
   redrawStrips: noop,
   ecgResultRedraw: noop,
   ecgStarted: noop,
+  supersede: noop,
   ecgEnded: noop,
 }
 

@@ -31,7 +31,10 @@ export function unitOf(rec: Rec): 1 | 2 | 3 {
   return bad('unit 只能是 1、2 或 3')
 }
 
-/** The period of a history query. */
+/** The longest period one query may ask for: a month, or the weekly report's thirty days and today. */
+export const MAX_PERIOD_DAYS = 31
+
+/** The period of a history query; one longer than `MAX_PERIOD_DAYS` is refused. */
 export function periodOf(rec: Rec): Period {
   const unit = unitOf(rec)
   if (unit === 1) {
@@ -43,6 +46,7 @@ export function periodOf(rec: Rec): Period {
   const from = ms(start)
   const to = ms(end, 1)
   if (to <= from) return bad('endDate 不能早于 startDate')
+  if (to > ms(start, MAX_PERIOD_DAYS)) return bad(`查询区间最长${MAX_PERIOD_DAYS}天`)
   return { from, to }
 }
 

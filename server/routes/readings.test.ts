@@ -87,7 +87,7 @@ describe('histories by period', () => {
   })
 
   it('a day without readings answers an empty list; the records come oldest first', async () => {
-    expect((await call('pressure-record/getRecords', { userInfoId: me.id, unit: 1, date: '2001-01-01' })).data).toEqual({ records: [] })
+    expect((await call('pressure-record/getRecords', { userInfoId: me.id, unit: 1, date: '2001-01-01' })).data).toMatchObject({ records: [], total: 0 })
     await saveAt(local(2022, 6, 1, 20), 'pressure-record/saveResult', { nsys: 130, ndia: 85, nmap: 100, npr: 70, bhr: 0, unit: 0 })
     await saveAt(local(2022, 6, 1, 8), 'pressure-record/saveResult', { nsys: 120, ndia: 80, nmap: 93, npr: 0, bhr: 0 })
     const day = { userInfoId: me.id, unit: 1, date: '2022-06-01' }
@@ -151,12 +151,14 @@ describe('blood tests are answered in chart units', () => {
 
 describe('advice of a save', () => {
   it.each([
-    ['sugar-record/saveResult', { fglu: 110, measurementType: 1, nresultStatus: 0, unit: 1 }, 'me', '测量结果偏高'],
+    ['sugar-record/saveResult', { fglu: 126, measurementType: 1, nresultStatus: 0, unit: 1 }, 'me', '测量结果偏高'],
+    ['sugar-record/saveResult', { fglu: 110, measurementType: 1, nresultStatus: 0, unit: 1 }, 'me', '测量结果略高'],
     ['sugar-record/saveResult', { fglu: 110, measurementType: 2, nresultStatus: 0, unit: 1 }, 'me', '测量结果正常'],
     ['record-ua/saveResult', { fua: 7, nresultStatus: 0, unit: 1 }, 'me', '测量结果正常'], // a man
     ['record-ua/saveResult', { fua: 7, nresultStatus: 0, unit: 1 }, 'relative', '测量结果偏高'], // a woman, saved by me
     ['record-ua/saveResult', { fua: 5.8, nresultStatus: 0, unit: 1 }, 'baby', '测量结果偏高'], // 348 is high for a baby
-    ['record-chol/saveResult', { fchol: 201, nresultStatus: 0, unit: 1 }, 'me', '测量结果偏高'],
+    ['record-chol/saveResult', { fchol: 240, nresultStatus: 0, unit: 1 }, 'me', '测量结果偏高'],
+    ['record-chol/saveResult', { fchol: 201, nresultStatus: 0, unit: 1 }, 'me', '测量结果略高'],
     ['temperature-record/saveResult', { ftmp: 37.45, nresultStatus: 0 }, 'me', '高于正常范围'],
     ['temperature-record/saveResult', { ftmp: '36.50', nresultStatus: 0 }, 'me', '在正常范围'],
     ['pressure-record/saveResult', { nsys: 150, ndia: 95, nmap: 113, npr: 70, bhr: 0, unit: 0 }, 'me', '1级高血压'],
@@ -214,5 +216,57 @@ describe('ECG', () => {
     const lists = await call('record-ecg/lists', { userInfoId: String(who.id) }, who, 'GET')
     expect(lists.data).toHaveLength(5)
     expect(lists.data[0]).toEqual({ createTime: local(2024, 1, 5, 12).getTime(), nHr: 65, ecgData: '5,6', nresultStatus: 0 })
+  })
+})
+
+describe('what no person can measure is refused', () => {
+  it.each([
+    ['pressure-record/saveResult', { nsys: 80, ndia: 90, nmap: 85, npr: 70, bhr: 0, unit: 0 }, '收缩压应高于舒张压'],
+    ['pressure-record/saveResult', { nsys: 0, ndia: 0, nmap: 0, npr: 0, bhr: 0, unit: 0 }, '收缩压不在可测范围内'],
+    ['pressure-record/saveResult', { nsys: 120, ndia: 80, nmap: 93, npr: 350, bhr: 0, unit: 0 }, '脉率不在可测范围内'],
+    ['oxygen-record/saveResult', { nspO: 0, npr: 70, fpi: 3, nmode: 0 }, '血氧饱和度不在可测范围内'],
+    ['temperature-record/saveResult', { ftmp: 5, nresultStatus: 0 }, '体温不在可测范围内'],
+    ['sugar-record/saveResult', { fglu: 2000, measurementType: 1, nresultStatus: 0, unit: 0 }, '血糖值不在可测范围内'],
+    // checked after the conversion: 2000 mg/dL is 111 mmol/L
+    ['sugar-record/saveResult', { fglu: 2000, measurementType: 1, nresultStatus: 0, unit: 1 }, '血糖值不在可测范围内'],
+    ['record-chol/saveResult', { fchol: 0, nresultStatus: 0, unit: 1 }, '胆固醇值不在可测范围内'],
+    ['record-ua/saveResult', { fua: 50, nresultStatus: 0, unit: 1 }, '尿酸值不在可测范围内'],
+  ] as const)('%s %o: "%s", nothing stored', async (path, body, msg) => {
+    const who = await person(1)
+    setClock(() => local(2026, 3, 3, 9).getTime())
+    const res = await call(path, { userInfoId: who.id, ...body }, who)
+    expect([res.code, res.msg]).toEqual([400, msg])
+    const history = path.replace('saveResult', 'getRecords')
+    const day = await call(history, { userInfoId: who.id, unit: 1, date: '2026-03-03' }, who)
+    expect(day.data.total).toBe(0)
+  })
+})
+
+describe('histories stay bounded', () => {
+  it('a period longer than a month is refused; the weekly report thirty days and today pass', async () => {
+    const long = await call('temperature-record/getRecords', { userInfoId: me.id, unit: 2, startDate: '1970-01-01', endDate: '2030-12-31' })
+    expect([long.code, long.msg]).toEqual([400, '查询区间最长31天'])
+    const report = await call('temperature-record/getRecords', { userInfoId: me.id, unit: 2, startDate: '2026-01-01', endDate: '2026-01-31' })
+    expect(report.code).toBe(200)
+    const ecg = await call('record-ecg/getRecords', { userInfoId: me.id, unit: 3, startDate: '2020-01-01', endDate: '2026-01-31' })
+    expect(ecg.code).toBe(400)
+  })
+
+  it('a day that holds more readings than a page answers a page at a time', async () => {
+    const who = await person(2)
+    const at = local(2026, 5, 5, 6).getTime()
+    await app.ctx.db.query(
+      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status)
+       SELECT $1, $1, $2::bigint + g, 36.5, 0 FROM generate_series(1, 620) AS g`,
+      [who.id, at],
+    )
+    const day = { userInfoId: who.id, unit: 1, date: '2026-05-05' }
+    const first = await call('temperature-record/getRecords', day, who)
+    expect([first.data.records.length, first.data.total, first.data.size]).toEqual([500, 620, 500])
+    const second = await call('temperature-record/getRecords', { ...day, currentPage: 2 }, who)
+    expect(second.data.records.length).toBe(120)
+    expect(second.data.records[0].createTime).toBe(at + 501)
+    const tooBig = await call('temperature-record/getRecords', { ...day, pageSize: 5000 }, who)
+    expect(tooBig.code).toBe(400)
   })
 })

@@ -13,24 +13,26 @@ import { loadUser, ageOf } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
 import {
-  BP_GRADES,
   DEVICE_UNIT_CHART,
   DEVICE_UNIT_MG_DL,
-  classifyPressure,
   fixTo,
+  gradeBloodOxygen,
+  gradeBloodPressure,
+  gradeBloodSugar,
   gradeCholesterol,
   gradeEcg,
-  gradeGlucose,
-  gradeOxygen,
+  gradeMeterStatus,
   gradeTemperature,
   gradeUricAcid,
-  meterStatusVerdict,
+  implausibleReading,
   toChartUnits,
   type BloodTest,
   type GradedPerson,
+  type MeasurePart,
+  type ReadingValues,
   type Verdict,
-} from '../../src/components/measureBox/grading.ts'
-import type { MeasureAdvice, MeasurementRecord, RecordsResult, SugarRecordsResult } from '../../src/api/types.ts'
+} from '../../src/domain/grading.ts'
+import type { HistoryPage, MeasureAdvice, MeasurementRecord, RecordsResult, SugarRecordsResult } from '../../src/api/types.ts'
 
 // ---------------------------------------------------------------- reading fields
 
@@ -77,6 +79,12 @@ function chartValue(test: BloodTest, value: number, unit: number): { chart: numb
   return { chart: Number(fixTo(exact, decimals)), exact }
 }
 
+/** Refuses what no person can measure, with the reason as `msg`. */
+function plausible(part: MeasurePart, values: ReadingValues & { pulse?: number }): void {
+  const why = implausibleReading(part, values)
+  if (why !== null) bad(why)
+}
+
 // ---------------------------------------------------------------- rights
 
 /** The caller and the person of the reading; `selfByDefault`: without `userInfoId` the caller. */
@@ -96,7 +104,8 @@ async function personFor(
 async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<GradedPerson | null> {
   const u = await loadUser(ctx.db, userInfoId)
   if (!u) return null
-  return { sex: u.sex ?? null, isBaby: ageOf(u.birth_ms).isBaby }
+  const age = ageOf(u.birth_ms)
+  return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age }
 }
 
 async function adviceFor(ctx: ServerContext, kind: string, v: Verdict): Promise<MeasureAdvice> {
@@ -109,6 +118,7 @@ async function adviceFor(ctx: ServerContext, kind: string, v: Verdict): Promise<
 /** Where a blood test is stored: the device's value and unit beside the value in chart units. */
 interface BloodTestStore {
   test: BloodTest
+  part: MeasurePart
   /** A table name of this module, never input. */
   table: string
   field: string
@@ -120,9 +130,9 @@ interface BloodTestStore {
   withMeal?: boolean
 }
 
-const SUGAR: BloodTestStore = { test: 'glucose', table: 'reading_sugar', field: 'fglu', label: '血糖', max: 2000, chartColumn: 'mmol', withMeal: true }
-const URIC_ACID: BloodTestStore = { test: 'uricAcid', table: 'reading_ua', field: 'fua', label: '尿酸', max: 3000, chartColumn: 'umol' }
-const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
+const SUGAR: BloodTestStore = { test: 'glucose', part: 'bloodSugar', table: 'reading_sugar', field: 'fglu', label: '血糖', max: 2000, chartColumn: 'mmol', withMeal: true }
+const URIC_ACID: BloodTestStore = { test: 'uricAcid', part: 'uricAcid', table: 'reading_ua', field: 'fua', label: '尿酸', max: 3000, chartColumn: 'umol' }
+const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', part: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
 
 interface StoredBloodTest {
   target: number
@@ -143,6 +153,7 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
   const meal = s.withMeal ? mealOf(rec) : null
   const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
   const { chart, exact } = chartValue(s.test, value, unit)
+  plausible(s.part, { value: exact })
   const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
   const params: unknown[] = [target, me, now(), value, unit, chart, status]
   if (s.withMeal) params.push(meal)
@@ -158,13 +169,33 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
 
 type HistoryRow = Record<string, unknown> & { create_time: string | number }
 
-async function rowsIn(ctx: ServerContext, table: string, columns: string, target: number, p: Period, extra = ''): Promise<HistoryRow[]> {
-  return ctx.db.query<HistoryRow>(
-    `SELECT create_time, ${columns} FROM ${table}
-      WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}
-      ORDER BY create_time, reading_id`,
-    [target, p.from, p.to],
+/** At most this many readings in one answer; a period that holds more is read page by page. */
+export const HISTORY_PAGE_MAX = 500
+
+interface HistoryRows {
+  rows: HistoryRow[]
+  page: HistoryPage
+}
+
+/** The page a history query asks for (`currentPage`, `pageSize`), the first and largest by default. */
+function historyPageOf(rec: Rec): { current: number; size: number } {
+  return {
+    current: int(rec, 'currentPage', 'currentPage', 1, 1_000_000, 1),
+    size: int(rec, 'pageSize', 'pageSize', 1, HISTORY_PAGE_MAX, HISTORY_PAGE_MAX),
+  }
+}
+
+/** One page of a person's readings of a period, oldest first. `table`, `columns` and `extra` are this module's, never input. */
+async function rowsIn(ctx: ServerContext, table: string, columns: string, target: number, p: Period, rec: Rec, extra = ''): Promise<HistoryRows> {
+  const { current, size } = historyPageOf(rec)
+  const where = `WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}`
+  const rows = await ctx.db.query<HistoryRow>(
+    `SELECT create_time, ${columns} FROM ${table} ${where}
+      ORDER BY create_time, reading_id LIMIT $4 OFFSET $5`,
+    [target, p.from, p.to, size, (current - 1) * size],
   )
+  const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
+  return { rows, page: { total: Number(count), current, size } }
 }
 
 const t = (r: HistoryRow) => Number(r.create_time)
@@ -201,12 +232,13 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const npr = int(rec, 'npr', '脉率', 0, 400, 0)
     const bhr = int(rec, 'bhr', 'bhr', 0, 1, 0)
     const unit = int(rec, 'unit', '单位', 0, 99, 0)
+    plausible('bloodPressure', { nsys, ndia, pulse: npr })
     await db.query(
       `INSERT INTO reading_pressure (user_info_id, saved_by, create_time, nsys, ndia, nmap, npr, bhr, unit)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
       [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
-    return ok(await adviceFor(ctx, 'pressure', BP_GRADES[classifyPressure(nsys, ndia)]))
+    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia)))
   })
 
   app.post('/temperature-record/saveResult', async (req) => {
@@ -214,16 +246,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const { me, target } = await personFor(req, ctx, rec, '保存')
     const ftmp = num(rec, 'ftmp', '体温', 0, 60)
     const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
+    // Graded and checked as shown, to one decimal.
+    const shown = Number(fixTo(ftmp, 1))
+    plausible('temperature', { value: shown })
     await db.query(
       `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
       [target, me, now(), ftmp, status],
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(Number(fixTo(ftmp, 1)))))
+    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown)))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
     const { status, exact, meal } = await storeBloodTest(req, ctx, SUGAR)
-    return ok(await adviceFor(ctx, 'glucose', meterStatusVerdict(status) ?? gradeGlucose(exact, meal ?? '')))
+    // A meter's own status speaks first, as on the panel.
+    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal)))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -233,11 +269,12 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const npr = int(rec, 'npr', '脉率', 0, 400, 0)
     const fpi = num(rec, 'fpi', 'PI', 0, 100, 0)
     const nmode = int(rec, 'nmode', 'nmode', -999, 999, 0)
+    plausible('bloodOxygen', { value: nspo, pulse: npr })
     await db.query(
       `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
       [target, me, now(), nspo, npr, fpi, nmode],
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeOxygen(nspo)))
+    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo)))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
@@ -261,7 +298,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, nhr, nresult_status) VALUES ($1, $2, $3, $4, $5, $6)`,
       [target, me, now(), ecgData, nhr, status],
     )
-    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status) ?? { grade: 2, text: '心电测量完成' }))
+    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status)))
   })
 
   // ---- histories
@@ -269,31 +306,32 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
   const history = async (req: FastifyRequest) => {
     const rec = merged(req.body, req.query)
     const { target } = await personFor(req, ctx, rec, '查看')
-    return { target, period: periodOf(rec) }
+    return { target, period: periodOf(rec), rec }
   }
+  type Records = RecordsResult<MeasurementRecord> & HistoryPage
 
   app.post('/pressure-record/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period)
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period, rec)
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
   })
 
   // A pulse of 0 means the meter gave none (the blood-pressure meter sends 0): no point for it.
   app.post('/pressure-record/getHeartRateRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, 'AND npr > 0')
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, rec, 'AND npr > 0')
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
   })
 
   app.post('/temperature-record/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period)
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period, rec)
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
   })
 
   app.post('/sugar-record/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_sugar', 'mmol, measurement_type', target, period)
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_sugar', 'mmol, measurement_type', target, period, rec)
     const fullness: MeasurementRecord[] = []
     const limosis: MeasurementRecord[] = []
     for (const r of rows) {
@@ -303,25 +341,25 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       if (meal === 1) limosis.push(entry)
       else fullness.push(entry)
     }
-    return ok<SugarRecordsResult>({ fullness, limosis })
+    return ok<SugarRecordsResult & HistoryPage>({ ...page, fullness, limosis })
   })
 
   app.post('/oxygen-record/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period)
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period, rec)
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
   })
 
   app.post('/record-ua/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_ua', 'umol', target, period)
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_ua', 'umol', target, period, rec)
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
   })
 
   app.post('/record-chol/getRecords', async (req) => {
-    const { target, period } = await history(req)
-    const rows = await rowsIn(ctx, 'reading_chol', 'mmol', target, period)
-    return ok<RecordsResult<MeasurementRecord>>({ records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
+    const { target, period, rec } = await history(req)
+    const { rows, page } = await rowsIn(ctx, 'reading_chol', 'mmol', target, period, rec)
+    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
   })
 
   // ECG: with a range (the weekly report, `unit` 3) the readings of those days, oldest first;
@@ -330,8 +368,8 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const rec = merged(req.body, req.query)
     const { target } = await personFor(req, ctx, rec, '查看')
     if (hasRange(rec)) {
-      const rows = await rowsIn(ctx, 'reading_ecg', ECG_COLUMNS, target, periodOf({ ...rec, unit: 2 }))
-      return ok({ records: rows.map(ecgEntry), total: rows.length })
+      const { rows, page } = await rowsIn(ctx, 'reading_ecg', ECG_COLUMNS, target, periodOf({ ...rec, unit: 2 }), rec)
+      return ok({ ...page, records: rows.map(ecgEntry) })
     }
     const page = int(rec, 'currentPage', 'currentPage', 1, 100000, 1)
     const size = int(rec, 'pageSize', 'pageSize', 1, 100, 10)

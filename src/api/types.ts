@@ -37,6 +37,13 @@ export interface RecordsResult<T> {
   records: T[]
 }
 
+/** A page of a history: how many readings the period holds, which page this is and its size. */
+export interface HistoryPage {
+  total: number
+  current: number
+  size: number
+}
+
 /** The blood-sugar history: after meals (`fullness`) and fasting (`limosis`), both always present. */
 export interface SugarRecordsResult {
   fullness: MeasurementRecord[]

@@ -4,7 +4,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import type { MeasurementUpload, SaveStepName } from '@/api/types'
-import { gradeColours, type Verdict } from './meterGrading'
+import { GRADE_COLOURS, type Verdict } from '@/domain/grading'
 import { noReadingYet, saveMeterReading } from './meterSave'
 
 export interface MeterUpload {
@@ -20,6 +20,8 @@ export interface MeterReadoutView {
   color2: string
   resultText: string
   resultsOf: boolean
+  /** There is a reading to save: the two buttons wait for it. */
+  ready: boolean
 }
 
 export function useMeterReadout<U extends string>(unit: U) {
@@ -29,13 +31,20 @@ export function useMeterReadout<U extends string>(unit: U) {
   const color2 = ref('#76DB85')
   const resultText = ref('请先测试')
   const resultsOf = ref(false)
+  const ready = ref(false)
   const saving = ref(false)
 
+  /** Shows a verdict in the meters' wording, a neutral one included. */
   function showVerdict(v: Verdict): void {
-    resultText.value = v.text
-    const c = gradeColours(v.grade)
-    color1.value = c.color1
-    color2.value = c.color2
+    resultText.value = v.meterText
+    color1.value = v.color1
+    color2.value = v.color2
+  }
+
+  /** A failed measurement: its text in the error colours. */
+  function showFailure(text: string): void {
+    resultText.value = text
+    ;[color1.value, color2.value] = GRADE_COLOURS[4]
   }
 
   /**
@@ -65,7 +74,8 @@ export function useMeterReadout<U extends string>(unit: U) {
     color2: color2.value,
     resultText: resultText.value,
     resultsOf: resultsOf.value,
+    ready: ready.value,
   }))
 
-  return { text1, text2, color1, color2, resultText, resultsOf, saving, view, showVerdict, save }
+  return { text1, text2, color1, color2, resultText, resultsOf, ready, saving, view, showVerdict, showFailure, save }
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { applySpotCheckEvent, initialPanelState, setStatus, type PanelSink, type PanelState, type LiveReport } from './decode'
-import { toChartUnits, uricAcidBand, gradeGlucose, classifyPressure } from './grading'
+import { applySpotCheckEvent, initialPanelState, regradePending, setStatus, type PanelSink, type PanelState, type LiveReport } from './decode'
+import { toChartUnits, uricAcidBand, gradeBloodSugar, pressureClass } from '@/domain/grading'
 import type { PluginEvent } from '@/platform/devices/types'
 
 function sinkFor() {
@@ -15,6 +15,7 @@ function sinkFor() {
     ecgResultRedraw: () => did.push('ecgResultRedraw'),
     ecgStarted: () => did.push('ecgStarted'),
     ecgEnded: () => did.push('ecgEnded'),
+    supersede: (p) => did.push('supersede:' + p.funcName),
   }
   return { sink, did, reports }
 }
@@ -26,14 +27,16 @@ function run(ev: PluginEvent, opts: { mtype?: string; state?: PanelState; person
   return { state, ...s }
 }
 
-const colours = { 1: '#338AFF', 2: '#19D06C', 4: '#FF6C10', 5: '#FF3333' } as const
+const colours = { 1: '#338AFF', 2: '#19D06C', 3: '#FF9D17', 4: '#FF6C10', 5: '#FF3333' } as const
 
 describe('temperature', () => {
   it.each([
     [36.5, '36.5', 2, '在正常范围', true],
     [35.8, '35.8', 2, '在正常范围', true],
-    [37.4, '37.4', 2, '在正常范围', true],
-    [37.44, '37.4', 2, '在正常范围', true],
+    [37.2, '37.2', 2, '在正常范围', true],
+    [37.24, '37.2', 2, '在正常范围', true],
+    [37.25, '37.3', 5, '高于正常范围', true],
+    [37.4, '37.4', 5, '高于正常范围', true],
     [37.45, '37.5', 5, '高于正常范围', true],
     [35.75, '35.8', 2, '在正常范围', true],
     [35.7, '35.7', 1, '低于正常范围', true],
@@ -64,14 +67,16 @@ describe('temperature', () => {
 describe('glucose', () => {
   it.each([
     // fGlu mg/dL, meal, shown, grade, text
-    [110, 1, '6.1', 5, '测量结果偏高'], // 6.111 is above 6.1 although it shows 6.1
-    [109.8, 1, '6.1', 2, '测量结果正常'], // exactly 6.1
+    [108, 1, '6.0', 2, '测量结果正常'],
+    [109.8, 1, '6.1', 3, '测量结果略高'], // exactly 6.1
+    [126, 1, '7.0', 5, '测量结果偏高'],
     [110, 2, '6.1', 2, '测量结果正常'],
-    [128, 2, '7.1', 5, '测量结果偏高'], // 7.11
-    [128, '', '7.1', 5, '测量结果偏高'],
-    [127.8, '', '7.1', 2, '测量结果正常'],
-    [50.4, 1, '2.8', 2, '测量结果正常'],
-    [50.3, 2, '2.8', 1, '测量结果偏低'], // 2.794 shows 2.8 but is below
+    [128, 2, '7.1', 2, '测量结果正常'],
+    [141, 2, '7.8', 3, '测量结果略高'],
+    [141, '', '7.8', 3, '测量结果略高'], // not asked: as after a meal
+    [200, '', '11.1', 5, '测量结果偏高'],
+    [70, 1, '3.9', 1, '测量结果偏低'], // 3.89 shows 3.9 but is below
+    [63, 2, '3.5', 1, '测量结果偏低'],
   ] as const)('fGlu %s with meal %s shows %s, grade %s', (fGlu, meal, shown, grade, text) => {
     const state = initialPanelState()
     state.BeforeMealData = meal
@@ -84,7 +89,7 @@ describe('glucose', () => {
   it.each([
     [1, 1, '测量结果偏低'],
     [2, 5, '测量结果偏高'],
-    [7, 2, '请先测量'], // an unknown meter status changes neither
+    [7, 0, '暂无判断'], // an unknown meter status meets no row
   ])('the meter status %s decides: grade %s', (nGluStatus, grade, text) => {
     const { state, reports } = run({ type: 'OnGetGlu', data: { fGlu: 300, nGluStatus, unit: 1 } }, { mtype: 'bloodSugar' })
     expect([state.status, state.resultText]).toEqual([grade, text])
@@ -105,11 +110,12 @@ describe('glucose', () => {
 describe('cholesterol', () => {
   it.each([
     [200, '5.18', 2, '测量结果正常'],
-    [201, '5.20', 5, '测量结果偏高'], // 5.2032 is above 5.2 although it shows 5.20
-    [200.876, '5.20', 2, '测量结果正常'], // exactly 5.2
+    [200.876, '5.20', 3, '测量结果略高'], // exactly 5.2
+    [239, '6.19', 3, '测量结果略高'],
+    [240, '6.21', 5, '测量结果偏高'],
     [100, '2.59', 1, '低于测量范围，请重新测量'], // 2.5887
     [100.1, '2.59', 2, '测量结果正常'],
-    [399.8, '10.35', 5, '测量结果偏高'], // 10.3495: within the measuring range, above 5.2
+    [399.8, '10.35', 5, '测量结果偏高'], // 10.3495: within the measuring range
     [400, '10.35', 5, '高于测量范围，请重新测量'], // 10.3546 shows 10.35 but is above the range
     [400.3, '10.36', 5, '高于测量范围，请重新测量'],
   ])('fCHOL %s shows %s, grade %s "%s"', (fCHOL, shown, grade, text) => {
@@ -162,23 +168,39 @@ describe('blood pressure', () => {
     type: 'OnGetNIBPResult',
     data: { nBPErr: 0, nSYS: 120, nDIA: 80, nMAP: 93, nPR: 70, bHR: false, nGrade: 2, unit: 0, ...over },
   })
+  // Graded by the values, whatever class the device itself reports.
   it.each([
-    [{ nGrade: 1 }, '理想血压', 2],
-    [{ nGrade: 2, bHR: true }, '心率不齐;正常血压', 2],
-    [{ nGrade: 3 }, '正常高值', 2],
-    [{ nGrade: 4 }, '1级高血压', 5],
-    [{ nGrade: 5 }, '2级高血压', 5],
-    [{ nGrade: 6, bHR: 1 }, '心率不齐;3级高血压', 5],
-    [{ nGrade: 9 }, '', 2],
+    [{ nSYS: 119, nDIA: 79, nGrade: 3 }, '理想血压', 2],
+    [{ nSYS: 125, nDIA: 80, bHR: true }, '心率不齐;正常血压', 2],
+    [{ nSYS: 135, nDIA: 85, nGrade: 1 }, '正常高值', 3],
+    [{ nSYS: 145, nDIA: 85 }, '1级高血压', 5],
+    [{ nSYS: 165, nDIA: 95, nGrade: 9 }, '2级高血压', 5],
+    [{ nSYS: 185, nDIA: 90, bHR: 1 }, '心率不齐;3级高血压', 5],
+    [{ nSYS: 85, nDIA: 55 }, '血压偏低', 1],
   ])('%o gives "%s", grade %s and a pending result', (over, text, grade) => {
     const { state, did } = run(result(over))
-    expect([state.text1, state.resultText, state.status, state.HeartRateData]).toEqual(['120/80', text, grade, '70'])
+    expect([state.text1, state.resultText, state.status, state.HeartRateData]).toEqual([`${over.nSYS}/${over.nDIA}`, text, grade, '70'])
     expect(did).toEqual(['hideLoading', 'stop'])
     expect(state.checkResultObj).toEqual({
       checkName: '血压测量',
       funcName: 'pressureSaveResultFun',
-      result: { bhr: 0, ndia: 80, nmap: 93, npr: 70, unit: 0, nsys: 120, userInfoId: 1 },
+      result: { bhr: 0, ndia: over.nDIA, nmap: 93, npr: 70, unit: 0, nsys: over.nSYS, userInfoId: 1 },
     })
+  })
+
+  it.each([
+    ['an unlisted error code', { nBPErr: 7 }, '测量失败,请重新测量'],
+    ['0/0', { nSYS: 0, nDIA: 0 }, '测量结果数值有误,请重新测量'],
+    ['a diastolic above the systolic', { nSYS: 80, nDIA: 120 }, '测量结果数值有误,请重新测量'],
+    ['values that are not numbers', { nSYS: undefined, nDIA: 'x' }, '测量结果数值有误,请重新测量'],
+  ])('%s is a failed measurement, not a reading', (_, over, text) => {
+    const state = initialPanelState()
+    run(result({ nSYS: 121, nDIA: 79 }), { state })
+    const earlier = state.checkResultObj
+    const { did } = run(result(over), { state })
+    expect([state.resultText, state.status]).toEqual([text, 4])
+    expect(state.checkResultObj).toBe(earlier)
+    expect(did).not.toContain('supersede:pressureSaveResultFun')
   })
 
   it.each([1, 2, 3, 4, 5, 6])('cuff error %s: its text, grade 4, no pending result, the live value stays', (nBPErr) => {
@@ -205,7 +227,8 @@ describe('blood pressure', () => {
     [110, 92, 4],
     [165, 80, 5],
     [150, 115, 6],
-  ])('the simulator classes %s/%s as %s', (s, d, g) => expect(classifyPressure(s, d)).toBe(g))
+    [85, 55, 0],
+  ])('the simulator classes %s/%s as %s', (s, d, g) => expect(pressureClass(s, d)).toBe(g))
 })
 
 describe('blood oxygen', () => {
@@ -222,9 +245,8 @@ describe('blood oxygen', () => {
     expect(state.checkResultObj).toEqual({ checkName: '血氧测量', funcName: 'psaveResultSaveResultFun', result: { fpi: 4.56, nmode: 0, npr: 88, nspO: 99, userInfoId: 1 } })
     expect(state.resultsOf).toBe(false)
     expect(state.spoLog).toEqual([])
-    expect([state.text1, state.PIdata, state.OxyHeartRateData, state.resultText]).toEqual(['99', '4.6', '88', '测量中'])
-    expect(last.reports).toEqual([{ part: 'bloodOxygen', text1: '99', resultText: '测量中', status: 2 }])
-    // Not graded: the colours stay.
+    expect([state.text1, state.PIdata, state.OxyHeartRateData, state.resultText]).toEqual(['99', '4.6', '88', '血氧饱和度正常'])
+    expect(last.reports).toEqual([{ part: 'bloodOxygen', text1: '99', resultText: '血氧饱和度正常', status: 2 }])
     expect(state.status).toBe(2)
     run(sample(80), { state })
     expect(state.resultsOf).toBe(true)
@@ -274,7 +296,7 @@ describe('ECG', () => {
     [12, '疑似心跳过快伴有波形漂移，请咨询医生。', 4],
     [14, '疑似心跳过快伴有波形漂移，请咨询医生。', 4],
     [15, '疑似心跳过快伴有波形漂移，请咨询医生。', 4],
-    [16, '请先测量', 2],
+    [16, '暂无判断', 0],
   ])('result code %s: "%s", grade %s', (nResult, text, grade) => {
     const { state } = run({ type: 'OnGetECGResult', data: { nHR: 80, nResult } })
     expect([state.resultText, state.status]).toEqual([text, grade])
@@ -309,7 +331,57 @@ describe('grades, power-off and units', () => {
   })
 
   it('glucose bands take the meal state as number or text', () => {
-    expect(gradeGlucose(6.5, '1').grade).toBe(5)
-    expect(gradeGlucose(6.5, '2').grade).toBe(2)
+    expect(gradeBloodSugar(6.5, '1').grade).toBe(3)
+    expect(gradeBloodSugar(6.5, '2').grade).toBe(2)
+  })
+})
+
+describe('no reading lost, no reading from an error, no verdict from an earlier reading', () => {
+  const tmp = (fTmp: unknown) => ({ type: 'OnGetTmp', data: { fTmp, nResultStatus: 0 } })
+  it('a new result while one is pending hands the earlier one on first', () => {
+    const state = initialPanelState()
+    run(tmp(36.6), { state })
+    const first = state.checkResultObj
+    const { did } = run({ type: 'OnGetUA', data: { fUA: 5, unit: 1 } }, { state })
+    expect(did).toContain('supersede:saveResultFun')
+    expect(state.checkResultObj).not.toBe(first)
+  })
+
+  it.each([
+    ['a temperature that is not a number', tmp('abc')],
+    ['a temperature without a value', { type: 'OnGetTmp', data: null }],
+    ['a glucose of 2000 mg/dL', { type: 'OnGetGlu', data: { fGlu: 2000, nGluStatus: 0, unit: 1 } }],
+    ['a cholesterol of 0', { type: 'OnGetCHOL', data: { fCHOL: 0, nGluStatus: 0, nresultStatus: 0, unit: 1 } }],
+    ['a uric acid of 0', { type: 'OnGetUA', data: { fUA: 0, unit: 1 } }],
+    ['an ECG result without a rate', { type: 'OnGetECGResult', data: { nResult: 0 } }],
+    ['an oximeter sample of 0 %', { type: 'OnGetSpO2Param', data: { nSpO2: 0, nPI: 0, nPR: 80, nMode: 0 } }],
+  ])('%s makes no pending result', (_, ev) => {
+    const state = initialPanelState()
+    for (let i = 0; i < 11; i++) run(ev, { state })
+    expect(state.checkResultObj).toBeNull()
+  })
+
+  it('a value that meets no row shows the neutral verdict, not the earlier one', () => {
+    const state = initialPanelState()
+    run({ type: 'OnGetECGResult', data: { nHR: 120, nResult: 2 } }, { state })
+    expect(state.status).toBe(4)
+    run({ type: 'OnGetECGResult', data: { nHR: 70, nResult: 99 } }, { state })
+    expect([state.resultText, state.status, state.color1]).toEqual(['暂无判断', 0, '#9AA3AE'])
+  })
+
+  it('the oximeter says how far it is, and grades the record', () => {
+    const state = initialPanelState()
+    run({ type: 'OnGetSpO2Param', data: { nSpO2: 93, nPI: 2, nPR: 80, nMode: 0 } }, { state })
+    expect(state.resultText).toBe('测量中 1/11')
+    for (let i = 0; i < 10; i++) run({ type: 'OnGetSpO2Param', data: { nSpO2: 93, nPI: 2, nPR: 80, nMode: 0 } }, { state })
+    expect([state.resultText, state.status, state.checkResultObj?.funcName]).toEqual(['血氧饱和度偏低', 1, 'psaveResultSaveResultFun'])
+  })
+
+  it('a pending uric acid is graded again for another person', () => {
+    const state = initialPanelState()
+    run({ type: 'OnGetUA', data: { fUA: 6.5, unit: 1 } }, { state, person: { sex: 1 } })
+    expect(state.resultText).toBe('测量结果正常')
+    regradePending(state, { sex: 2 })
+    expect([state.resultText, state.status]).toEqual(['测量结果偏高', 5])
   })
 })

@@ -10,7 +10,6 @@ import type {
   EcgRealTimeData,
   EcgResultData,
   GluData,
-  NibpRealTimeData,
   NibpResultData,
   PluginEvent,
   SpO2Data,
@@ -18,25 +17,37 @@ import type {
   UaData,
 } from '../../platform/devices/types.ts'
 import {
-  BP_ERRORS,
-  BP_GRADES,
   GRADE_COLOURS,
-  IRREGULAR_HEARTBEAT,
   MG_DL_PER_MMOL_CHOLESTEROL,
   MG_DL_PER_MMOL_GLUCOSE,
-  TEMPERATURE_OUT_OF_RANGE,
   UMOL_PER_MG_DL_URIC_ACID,
   fixTo,
+  gradeBloodOxygen,
+  gradeBloodPressure,
+  gradeBloodSugar,
   gradeCholesterol,
   gradeEcg,
-  gradeGlucose,
+  gradeMeterStatus,
   gradeTemperature,
   gradeUricAcid,
+  implausibleReading,
   isGrade,
-  meterStatusVerdict,
   type GradedPerson,
   type Verdict,
-} from './grading.ts'
+} from '../../domain/grading.ts'
+
+export const BP_ERRORS: Readonly<Record<number, string>> = {
+  1: '气袋没绑好(7S内打气不上30mmHg),请重新测量',
+  2: '进入超压保护(气袋压力超过295mmHg),请重新测量',
+  3: '测量不到有效的脉搏,请重新测量',
+  4: '干预过多(测量中移动、说话等),请重新测量',
+  5: '测量结果数值有误,请重新测量',
+  6: '漏气,请检查设备',
+}
+
+/** An error code the table does not list, or values no person can have: still a failed measurement. */
+export const DEVICE_FAILED = '测量失败,请重新测量'
+export const IRREGULAR_HEARTBEAT = '心率不齐;'
 
 export const MEASURE_KINDS = ['bloodPressure', 'temperature', 'ecg', 'bloodOxygen', 'uricAcid', 'cholesterol', 'bloodSugar'] as const
 export type MeasureKind = (typeof MEASURE_KINDS)[number]
@@ -148,11 +159,18 @@ export function setStatus(state: Pick<PanelState, 'status' | 'color1' | 'color2'
   state.color2 = c2
 }
 
-/** Shows a verdict: its text and its grade; no verdict changes nothing. */
-function showVerdict(state: PanelState, v: Verdict | null): void {
-  if (!v) return
-  state.resultText = v.text
-  setStatus(state, v.grade)
+/** Shows a verdict, a neutral one included: its text, grade and colours, so nothing of an earlier reading stays. */
+export function showVerdict(state: Pick<PanelState, 'status' | 'color1' | 'color2' | 'resultText'>, v: Verdict, prefix = ''): void {
+  state.resultText = prefix + v.text
+  state.status = v.grade
+  state.color1 = v.color1
+  state.color2 = v.color2
+}
+
+/** A failed measurement: its text in the error colours, no reading. */
+function showFailure(state: PanelState, text: string): void {
+  state.resultText = text
+  setStatus(state, 4)
 }
 
 /** What the panel does besides changing its state. */
@@ -170,6 +188,8 @@ export interface PanelSink {
   ecgStarted(): void
   /** ECG ended on the device: the gauge 300 ms later. */
   ecgEnded(): void
+  /** A new result replaces an unsaved one: the earlier one is kept among the unsaved readings. */
+  supersede(earlier: PendingResult): void
 }
 
 export interface DecodeContext {
@@ -183,26 +203,42 @@ export interface DecodeContext {
 export const STRIP_LIMIT = 500
 export const STRIP_DROP = 25
 
-function pending(state: PanelState, p: PendingResult): void {
+function pending(state: PanelState, p: PendingResult, sink: PanelSink): void {
+  const earlier = state.checkResultObj
+  if (earlier && earlier !== p) sink.supersede(earlier)
   state.checkResultObj = p
   state.resultsOf = false
 }
+
+/** A device value as a finite number; NaN for anything a frame should not carry. */
+function num(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return NaN
+}
+
+const record = (d: unknown): Record<string, unknown> | null => (d && typeof d === 'object' ? (d as Record<string, unknown>) : null)
 
 /** Handles one measurement event of the monitor. */
 export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: DecodeContext, sink: PanelSink): void {
   switch (ev.type) {
     case 'OnGetNIBPRealTime': {
-      const d = ev.data as NibpRealTimeData
-      state.text1 = String(d.nBldPrs)
-      if (ctx.mtype !== 'bloodPressure') sink.report({ part: 'bloodPressure', text1: state.text1, resultText: '', status: 2 })
+      const p = num(record(ev.data)?.nBldPrs)
+      if (!Number.isFinite(p)) return
+      state.text1 = String(p)
+      // The gauge follows the cuff, so the wait shows how far it is.
+      if (ctx.mtype === 'bloodPressure') {
+        state.ifStart = true
+        state.resultText = '测量中...'
+      } else sink.report({ part: 'bloodPressure', text1: state.text1, resultText: '', status: 2 })
       return
     }
     case 'OnGetNIBPResult':
-      return pressureResult(state, ev.data as NibpResultData, sink)
+      return pressureResult(state, record(ev.data), sink)
     case 'OnGetSpO2Param':
-      return oxygenSample(state, ev.data as SpO2Data, sink)
+      return oxygenSample(state, record(ev.data), sink)
     case 'OnGetTmp':
-      return temperature(state, ev.data as TmpData, sink)
+      return temperature(state, record(ev.data), sink)
     case 'OnGetECGAction':
       if (ev.data === 1 || ev.data === '1') {
         state.resultsOf = true
@@ -217,13 +253,13 @@ export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: Dec
     case 'OnGetECGRealTime':
       return ecgBatch(state, ev.data as EcgRealTimeData, ctx, sink)
     case 'OnGetECGResult':
-      return ecgResult(state, ev.data as EcgResultData, sink)
+      return ecgResult(state, record(ev.data), sink)
     case 'OnGetGlu':
-      return glucose(state, ev.data as GluData, ctx, sink)
+      return glucose(state, record(ev.data), ctx, sink)
     case 'OnGetUA':
-      return uricAcid(state, ev.data as UaData, ctx, sink)
+      return uricAcid(state, record(ev.data), ctx, sink)
     case 'OnGetCHOL':
-      return cholesterol(state, ev.data as CholData, sink)
+      return cholesterol(state, record(ev.data), sink)
     case 'OnGetPowerOff':
       sink.hideLoading()
       state.ifConnect = false
@@ -236,89 +272,108 @@ export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: Dec
   }
 }
 
-function pressureResult(state: PanelState, d: NibpResultData, sink: PanelSink): void {
+function pressureResult(state: PanelState, d: Record<string, unknown> | null, sink: PanelSink): void {
   sink.hideLoading()
   state.ifStart = false
-  state.resultText = ''
-  state.HeartRateData = String(d.nPR)
-  const err = BP_ERRORS[d.nBPErr]
-  if (err !== undefined) {
-    state.resultText = err
-    setStatus(state, 4)
-    sink.stop()
+  sink.stop()
+  const r = d as Partial<NibpResultData> | null
+  const err = num(r?.nBPErr ?? 0)
+  const nSYS = num(r?.nSYS)
+  const nDIA = num(r?.nDIA)
+  const nPR = num(r?.nPR ?? 0)
+  if (err !== 0) {
+    // A listed code says what went wrong; an unlisted one (or none readable) is a failure all the same.
+    showFailure(state, BP_ERRORS[err] ?? DEVICE_FAILED)
     return
   }
-  if (d.bHR) state.resultText = IRREGULAR_HEARTBEAT
-  state.text1 = `${d.nSYS}/${d.nDIA}`
-  const g = BP_GRADES[d.nGrade]
-  if (g) {
-    state.resultText += g.text
-    setStatus(state, g.grade)
+  if (implausibleReading('bloodPressure', { nsys: nSYS, ndia: nDIA, pulse: Number.isFinite(nPR) ? nPR : undefined }) !== null) {
+    showFailure(state, BP_ERRORS[5])
+    return
   }
-  sink.stop()
-  pending(state, {
-    checkName: '血压测量',
-    funcName: 'pressureSaveResultFun',
-    result: { bhr: 0, ndia: d.nDIA, nmap: d.nMAP, npr: d.nPR, unit: d.unit, nsys: d.nSYS, userInfoId: 1 },
-  })
+  state.HeartRateData = String(nPR)
+  state.text1 = `${nSYS}/${nDIA}`
+  showVerdict(state, gradeBloodPressure(nSYS, nDIA), r?.bHR ? IRREGULAR_HEARTBEAT : '')
+  pending(
+    state,
+    {
+      checkName: '血压测量',
+      funcName: 'pressureSaveResultFun',
+      result: { bhr: 0, ndia: nDIA, nmap: num(r?.nMAP ?? 0) || 0, npr: nPR || 0, unit: num(r?.unit ?? 0) || 0, nsys: nSYS, userInfoId: 1 },
+    },
+    sink,
+  )
 }
 
 /** Samples with a pulse counted before the next one becomes the record. */
 export const SPO_BUFFER = 10
 
-function oxygenSample(state: PanelState, d: SpO2Data, sink: PanelSink): void {
+function oxygenSample(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink): void {
+  const d = r as Partial<SpO2Data> | null
+  const nSpO2 = num(d?.nSpO2)
+  const nPI = num(d?.nPI ?? 0)
+  const nPR = num(d?.nPR ?? 0)
+  if (!Number.isFinite(nSpO2) || !Number.isFinite(nPR)) return
   state.ifStart = true
-  state.resultText = '测量中'
-  state.text1 = String(d.nSpO2)
-  state.PIdata = fixTo(d.nPI, 1)
-  state.OxyHeartRateData = String(d.nPR)
-  let record = false
-  if (d.nPR !== 0) {
+  state.text1 = String(nSpO2)
+  state.PIdata = Number.isFinite(nPI) ? fixTo(nPI, 1) : '0'
+  state.OxyHeartRateData = String(nPR)
+  let made = false
+  // Only a sample a person can have counts: no pulse yet, or no saturation, is the finger settling.
+  const counts = nPR !== 0 && implausibleReading('bloodOxygen', { value: nSpO2, pulse: nPR }) === null
+  if (counts) {
     if (state.spoLog.length >= SPO_BUFFER) {
-      record = true
-      pending(state, {
-        checkName: '血氧测量',
-        funcName: 'psaveResultSaveResultFun',
-        result: { fpi: d.nPI, nmode: d.nMode, npr: d.nPR, nspO: d.nSpO2, userInfoId: 1 },
-      })
+      made = true
+      pending(
+        state,
+        {
+          checkName: '血氧测量',
+          funcName: 'psaveResultSaveResultFun',
+          result: { fpi: Number.isFinite(nPI) ? nPI : 0, nmode: num(d?.nMode ?? 0) || 0, npr: nPR, nspO: nSpO2, userInfoId: 1 },
+        },
+        sink,
+      )
       state.spoLog = []
     } else {
-      state.spoLog.push(d)
+      state.spoLog.push(d as SpO2Data)
     }
   }
-  sink.report({ part: 'bloodOxygen', text1: state.text1, resultText: '测量中', status: 2 })
-  if (!record) state.resultsOf = true
+  if (made) {
+    state.ifStart = false
+    showVerdict(state, gradeBloodOxygen(nSpO2))
+  } else {
+    state.resultText = `测量中 ${state.spoLog.length}/${SPO_BUFFER + 1}`
+  }
+  sink.report({ part: 'bloodOxygen', text1: state.text1, resultText: made ? state.resultText : '测量中', status: made ? state.status : 2 })
+  if (!made) state.resultsOf = true
 }
 
-function temperature(state: PanelState, d: TmpData, sink: PanelSink): void {
+function temperature(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink): void {
+  const d = r as Partial<TmpData> | null
+  const fTmp = num(d?.fTmp)
+  if (!Number.isFinite(fTmp)) return
   state.ifStart = false
-  const shown = fixTo(d.fTmp, 1)
+  const shown = fixTo(fTmp, 1)
   state.text1 = shown
   const v = gradeTemperature(Number(shown))
   showVerdict(state, v)
-  if (v.outOfRange) {
-    state.resultText = TEMPERATURE_OUT_OF_RANGE
+  if (implausibleReading('temperature', { value: Number(shown) }) !== null) {
     state.Reminder = { ...INITIAL_REMINDER }
     return
   }
-  pending(state, {
-    checkName: '体温测量',
-    funcName: 'saveResultFun',
-    result: { ftmp: d.fTmp, nresultStatus: d.nResultStatus },
-  })
+  pending(state, { checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: fTmp, nresultStatus: num(d?.nResultStatus ?? 0) || 0 } }, sink)
   sink.report({ part: 'temperature', text1: shown, resultText: v.text, status: v.grade })
 }
 
 function ecgBatch(state: PanelState, d: EcgRealTimeData, ctx: DecodeContext, sink: PanelSink): void {
+  const entries = Array.isArray(d?.ecgData?.data) ? d.ecgData.data : []
+  const samples = entries.map((e) => num(e?.data)).filter(Number.isFinite)
   state.ifStart = true
   state.resultText = '测量中'
   state.mEA = 2
-  const entries = d?.ecgData?.data ?? []
   const strip = state.chartData2.series[0].data
   if (strip.length >= STRIP_LIMIT) strip.splice(0, STRIP_DROP)
   const log = state.ecgLog
-  for (let i = 0; i < entries.length; i++) {
-    const v = entries[i].data
+  for (const v of samples) {
     log.push(v)
     strip.push(v)
   }
@@ -330,73 +385,100 @@ function ecgBatch(state: PanelState, d: EcgRealTimeData, ctx: DecodeContext, sin
   if (ctx.mtype !== 'ecg') sink.report({ part: 'ecg', text1: '0', resultText: '', status: 2 })
 }
 
-function ecgResult(state: PanelState, d: EcgResultData, sink: PanelSink): void {
+function ecgResult(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink): void {
+  const d = r as Partial<EcgResultData> | null
+  const nHR = num(d?.nHR)
+  const nResult = num(d?.nResult)
   state.ifStart = false
-  state.text1 = String(d.nHR)
   sink.stop()
-  showVerdict(state, gradeEcg(d.nResult))
   state.mEA = 1
   sink.ecgResultRedraw()
-  pending(state, {
-    checkName: '心电测量',
-    funcName: 'ecgSaveResultFun',
-    result: { ecgData: state.ecgLog.join(','), nhr: d.nHR, nresultStatus: d.nResult, userInfoId: 1 },
-  })
+  if (!Number.isFinite(nHR) || !Number.isFinite(nResult)) {
+    // Nothing readable: no reading.
+    showFailure(state, DEVICE_FAILED)
+    state.ecgLog = []
+    return
+  }
+  state.text1 = String(nHR)
+  showVerdict(state, gradeEcg(nResult))
+  pending(
+    state,
+    {
+      checkName: '心电测量',
+      funcName: 'ecgSaveResultFun',
+      result: { ecgData: state.ecgLog.join(','), nhr: nHR, nresultStatus: nResult, userInfoId: 1 },
+    },
+    sink,
+  )
   state.ecgLog = []
 }
 
-function glucose(state: PanelState, d: GluData, ctx: DecodeContext, sink: PanelSink): void {
+function glucose(state: PanelState, r: Record<string, unknown> | null, ctx: DecodeContext, sink: PanelSink): void {
+  const d = r as Partial<GluData> | null
+  const fGlu = num(d?.fGlu)
+  if (!Number.isFinite(fGlu)) return
   state.ifStart = false
-  const mmol = d.fGlu / MG_DL_PER_MMOL_GLUCOSE
+  const mmol = fGlu / MG_DL_PER_MMOL_GLUCOSE
   state.text1 = fixTo(mmol, 1)
-  let statusValue = 0
-  if (d.nGluStatus) {
-    statusValue = d.nGluStatus
-    showVerdict(state, meterStatusVerdict(d.nGluStatus))
-  } else {
-    showVerdict(state, gradeGlucose(mmol, state.BeforeMealData))
-  }
-  pending(state, {
-    checkName: '血糖测量',
-    funcName: 'sugarSaveResultFun',
-    result: { fglu: d.fGlu, measurementType: state.BeforeMealData, nresultStatus: statusValue, unit: d.unit, userInfoId: 1 },
-  })
-  sink.report({ part: 'bloodSugar', text1: state.text1, resultText: state.resultText, status: statusValue })
+  if (implausibleReading('bloodSugar', { value: mmol }) !== null) return showFailure(state, DEVICE_FAILED)
+  const meterStatus = num(d?.nGluStatus ?? 0) || 0
+  showVerdict(state, meterStatus ? gradeMeterStatus(meterStatus) : gradeBloodSugar(mmol, state.BeforeMealData))
+  pending(
+    state,
+    {
+      checkName: '血糖测量',
+      funcName: 'sugarSaveResultFun',
+      result: { fglu: fGlu, measurementType: state.BeforeMealData, nresultStatus: meterStatus, unit: num(d?.unit ?? 0) || 0, userInfoId: 1 },
+    },
+    sink,
+  )
+  sink.report({ part: 'bloodSugar', text1: state.text1, resultText: state.resultText, status: meterStatus })
   // The sheet can be seen only on the blood-sugar panel, so it is opened only there.
   if (state.BeforeMealData === '' && ctx.mtype === 'bloodSugar') sink.openMealSheet()
 }
 
-function uricAcid(state: PanelState, d: UaData, ctx: DecodeContext, sink: PanelSink): void {
+/** The verdict of a pending uric-acid reading for a person (the panel shows umol/L, whole numbers). */
+export function uricAcidVerdict(fUA: number, person: GradedPerson | null | undefined): Verdict {
+  return gradeUricAcid(Number(fixTo(UMOL_PER_MG_DL_URIC_ACID * fUA, 0)), person)
+}
+
+function uricAcid(state: PanelState, r: Record<string, unknown> | null, ctx: DecodeContext, sink: PanelSink): void {
+  const d = r as Partial<UaData> | null
+  const fUA = num(d?.fUA)
+  if (!Number.isFinite(fUA)) return
   state.ifStart = false
-  state.text1 = fixTo(UMOL_PER_MG_DL_URIC_ACID * d.fUA, 0)
-  const v = gradeUricAcid(Number(state.text1), ctx.person?.())
+  state.text1 = fixTo(UMOL_PER_MG_DL_URIC_ACID * fUA, 0)
+  if (implausibleReading('uricAcid', { value: Number(state.text1) }) !== null) return showFailure(state, DEVICE_FAILED)
+  const v = uricAcidVerdict(fUA, ctx.person?.())
   showVerdict(state, v)
-  pending(state, {
-    checkName: '血尿酸测量',
-    funcName: 'acidFun',
-    result: { fua: d.fUA, nresultStatus: 0, unit: d.unit, userInfoId: 1 },
-  })
+  pending(state, { checkName: '血尿酸测量', funcName: 'acidFun', result: { fua: fUA, nresultStatus: 0, unit: num(d?.unit ?? 0) || 0, userInfoId: 1 } }, sink)
   sink.report({ part: 'uricAcid', text1: state.text1, resultText: v.text, status: v.grade })
 }
 
-function cholesterol(state: PanelState, d: CholData, sink: PanelSink): void {
+/** Grades the pending reading again for another person (only uric acid depends on the person). */
+export function regradePending(state: PanelState, person: GradedPerson | null | undefined): void {
+  const p = state.checkResultObj
+  if (p?.funcName !== 'acidFun') return
+  showVerdict(state, uricAcidVerdict(Number((p.result as { fua: number }).fua), person))
+}
+
+function cholesterol(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink): void {
+  const d = r as Partial<CholData> | null
+  const fCHOL = num(d?.fCHOL)
+  if (!Number.isFinite(fCHOL)) return
   state.ifStart = false
   sink.stop()
-  const mmol = d.fCHOL / MG_DL_PER_MMOL_CHOLESTEROL
+  const mmol = fCHOL / MG_DL_PER_MMOL_CHOLESTEROL
   state.text1 = fixTo(mmol, 2)
-  let reportStatus: number
-  if (d.nGluStatus) {
-    reportStatus = d.nresultStatus
-    showVerdict(state, meterStatusVerdict(d.nGluStatus))
-  } else {
-    const v = gradeCholesterol(mmol)
-    showVerdict(state, v)
-    reportStatus = v.grade
-  }
-  pending(state, {
-    checkName: '胆固醇测量',
-    funcName: 'cholSaveResultFun',
-    result: { fchol: d.fCHOL, nresultStatus: 0, unit: d.unit, userInfoId: 1 },
-  })
+  if (implausibleReading('cholesterol', { value: mmol }) !== null) return showFailure(state, DEVICE_FAILED)
+  const meterStatus = num(d?.nGluStatus ?? 0) || 0
+  const v = meterStatus ? gradeMeterStatus(meterStatus) : gradeCholesterol(mmol)
+  showVerdict(state, v)
+  const reportStatus = meterStatus ? num(d?.nresultStatus ?? 0) || 0 : v.grade
+  pending(
+    state,
+    { checkName: '胆固醇测量', funcName: 'cholSaveResultFun', result: { fchol: fCHOL, nresultStatus: 0, unit: num(d?.unit ?? 0) || 0, userInfoId: 1 } },
+    sink,
+  )
   sink.report({ part: 'cholesterol', text1: state.text1, resultText: state.resultText, status: reportStatus })
 }

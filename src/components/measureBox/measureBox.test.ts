@@ -104,12 +104,12 @@ describe('connecting the monitor', () => {
     expect(bluetoothAdapter.on).toBe(true)
   })
 
-  it('connected while the last poll reported the adapter off shows not connected', async () => {
+  it('a poll that finds the adapter off takes the connection with it', async () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     bluetoothAdapter.set(false)
     await vi.advanceTimersByTimeAsync(6000 + SIM_DELAYS.answer)
-    expect(p.vm.state.ifConnect).toBe(true)
+    expect(p.vm.state.ifConnect).toBe(false)
     expect(text(p.wrapper)).toContain('设备未连接')
   })
 
@@ -125,6 +125,7 @@ describe('connecting the monitor', () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer)
     expect(p.vm.state.ifStart).toBe(true)
     sim.powerOff()
     await flushPromises()
@@ -148,6 +149,7 @@ describe('measuring', () => {
     const p = await panel()
     await vi.advanceTimersByTimeAsync(3000)
     await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer)
     expect(sim.calls.at(-1)).toEqual({ op: 'SetNIBPAction', args: [true] })
     expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('测量中')
     await vi.advanceTimersByTimeAsync(10_000)
@@ -270,5 +272,139 @@ describe('a destroyed panel hears nothing', () => {
     b.wrapper.unmount()
     wrappers = []
     expect(panelShared.adapterPollTimer).toBeNull()
+  })
+})
+
+describe('the panel tells the truth about its device', () => {
+  const connect = async () => {
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.vm.state.ifConnect).toBe(true)
+    return p
+  }
+  const start = async (p: Awaited<ReturnType<typeof panel>>) => {
+    await p.wrapper.find('.measure-box__start-btn').trigger('click')
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer)
+  }
+
+  it('a start with the phone Bluetooth off says so and shows no earlier reading as a fresh one', async () => {
+    sim.next.bloodPressure = { nSYS: 121, nDIA: 79, nPR: 70, bHR: false, nBPErr: 0 }
+    const p = await connect()
+    await start(p)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(p.vm.state.text1).toBe('121/79')
+    const first = p.vm.state.checkResultObj
+    bluetoothAdapter.set(false)
+    feedbackLog.length = 0
+    await start(p)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(toastsShown()).toContain('蓝牙未开启，请打开蓝牙后重新连接设备')
+    expect(p.vm.state.text1).toBe('0')
+    expect(p.vm.state.checkResultObj).toBe(first)
+    expect(text(p.wrapper)).toContain('设备未连接')
+    expect(sim.calls.filter((c) => c.op === 'SetNIBPAction')).toHaveLength(1)
+  })
+
+  it('a cuff that stops answering ends the measurement with a failure, not a hang on "测量中"', async () => {
+    const p = await connect()
+    sim.auto = false
+    await start(p)
+    expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('测量中')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(p.wrapper.find('.measure-box__start-btn').text()).toBe('开始测量')
+    expect(p.vm.state.resultText).toBe('设备无响应，请检查设备是否开机并重新连接')
+    expect(text(p.wrapper)).toContain('设备未连接')
+  })
+
+  it('the cuff measurement shows inline how far it is, with the stop button free', async () => {
+    const p = await connect()
+    await start(p)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.vm.state.resultText).toBe('测量中...')
+    expect(Number(p.vm.state.text1)).toBeGreaterThan(0)
+    expect(feedbackLog.some((f) => f.kind === 'loading' && f.title === '测量中...')).toBe(false)
+  })
+
+  it('the result buttons wait for a reading', async () => {
+    const p = await connect()
+    const buttons = p.wrapper.findAll('.measure-box__results button')
+    expect(buttons.slice(0, 2).map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 36.6, nResultStatus: 0 } })
+    await flushPromises()
+    expect(p.wrapper.findAll('.measure-box__results button').slice(0, 2).map((b) => b.attributes('disabled'))).toEqual([undefined, undefined])
+  })
+
+  it('a device a search reports twice is listed once', async () => {
+    sim.bonded = []
+    sim.nearby = [MONITOR, MONITOR]
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(SIM_DELAYS.answer + SIM_DELAYS.bonded + SIM_DELAYS.discovery + SIM_DELAYS.answer)
+    expect(p.vm.state.deviceList).toEqual([MONITOR])
+  })
+
+  it('a second result while one is pending stores the first among the unsaved readings', async () => {
+    localStorage.clear()
+    const { setStorageSync, getStorageSync } = await import('@/platform/storage')
+    setStorageSync('userId', 42)
+    sim.auto = false
+    const p = await panel({ mtype: 'temperature' })
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 36.6, nResultStatus: 0 } })
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 37.9, nResultStatus: 0 } })
+    expect(getStorageSync('cacheCheckResultObj')).toMatchObject([{ funcName: 'saveResultFun', result: { ftmp: 36.6 }, owner: '42' }])
+    // Stored once, whatever happens next.
+    p.vm.TheCache()
+    sim.emit({ type: 'OnGetUA', data: { fUA: 5, unit: 1 } })
+    expect((getStorageSync('cacheCheckResultObj') as unknown[]).length).toBe(2)
+  })
+
+  it('an ECG panel shows the verdict once the reading is complete', async () => {
+    sim.auto = false
+    const p = await panel({ mtype: 'ecg' })
+    sim.emit({ type: 'OnGetECGAction', data: 1 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(p.wrapper.find('[data-test="verdict"]').exists()).toBe(false)
+    sim.emit({ type: 'OnGetECGRealTime', data: { ecgData: { data: [{ data: 100 }, { data: 120 }] } } })
+    sim.emit({ type: 'OnGetECGResult', data: { nHR: 64, nResult: 5 } })
+    await flushPromises()
+    expect(p.wrapper.find('[data-test="verdict"]').text()).toBe('疑似心跳过缓，请注意休息。')
+  })
+
+  it('the verdict of a pending uric acid follows the person measured', async () => {
+    sim.auto = false
+    const p = await panel({ mtype: 'uricAcid', memberInfo: { userInfoId: 9, sex: 1 } })
+    sim.emit({ type: 'OnGetUA', data: { fUA: 6.5, unit: 1 } })
+    expect(p.vm.state.resultText).toBe('测量结果正常')
+    await p.wrapper.setProps({ memberInfo: { userInfoId: 10, sex: 2 } })
+    expect(p.vm.state.resultText).toBe('测量结果偏高')
+  })
+})
+
+describe('stacked panels', () => {
+  it('once the panel on top closes, the one below hears its device again', async () => {
+    sim.auto = false
+    const below = await panel({ mtype: 'temperature' })
+    sim.emit({ type: 'onConnected', data: 'sock-1' }, 'bluetooth')
+    const top = await panel({ mtype: 'bloodPressure' })
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 36.6, nResultStatus: 0 } })
+    expect(top.vm.state.text1).toBe('36.6')
+    expect(below.vm.state.text1).not.toBe('36.6')
+    top.wrapper.unmount()
+    wrappers = wrappers.filter((w) => w !== top.wrapper)
+    sim.emit({ type: 'OnGetTmp', data: { fTmp: 37.1, nResultStatus: 0 } })
+    expect(below.vm.state.text1).toBe('37.1')
+  })
+
+  it('a device switched off while a panel above was open shows as not connected below', async () => {
+    sim.auto = false
+    const below = await panel({ mtype: 'temperature' })
+    sim.emit({ type: 'onConnected', data: 'sock-1' }, 'bluetooth')
+    await flushPromises()
+    expect(text(below.wrapper)).toContain('设备已连接')
+    const top = await panel({ mtype: 'bloodPressure' })
+    sim.emit({ type: 'OnGetPowerOff', data: {} }, 'bluetooth')
+    top.wrapper.unmount()
+    wrappers = wrappers.filter((w) => w !== top.wrapper)
+    await flushPromises()
+    expect(text(below.wrapper)).toContain('设备未连接')
   })
 })

@@ -1,6 +1,6 @@
 /** Who is measured, as far as the grading needs it (sex and baby flag). */
 import { getStorageSync } from '@/platform/storage'
-import type { GradedPerson } from './grading'
+import type { GradedPerson } from '@/domain/grading'
 import type { PanelMember } from './MeasureDevicePanel'
 
 /** A stored profile record: the object itself, or its JSON text; null for anything else. */

@@ -6,11 +6,10 @@
  */
 import * as Management from '@/api/Management'
 import { failureMessage } from '@/api/request'
-import type { ApiResponse, MeasureAdvice, MeasurementUpload, PendingResult, SaveStepName } from '@/api/types'
+import type { ApiResponse, MeasureAdvice, MeasurementUpload, SaveStepName } from '@/api/types'
 import { $eventBus } from '@/app/buses'
 import { navigateTo, buildUrl } from '@/platform/navigation'
 import { showLoading, hideLoading, showToast } from '@/platform/feedback'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import { panelShared } from './shared'
 
@@ -100,25 +99,4 @@ export async function runSaveStep(funcName: SaveStepName, body: MeasurementUploa
   announceSaved(funcName)
   void navigateTo({ url: buildUrl('/pages/Management/TheDoctorAdvised', { resultName: advice.resultName, remind: advice.remind ?? '' }) })
   return { kind: 'saved', advice }
-}
-
-export const CACHE_KEY = 'cacheCheckResultObj'
-
-/** Appends a pending result to the stored list of unsaved readings. */
-export function appendCachedResult(p: PendingResult): void {
-  const stored = getStorageSync<PendingResult[]>(CACHE_KEY)
-  const list = Array.isArray(stored) ? stored : []
-  list.push(p)
-  setStorageSync(CACHE_KEY, list)
-}
-
-/** Takes a stored reading off the list again (it was saved from the panel after all). */
-export function removeCachedResult(p: PendingResult): void {
-  const stored = getStorageSync<PendingResult[]>(CACHE_KEY)
-  if (!Array.isArray(stored)) return
-  const text = JSON.stringify(p)
-  const i = stored.findIndex((e) => JSON.stringify(e) === text)
-  if (i < 0) return
-  stored.splice(i, 1)
-  setStorageSync(CACHE_KEY, stored)
 }

@@ -26,7 +26,7 @@ let fam: MeasuringFamily
 
 const measuringUrl = (part: string, name: string, type: number) => buildUrl('/' + ROUTE, { name, part, SortNumber: 5, checked: true, type })
 
-const button = (text: string, root: ParentNode = h.pageEl()) => buttonIn(root, text)
+const button = (text: string, root: ParentNode = h.pageEl()) => buttonIn(root, text) as HTMLButtonElement
 const verdict = () => verdictIn(h.pageEl())
 const gauge = () => gaugeIn(h.pageEl())
 /** The gauge's main colour as "#RRGGBB". */
@@ -95,7 +95,9 @@ describe('the blood-pressure meter', () => {
   })
 
   it.each([
-    [120, 80, 72, '理想血压', '#19D06C'],
+    [119, 79, 92, '理想血压', '#19D06C'],
+    [120, 80, 93, '正常血压', '#19D06C'],
+    [135, 85, 102, '正常高值', '#FF9D17'],
     [150, 80, 103, '轻度高血压', '#FF3333'],
     [170, 105, 127, '中度高血压', '#FF3333'],
     [190, 115, 140, '重度高血压', '#FF3333'],
@@ -180,11 +182,15 @@ describe('the blood-pressure meter', () => {
     expect(h.top().route).toBe('pages/Management/TheDoctorAdvised')
   })
 
-  it('before any reading the saves only say so', async () => {
+  it('before any reading, and after values no person can have, the buttons wait and nothing is saved', async () => {
     await openConnected(yw, 'bloodPressure', '血压计', 1, 'Yuwell BP')
+    expect(button('这是我的测量结果').disabled).toBe(true)
+    yw.emit({ type: 'onBPMData', data: { ssy: 0, szy: 0, pjdmy: 0 } })
+    await h.settle()
+    expect(verdict()).toBe('测量结果数值有误,请重新测量')
+    expect([button('这是我的测量结果').disabled, button('这不是我的测量结果').disabled]).toEqual([true, true])
     button('这是我的测量结果').click()
     await h.settle()
-    expect(h.toasts()).toContain('请先开始测量！')
     expect(saves()).toHaveLength(0)
   })
 })
@@ -252,7 +258,7 @@ describe('the forehead thermometer', () => {
     await h.open('pages/Management/Measuring')
     h.storage.set('equipment', 2)
     await h.open(measuringUrl('temperature', '体温计', 2))
-    // The panel shows from the start, with the search view below it.
+    // The panel shows from the start, with the search view below it until the link is up.
     expect(h.pageEl().textContent).toContain('爱奥乐temperature')
     expect(h.pageEl().textContent).toContain('设备未连接')
     expect(h.pageEl().textContent).toContain('正在搜索设备...')
@@ -262,13 +268,18 @@ describe('the forehead thermometer', () => {
     expect(bio.ops()).toEqual(['initBLE', 'startScan', 'stopScan', 'connect'])
     await h.settle()
     expect(h.pageEl().textContent).toContain('设备已连接')
-    bio.emit({ type: 'onTemperature', data: { temperature: 37.5 } })
+    expect(h.pageEl().textContent).not.toContain('正在搜索设备...')
+    expect(h.pageEl().querySelector('img[src*="leida"]')).toBeNull()
+    bio.emit({ type: 'onTemperature', data: { temperature: 37.3 } })
     await h.settle()
-    expect(gauge()).toBe('37.5 °C')
+    expect(gauge()).toBe('37.3 °C')
     expect(verdict()).toBe('高于正常范围')
+    expect(button('这是我的测量结果').disabled).toBe(false)
     bio.emit({ type: 'onTemperature', data: { temperature: 31.9 } })
     await h.settle()
     expect(verdict()).toBe('超出正常范围，请重新测量')
+    // A failed measurement is no reading.
+    expect(button('这是我的测量结果').disabled).toBe(true)
     // Covering the page asks nothing of the thermometer.
     const n = bio.ops().length
     await navigateTo({ url: '/pages/Management/record' })

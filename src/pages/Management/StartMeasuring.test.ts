@@ -125,7 +125,7 @@ describe('saving the pending result', () => {
     release()
     await h.settle()
     expect(h.top().route).toBe('pages/Management/TheDoctorAdvised')
-    expect(decodeURIComponent(h.top().options.resultName)).toBe('测量结果偏高')
+    expect(decodeURIComponent(h.top().options.resultName)).toBe('测量结果略高')
   })
 
   it('for a family member chosen in the picker', async () => {
@@ -156,11 +156,14 @@ describe('saving the pending result', () => {
     expect(saves()).toHaveLength(0)
   })
 
-  it('without a result the first button asks to measure', async () => {
+  it('without a result both buttons wait for one', async () => {
     await openMeasuring('bloodPressure')
+    expect([button('这是我的测量结果').disabled, button('这不是我的测量结果').disabled]).toEqual([true, true])
     await tap('这是我的测量结果')
-    expect(h.toasts()).toContain('请先开始测量！')
     expect(saves()).toHaveLength(0)
+    sim.emit(pressure)
+    await h.settle()
+    expect([button('这是我的测量结果').disabled, button('这不是我的测量结果').disabled]).toEqual([false, false])
   })
 })
 
@@ -171,7 +174,9 @@ describe('unsaved readings', () => {
     await h.settle()
     await tap('切换设备')
     expect(h.top().route).toBe('pages/Management/SelectEquipment')
-    expect(h.storage.get('cacheCheckResultObj')).toEqual([{ checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: 36.5, nresultStatus: 0 } }])
+    expect(h.storage.get('cacheCheckResultObj')).toEqual([
+      { checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: 36.5, nresultStatus: 0 }, owner: String(user.id), id: expect.any(String), time: expect.any(Number) },
+    ])
     const { navigateBack } = await import('@/platform/navigation')
     await navigateBack()
     await h.settle()
@@ -181,7 +186,8 @@ describe('unsaved readings', () => {
   })
 
   it('a cached reading saved from the panel afterwards leaves the stored list', async () => {
-    h.storage.set('cacheCheckResultObj', [{ checkName: '血压测量', funcName: 'pressureSaveResultFun', result: { nsys: 1 } }])
+    const other = { checkName: '血压测量', funcName: 'pressureSaveResultFun', result: { nsys: 1 }, owner: String(user.id), id: 'x1', time: 1 }
+    h.storage.set('cacheCheckResultObj', [other])
     await openMeasuring('bloodPressure', '血压计')
     sim.emit(pressure)
     await h.settle()
@@ -193,11 +199,28 @@ describe('unsaved readings', () => {
     await navigateBack()
     await h.settle()
     await tap('这是我的测量结果')
-    expect(h.storage.get('cacheCheckResultObj')).toEqual([{ checkName: '血压测量', funcName: 'pressureSaveResultFun', result: { nsys: 1 } }])
+    expect(h.storage.get('cacheCheckResultObj')).toEqual([other])
   })
 })
 
 describe('grading for the person measured', () => {
+  it('a reading saved for a relative shows the verdict for the relative', async () => {
+    // The signed-in user is a woman: 420 umol/L is high for her, normal for her father.
+    await openMeasuring('uricAcid', '血尿酸')
+    sim.emit({ type: 'OnGetUA', data: { fUA: 7, unit: 1 } })
+    await h.settle()
+    const verdict = () => document.querySelector('section.page[data-route="pages/Management/StartMeasuring"] [data-test="verdict"]')?.textContent?.trim()
+    expect(verdict()).toBe('测量结果偏高')
+    await tap('这不是我的测量结果')
+    ;([...document.querySelectorAll('[data-testid="family-name"]')].find((e) => e.textContent?.includes('一家人')) as HTMLElement).click()
+    await h.settle()
+    ;([...document.querySelectorAll('[data-testid="member-row"]')].find((e) => e.textContent?.includes('老爸')) as HTMLElement).click()
+    buttonIn(document.querySelector('.meter-picker')!, '提交').click()
+    await h.settle()
+    expect(decodeURIComponent(h.top().options.resultName)).toBe('测量结果正常')
+    expect(verdict()).toBe('测量结果正常')
+  })
+
   it.each([
     [2, '测量结果偏高'],
     [1, '测量结果正常'],

@@ -5,6 +5,7 @@ import { usePageSuite } from '@/test/pageSuite'
 import { buttonIn, measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
 import { setTransport, type Transport } from '@/platform/network'
 import type { PendingResult } from '@/api/types'
+import type { CachedReading } from '@/components/measureBox/cachedReadings'
 import { formatTemperature, secondLine } from './pendingResults'
 
 const KEY = 'cacheCheckResultObj'
@@ -12,18 +13,27 @@ let h: Harness
 let backend: TestBackend
 let fam: MeasuringFamily
 
-const pressure: PendingResult = {
+const pressureBase: PendingResult = {
   checkName: '血压测量',
   funcName: 'pressureSaveResultFun',
   result: { bhr: 0, ndia: 80, nmap: 93, npr: 72, unit: 0, nsys: 120, userInfoId: 1 },
 }
-const temperature: PendingResult = { checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: 36.5, nresultStatus: 0 } }
-const chol: PendingResult = {
+const temperatureBase: PendingResult = { checkName: '体温测量', funcName: 'saveResultFun', result: { ftmp: 36.5, nresultStatus: 0 } }
+const cholBase: PendingResult = {
   checkName: '胆固醇测量',
   funcName: 'cholSaveResultFun',
   result: { fchol: 200, nresultStatus: 0, unit: 1, userInfoId: 1 },
 }
-const uric: PendingResult = { checkName: '血尿酸测量', funcName: 'acidFun', result: { fua: 6, nresultStatus: 0, unit: 1, userInfoId: 1 } }
+const uricBase: PendingResult = { checkName: '血尿酸测量', funcName: 'acidFun', result: { fua: 6, nresultStatus: 0, unit: 1, userInfoId: 1 } }
+
+/** 2027-01-01 08:30:00 local time. */
+const TAKEN = new Date(2027, 0, 1, 8, 30).getTime()
+/** A stored entry of an account. */
+const entryOf = (owner: { userInfoId: number }, p: PendingResult, id: string): CachedReading => ({ ...p, owner: String(owner.userInfoId), id, time: TAKEN })
+let pressure: CachedReading
+let temperature: CachedReading
+let chol: CachedReading
+let uric: CachedReading
 
 function rows(): HTMLElement[] {
   return [...h.pageEl().querySelectorAll<HTMLElement>('[data-test="pending-row"]')]
@@ -59,19 +69,36 @@ usePageSuite({
 })
 
 beforeEach(async () => {
+  pressure = entryOf(fam.me, pressureBase, 'p')
+  temperature = entryOf(fam.me, temperatureBase, 't')
+  chol = entryOf(fam.me, cholBase, 'c')
+  uric = entryOf(fam.me, uricBase, 'u')
   storeSession(fam.me, '本人')
   h = await mountApp()
 })
 
 describe('the rows of unsaved readings', () => {
-  it.each<[string, PendingResult, string | null]>([
-    ['blood pressure', pressure, '心率：72'],
-    ['a temperature stored as a number', temperature, '36.50°C'],
-    ['a temperature stored as text', { ...temperature, result: { ftmp: '36.50', nresultStatus: 0 } }, '36.50°C'],
-    ['cholesterol as the raw value', chol, '200'],
-    ['uric acid', uric, null],
+  const sugar: PendingResult = { checkName: '血糖测量', funcName: 'sugarSaveResultFun', result: { fglu: 110, measurementType: 1, nresultStatus: 0, unit: 1, userInfoId: 1 } }
+  const oxygen: PendingResult = { checkName: '血氧测量', funcName: 'psaveResultSaveResultFun', result: { fpi: 3, nmode: 0, npr: 75, nspO: 97, userInfoId: 1 } }
+  const ecg: PendingResult = { checkName: '心电测量', funcName: 'ecgSaveResultFun', result: { ecgData: '1,2', nhr: 66, nresultStatus: 0, userInfoId: 1 } }
+  it.each<[string, PendingResult, string]>([
+    ['blood pressure', pressureBase, '120/80 mmHg  心率：72'],
+    ['a temperature stored as a number', temperatureBase, '36.50°C'],
+    ['a temperature stored as text', { ...temperatureBase, result: { ftmp: '36.50', nresultStatus: 0 } }, '36.50°C'],
+    ['cholesterol in mmol/L, not the raw mg/dL', cholBase, '5.18 mmol/L'],
+    ['glucose in mmol/L', sugar, '6.1 mmol/L'],
+    ['glucose typed in chart units', { ...sugar, result: { ...sugar.result, fglu: 5.5, unit: 0 } as PendingResult['result'] }, '5.5 mmol/L'],
+    ['uric acid in umol/L', uricBase, '360 umol/L'],
+    ['blood oxygen', oxygen, '97%  心率：75'],
+    ['ECG', ecg, '心率：66 次/分'],
   ])('%s', (_label, entry, line) => {
-    expect(secondLine(entry)).toBe(line)
+    expect(secondLine({ ...entry, owner: '1', id: 'x', time: TAKEN })).toBe(line)
+  })
+
+  it('a row shows when the reading was taken', async () => {
+    h.storage.set(KEY, [pressure])
+    await h.open('pages/Management/record')
+    expect(rows()[0].textContent).toContain('2027-01-01 08:30:00')
   })
 
   it('formats only numbers', () => {
@@ -84,6 +111,28 @@ describe('the rows of unsaved readings', () => {
     await h.open('pages/Management/record')
     expect(rows()).toHaveLength(0)
     expect(h.pageEl().querySelector('img[src="/static/empty.png"]')).not.toBeNull()
+  })
+})
+
+describe('unsaved readings belong to the account that measured them', () => {
+  it('another account on the same phone neither sees nor files them, and its own stay its own', async () => {
+    const theirs = entryOf(fam.relative, cholBase, 'theirs')
+    const nobodys = { ...uricBase }
+    h.storage.set(KEY, [theirs, pressure, nobodys])
+    await h.open('pages/Management/record')
+    expect(rows().map((r) => r.querySelector('.pending__name')?.textContent)).toEqual(['血压测量'])
+    await chooseRelative(0)
+    await submit()
+    expect(h.storage.get(KEY)).toEqual([theirs, nobodys])
+  })
+
+  it('"归类" with nothing ticked says so instead of opening the picker', async () => {
+    h.storage.set(KEY, [pressure])
+    await h.open('pages/Management/record')
+    buttonIn(h.pageEl(), '归类').click()
+    await h.settle()
+    expect(h.toasts()).toContain('请先选择一条测量记录')
+    expect(h.requestPaths()).not.toContain('user-family/list')
   })
 })
 
@@ -100,7 +149,7 @@ describe('assigning a reading to a member', () => {
   it('saves the second of three for the chosen member and writes back the other two', async () => {
     h.storage.set(KEY, [pressure, temperature, uric])
     await h.open('pages/Management/record')
-    expect(rows().map((r) => r.textContent?.trim())).toEqual(['血压测量心率：72', '体温测量36.50°C', '血尿酸测量'])
+    expect(rows().map((r) => r.querySelector('.pending__name')?.textContent)).toEqual(['血压测量', '体温测量', '血尿酸测量'])
     await chooseRelative(1)
     await submit()
     const body = JSON.parse(String(saves()[0].body))
@@ -127,7 +176,7 @@ describe('assigning a reading to a member', () => {
     await h.open('pages/Management/record')
     await chooseRelative(0)
     await submit()
-    const stored = h.storage.get<PendingResult[]>(KEY) as PendingResult[]
+    const stored = h.storage.get<CachedReading[]>(KEY) as CachedReading[]
     expect(stored[0].result).toEqual({ ftmp: 36.5, nresultStatus: 0 })
   })
 
@@ -137,7 +186,7 @@ describe('assigning a reading to a member', () => {
     await chooseRelative(0)
     await submit()
     await h.open('pages/Management/record')
-    expect(rows().map((r) => r.textContent?.trim())).toEqual(['血尿酸测量'])
+    expect(rows().map((r) => r.querySelector('.pending__name')?.textContent)).toEqual(['血尿酸测量'])
   })
 
   it('"提交" after a success, without a new row, sends nothing', async () => {
@@ -163,10 +212,10 @@ describe('assigning a reading to a member', () => {
   })
 
   it.each([
-    ['cholesterol', chol],
-    ['blood pressure', pressure],
+    ['cholesterol', () => chol],
+    ['blood pressure', () => pressure],
   ])('two quick taps on %s send one save and remove one entry', async (_k, entry) => {
-    h.storage.set(KEY, [entry, uric])
+    h.storage.set(KEY, [entry(), uric])
     await h.open('pages/Management/record')
     await chooseRelative(0)
     const b = buttonIn(h.pageEl().querySelector('.van-popup')!, '提交')

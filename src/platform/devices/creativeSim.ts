@@ -5,7 +5,7 @@
  * oximeter samples and reports results, power-off and cuff errors as the panel expects.
  */
 import { SimulatedDevice, bluetoothAdapter, SIM_DELAYS } from './simBase'
-import { classifyPressure, DEVICE_UNIT_MG_DL } from '@/components/measureBox/grading'
+import { pressureClass, DEVICE_UNIT_MG_DL } from '@/domain/grading'
 import type { BtDevice, CreativeHealthPlugin, PluginCallback, PluginEvent } from './types'
 
 export type SpotCheckKind = 'bloodPressure' | 'temperature' | 'ecg' | 'bloodOxygen' | 'uricAcid' | 'cholesterol' | 'bloodSugar'
@@ -80,6 +80,10 @@ export class CreativeSimulator extends SimulatedDevice implements CreativeHealth
   constructor() {
     super()
     this.installEcgAction()
+    // The phone's adapter going off takes the link with it; the device says nothing of it.
+    bluetoothAdapter.onChange((on) => {
+      if (!on && this.connection) this.dropConnection()
+    })
   }
 
   private installEcgAction(): void {
@@ -222,7 +226,7 @@ export class CreativeSimulator extends SimulatedDevice implements CreativeHealth
 
   Start(): void {
     this.record('Start', [])
-    if (this.connection) this.sending = true
+    if (this.connection && bluetoothAdapter.on) this.sending = true
     this.changed()
   }
 
@@ -247,7 +251,7 @@ export class CreativeSimulator extends SimulatedDevice implements CreativeHealth
 
   /** Connected and sending data. */
   ready(): boolean {
-    return this.connection !== null && this.sending && this.poweredOn
+    return this.connection !== null && this.sending && this.poweredOn && bluetoothAdapter.on
   }
 
   /** Takes a reading of the kind as if started on the monitor itself. */
@@ -322,8 +326,10 @@ export class CreativeSimulator extends SimulatedDevice implements CreativeHealth
         p -= 6
       }
       const cuffError = bp.nBPErr !== 0 && !rising && p < peak - 30
-      if (p <= bp.nDIA - 10 || cuffError) {
-        const nGrade = classifyPressure(bp.nSYS, bp.nDIA)
+      // The cuff deflates down past the diastolic pressure before the result.
+      if ((!rising && p <= bp.nDIA - 10) || cuffError) {
+        // The monitor's own class follows the one table (0 low, 1 ideal ... 6 grade 3).
+        const nGrade = pressureClass(bp.nSYS, bp.nDIA)
         const nMAP = Math.round((bp.nSYS + 2 * bp.nDIA) / 3)
         this.spot('OnGetNIBPResult', {
           nBPErr: bp.nBPErr,

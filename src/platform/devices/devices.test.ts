@@ -26,7 +26,7 @@ describe('loading by name', () => {
 })
 
 describe.each([
-  ['BLE-Yuwell', 'Yuwell', 'onBPMData', { ssy: 120, szy: 80, pjdmy: 72 }],
+  ['BLE-Yuwell', 'Yuwell', 'onBPMData', { ssy: 120, szy: 80, pjdmy: 93 }],
   ['BLE-Bioland', 'Bioland-IT', 'onTemperature', { temperature: 36.5 }],
 ] as const)('%s', (name, prefix, readingType, reading) => {
   const sim = simulators[name]
@@ -163,6 +163,29 @@ describe('the monitor on its own', () => {
     const last = spot.events.at(-1)!
     expect(last.type).toBe('OnGetNIBPResult')
     expect((last.data as { nBPErr: number }).nBPErr).toBe(4)
+  })
+
+  it.each([
+    [85, 55, 0],
+    [135, 85, 3],
+    [150, 80, 4],
+  ])('a cuff reading of %i/%i inflates, deflates and reports the class %i of the one table', async (nSYS, nDIA, nGrade) => {
+    sim.next.bloodPressure = { nSYS, nDIA, nPR: 70, bHR: false, nBPErr: 0 }
+    const { spot } = await connected()
+    sim.SetNIBPAction(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(spot.types().filter((t) => t === 'OnGetNIBPResult')).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    const last = spot.events.at(-1)!
+    expect(last.type).toBe('OnGetNIBPResult')
+    expect(last.data).toMatchObject({ nSYS, nDIA, nGrade })
+  })
+
+  it('the phone Bluetooth going off takes the link with it: nothing is measured', async () => {
+    await connected()
+    bluetoothAdapter.set(false)
+    expect(sim.connected).toBe(false)
+    expect(sim.measureOnDevice('bloodPressure')).toBe(false)
   })
 
   it('measures nothing when not connected, and powering off reports on both channels', async () => {

@@ -132,17 +132,18 @@ abstract class BleMeterSimulator extends SimulatedDevice {
 export interface YuwellNextReading {
   ssy: number
   szy: number
+  /** The mean arterial pressure, mmHg. */
   pjdmy: number
 }
 
 export class YuwellSimulator extends BleMeterSimulator implements YuwellPlugin {
   readonly name = 'BLE-Yuwell' as const
   readonly device: BtDevice = { name: 'Yuwell BP-ZV1', address: 'C8:FD:19:10:00:07' }
-  next: YuwellNextReading = { ssy: 120, szy: 80, pjdmy: 72 }
+  next: YuwellNextReading = { ssy: 120, szy: 80, pjdmy: 93 }
 
   protected resetState(): void {
     super.resetState()
-    this.next = { ssy: 120, szy: 80, pjdmy: 72 }
+    this.next = { ssy: 120, szy: 80, pjdmy: 93 }
   }
 
   /** The person presses the meter's start button; the reading arrives when the cuff is done. */

@@ -4,6 +4,8 @@ import { usePageSuite } from '@/test/pageSuite'
 import { buttonIn, flushFake, gaugeIn, measuringFamily, storeSession, verdictIn, type MeasuringFamily } from '@/test/meterKit'
 import { resetSimulators, simulatorOf } from '@/platform/devices'
 import { setPlatformName } from '@/platform/system'
+import { setTransport } from '@/platform/network'
+import type { TestBackend } from '@/test/backend'
 import { reLaunch, navigateTo, navigateBack, buildUrl } from '@/platform/navigation'
 import '@/pages/Management/equipment/Sinocare/Sinocare.vue'
 import '@/pages/Management/AddCC.vue'
@@ -14,6 +16,7 @@ const ROUTE = 'pages/Management/equipment/Sinocare/Sinocare'
 
 let h: Harness
 let fam: MeasuringFamily
+let backend: TestBackend
 
 const url = (SbType: number, eating: string) =>
   buildUrl('/' + ROUTE, { name: '血糖', part: 'bloodSugar', SortNumber: 10, checked: true, type: 3, SbType, eating })
@@ -29,7 +32,7 @@ const connected = (ios = false) =>
 function el(): HTMLElement {
   return h.pageEl()
 }
-const button = (text: string) => buttonIn(el(), text)
+const button = (text: string) => buttonIn(el(), text) as HTMLButtonElement
 const verdict = () => verdictIn(el())
 const gauge = () => gaugeIn(el())
 
@@ -43,6 +46,7 @@ async function openStarted(SbType = 25, eating = '1'): Promise<void> {
 
 usePageSuite({
   started: async (be) => {
+    backend = be
     fam = await measuringFamily(be.app)
   },
   reset: () => {
@@ -116,9 +120,11 @@ describe('the glucose-meter page starts its meter', () => {
 describe('readings of the glucose / uric-acid meter', () => {
   it.each([
     ['android', '1', formA('血糖', 5.2, 0), '5.2 mmol/L', '正常范围', '血糖'],
-    ['ios', '1', formB('mmol/L', 6.5), '6.5 mmol/L', '偏高', '血糖'],
-    ['android', '1', formA('血糖', 6.5, 0), '6.5 mmol/L', '偏高', '血糖'],
-    ['android', '2', formA('血糖', 9.0, 0), '9.0 mmol/L', '偏高', '血糖'],
+    ['ios', '1', formB('mmol/L', 6.5), '6.5 mmol/L', '略高', '血糖'],
+    ['android', '1', formA('血糖', 7.0, 0), '7.0 mmol/L', '偏高', '血糖'],
+    ['android', '2', formA('血糖', 9.0, 0), '9.0 mmol/L', '略高', '血糖'],
+    ['android', '2', formA('血糖', 11.1, 0), '11.1 mmol/L', '偏高', '血糖'],
+    ['android', '2', formA('血糖', 3.5, 0), '3.5 mmol/L', '偏低', '血糖'],
     ['ios', '2', formB('mmol/L', 3.1), '3.1 mmol/L', '偏低', '血糖'],
     ['android', '1', formA('尿酸', 0, 420), '420 umol/L', '测量结果偏高', '血尿酸'],
     ['ios', '2', formB('umol/L', 100), '100.0 umol/L', '测量结果偏低', '血尿酸'],
@@ -178,32 +184,38 @@ describe('readings of the glucose / uric-acid meter', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openStarted(26, '1')
     sim.emit(connected())
-    // Out of the back end's range: it refuses.
-    sim.emit(formA('尿酸', 0, 5000))
+    sim.emit(formA('尿酸', 0, 300))
     await flushFake()
     vi.useRealTimers()
+    setTransport(async () => ({ statusCode: 200, data: { code: 500, msg: '服务繁忙，请稍后重试', data: null } }))
     button('这是我的测量结果').click()
     await h.settle()
     expect(h.top().route).toBe(ROUTE)
-    expect(h.toasts().some((t) => t.includes('尿酸'))).toBe(true)
+    expect(h.toasts()).toContain('服务繁忙，请稍后重试')
     expect(h.busEvents.some((e) => e.name === 'updateUALog')).toBe(false)
-    expect(gauge()).toBe('5000 umol/L')
-    sim.emit(formA('尿酸', 0, 300))
-    await h.settle()
+    expect(gauge()).toBe('300 umol/L')
+    setTransport(backend.transport)
     button('这是我的测量结果').click()
     await h.settle()
     expect(h.requests.filter((r) => r.url.includes('record-ua/saveResult'))).toHaveLength(2)
     expect(h.top().route).toBe('pages/Management/TheDoctorAdvised')
   })
 
-  it('before any reading the save only says so', async () => {
+  it('before any reading, and after a frame no person can give, the buttons wait and nothing is saved', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await openStarted()
     sim.emit(connected())
     await flushFake()
+    expect(button('这是我的测量结果').disabled).toBe(true)
+    sim.emit(formA('血糖', 5.0, 0))
+    await flushFake()
+    expect(button('这是我的测量结果').disabled).toBe(false)
+    sim.emit(formA('血糖', 0, 0))
+    await flushFake()
+    expect(verdict()).toBe('测量结果数值有误,请重新测量')
+    expect([button('这是我的测量结果').disabled, button('这不是我的测量结果').disabled]).toEqual([true, true])
     button('这是我的测量结果').click()
     await flushFake()
-    expect(h.toasts()).toContain('请先开始测量！')
     expect(h.requests.filter((r) => r.url.includes('saveResult'))).toHaveLength(0)
   })
 
@@ -270,6 +282,23 @@ describe('saving for a member through the chooser', () => {
     ;[...h.pageEl().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('知道了'))!.click()
     await h.settle()
     expect(h.stack.map((p) => p.route)).toEqual([ROUTE])
+  })
+
+  it('a uric-acid reading that arrives while the chooser is open is not sent as the glucose the chooser was opened for', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await openStarted(25, '1')
+    sim.emit(connected())
+    sim.emit(formA('血糖', 5.6, 0))
+    await flushFake()
+    vi.useRealTimers()
+    button('这不是我的测量结果').click()
+    await h.settle()
+    // The meter page lies below the chooser and still hears its meter.
+    sim.emit(formA('尿酸', 0, 350))
+    await chooseRelative()
+    const saved = h.requests.filter((r) => r.url.includes('saveResult'))
+    expect(saved.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['sugar-record/saveResult'])
+    expect(JSON.parse(String(saved[0].body))).toMatchObject({ fglu: 5.6, userInfoId: fam.relative.userInfoId })
   })
 
   it('"完成" without a choice only asks for one', async () => {

@@ -1,0 +1,21 @@
+import { describe, it, expect } from 'vitest'
+import { mountApp } from '@/test/harness'
+import { buildUrl } from '@/platform/navigation'
+import '@/pages/Management/TheDoctorAdvised.vue'
+
+describe('the advice page', () => {
+  it.each([
+    ['理想血压', '/static/Home/bal.png'],
+    ['1级高血压', '/static/Management/adviceWarn.png'],
+    ['正常高值', '/static/Management/adviceWarn.png'],
+    ['血氧饱和度偏低', '/static/Management/adviceLow.png'],
+    ['疑似心跳过快，请注意休息。', '/static/Management/adviceWarn.png'],
+    ['暂无判断', '/static/Management/adviceInfo.png'],
+  ])('"%s" shows %s beside it', async (resultName, icon) => {
+    const h = await mountApp()
+    await h.open(buildUrl('/pages/Management/TheDoctorAdvised', { resultName, remind: '多休息' }))
+    expect(h.pageEl().querySelector('.advice__name')?.textContent).toBe(resultName)
+    expect(h.pageEl().querySelector('[data-test="advice-icon"]')?.getAttribute('src')).toBe(icon)
+    h.unmount()
+  })
+})
