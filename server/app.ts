@@ -27,6 +27,8 @@ export interface BuildOptions {
   config: ServerConfig
   /** An open database; by default one is opened from the settings. */
   db?: Db
+  /** Where log lines go (tests read them); standard output by default. */
+  logStream?: NodeJS.WritableStream
 }
 
 function refusal(code: number, msg: string, data: unknown = null) {
@@ -84,7 +86,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, serializers: { err: safeError, error: safeError, req: safeRequest } },
+        : {
+            level: config.logLevel,
+            serializers: { err: safeError, error: safeError, req: safeRequest },
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          },
     bodyLimit: config.bodyLimit,
     trustProxy: false,
     clientErrorHandler: answerClientError,

@@ -55,6 +55,7 @@ describe('upload', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.headers['content-security-policy']).toBe("default-src 'none'")
     expect(Buffer.from(got.rawPayload).equals(PNG)).toBe(true)
   })
 
