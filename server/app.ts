@@ -101,7 +101,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL_LENGTH) {
-      return reply.status(414).header('cache-control', 'no-store').send(refusal(414, '请求地址过长'))
+      return reply.status(414).headers({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' }).send(refusal(414, '请求地址过长'))
     }
   })
 

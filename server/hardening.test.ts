@@ -119,6 +119,7 @@ describe('answer headers', () => {
     expect(r.statusCode).toBe(414)
     expect(r.json()).toEqual({ code: 414, msg: '请求地址过长', data: null })
     expect(r.headers['cache-control']).toBe('no-store')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('answers over-long headers inside the envelope', async () => {
