@@ -161,10 +161,11 @@ export async function holdsProof(db: Queryable, maker: Maker): Promise<boolean> 
   return rows.length > 0
 }
 
-/** Forgets every code and send count (tests and demos that sign in many times). */
+/** Forgets every code and send count, per number and per client (tests and demos that sign in many times). */
 export async function resetSmsLimits(ctx: ServerContext): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     await tx.query('DELETE FROM sms_send_log')
     await tx.query('DELETE FROM sms_code')
+    await tx.query("DELETE FROM rate_limit_hit WHERE key LIKE 'sms-%'")
   })
 }
