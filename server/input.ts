@@ -113,11 +113,10 @@ const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF
 
 /** Where the first text in `value` that cannot be stored sits (a field path), or null. */
 export function unstorableField(value: unknown, root: string): string | null {
+  // Walked without recursion: the body limit bounds the work, and no nesting can exhaust the stack.
   const stack: { v: unknown; path: string }[] = [{ v: value, path: root }]
-  let seen = 0
   while (stack.length > 0) {
     const { v, path } = stack.pop()!
-    if (++seen > 100_000) return null
     if (typeof v === 'string') {
       if (UNSTORABLE.test(v)) return path
     } else if (Array.isArray(v)) {
