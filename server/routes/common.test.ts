@@ -96,8 +96,8 @@ describe('who may upload', () => {
     const before = stored()
     expect((await upload(PNG, { headers: {} })).body).toMatchObject({ code: 401, msg: '请先登录' })
     const ticket = await requestCode(app, '13900000002')
-    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body.code).toBe(401)
-    expect((await upload(PNG, { headers: ticketHeader('x'.repeat(32)) })).body.code).toBe(401)
+    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body).toMatchObject({ code: 403, msg: '请先通过短信验证码验证手机号' })
+    expect((await upload(PNG, { headers: ticketHeader('x'.repeat(32)) })).body.code).toBe(403)
     expect(stored()).toEqual(before)
   })
 
@@ -115,7 +115,7 @@ describe('who may upload', () => {
       headers: ticketHeader(ticket),
     })
     expect(reg.code).toBe(200)
-    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body.code).toBe(401)
+    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body.code).toBe(403)
   })
 
   it('keeps a signed-in user to a daily quota', async () => {

@@ -179,6 +179,8 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     const { maker, user } = await callerMaker(req, ctx)
     if (user && maker) return { owner: maker, files: limits.uploadsPerDay, bytes: limits.uploadBytesPerDay }
     if (maker && (await holdsProof(ctx.db, maker))) return { owner: maker, files: limits.uploadsPerTicket, bytes: limits.uploadBytesPerDay }
+    // A registration under way without a live proof is told to prove the number, not sent to sign in.
+    if (maker) throw new ApiError(403, '请先通过短信验证码验证手机号')
     throw new ApiError(401, '请先登录')
   }
   const usedToday = async (db: Queryable, owner: string) => {
