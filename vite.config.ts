@@ -34,10 +34,26 @@ function rpxTemplate(): Plugin {
   }
 }
 
+/**
+ * Vant's icon font ships as data in its style sheet, with a copy on an outside host as a fallback.
+ * The page's content policy admits no outside fonts, so the fallback is left out of the build.
+ */
+export function vantIconFontLocal(): Plugin {
+  return {
+    name: 'zelvani-vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css($|\?)/.test(id) || !code.includes('at.alicdn.com')) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     rpxTemplate(),
+    vantIconFontLocal(),
     vue(),
     // The declarations list the components the app uses: a build of one test or bench page sees
     // only some of them and must not rewrite the list.

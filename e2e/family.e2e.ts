@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInOnPage, signUpByApi, openSignedIn, shot } from './fixtures.ts'
+import { useApp, topPage, signInOnPage, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
 
 const app = useApp()
 
@@ -162,5 +162,27 @@ describe('family groups in Chromium', () => {
     await manage.getByTestId('switch-privacy').click()
     await page.getByText('隐私设置暂未开放').waitFor()
     await shot(page, 'ManagingTheFamily-privacy')
+  })
+})
+
+describe('an invitation by ID in Chromium', () => {
+  it('waits on the invited user’s family list until they join', async () => {
+    const stamp = String(Date.now()).slice(-7)
+    const inviter = await signUpByApi(app, '1381' + stamp, '邀请人')
+    const invited = await signUpByApi(app, '1382' + stamp, '受邀人')
+    const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: '邀请之家' }, token: inviter.token })
+    const add = await api(app, `user-family/add-by-uid?uid=${invited.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: inviter.token })
+    expect(add.code, add.msg).toBe(200)
+
+    const page = await openSignedIn(app, invited, '#/pages/Me/houseManger')
+    const list = topPage(page, 'pages/Me/houseManger')
+    const invitation = list.getByTestId('invitation-row').filter({ hasText: '邀请之家' })
+    await invitation.waitFor()
+    await shot(page, 'houseManger-invitation')
+    await invitation.getByText('加入', { exact: true }).click()
+    await page.getByText('加入成功！').waitFor()
+    await list.getByTestId('family-row').filter({ hasText: '邀请之家' }).waitFor()
+    await expect(list.getByTestId('invitation-row').count()).resolves.toBe(0)
+    await shot(page, 'houseManger-joined')
   })
 })

@@ -116,11 +116,15 @@ export type AppHandle = ReturnType<typeof useApp>
 export async function api<T>(
   app: AppHandle,
   path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
+  init: { method?: string; body?: unknown; token?: string; ticket?: string } = {},
 ): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(app.baseURL() + '/api/' + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: { 'content-type': 'application/json', ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      ...(init.ticket ? { 'x-zelvani-ticket': init.ticket } : {}),
+    },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   })
   return (await res.json()) as { code: number; msg: string; data: T }
@@ -129,15 +133,19 @@ export async function api<T>(
 /** Registers a phone number through the real endpoints and signs it in. */
 export async function signUpByApi(app: AppHandle, phone: string, nickName: string, sex = '2'): Promise<Account> {
   const code = app.smsCode()
+  // The code belongs to the client that asked for it: its ticket goes along with the next steps.
+  let ticket = ''
   const proof = async () => {
-    expect((await api(app, `common/send-sms?phone=${phone}`)).code).toBe(200)
-    expect((await api(app, 'common/verify-sms-code', { body: { phone, code } })).code).toBe(200)
+    const sent = await api<{ ticket: string }>(app, `common/send-sms?phone=${phone}`)
+    expect(sent.code).toBe(200)
+    ticket = sent.data.ticket
+    expect((await api(app, 'common/verify-sms-code', { body: { phone, code }, ticket })).code).toBe(200)
   }
   await proof()
-  const reg = await api(app, 'user-info/register', { body: { ...basicProfile(nickName), sex, phone } })
+  const reg = await api(app, 'user-info/register', { body: { ...basicProfile(nickName), sex, phone }, ticket })
   expect(reg.code, reg.msg).toBe(200)
   await proof()
-  const login = await api<Account>(app, 'user-info/login', { body: { phone, code, type: 1 } })
+  const login = await api<Account>(app, 'user-info/login', { body: { phone, code, type: 1 }, ticket })
   expect(login.code, login.msg).toBe(200)
   return { ...login.data, uid: String(login.data.uid), phone }
 }

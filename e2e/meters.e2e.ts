@@ -22,6 +22,9 @@ beforeAll(async () => {
   expect(fam.code, fam.msg).toBe(200)
   const add = await api(app, `user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
   expect(add.code, add.msg).toBe(200)
+  // Adding by ID invites: the relative accepts.
+  const accept = await api(app, 'user-family/invitation-accept', { body: { userFamilyId: fam.data.userFamilyId }, token: relative.token })
+  expect(accept.code, accept.msg).toBe(200)
 })
 
 describe('measuring with the Bluetooth meters', () => {

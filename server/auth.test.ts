@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { testConfig } from './config.ts'
 import { setClock } from './clock.ts'
-import { checkCode, resetSmsLimits, setSmsGateway } from './sms.ts'
+import { checkCode, resetSmsLimits, setSmsGateway, ticketMaker } from './sms.ts'
 import { hashToken } from './auth.ts'
-import { auth, basicProfile, call } from './testing.ts'
+import { auth, basicProfile, call, ticketHeader } from './testing.ts'
 
 // This file runs with random codes, read from the stand-in gateway as a phone would receive them.
 let app: FastifyInstance
@@ -39,16 +39,25 @@ afterEach(() => {
 const later = (ms: number) => {
   t += ms
 }
-const send = (phone: string) => call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
-const verify = (phone: string, code: unknown, headers = {}) =>
+// The ticket each number's last anonymous code request was answered with: the client's next steps send it back.
+const tickets = new Map<string, string>()
+const asClient = (phone: string) => ticketHeader(tickets.get(phone) ?? '')
+const send = async (phone: string, headers = {}) => {
+  const r = await call<{ ticket: string } | null>(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}`, headers })
+  if (r.data?.ticket) tickets.set(phone, r.data.ticket)
+  return r
+}
+const verify = (phone: string, code: unknown, headers: Record<string, string> = asClient(phone)) =>
   call(app, { method: 'POST', url: `/api/common/verify-sms-code?phone=${phone}&code=${String(code)}`, payload: { phone, code }, headers })
-const login = (phone: string, code: unknown) => call<{ token: string; userInfoId: number; uid: string; phone: string }>(app, {
-  method: 'POST',
-  url: '/api/user-info/login',
-  payload: { phone, code, type: 1 },
-})
-const register = (phone: string, nick = '新用户') =>
-  call<{ userInfoId: number }>(app, { method: 'POST', url: '/api/user-info/register', payload: { ...basicProfile(nick), phone } })
+const login = (phone: string, code: unknown, headers: Record<string, string> = asClient(phone)) =>
+  call<{ token: string; userInfoId: number; uid: string; phone: string }>(app, {
+    method: 'POST',
+    url: '/api/user-info/login',
+    payload: { phone, code, type: 1 },
+    headers,
+  })
+const register = (phone: string, nick = '新用户', headers: Record<string, string> = asClient(phone)) =>
+  call<{ userInfoId: number }>(app, { method: 'POST', url: '/api/user-info/register', payload: { ...basicProfile(nick), phone }, headers })
 const detail = (token: string) => call(app, { method: 'GET', url: '/api/user-info/detail', headers: auth(token) })
 
 async function registered(phone: string): Promise<void> {
@@ -160,7 +169,7 @@ describe('code expiry and tries', () => {
     const wrong = right === '000000' ? '111111' : '000000'
     // Straight to the check, so that the guesses meet the database together as from a pool of
     // connections; the right code comes last in the same burst.
-    const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, 0))
+    const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, ticketMaker(tickets.get(phone) ?? '')))
     const msgs = (await Promise.allSettled(burst)).map((g) => (g.status === 'rejected' ? (g.reason as Error).message : 'accepted'))
     expect(msgs.filter((m) => m.startsWith('验证码错误，还可尝试')).sort()).toEqual(
       ['验证码错误，还可尝试1次', '验证码错误，还可尝试2次', '验证码错误，还可尝试3次', '验证码错误，还可尝试4次'],
@@ -259,7 +268,7 @@ describe('phone binding', () => {
   it('asks for the profile first (701) and keeps the proof for the registration that follows', async () => {
     const phone = '13700000040'
     await send(phone)
-    const r = await call(app, { method: 'POST', url: '/api/user-info/bind-phone', payload: { phone, code: lastCode(phone), openId: 'o-1', unionId: 'u-1', accessToken: 'a', wxCode: '' } })
+    const r = await call(app, { method: 'POST', url: '/api/user-info/bind-phone', payload: { phone, code: lastCode(phone), openId: 'o-1', unionId: 'u-1', accessToken: 'a', wxCode: '' }, headers: asClient(phone) })
     expect(r.code).toBe(701)
     expect(r.status).toBe(200)
     expect((await register(phone)).code).toBe(200)
@@ -273,6 +282,7 @@ describe('phone binding', () => {
       method: 'POST',
       url: '/api/user-info/bind-phone',
       payload: { phone: '13700000041', code: lastCode('13700000041'), openId: 'o-2', unionId: '', accessToken: '', wxCode: '' },
+      headers: asClient('13700000041'),
     })
     expect(bound.code).toBe(200)
     expect((await detail(bound.data.token)).code).toBe(200)
@@ -281,6 +291,7 @@ describe('phone binding', () => {
       method: 'POST',
       url: '/api/user-info/bind-phone',
       payload: { phone: '13700000042', code: lastCode('13700000042'), openId: 'o-2' },
+      headers: asClient('13700000042'),
     })
     expect(clash.msg).toBe('该微信已绑定其他手机号')
   })
@@ -289,7 +300,7 @@ describe('phone binding', () => {
     await registered('13700000043')
     await send('13700000043')
     const wrong = lastCode('13700000043') === '000000' ? '111111' : '000000'
-    const r = await call(app, { method: 'POST', url: '/api/user-info/bind-phone', payload: { phone: '13700000043', code: wrong } })
+    const r = await call(app, { method: 'POST', url: '/api/user-info/bind-phone', payload: { phone: '13700000043', code: wrong }, headers: asClient('13700000043') })
     expect(r.msg).toMatch(/验证码错误/)
   })
 })

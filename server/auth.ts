@@ -10,6 +10,7 @@ import type { Queryable } from './db.ts'
 import { ApiError, refuse } from './envelope.ts'
 import { now } from './clock.ts'
 import { perContext } from './batch.ts'
+import { TICKET_RE, ticketMaker, userMaker, type Maker } from './sms.ts'
 
 export interface AuthUser {
   userInfoId: number
@@ -95,6 +96,23 @@ export async function optionalUser(req: FastifyRequest, ctx: ServerContext): Pro
     return null
   }
   return token === null ? null : userOfToken(ctx, token)
+}
+
+/** The header in which an anonymous client sends back the ticket its code request was answered with. */
+export const TICKET_HEADER = 'x-zelvani-ticket'
+
+/** The anonymous client's ticket as sent, or null (a malformed one counts as none). */
+export function clientTicket(req: FastifyRequest): string | null {
+  const v = req.headers[TICKET_HEADER]
+  return typeof v === 'string' && TICKET_RE.test(v) ? v : null
+}
+
+/** Who is asking, for codes and their proofs: the signed-in user, else the client's ticket, else nobody. */
+export async function callerMaker(req: FastifyRequest, ctx: ServerContext): Promise<{ maker: Maker | null; user: AuthUser | null }> {
+  const user = await optionalUser(req, ctx)
+  if (user) return { maker: userMaker(user.userInfoId), user }
+  const ticket = clientTicket(req)
+  return { maker: ticket === null ? null : ticketMaker(ticket), user: null }
 }
 
 /**

@@ -105,3 +105,42 @@ export function reqPhone(rec: Rec, key = 'phone'): string {
 export function optPhone(rec: Rec, key = 'phone'): string | undefined {
   return given(rec[key]) ? reqPhone(rec, key) : undefined
 }
+
+// ---------------------------------------------------------------- text the database can store
+
+/** NUL and halves of surrogate pairs: PostgreSQL refuses the first and mangles the second. */
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** Where the first text in `value` that cannot be stored sits (a field path), or null. */
+export function unstorableField(value: unknown, root: string): string | null {
+  // Walked without recursion: the body limit bounds the work, and no nesting can exhaust the stack.
+  const stack: { v: unknown; path: string }[] = [{ v: value, path: root }]
+  while (stack.length > 0) {
+    const { v, path } = stack.pop()!
+    if (typeof v === 'string') {
+      if (UNSTORABLE.test(v)) return path
+    } else if (Array.isArray(v)) {
+      v.forEach((x, i) => stack.push({ v: x, path: `${path}[${i}]` }))
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        if (UNSTORABLE.test(k)) return path || '字段名'
+        stack.push({ v: x, path: path ? `${path}.${k}` : k })
+      }
+    }
+  }
+  return null
+}
+
+/**
+ * The one rule for every text field of every endpoint: text with a NUL (or another character
+ * the database cannot store) is refused with 400, naming the field, before any handler runs.
+ */
+export function refuseUnstorable(req: { query?: unknown; body?: unknown; params?: unknown }): void {
+  for (const part of [req.query, req.params, req.body]) {
+    const field = unstorableField(part, '')
+    if (field !== null) {
+      const name = field === '' ? '请求内容' : field.length > 40 ? `${field.slice(0, 40)}…` : field
+      bad(`${name}含有无法保存的字符（如空字符），请删除后重试`)
+    }
+  }
+}

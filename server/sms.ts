@@ -3,9 +3,11 @@
  * per number (a code that was used up lifts the minute's wait: its owner is done with it). The local back end has no SMS provider: its stand-in gateway prints the code on the
  * console. A number proved by a right code stays "verified" for a while, so that registration and
  * adding a relative, which carry no code themselves, can follow a successful check; each such
- * step spends the proof.
+ * step spends the proof. A code and its proof belong to whoever asked for the code: a signed-in
+ * user, or an anonymous client by the random ticket that its code request was answered with, so
+ * nobody else can check that code or spend that proof.
  */
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
 import { refuse } from './envelope.ts'
@@ -19,8 +21,15 @@ const DAY_MS = 24 * 60 * 60_000
 /** How long a proved number may be used by a step that carries no code. */
 export const SMS_VERIFIED_FOR_MS = 15 * 60_000
 
-/** Whoever proved a number: a signed-in user's id, or 0 when nobody was signed in. */
-export type Verifier = number
+/** Who asks for a code and proves it: `u:<user id>`, or `t:<sha-256 of the client's ticket>`. */
+export type Maker = string
+
+export const userMaker = (userInfoId: number): Maker => `u:${userInfoId}`
+export const ticketMaker = (ticket: string): Maker => `t:${createHash('sha256').update(ticket).digest('hex')}`
+
+/** A new anonymous client ticket: random, sent back by the client with its next steps. */
+export const newTicket = (): string => randomBytes(24).toString('base64url')
+export const TICKET_RE = /^[A-Za-z0-9_-]{32}$/
 
 export type SmsGateway = (phone: string, text: string, ctx: ServerContext) => void
 
@@ -54,11 +63,11 @@ type CodeRow = {
   expires_at: number | string
   attempts: number
   verified_at: number | string | null
-  verified_by: number | null
+  requested_by: string | null
 }
 
-/** Sends a new code to a number, within the send limits. */
-export async function sendCode(ctx: ServerContext, phone: string): Promise<void> {
+/** Sends a new code to a number, within the number's send limits; only `requester` may check it. */
+export async function sendCode(ctx: ServerContext, phone: string, requester: Maker): Promise<void> {
   const t = now()
   const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   await ctx.db.transaction(async (tx) => {
@@ -74,21 +83,23 @@ export async function sendCode(ctx: ServerContext, phone: string): Promise<void>
     if (stat.n >= SMS_DAILY_LIMIT) refuse(429, '今日验证码发送次数已达上限，请明天再试')
     await tx.query('INSERT INTO sms_send_log (phone, sent_at) VALUES ($1, $2)', [phone, t])
     await tx.query(
-      `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, attempts, verified_at, verified_by)
-       VALUES ($1, $2, $3, $4, 0, NULL, NULL)
+      `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, attempts, verified_at, verified_by, requested_by)
+       VALUES ($1, $2, $3, $4, 0, NULL, NULL, $5)
        ON CONFLICT (phone) DO UPDATE SET code_hash = EXCLUDED.code_hash, sent_at = EXCLUDED.sent_at,
-         expires_at = EXCLUDED.expires_at, attempts = 0, verified_at = NULL, verified_by = NULL`,
-      [phone, codeHash(phone, code).toString('hex'), t, t + SMS_CODE_TTL_MS],
+         expires_at = EXCLUDED.expires_at, attempts = 0, verified_at = NULL, verified_by = NULL,
+         requested_by = EXCLUDED.requested_by`,
+      [phone, codeHash(phone, code).toString('hex'), t, t + SMS_CODE_TTL_MS, requester],
     )
   })
   gateway(phone, `您的验证码是 ${code}，${SMS_CODE_TTL_MS / 60_000} 分钟内有效。`, ctx)
 }
 
 /**
- * Checks a typed code. A wrong one uses up a try (kept even when the caller's step fails); a
- * right one marks the number as proved by `verifier`. Refusals are ApiError 400.
+ * Checks a typed code for `maker`, who must be the one who asked for it (anybody else is told to
+ * ask for a code, and uses up no try). A wrong one uses up a try (kept even when the caller's
+ * step fails); a right one marks the number as proved by `maker`. Refusals are ApiError 400.
  */
-export async function checkCode(ctx: ServerContext, phone: string, rawCode: unknown, verifier: Verifier): Promise<void> {
+export async function checkCode(ctx: ServerContext, phone: string, rawCode: unknown, maker: Maker | null): Promise<void> {
   const code = normaliseCode(rawCode)
   const t = now()
   // Under the lock of sendCode, so that guesses sent at the same time each see the tries before
@@ -96,10 +107,10 @@ export async function checkCode(ctx: ServerContext, phone: string, rawCode: unkn
   const refusal = await ctx.db.transaction(async (tx): Promise<string | null> => {
     await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`sms:${phone}`])
     const [row] = await tx.query<CodeRow>(
-      'SELECT code_hash, expires_at, attempts, verified_at, verified_by FROM sms_code WHERE phone = $1',
+      'SELECT code_hash, expires_at, attempts, verified_at, requested_by FROM sms_code WHERE phone = $1',
       [phone],
     )
-    if (!row) return '请先获取验证码'
+    if (!row || maker === null || row.requested_by !== maker) return '请先获取验证码'
     const verifiedAt = row.verified_at === null ? null : Number(row.verified_at)
     const proofAlive = verifiedAt !== null && verifiedAt + SMS_VERIFIED_FOR_MS > t
     if (Number(row.expires_at) <= t && !proofAlive) return '验证码已过期，请重新获取'
@@ -117,7 +128,7 @@ export async function checkCode(ctx: ServerContext, phone: string, rawCode: unkn
     await tx.query('UPDATE sms_code SET verified_at = $2, verified_by = $3 WHERE phone = $1', [
       phone,
       proofAlive ? verifiedAt : t,
-      verifier,
+      maker,
     ])
     return null
   })
@@ -125,23 +136,36 @@ export async function checkCode(ctx: ServerContext, phone: string, rawCode: unkn
 }
 
 /**
- * Spends the proof of a number inside the caller's transaction, so one proof serves one step.
- * `by`: only a proof made by this user counts (adding a relative, changing a number).
+ * Spends the proof of a number inside the caller's transaction, so one proof serves one step;
+ * only a proof that `by` made counts.
  */
-export async function spendProof(tx: Queryable, phone: string, by?: Verifier): Promise<void> {
+export async function spendProof(tx: Queryable, phone: string, by: Maker | null): Promise<void> {
   const t = now()
-  const rows = await tx.query(
-    `DELETE FROM sms_code WHERE phone = $1 AND verified_at IS NOT NULL AND verified_at > $2
-       AND ($3::int IS NULL OR verified_by = $3::int) RETURNING phone`,
-    [phone, t - SMS_VERIFIED_FOR_MS, by ?? null],
-  )
+  const rows =
+    by === null
+      ? []
+      : await tx.query(
+          `DELETE FROM sms_code WHERE phone = $1 AND verified_at IS NOT NULL AND verified_at > $2
+             AND verified_by = $3 RETURNING phone`,
+          [phone, t - SMS_VERIFIED_FOR_MS, by],
+        )
   if (rows.length === 0) refuse(400, '请先通过短信验证码验证该手机号')
 }
 
-/** Forgets every code and send count (tests and demos that sign in many times). */
+/** Whether `maker` holds a proof still alive: the registration steps' ticket for uploads. */
+export async function holdsProof(db: Queryable, maker: Maker): Promise<boolean> {
+  const rows = await db.query('SELECT 1 FROM sms_code WHERE verified_by = $1 AND verified_at > $2 LIMIT 1', [
+    maker,
+    now() - SMS_VERIFIED_FOR_MS,
+  ])
+  return rows.length > 0
+}
+
+/** Forgets every code and send count, per number and per client (tests and demos that sign in many times). */
 export async function resetSmsLimits(ctx: ServerContext): Promise<void> {
   await ctx.db.transaction(async (tx) => {
     await tx.query('DELETE FROM sms_send_log')
     await tx.query('DELETE FROM sms_code')
+    await tx.query("DELETE FROM rate_limit_hit WHERE key LIKE 'sms-%'")
   })
 }

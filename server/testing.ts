@@ -11,6 +11,16 @@ export interface TestUser {
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` })
 
+/** The header that carries an anonymous client's ticket (answered by the code request). */
+export const ticketHeader = (ticket: string) => ({ 'x-zelvani-ticket': ticket })
+
+/** Asks for a code as an anonymous client; answers the ticket its next steps must send back. */
+export async function requestCode(app: FastifyInstance, phone: string): Promise<string> {
+  const r = await call<{ ticket: string } | null>(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+  if (r.code !== 200 || !r.data) throw new Error(`send-sms: ${r.msg}`)
+  return r.data.ticket
+}
+
 /** One call; the answer body as an envelope, with the HTTP status beside it. */
 export async function call<T = unknown>(app: FastifyInstance, opts: InjectOptions): Promise<ApiResponse<T> & { status: number }> {
   const res = await app.inject(opts)
@@ -35,19 +45,24 @@ export const basicProfile = (nickName: string) => ({
 
 /** Registers `phone` (when new) and signs it in, with the fixed code of the test settings. */
 export async function signUp(app: FastifyInstance, phone: string, nickName = '测试', code = '123456'): Promise<TestUser> {
+  let ticket = ''
   const send = async () => {
-    const r = await call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
-    if (r.code !== 200) throw new Error(`send-sms: ${r.msg}`)
+    ticket = await requestCode(app, phone)
   }
   const verify = async () => {
-    const r = await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code } })
+    const r = await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code }, headers: ticketHeader(ticket) })
     if (r.code !== 200) throw new Error(`verify: ${r.msg}`)
   }
   await send()
   await verify()
   const check = await call(app, { method: 'GET', url: `/api/user-info/check-regist?phone=${phone}` })
   if (check.code === 200) {
-    const reg = await call(app, { method: 'POST', url: '/api/user-info/register', payload: { ...basicProfile(nickName), phone } })
+    const reg = await call(app, {
+      method: 'POST',
+      url: '/api/user-info/register',
+      payload: { ...basicProfile(nickName), phone },
+      headers: ticketHeader(ticket),
+    })
     if (reg.code !== 200) throw new Error(`register: ${reg.msg}`)
     await send()
     await verify()
@@ -56,6 +71,7 @@ export async function signUp(app: FastifyInstance, phone: string, nickName = '�
     method: 'POST',
     url: '/api/user-info/login',
     payload: { phone, code, type: 1 },
+    headers: ticketHeader(ticket),
   })
   if (login.code !== 200) throw new Error(`login: ${login.msg}`)
   return { token: login.data.token, userInfoId: login.data.userInfoId, uid: String(login.data.uid), phone }

@@ -3,15 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from '../app.ts'
-import { testConfig } from '../config.ts'
+import { TEST_LIMITS, testConfig } from '../config.ts'
 import { sniffMedia, uploadsDir } from './common.ts'
+import { sweepUploads } from '../uploadSweep.ts'
+import { auth, basicProfile, call, requestCode, signUp, ticketHeader, type TestUser } from '../testing.ts'
+import { now } from '../clock.ts'
 import type { ApiResponse } from '../../src/api/types.ts'
 
 const LIMIT = 64 * 1024
+const PER_DAY = 8
 let app: FastifyInstance
+let user: TestUser
 
 beforeAll(async () => {
-  app = await buildApp({ config: testConfig({ uploadLimit: LIMIT }) })
+  app = await buildApp({ config: testConfig({ uploadLimit: LIMIT, limits: { ...TEST_LIMITS, uploadsPerDay: PER_DAY } }) })
+  user = await signUp(app, '13900000001', '上传者')
 })
 afterAll(async () => {
   await app.close()
@@ -22,14 +28,17 @@ const PNG = Buffer.concat([
   Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
 ])
 
-async function upload(content: Buffer, opts: { field?: string; type?: string; name?: string; query?: string } = {}) {
+async function upload(
+  content: Buffer,
+  opts: { field?: string; type?: string; name?: string; query?: string; headers?: Record<string, string> } = {},
+) {
   const form = new FormData()
   form.append(opts.field ?? 'file', new Blob([new Uint8Array(content)], { type: opts.type ?? 'application/octet-stream' }), opts.name ?? 'a.bin')
   const res = new Response(form)
   const r = await app.inject({
     method: 'POST',
     url: `/api/common/upload${opts.query ?? ''}`,
-    headers: { 'content-type': res.headers.get('content-type') ?? '' },
+    headers: { ...(opts.headers ?? auth(user.token)), 'content-type': res.headers.get('content-type') ?? '' },
     payload: Buffer.from(await res.arrayBuffer()),
   })
   return { status: r.statusCode, body: r.json() as ApiResponse<string> }
@@ -46,6 +55,7 @@ describe('upload', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.headers['content-security-policy']).toBe("default-src 'none'")
     expect(Buffer.from(got.rawPayload).equals(PNG)).toBe(true)
   })
 
@@ -65,7 +75,7 @@ describe('upload', () => {
 
   it('refuses a file under another field name, and a call that is no upload', async () => {
     expect((await upload(PNG, { field: 'picture' })).body.msg).toBe('上传文件的字段名应为 file')
-    const r = await app.inject({ method: 'POST', url: '/api/common/upload', payload: { file: 'x' } })
+    const r = await app.inject({ method: 'POST', url: '/api/common/upload', payload: { file: 'x' }, headers: auth(user.token) })
     expect(r.json().msg).toMatch(/multipart\/form-data/)
   })
 
@@ -76,6 +86,65 @@ describe('upload', () => {
       expect(r.statusCode).toBe(404)
     },
   )
+})
+
+describe('who may upload', () => {
+  const verify = (phone: string, ticket: string) =>
+    call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code: '123456' }, headers: ticketHeader(ticket) })
+
+  it('refuses a caller with no token and no ticket, or a ticket whose number is not proved', async () => {
+    const before = stored()
+    expect((await upload(PNG, { headers: {} })).body).toMatchObject({ code: 401, msg: '请先登录' })
+    const ticket = await requestCode(app, '13900000002')
+    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body).toMatchObject({ code: 403, msg: '请先通过短信验证码验证手机号' })
+    expect((await upload(PNG, { headers: ticketHeader('x'.repeat(32)) })).body.code).toBe(403)
+    expect(stored()).toEqual(before)
+  })
+
+  it('takes a few pictures on the ticket of a registration under way, and none once the account exists', async () => {
+    const phone = '13900000003'
+    const ticket = await requestCode(app, phone)
+    await verify(phone, ticket)
+    const answers = []
+    for (let i = 0; i < 6; i++) answers.push((await upload(PNG, { type: 'image/png', headers: ticketHeader(ticket) })).body)
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 200, 200, 429])
+    const reg = await call(app, {
+      method: 'POST',
+      url: '/api/user-info/register',
+      payload: { ...basicProfile('新人'), phone, headImg: answers[0].data },
+      headers: ticketHeader(ticket),
+    })
+    expect(reg.code).toBe(200)
+    expect((await upload(PNG, { headers: ticketHeader(ticket) })).body.code).toBe(403)
+  })
+
+  it('keeps a signed-in user to a daily quota', async () => {
+    const u = await signUp(app, '13900000004', '多图')
+    const codes = []
+    for (let i = 0; i < PER_DAY + 1; i++) codes.push((await upload(PNG, { headers: auth(u.token) })).body.code)
+    expect(codes.slice(0, PER_DAY).every((c) => c === 200)).toBe(true)
+    expect(codes[PER_DAY]).toBe(429)
+  })
+})
+
+describe('the sweep of uploads nothing refers to', () => {
+  it('removes files older than a day that no record names, and keeps the rest', async () => {
+    const u = await signUp(app, '13900000005', '清理')
+    const up = async () => (await upload(PNG, { type: 'image/png', headers: auth(u.token) })).body.data
+    const [head, cover, loose] = [await up(), await up(), await up()]
+    await call(app, { method: 'POST', url: '/api/user-info/update', payload: { headImg: head }, headers: auth(u.token) })
+    await call(app, { method: 'POST', url: '/api/user-family/add', payload: { name: '有封面', coverImg: cover }, headers: auth(u.token) })
+    const name = (url: string) => url.replace('/uploads/', '')
+    // Young files stay whatever refers to them.
+    expect(await sweepUploads(app.ctx, now())).not.toContain(name(loose))
+    const removed = await sweepUploads(app.ctx, now() + 25 * 60 * 60_000)
+    expect(removed).toContain(name(loose))
+    expect(removed).not.toContain(name(head))
+    expect(removed).not.toContain(name(cover))
+    expect(stored()).toEqual(expect.arrayContaining([name(head), name(cover)]))
+    expect(stored()).not.toContain(name(loose))
+    expect((await app.inject({ method: 'GET', url: head })).statusCode).toBe(200)
+  })
 })
 
 describe('content sniffing', () => {

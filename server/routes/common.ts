@@ -4,21 +4,24 @@
  * `<dataDir>/uploads/` (a temporary folder when the back end keeps no data) and served at
  * `/uploads/<name>`.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
-import { open, rename, rm, unlink } from 'node:fs/promises'
+import { open, rename, rm, stat, unlink } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
+import type { Queryable } from '../db.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
-import { optionalUser } from '../auth.ts'
+import { callerMaker } from '../auth.ts'
 import { perContext } from '../batch.ts'
-import { checkCode, sendCode } from '../sms.ts'
+import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
+import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
+import { now } from '../clock.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
 
@@ -120,25 +123,78 @@ function mb(bytes: number): string {
 
 // ---------------------------------------------------------------- endpoints
 
+/** Who stores an upload, and how much they may store in a day. */
+interface Uploader {
+  owner: string
+  files: number
+  bytes: number
+}
+
 export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   await app.register(multipart, { limits: { fileSize: ctx.config.uploadLimit } })
+  const limits = ctx.config.limits
+  const phoneOf = (req: { query: unknown }) => String(asRecord(req.query).phone)
+
+  // Besides the number's own limits (one a minute, ten a day): one client address may ask for a
+  // few codes an hour, and for only a part of one number's daily ten, so that a stranger can
+  // neither run up the bill nor use up the owner's allowance; the whole back end has a ceiling.
+  const perClient = app.limiter({ name: 'sms-client', max: limits.smsPerClientHour, windowMs: HOUR_MS, key: clientKey })
+  const perClientNumber = app.limiter({
+    name: 'sms-client-number',
+    max: limits.smsPerClientNumberDay,
+    windowMs: DAY_MS,
+    key: (req) => `${clientKey(req)}|${phoneOf(req)}`,
+  })
+  const overall = app.limiter({ name: 'sms-all', max: limits.smsPerHour, windowMs: HOUR_MS, key: () => 'all' })
+  const tooOften = (s: number) => `验证码发送过于频繁，请${waitText(s)}后再试`
 
   app.get('/common/send-sms', async (req) => {
     const phone = reqPhone(asRecord(req.query))
-    await sendCode(ctx, phone)
-    return ok(null)
+    await enforce(perClient, req, tooOften)
+    await enforce(perClientNumber, req, tooOften)
+    await enforce(overall, req, () => '短信发送繁忙，请稍后再试')
+    const { user } = await callerMaker(req, ctx)
+    // Anonymous clients get a ticket that their next steps send back: the code is theirs alone.
+    const ticket = user ? null : newTicket()
+    try {
+      await sendCode(ctx, phone, user ? userMaker(user.userInfoId) : ticketMaker(ticket as string))
+    } catch (e) {
+      await overall.refund(req)
+      throw e
+    }
+    return ok(ticket === null ? null : { ticket })
   })
 
   app.post('/common/verify-sms-code', async (req) => {
     const rec = merged(req.body, req.query)
     const phone = reqPhone(rec)
-    const user = await optionalUser(req, ctx)
-    await checkCode(ctx, phone, rec.code, user?.userInfoId ?? 0)
+    const { maker } = await callerMaker(req, ctx)
+    await checkCode(ctx, phone, rec.code, maker)
     return ok(null)
   })
 
+  // A signed-in user, or a client whose ticket proved a number a moment ago (the profile form
+  // uploads a head picture before its account exists).
+  const uploaderOf = async (req: FastifyRequest): Promise<Uploader> => {
+    const { maker, user } = await callerMaker(req, ctx)
+    if (user && maker) return { owner: maker, files: limits.uploadsPerDay, bytes: limits.uploadBytesPerDay }
+    if (maker && (await holdsProof(ctx.db, maker))) return { owner: maker, files: limits.uploadsPerTicket, bytes: limits.uploadBytesPerDay }
+    // A registration under way without a live proof is told to prove the number, not sent to sign in.
+    if (maker) throw new ApiError(403, '请先通过短信验证码验证手机号')
+    throw new ApiError(401, '请先登录')
+  }
+  const usedToday = async (db: Queryable, owner: string) => {
+    const [r] = await db.query<{ n: number; bytes: number | string }>(
+      'SELECT count(*)::int AS n, coalesce(sum(size), 0)::bigint AS bytes FROM upload_file WHERE owner = $1 AND created_at > $2',
+      [owner, now() - DAY_MS],
+    )
+    return { files: r.n, bytes: Number(r.bytes) }
+  }
+  const QUOTA_MSG = '今日上传已达上限，请明天再试'
+
   app.post('/common/upload', async (req) => {
-    // The profile form uploads a head picture before its account exists, so no sign-in is needed.
+    const uploader = await uploaderOf(req)
+    if ((await usedToday(ctx.db, uploader.owner)).files >= uploader.files) throw new ApiError(429, QUOTA_MSG)
     const q = asRecord(req.query)
     if (q.compress !== undefined && (typeof q.compress !== 'string' || q.compress.length > 10)) {
       throw new ApiError(400, '压缩参数格式不正确')
@@ -166,7 +222,20 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       const kind = sniffMedia(head, part.mimetype)
       if (!kind) throw new ApiError(415, '只能上传图片、音频或视频文件')
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      await rename(incoming, join(dir, name))
+      const size = (await stat(incoming)).size
+      // Counted under a lock of the owner, so parallel uploads cannot pass the quota together.
+      await ctx.db.transaction(async (tx) => {
+        await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`upload:${uploader.owner}`])
+        const used = await usedToday(tx, uploader.owner)
+        if (used.files >= uploader.files || used.bytes + size > uploader.bytes) throw new ApiError(429, QUOTA_MSG)
+        await tx.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, $3, $4)', [name, uploader.owner, size, now()])
+      })
+      try {
+        await rename(incoming, join(dir, name))
+      } catch (e) {
+        await ctx.db.query('DELETE FROM upload_file WHERE name = $1', [name])
+        throw e
+      }
       return ok(`/uploads/${name}`)
     } catch (e) {
       await unlink(incoming).catch(() => undefined)

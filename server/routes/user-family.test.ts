@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { resetSmsLimits } from '../sms.ts'
-import { auth, basicProfile, call, signUp, type TestUser } from '../testing.ts'
+import { auth, basicProfile, call, requestCode, signUp, ticketHeader, type TestUser } from '../testing.ts'
 import type { FamilyRecord, HealthMember, MemberRecord } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -48,7 +48,6 @@ describe('somebody outside a family', () => {
     ['pin the family', () => get(c, `user-family/topOperation?userFamilyId=${home}&isTop=1`)],
     ['remove a member', () => get(c, `user-family/delete?userFamilyId=${home}&userInfoId=${b.userInfoId}`)],
     ['transfer the management', () => get(c, `user-family/transfer?userFamilyId=${home}&userInfoId=${c.userInfoId}`)],
-    ['add somebody by ID', () => get(c, `user-family/add-by-uid?userFamilyId=${home}&uid=${c.uid}`)],
     ['create a member account', () => post(c, `user-family/add-by-data?userFamilyId=${home}`, { ...basicProfile('外人'), userFamilyId: home })],
     ['read the family’s points', () => get(c, `point-family/detail?userFamilyId=${home}`)],
   ])('cannot %s', async (_l, act) => {
@@ -200,23 +199,18 @@ describe('adding members', () => {
     await resetSmsLimits(app.ctx)
     const add = () => get(a, `user-family/add-by-phone?userFamilyId=${home}&phone=${d.phone}`)
     expect((await add()).msg).toMatch(/请先通过短信验证码验证/)
-    // A check made by somebody else does not count.
-    await call(app, { method: 'GET', url: `/api/common/send-sms?phone=${d.phone}` })
-    await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone: d.phone, code: '123456' } })
+    // A check made by somebody else does not count, nor may the one who adds check a code another asked for.
+    const ticket = await requestCode(app, d.phone)
+    await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone: d.phone, code: '123456' }, headers: ticketHeader(ticket) })
     expect((await add()).msg).toMatch(/请先通过短信验证码验证/)
+    expect((await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone: d.phone, code: '123456' }, headers: as(a) })).msg).toBe('请先获取验证码')
+    await resetSmsLimits(app.ctx)
+    expect((await get(a, `common/send-sms?phone=${d.phone}`)).data).toBeNull()
     await call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone: d.phone, code: '123456' }, headers: as(a) })
     expect((await add()).code).toBe(200)
     expect((await add()).msg).toBe('该用户已是家庭成员')
     expect((await get(a, `user-family/add-by-phone?userFamilyId=${home}&phone=13600000099`)).msg).toMatch(/尚未注册/)
     await get(a, `user-family/delete?userFamilyId=${home}&userInfoId=${d.userInfoId}`)
-  })
-
-  it('by ID', async () => {
-    const e = await signUp(app, '13600000011', '奶奶')
-    expect((await get(b, `user-family/add-by-uid?userFamilyId=${home}&uid=${e.uid}`)).code).toBe(200)
-    expect((await get(b, `user-family/add-by-uid?userFamilyId=${home}&uid=${e.uid}`)).msg).toBe('该用户已是家庭成员')
-    expect((await get(b, `user-family/add-by-uid?userFamilyId=${home}&uid=1`)).msg).toBe('未找到该ID的用户')
-    await get(a, `user-family/delete?userFamilyId=${home}&userInfoId=${e.userInfoId}`)
   })
 
   it('by creating an account, which the family then looks after', async () => {

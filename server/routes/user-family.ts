@@ -9,10 +9,12 @@ import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, merged, optFlag, optId, optPhone, optText, reqFlag, reqId, reqPhone, reqText } from '../input.ts'
 import { asFamilyMember, requireUser, type AuthUser } from '../auth.ts'
-import { spendProof } from '../sms.ts'
+import { spendProof, userMaker } from '../sms.ts'
 import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.ts'
 import { batchLoader, perContext } from '../batch.ts'
-import type { FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
+import { clientKey, enforce, waitText } from '../limits.ts'
+import { now } from '../clock.ts'
+import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30
 
@@ -54,8 +56,13 @@ const FAMILY_SELECT = `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f
     (m.user_info_id IS NOT NULL) AS mine, m.is_manager, m.is_top, m.is_special_attention, m.is_mute_notifications
   FROM user_family f LEFT JOIN user_family_member m ON m.user_family_id = f.user_family_id AND m.user_info_id = $2`
 
-async function loadFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
+async function findFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRow | undefined> {
   const [row] = await db.query<FamilyRow & Record<string, unknown>>(`${FAMILY_SELECT} WHERE f.user_family_id = $1`, [familyId, userId])
+  return row
+}
+
+async function loadFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRow> {
+  const row = await findFamily(db, familyId, userId)
   if (!row) return refuse(404, '家庭不存在')
   return row
 }
@@ -135,8 +142,35 @@ const familyListLoader = perContext((ctx: ServerContext) =>
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+/** Joins the user to a family (by its code or an accepted invitation); an invitation is then done with. */
+async function join(tx: Queryable, familyId: number, userId: number): Promise<void> {
+  await tx.query(
+    `INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)
+     ON CONFLICT (user_family_id, user_info_id) DO NOTHING`,
+    [familyId, userId],
+  )
+  await tx.query('DELETE FROM family_invitation WHERE user_family_id = $1 AND user_info_id = $2', [familyId, userId])
+}
+
 export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db
+  const limits = ctx.config.limits
+
+  // Looking at families one is not in, joining one by its code and inviting by ID are limited per
+  // user and per client, so that family ids and users' IDs cannot be tried at speed.
+  const TEN_MINUTES = 10 * 60_000
+  const lookupsOfUser = app.limiter({
+    name: 'family-lookup-user',
+    max: limits.lookupsPerUser,
+    windowMs: TEN_MINUTES,
+    key: async (req) => `u:${(await requireUser(req, ctx)).userInfoId}`,
+  })
+  const lookupsOfClient = app.limiter({ name: 'family-lookup-client', max: limits.lookupsPerClient, windowMs: TEN_MINUTES, key: clientKey })
+  const limitLookup = async (req: Parameters<typeof enforce>[1]) => {
+    const msg = (s: number) => `操作过于频繁，请${waitText(s)}后再试`
+    await enforce(lookupsOfUser, req, msg)
+    await enforce(lookupsOfClient, req, msg)
+  }
 
   app.post('/user-family/list', async (req) => {
     const me = await requireUser(req, ctx)
@@ -154,15 +188,12 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = asRecord(req.query)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const joining = given(q.isJion) && String(q.isJion) === '0'
-    const row = await loadFamily(db, familyId, me.userInfoId)
+    const found = await findFamily(db, familyId, me.userInfoId)
+    if (!found?.mine) await limitLookup(req)
+    if (!found) return refuse(404, '家庭不存在')
+    const row = found
     if (!row.mine && joining) {
-      await db.transaction(async (tx) => {
-        await tx.query(
-          `INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)
-           ON CONFLICT (user_family_id, user_info_id) DO NOTHING`,
-          [familyId, me.userInfoId],
-        )
-      })
+      await db.transaction((tx) => join(tx, familyId, me.userInfoId))
     } else if (!row.mine) {
       return ok<FamilyPreview>({ userFamilyId: row.user_family_id, name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
     }
@@ -297,7 +328,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       if (phone !== undefined) {
         if (await phoneTaken(tx, phone)) refuse(400, '该手机号已注册，请通过手机号关联家人')
         // An account is tied to a number only when its owner's code proved it.
-        await spendProof(tx, phone, me.userInfoId)
+        await spendProof(tx, phone, userMaker(me.userInfoId))
       }
       const uid = await createUser(tx, input, { phone: phone ?? null, createdBy: me.userInfoId })
       await addMember(tx, familyId, uid)
@@ -309,32 +340,90 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
   // The caller's membership is checked before the account is looked up, so that outsiders learn
   // nothing of who has one; a number is taken only once its owner's code proved it to the caller
   // (a refused proof undoes the adding).
-  const joinExisting = async (me: AuthUser, familyId: number, by: 'phone' | 'uid', value: string, missing: string) => {
-    await db.transaction(async (tx) => {
-      await familyAsMember(tx, familyId, me.userInfoId)
-      const [target] = await tx.query<{ id: number }>(`SELECT user_info_id AS id FROM user_info WHERE ${by} = $1`, [value])
-      if (!target) return refuse(404, missing)
-      await addMember(tx, familyId, target.id)
-      if (by === 'phone') await spendProof(tx, value, me.userInfoId)
-    })
-  }
-
   app.get('/user-family/add-by-phone', async (req) => {
     const me = await requireUser(req, ctx)
     const q = asRecord(req.query)
     const phone = reqPhone(q)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
-    await joinExisting(me, familyId, 'phone', phone, '该手机号尚未注册，请帮家人创建账号')
+    await db.transaction(async (tx) => {
+      await familyAsMember(tx, familyId, me.userInfoId)
+      const [target] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE phone = $1', [phone])
+      if (!target) return refuse(404, '该手机号尚未注册，请帮家人创建账号')
+      await addMember(tx, familyId, target.id)
+      await tx.query('DELETE FROM family_invitation WHERE user_family_id = $1 AND user_info_id = $2', [familyId, target.id])
+      await spendProof(tx, phone, userMaker(me.userInfoId))
+    })
     return ok(null)
   })
 
+  // Adding by the public ID only invites: the invited user becomes a member (and shows their
+  // profile and readings) once they accept. An unknown ID answers as a known one does, and a
+  // family one is not in answers as an unknown family does.
   app.get('/user-family/add-by-uid', async (req) => {
     const me = await requireUser(req, ctx)
     const q = asRecord(req.query)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const uid = reqText(q, 'uid', 'ID', { max: 20 }).trim()
     if (!/^\d+$/.test(uid)) refuse(400, 'ID格式不正确')
-    await joinExisting(me, familyId, 'uid', uid, '未找到该ID的用户')
+    await limitLookup(req)
+    await db.transaction(async (tx) => {
+      const fam = await findFamily(tx, familyId, me.userInfoId)
+      if (!fam?.mine) refuse(404, '家庭不存在')
+      const [target] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE uid = $1', [uid])
+      if (!target) return
+      if (await isMember(tx, familyId, target.id)) refuse(400, '该用户已是家庭成员')
+      await tx.query(
+        `INSERT INTO family_invitation (user_family_id, user_info_id, invited_by, created_at) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (user_family_id, user_info_id) DO UPDATE SET invited_by = EXCLUDED.invited_by, created_at = EXCLUDED.created_at`,
+        [familyId, target.id, me.userInfoId, now()],
+      )
+    })
+    return ok(null)
+  })
+
+  app.get('/user-family/invitation-list', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rows = await db.query<{ id: number; name: string; cover: string; n: number; nick: string | null; head: string | null; at: number | string }>(
+      `SELECT f.user_family_id AS id, f.name, f.cover_img AS cover,
+              (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS n,
+              u.nick_name AS nick, u.head_img AS head, i.created_at AS at
+         FROM family_invitation i JOIN user_family f ON f.user_family_id = i.user_family_id
+         LEFT JOIN user_info u ON u.user_info_id = i.invited_by
+        WHERE i.user_info_id = $1 ORDER BY i.created_at DESC`,
+      [me.userInfoId],
+    )
+    return ok<FamilyInvitation[]>(
+      rows.map((r) => ({
+        userFamilyId: r.id,
+        name: r.name,
+        coverImg: r.cover,
+        memberCount: r.n,
+        inviterNickName: r.nick ?? '',
+        inviterHeadImg: r.head ?? '',
+        createTime: Number(r.at),
+      })),
+    )
+  })
+
+  const answerInvitation = async (req: { body: unknown; query: unknown }, me: AuthUser, accept: boolean) => {
+    const familyId = reqId(merged(req.body, req.query), 'userFamilyId', '家庭编号')
+    await db.transaction(async (tx) => {
+      const gone = await tx.query('DELETE FROM family_invitation WHERE user_family_id = $1 AND user_info_id = $2 RETURNING user_family_id', [
+        familyId,
+        me.userInfoId,
+      ])
+      if (gone.length === 0) refuse(404, '邀请不存在或已失效')
+      if (accept) await join(tx, familyId, me.userInfoId)
+    })
+  }
+  app.post('/user-family/invitation-accept', async (req) => {
+    const me = await requireUser(req, ctx)
+    await answerInvitation(req, me, true)
+    return ok(await fullFamily(db, reqId(merged(req.body, req.query), 'userFamilyId', '家庭编号'), me.userInfoId))
+  })
+  app.post('/user-family/invitation-decline', async (req) => {
+    const me = await requireUser(req, ctx)
+    await answerInvitation(req, me, false)
     return ok(null)
   })
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
-import { canSeeUser, forgetTokensOf, issueToken, requireFamilyMember, requireUser, revokeToken, type AuthUser } from '../auth.ts'
-import { checkCode, spendProof } from '../sms.ts'
+import { callerMaker, canSeeUser, forgetTokensOf, issueToken, requireFamilyMember, requireUser, revokeToken, type AuthUser } from '../auth.ts'
+import { checkCode, spendProof, userMaker } from '../sms.ts'
 import {
   USER_COLUMNS,
   ageOf,
@@ -72,12 +72,13 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const rec = asRecord(req.body)
     const phone = reqPhone(rec)
     if (given(rec.type) && rec.type !== 1 && rec.type !== '1') refuse(400, '不支持的登录方式')
-    await checkCode(ctx, phone, rec.code, 0)
+    const { maker } = await callerMaker(req, ctx)
+    await checkCode(ctx, phone, rec.code, maker)
     const user = await userIdByPhone(ctx, phone)
     // The proof stays, so that the registration that follows needs no second code.
     if (!user) return refuse(400, '该手机号未注册，请先注册')
     const token = await ctx.db.transaction(async (tx) => {
-      await spendProof(tx, phone)
+      await spendProof(tx, phone, maker)
       return issueToken(tx, user.id)
     })
     forgetTokensOf(ctx, user.id)
@@ -102,8 +103,10 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const input = parseProfile(rec, 'create')
     if (await phoneTaken(ctx.db, phone)) refuse(400, '该手机号已注册，请直接登录')
     await checkSickIds(ctx.db, input.pastSickIds)
+    // Only the client that proved the number (its ticket) creates the account for it.
+    const { maker } = await callerMaker(req, ctx)
     const id = await ctx.db.transaction(async (tx) => {
-      await spendProof(tx, phone)
+      await spendProof(tx, phone, maker)
       return createUser(tx, input, { phone, createdBy: null })
     })
     const row = await loadUser(ctx.db, id)
@@ -115,7 +118,8 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const phone = reqPhone(rec)
     const openId = optText(rec, 'openId', '微信标识', 128)
     const unionId = optText(rec, 'unionId', '微信标识', 128)
-    await checkCode(ctx, phone, rec.code, 0)
+    const { maker } = await callerMaker(req, ctx)
+    await checkCode(ctx, phone, rec.code, maker)
     const user = await userIdByPhone(ctx, phone)
     // No account, or one without a profile: the app fills the profile in first.
     if (!user || user.nick.trim() === '') return refuse(701, '请先完善个人资料')
@@ -124,7 +128,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (other.length) refuse(400, '该微信已绑定其他手机号')
     }
     const token = await ctx.db.transaction(async (tx) => {
-      await spendProof(tx, phone)
+      await spendProof(tx, phone, maker)
       if (openId) {
         await tx.query('UPDATE user_info SET wx_open_id = $2, wx_union_id = $3 WHERE user_info_id = $1', [user.id, openId, unionId || null])
       }
@@ -161,7 +165,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
       if (changesPhone) {
         if (await phoneTaken(tx, phone, target.user_info_id)) refuse(400, '该手机号已被其他账号使用')
         // A new number is taken only once its owner's code proved it to this user.
-        await spendProof(tx, phone, me.userInfoId)
+        await spendProof(tx, phone, userMaker(me.userInfoId))
       }
       await updateUser(tx, target.user_info_id, changesPhone ? { ...input, phone } : input)
     })

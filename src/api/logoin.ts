@@ -1,10 +1,16 @@
 /** SMS codes, sign-in, registration and phone binding. */
 import { request, withQuery, inertRequest } from './request'
 import type { ApiRecord, LoginSession } from './types'
+import { keepTicket } from './ticket'
 
 type Id = number | string
 
-export const sendMs = <T extends { phone: Id }>(data: T) => request({ url: 'common/send-sms', method: 'GET', data })
+/** An anonymous request is answered with a ticket, which the client sends back with its next steps. */
+export const sendMs = <T extends { phone: Id }>(data: T) =>
+  request({ url: 'common/send-sms', method: 'GET', data }).then((res) => {
+    keepTicket(res.data)
+    return res
+  })
 /** Rejects for a wrong or expired code: callers go on to their next step only when it resolves. */
 export const sendMsCodes = <T extends { phone: Id; code: Id }>(data: T) =>
   request({ url: withQuery('common/verify-sms-code', data, ['phone', 'code']), method: 'POST', data })

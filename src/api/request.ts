@@ -8,6 +8,7 @@ import { AppConfig, AppSettings } from '@/app/AppConfig'
 import { httpRequest, TransportError, type HttpResponse } from '@/platform/network'
 import { getStorageSync } from '@/platform/storage'
 import type { ApiRecord, ApiResponse } from './types'
+import { ticketHeaders } from './ticket'
 
 export type RequestMethod = 'GET' | 'POST' | 'get' | 'post'
 
@@ -63,10 +64,13 @@ export function currentToken(): string {
   return t === null || t === undefined || t === '' ? '' : String(t)
 }
 
-/** Headers that identify the signed-in user; nothing when signed out. */
+/**
+ * Headers that identify the caller: the signed-in user's token, and the ticket of an anonymous
+ * code request while there is one (the registration steps); nothing otherwise.
+ */
 export function authHeaders(): Record<string, string> {
   const token = currentToken()
-  return token ? { Authorization: `Bearer ${token}` } : {}
+  return { ...ticketHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
 }
 
 function queryValue(v: unknown): string | null {

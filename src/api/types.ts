@@ -156,6 +156,19 @@ export interface FamilyRecord {
   familyMemberList?: MemberRecord[]
 }
 
+/** An invitation into a family that its receiver has neither accepted nor declined yet. */
+export interface FamilyInvitation {
+  userFamilyId: number
+  name: string
+  coverImg: string
+  memberCount: number
+  /** Who invited: their nickname and head picture. */
+  inviterNickName: string
+  inviterHeadImg: string
+  /** Milliseconds since the epoch. */
+  createTime: number
+}
+
 /** The records a member chooser hands back: keys are the positions "0", "1", ... */
 export type MemberChoice = Record<string, MemberRecord>
 

@@ -32,6 +32,14 @@ export async function measuringFamily(app: FastifyInstance, familyName = '我的
     headers: auth(me.token),
   })
   if (add.code !== 200) throw new Error('add member: ' + add.msg)
+  // Adding by ID invites: the relative becomes a member by accepting.
+  const accept = await call(app, {
+    method: 'POST',
+    url: '/api/user-family/invitation-accept',
+    headers: auth(relative.token),
+    payload: { userFamilyId: fam.data.userFamilyId },
+  })
+  if (accept.code !== 200) throw new Error('accept: ' + accept.msg)
   storeSession(me, '本人')
   return { me, relative, familyId: fam.data.userFamilyId }
 }

@@ -7,7 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { showPage, type Harness } from './harness'
 import type { TestBackend } from './backend'
 import { freshPhone, storeSession } from './accounts'
-import { signUp, type TestUser } from '../../server/testing.ts'
+import { requestCode, signUp, ticketHeader, type TestUser } from '../../server/testing.ts'
 import { loadPage } from '@/app/pages'
 
 export { freshPhone }
@@ -101,14 +101,15 @@ export const SAMPLE_PROFILE = {
 
 /** Registers an account straight at the back end (prove the number, then register). */
 export async function registerUser(backend: TestBackend, phone: string, code = '123456'): Promise<void> {
-  await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+  const headers = ticketHeader(await requestCode(backend.app, phone))
   const proved = await backend.app.inject({
     method: 'POST',
     url: `/api/common/verify-sms-code?phone=${phone}&code=${code}`,
     payload: { phone, code },
+    headers,
   })
   expect(proved.json().code).toBe(200)
-  const res = await backend.app.inject({ method: 'POST', url: '/api/user-info/register', payload: { phone, ...SAMPLE_PROFILE } })
+  const res = await backend.app.inject({ method: 'POST', url: '/api/user-info/register', payload: { phone, ...SAMPLE_PROFILE }, headers })
   expect(res.json()).toMatchObject({ code: 200 })
 }
 

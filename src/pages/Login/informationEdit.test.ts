@@ -5,6 +5,8 @@ import { buildUrl } from '@/platform/navigation'
 import { scriptFilePicker } from '@/platform/media'
 import { settle, until, tick, openPage, pageDriver, freshPhone, signedIn as signedInAs } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
+import { sendMs, sendMsCodes } from '@/api/logoin'
+import { forgetTicket } from '@/api/ticket'
 
 let backend: TestBackend
 let h: Harness
@@ -61,15 +63,31 @@ describe('the first step', () => {
     expect(h.toasts()).toEqual(['上传头像失败'])
   })
 
-  it('takes an uploaded head picture', async () => {
-    await openPage('/pages/Login/informationEdit?phone=13812345678')
+  const pickPicture = () =>
     scriptFilePicker(async () => [new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png', { type: 'image/png' })])
+
+  it('takes an uploaded head picture while the registration’s number is proved, before the account exists', async () => {
+    const phone = freshPhone()
+    // What the registration page does first: the code request's ticket goes along with the upload.
+    await sendMs({ phone })
+    await sendMsCodes({ phone, code: '123456' })
+    await openPage(`/pages/Login/informationEdit?phone=${phone}`)
+    pickPicture()
     await d().tap('info-photo')
     await until(() => h.feedback.some((f) => f.kind === 'hideLoading'))
     const src = d().el<HTMLImageElement>('info-photo').getAttribute('src') ?? ''
     expect(h.requestPaths()).toContain('common/upload')
     expect(src).not.toBe('/static/defaultPhoto.png')
     expect(src).toMatch(/^\/uploads\//)
+  })
+
+  it('keeps the default picture and says so when the back end takes no upload from this client', async () => {
+    forgetTicket()
+    await openPage('/pages/Login/informationEdit?phone=13812345678')
+    pickPicture()
+    await d().tap('info-photo')
+    await until(() => h.toasts().includes('上传头像失败'))
+    expect(d().el<HTMLImageElement>('info-photo').getAttribute('src')).toBe('/static/defaultPhoto.png')
   })
 
   it('shows the handed profile in update mode: its day, its sex after 300 ms, its past illnesses', async () => {
@@ -94,10 +112,10 @@ describe('the first step', () => {
 describe('the three modes, to their end', () => {
   it('registration: creates the account and ends on the sign-in page', async () => {
     const phone = freshPhone()
-    await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
     await openPage('/pages/Login/Login')
     await openPage('/pages/Login/Register')
     await d().type('register-phone', phone)
+    await d().tap('register-send')
     await d().type('register-code', '123456')
     await d().tap('register-submit')
     expect(h.top().route).toBe('pages/Login/informationEdit')

@@ -123,10 +123,12 @@ describe('linking a relative by phone', () => {
 })
 
 describe('linking a relative by ID', () => {
+  // The ID only invites: the relative is a member once they accept, and an ID nobody has
+  // answers as one somebody has, so that IDs cannot be tried out.
   it.each([
-    ['their ID', (s: Setting) => s.relative.uid, '添加成功！', true],
-    ['an ID nobody has', () => '99999999', '未找到该ID的用户', false],
-  ])('with %s', async (_l, uidOf, toast, added) => {
+    ['their ID', (s: Setting) => s.relative.uid, '添加成功！', 1],
+    ['an ID nobody has', () => '99999999', '添加成功！', 0],
+  ])('with %s', async (_l, uidOf, toast, invitations) => {
     const s = await setting()
     const h = await openLinking(s)
     await tap(h.pageEl().querySelectorAll('[role="tab"]')[1], h.settle)
@@ -134,6 +136,9 @@ describe('linking a relative by ID', () => {
     await tap(button(h, '确定提交'), h.settle)
     await vi.waitFor(() => expect(h.toasts()).toContain(toast))
     expect(sentTo(h.requests, 'user-family/add-by-uid')).toEqual([{ userFamilyId: String(s.family), uid: uidOf(s) }])
-    expect((await memberIds(s, s.family)).includes(s.relative.userInfoId)).toBe(added)
+    expect(await memberIds(s, s.family)).not.toContain(s.relative.userInfoId)
+    const asRelative = { authorization: `Bearer ${s.relative.token}` }
+    const list = await be.app.inject({ method: 'GET', url: '/api/user-family/invitation-list', headers: asRelative })
+    expect(list.json().data).toHaveLength(invitations)
   })
 })

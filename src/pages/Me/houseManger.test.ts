@@ -109,3 +109,49 @@ describe('the location pages', () => {
     expect(h.requests).toEqual([])
   })
 })
+
+describe('invitations into a family', () => {
+  async function invitedUser() {
+    const inviter = await userOn(be, '邀请人')
+    const fam = await makeFamily(be, inviter, '邀请之家')
+    const me = await userOn(be, '受邀人')
+    expect((await api(be, inviter).get(`user-family/add-by-uid?userFamilyId=${fam}&uid=${me.uid}`)).code).toBe(200)
+    return { inviter, fam, me }
+  }
+  const rows = (h: Harness) => [...h.pageEl().querySelectorAll('[data-testid="family-row"]')]
+
+  it.each([
+    ['加入', 'invitation-accept', '加入成功！', 1],
+    ['拒绝', 'invitation-decline', '已拒绝邀请', 0],
+  ] as const)('wait on the list for the user’s answer; "%s" answers', async (_l, button, toast, families) => {
+    const { inviter, fam, me } = await invitedUser()
+    const h = await openList(me)
+    await vi.waitFor(() => expect(h.pageEl().querySelector('[data-testid="invitation-row"]')).not.toBeNull())
+    const row = h.pageEl().querySelector('[data-testid="invitation-row"]')!
+    expect(row.textContent).toContain('邀请之家')
+    expect(row.textContent).toContain('邀请人邀请你加入')
+    // Invited, the user is not sent off to create a family of their own.
+    expect(h.pageEl().querySelector('.prompt--on')).toBeNull()
+    expect(rows(h)).toHaveLength(0)
+
+    ;(h.pageEl().querySelector(`[data-testid="${button}"]`) as HTMLElement).click()
+    await vi.waitFor(() => expect(h.toasts()).toContain(toast))
+    await vi.waitFor(() => expect(h.pageEl().querySelector('[data-testid="invitation-row"]')).toBeNull())
+    await vi.waitFor(() => expect(rows(h)).toHaveLength(families))
+    const detail = await api(be, inviter).get(`user-info/detail?userInfoId=${me.userInfoId}`)
+    expect(detail.code).toBe(families ? 200 : 403)
+    if (!families) await vi.waitFor(() => expect(h.pageEl().querySelector('.prompt--on')).not.toBeNull())
+    void fam
+  })
+
+  it('shows the back end’s message when an answer is refused, and the list as it now stands', async () => {
+    const { inviter, fam, me } = await invitedUser()
+    const h = await openList(me)
+    await vi.waitFor(() => expect(h.pageEl().querySelector('[data-testid="invitation-row"]')).not.toBeNull())
+    // The family went away meanwhile.
+    await api(be, inviter).get(`user-family/delete?userFamilyId=${fam}&userInfoId=${inviter.userInfoId}`)
+    ;(h.pageEl().querySelector('[data-testid="invitation-accept"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(h.toasts()).toContain('邀请不存在或已失效'))
+    await vi.waitFor(() => expect(h.pageEl().querySelector('[data-testid="invitation-row"]')).toBeNull())
+  })
+})
