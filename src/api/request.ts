@@ -250,3 +250,9 @@ export function failureMessage(e: unknown, fallback = ''): string {
   const msg = (e as { msg?: unknown } | null)?.msg
   return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : fallback
 }
+
+/** Tells the user why a call was refused or failed (a toast without icon for 2000 ms), when it says. */
+export function toastFailure(e: unknown, fallback = ''): void {
+  const msg = failureMessage(e, fallback)
+  if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
+}
