@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { setTransport, type Transport } from '@/platform/network'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, reLaunch } from '@/platform/navigation'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
 
@@ -95,6 +95,22 @@ describe('the registration page', () => {
     await navigateBack()
     await settle()
     expect(d().text('register-send')).toBe('发送验证码')
+  })
+
+  it.each([
+    ['over the sign-in page, goes back to it', false, ['pages/Login/Login']],
+    ['opened alone, opens the sign-in page', true, ['pages/Login/Login']],
+  ])('has a back control of its own that, %s', async (_, alone, stack) => {
+    if (alone) {
+      await reLaunch({ url: '/pages/Login/Register' })
+      await settle()
+    }
+    const back = h.pageEl().querySelector<HTMLElement>('button[aria-label="返回登录"]')
+    expect(back).not.toBeNull()
+    back!.click()
+    await settle()
+    expect(h.stack.map((p) => p.route).slice(-1)).toEqual(stack)
+    if (alone) expect(h.stack).toHaveLength(1)
   })
 
   it('sends one verification for a double tap on "注册"', async () => {

@@ -3,7 +3,7 @@ import type { Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { buildUrl } from '@/platform/navigation'
+import { buildUrl, reLaunch } from '@/platform/navigation'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { bindPhoneRefusal, counterText } from './bindCounter'
 import { usePageSuite } from '@/test/pageSuite'
@@ -87,6 +87,16 @@ describe.each(['pages/Me/BindPhoneNumber', 'pages/Login/familyRegisterred'])('th
 })
 
 describe('binding a number after an outside-account sign-in', () => {
+  it('opened alone (from its address), offers the way to Home in its title bar', async () => {
+    await reLaunch({ url: '/pages/Me/BindPhoneNumber' })
+    await settle()
+    const home = h.pageEl().querySelector<HTMLElement>('[data-testid="nav-bar"] button[aria-label="返回首页"]')
+    expect(home).not.toBeNull()
+    home!.click()
+    await settle()
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+  })
+
   beforeEach(() => {
     setStorageSync('weixin', { access_token: 'at', openid: 'open-1', unionid: 'union-1' })
   })

@@ -140,6 +140,24 @@ describe('removing and handing over', () => {
     expect((await familyOf(be, f.member, f.id)).familyMemberList?.find((m) => m.userInfoId === f.member.userInfoId)?.isManager).toBe(1)
   })
 
+  it('a manager who removes their own tile leaves the family as "退群" does, and goes back 2000 ms later', async () => {
+    const f = await family('自删家')
+    signInApp(f.manager)
+    h = await mountApp()
+    await h.open('pages/Me/houseManger')
+    await h.open(`pages/Me/ManagingTheFamily?id=${f.id}`)
+    await vi.waitFor(() => expect(tileOf(h!, '管理员')).toBeDefined())
+    await tap(byTestId(h, 'delete-tile'), h.settle)
+    await tap(tileOf(h, '管理员')?.querySelector('[data-testid="delete-mark"]'), h.settle)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;(buttonWith(h, '确定') as HTMLElement).click()
+    await vi.waitFor(() => expect(h!.toasts()).toContain('退出成功！'))
+    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f.manager.userInfoId) }])
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/houseManger'))
+  })
+
   it('leaves the family after the confirmation and goes back 2000 ms later', async () => {
     const f = await family('退群家')
     signInApp(f.member)
@@ -247,6 +265,18 @@ describe('the settings of the signed-in user', () => {
     await vi.waitFor(() => expect(h.toasts()).toContain('设置主家庭成功'))
     expect(switchOn(h, 'switch-main')).toBe(true)
     expect((await familyOf(be, f.member, other)).isSpecialAttention).toBe(0)
+    expect((await familyOf(be, f.member, f.id)).isSpecialAttention).toBe(1)
+  })
+
+  it('makes a family the main one without the question about another when no other one is', async () => {
+    const f = await family('唯一家')
+    const h = await openAs(f.member, f.id)
+    h.answerModals(() => {
+      throw new Error('no question is due')
+    })
+    await tap(byTestId(h, 'switch-main'), h.settle)
+    await vi.waitFor(() => expect(h.toasts()).toContain('设置主家庭成功'))
+    expect(h.feedback.filter((x) => x.kind === 'modal')).toEqual([])
     expect((await familyOf(be, f.member, f.id)).isSpecialAttention).toBe(1)
   })
 
