@@ -140,36 +140,38 @@ describe('removing and handing over', () => {
     expect((await familyOf(be, f.member, f.id)).familyMemberList?.find((m) => m.userInfoId === f.member.userInfoId)?.isManager).toBe(1)
   })
 
-  it('a manager who removes their own tile leaves the family as "退群" does, and goes back 2000 ms later', async () => {
-    const f = await family('自删家')
-    signInApp(f.manager)
-    h = await mountApp()
-    await h.open('pages/Me/houseManger')
-    await h.open(`pages/Me/ManagingTheFamily?id=${f.id}`)
-    await vi.waitFor(() => expect(tileOf(h!, '管理员')).toBeDefined())
-    await tap(byTestId(h, 'delete-tile'), h.settle)
-    await tap(tileOf(h, '管理员')?.querySelector('[data-testid="delete-mark"]'), h.settle)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ;(buttonWith(h, '确定') as HTMLElement).click()
-    await vi.waitFor(() => expect(h!.toasts()).toContain('退出成功！'))
-    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f.manager.userInfoId) }])
-    await vi.advanceTimersByTimeAsync(2000)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/houseManger'))
-  })
-
-  it('leaves the family after the confirmation and goes back 2000 ms later', async () => {
+  it.each([
+    [
+      'a member, through "退群" and its question,',
+      'member',
+      '成员',
+      async (h: Harness) => {
+        h.answerModals((content) => content === '是否退出该群聊？')
+        return buttonWith(h, '退群')
+      },
+    ],
+    [
+      'a manager, through the delete mark of their own tile,',
+      'manager',
+      '管理员',
+      async (h: Harness) => {
+        await tap(byTestId(h, 'delete-tile'), h.settle)
+        await tap(tileOf(h, '管理员')?.querySelector('[data-testid="delete-mark"]'), h.settle)
+        return buttonWith(h, '确定')
+      },
+    ],
+  ] as const)('%s leaves the family and goes back 2000 ms later', async (_, who, nick, lastTap) => {
     const f = await family('退群家')
-    signInApp(f.member)
+    signInApp(f[who])
     h = await mountApp()
     await h.open('pages/Me/houseManger')
     await h.open(`pages/Me/ManagingTheFamily?id=${f.id}`)
-    await vi.waitFor(() => expect(tileOf(h!, '成员')).toBeDefined())
-    h.answerModals((content) => content === '是否退出该群聊？')
+    await vi.waitFor(() => expect(tileOf(h!, nick)).toBeDefined())
+    const button = (await lastTap(h)) as HTMLElement
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ;(buttonWith(h, '退群') as HTMLElement).click()
+    button.click()
     await vi.waitFor(() => expect(h!.toasts()).toContain('退出成功！'))
-    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f.member.userInfoId) }])
+    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f[who].userInfoId) }])
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/houseManger'))
