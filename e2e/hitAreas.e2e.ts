@@ -80,6 +80,7 @@ describe('hit areas in Chromium', () => {
         byRole('微信登录'),
       ])),
     )
+    await shot(page, 'Login')
     await topPage(page, 'pages/Login/Login').getByText('立即注册', { exact: true }).click()
     small.push(...(await tooSmall(page, 'pages/Login/Register', [byRole('返回登录'), byRole('发送验证码'), byRole('注册')])))
     await shot(page, 'Register')
@@ -100,6 +101,7 @@ describe('hit areas in Chromium', () => {
       ])),
     )
     expect(await bottomMargin(page, 'pages/Me/setting', '退出登录')).toBeGreaterThanOrEqual(16)
+    await shot(page, 'setting')
     await topPage(page, 'pages/Me/setting').getByText('个人信息', { exact: true }).click()
     small.push(
       ...(await tooSmall(page, 'pages/Login/informationEdit', [
@@ -126,6 +128,7 @@ describe('hit areas in Chromium', () => {
     expect(await bottomMargin(page, 'pages/Login/informationEditNext', '确认提交')).toBeGreaterThanOrEqual(16)
     await topPage(page, 'pages/Login/informationEditNext').getByText('从事职业如何分类？', { exact: true }).click()
     small.push(...(await tooSmall(page, 'pages/Login/informationEditNext', [byRole('关闭'), byRole('知道了')])))
+    await shot(page, 'informationEditNext-explain')
     await page.getByRole('button', { name: '知道了' }).click()
 
     await go(page, '#/pages/Me/Feedback')
@@ -206,6 +209,7 @@ describe('hit areas in Chromium', () => {
     ] as [string, string, Control[], string][]) {
       await go(page, hash)
       small.push(...(await tooSmall(page, route, controls)))
+      await shot(page, route.split('/').pop()!)
       if (bottom) expect(await bottomMargin(page, route, bottom), route).toBeGreaterThanOrEqual(16)
     }
     expect(small).toEqual([])
