@@ -1,25 +1,82 @@
 /**
- * Chromium for browser tests and benchmarks: Debian's chromium on PATH (or CHROMIUM_PATH),
- * driven by playwright-core, at the phone viewport.
+ * Chromium for browser tests and benchmarks, driven by playwright-core at the phone viewport.
+ * One chooser for both: CHROMIUM_PATH, else a chromium on the PATH (Debian's), else the Chromium
+ * that the npm package @sparticuz/chromium carries inside itself, so that a machine with no
+ * browser installed needs nothing beyond `npm ci`.
  */
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { existsSync } from 'node:fs'
-import { execFileSync } from 'node:child_process'
+import { accessSync, constants, existsSync, statSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 }
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
+export interface ChosenChromium {
+  executablePath: string
+  /** Flags that this build needs to start. */
+  args: string[]
+  /** Where it came from, for the logs of tests and benchmarks. */
+  source: 'CHROMIUM_PATH' | 'PATH' | 'package'
+}
+
+const NAMES_ON_PATH = ['chromium', 'chromium-browser', 'google-chrome', 'chrome']
+
+function isExecutable(p: string): boolean {
+  try {
+    if (!statSync(p).isFile()) return false
+    accessSync(p, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The first of the names that is an executable file in a folder of `path`. */
+export function onPath(path: string | undefined, names: readonly string[] = NAMES_ON_PATH): string | null {
+  const dirs = (path ?? '').split(delimiter).filter(Boolean)
+  for (const name of names) {
+    for (const dir of dirs) {
+      const p = join(dir, name)
+      if (isExecutable(p)) return p
     }
   }
-  throw new Error('Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+  return null
+}
+
+// The package's flags serve a sandboxed cloud function; these would change what the tests see
+// (same-origin rules, mixed content), fight playwright's own headless choice, or end the whole
+// browser with the first closed context (one process).
+const PACKAGE_FLAGS_LEFT_OUT = ['--disable-web-security', '--allow-running-insecure-content', '--headless', '--single-process']
+
+/** The flags of the package's build that the tests keep. */
+export function packageFlags(args: readonly string[]): string[] {
+  return args.filter((a) => !PACKAGE_FLAGS_LEFT_OUT.some((f) => a === f || a.startsWith(f + '=')))
+}
+
+async function fromPackage(): Promise<ChosenChromium> {
+  const { default: packaged } = await import('@sparticuz/chromium')
+  // Unpacks the brotli-packed binary to the temporary folder once (about 2 s), then reuses it.
+  const executablePath = await packaged.executablePath()
+  return { executablePath, args: packageFlags(packaged.args), source: 'package' }
+}
+
+let chosen: Promise<ChosenChromium> | null = null
+
+/** Chooses the Chromium once per process. */
+export function chooseChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChosenChromium> {
+  if (env !== process.env) return choose(env)
+  chosen ??= choose(env)
+  return chosen
+}
+
+async function choose(env: NodeJS.ProcessEnv): Promise<ChosenChromium> {
+  const fromEnv = env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names ${fromEnv}, which does not exist`)
+    return { executablePath: fromEnv, args: [], source: 'CHROMIUM_PATH' }
+  }
+  const found = onPath(env.PATH)
+  if (found) return { executablePath: found, args: [], source: 'PATH' }
+  return fromPackage()
 }
 
 // The machine's network is closed: without these flags Chromium keeps trying outside hosts.
@@ -33,8 +90,9 @@ const QUIET_FLAGS = [
   '--disable-dev-shm-usage',
 ]
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] })
+export async function launchBrowser(extraArgs: string[] = [], choice?: ChosenChromium): Promise<Browser> {
+  const { executablePath, args } = choice ?? (await chooseChromium())
+  return chromium.launch({ executablePath, headless: true, args: [...args, ...QUIET_FLAGS, ...extraArgs] })
 }
 
 /** Flags that give Chromium a fake microphone and camera that need no permission prompt. */

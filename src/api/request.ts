@@ -6,7 +6,9 @@
  */
 import { AppConfig, AppSettings } from '@/app/AppConfig'
 import { httpRequest, TransportError, type HttpResponse } from '@/platform/network'
-import { getStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/navigation'
+import { showToast } from '@/platform/feedback'
 import type { ApiRecord, ApiResponse } from './types'
 import { ticketHeaders } from './ticket'
 
@@ -165,6 +167,21 @@ export function failureReason(e: unknown): RequestError {
   return new RequestError(NETWORK_FAILURE, '网络连接失败，请检查网络', { cause: e })
 }
 
+/** `code` (and status) of an answer that says the sign-in token is no longer valid. */
+export const SESSION_ENDED = 401
+
+/**
+ * A 401 to a call that carried the stored token: the session is over on the phone too. Only the
+ * first such answer acts, however many calls fail together: it clears the stored token, so the
+ * others no longer match it. Unsaved device readings stay for their owner, as on sign-out.
+ */
+function endSession(sentToken: string, msg: string): void {
+  if (sentToken === '' || currentToken() !== sentToken) return
+  clearStorageSync(['cacheCheckResultObj'])
+  showToast({ title: msg || '登录已失效，请重新登录', icon: 'none', duration: 2000 })
+  void reLaunch({ url: '/pages/Login/Login' })
+}
+
 /**
  * Settles one exchange with the back end: bounded by `timeout`, then resolved with the answer
  * body only when the back end says `code` 200 under a success status (or none), rejected with
@@ -172,6 +189,8 @@ export function failureReason(e: unknown): RequestError {
  * interceptor sees the body first.
  */
 export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: number, what = 'request'): Promise<ApiResponse<T>> {
+  // The callers read the token for their headers in this same turn: it is the one sent.
+  const sentToken = currentToken()
   let exchange: Promise<HttpResponse>
   try {
     exchange = send()
@@ -181,10 +200,16 @@ export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: 
   return settleWithin(exchange, timeout, what).then(
     (res) => {
       const read = readEnvelope(res)
-      if (read instanceof RequestError) throw read
+      if (read instanceof RequestError) {
+        if (read.code === SESSION_ENDED) endSession(sentToken, '')
+        throw read
+      }
       const answer = (interceptor.response?.(read) ?? read) as ApiResponse<T>
       const accepted = answer.code === 200 && (res.statusCode === 0 || (res.statusCode >= 200 && res.statusCode < 300))
-      if (!accepted) throw answer
+      if (!accepted) {
+        if (answer.code === SESSION_ENDED || res.statusCode === SESSION_ENDED) endSession(sentToken, answer.msg)
+        throw answer
+      }
       return answer
     },
     (e: unknown) => {
@@ -228,4 +253,10 @@ export function inertRequest(name: string): Promise<never> {
 export function failureMessage(e: unknown, fallback = ''): string {
   const msg = (e as { msg?: unknown } | null)?.msg
   return typeof msg === 'string' && msg !== '' && msg !== 'success' ? msg : fallback
+}
+
+/** Tells the user why a call was refused or failed (a toast without icon for 2000 ms), when it says. */
+export function toastFailure(e: unknown, fallback = ''): void {
+  const msg = failureMessage(e, fallback)
+  if (msg) showToast({ title: msg, icon: 'none', duration: 2000 })
 }

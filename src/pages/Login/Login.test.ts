@@ -6,6 +6,7 @@ import { pressBack } from '@/platform/navigation'
 import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
+import { setClock } from '../../../server/clock.ts'
 
 let backend: TestBackend
 let h: Harness
@@ -71,13 +72,14 @@ describe('the sign-in page', () => {
     expect(h.requestPaths().filter((p) => p === 'common/send-sms')).toHaveLength(2)
   })
 
-  it('starts no countdown and shows nothing when the back end refuses the send', async () => {
+  it('starts no countdown and shows the back end\'s reason when it refuses the send', async () => {
     const phone = freshPhone()
     await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
     await openLogin()
     await type('login-phone', phone)
     await tap('login-send')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual([expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/)])
+    expect(h.feedback.find((f) => f.kind === 'toast')).toMatchObject({ icon: 'none', duration: 2000 })
     expect(el('login-send').textContent?.trim()).toBe('发送验证码')
   })
 
@@ -116,27 +118,48 @@ describe('the sign-in page', () => {
     expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
   })
 
-  it('refuses a number that is not registered, stores nothing and keeps what was typed', async () => {
+  const verify = (phone: string, code: string) =>
+    backend.app.inject({ method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code } })
+  /** A registered number with a new code sent (the back end's clock a minute on, past the send limit). */
+  async function registeredWithCode(phone: string): Promise<void> {
+    await registerUser(backend, phone)
+    const aMinuteOn = Date.now() + 61000
+    setClock(() => aMinuteOn)
+    try {
+      await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+    } finally {
+      setClock(null)
+    }
+  }
+
+  it.each<[string, (phone: string) => Promise<unknown>, string, string | RegExp]>([
+    ['a number that is not registered', (p) => backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${p}` }), '123456', '该手机号未注册，请先注册'],
+    ['a wrong code', registeredWithCode, '654321', /^验证码错误，还可尝试\d次$/],
+    ['an empty code', (p) => registerUser(backend, p), '', '请输入验证码'],
+    [
+      'the right code after too many wrong tries',
+      async (p) => {
+        await registeredWithCode(p)
+        for (let i = 0; i < 5; i++) await verify(p, '000000')
+      },
+      '123456',
+      '验证码错误次数过多，请重新获取',
+    ],
+  ])('refuses %s with the back end\'s reason, stores nothing and keeps what was typed', async (_, arrange, code, reason) => {
     const phone = freshPhone()
+    await arrange(phone)
     await openLogin()
     await type('login-phone', phone)
-    await tap('login-send')
-    await type('login-code', '123456')
+    await type('login-code', code)
     await tap('login-submit')
-    expect(h.requestPaths()).toContain('user-info/login')
+    expect(h.toasts()).toEqual([typeof reason === 'string' ? reason : expect.stringMatching(reason)])
     expect(getStorageSync('userId')).toBe('')
-    expect(h.toasts()).toEqual(['验证码发送成功'])
+    expect(h.top().route).toBe('pages/Login/Login')
     expect(el<HTMLInputElement>('login-phone').value).toBe(phone)
-    expect(el<HTMLInputElement>('login-code').value).toBe('123456')
-  })
-
-  it('asks the back end to verify an empty code and shows nothing when it is refused', async () => {
-    await openLogin()
-    await type('login-phone', freshPhone())
+    expect(el<HTMLInputElement>('login-code').value).toBe(code)
+    // The refusal leaves "登录" usable.
     await tap('login-submit')
-    expect(h.requestPaths()).toEqual(expect.arrayContaining(['common/verify-sms-code']))
-    expect(h.requestPaths()).not.toContain('user-info/login')
-    expect(h.toasts()).toEqual([])
+    expect(h.requestPaths().filter((p) => p === 'common/verify-sms-code').length).toBe(2)
   })
 
   it('sends nothing for a second tap on "登录" while the first is on its way', async () => {

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { setTransport, type Transport } from '@/platform/network'
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, reLaunch } from '@/platform/navigation'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
 
@@ -67,12 +67,22 @@ describe('the registration page', () => {
     await d().tap('register-submit')
     expect(h.top().route).toBe('pages/Login/Register')
     expect(h.feedback.filter((f) => f.kind === 'modal')).toEqual([])
+    expect(h.toasts().slice(1)).toEqual([expect.stringMatching(/^验证码错误，还可尝试\d次$/)])
     await d().type('register-code', '123456')
     await d().tap('register-submit')
     expect(h.top().route).toBe('pages/Login/informationEdit')
     expect(h.top().options).toEqual({ phone, code: '123456' })
     expect(h.feedback.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').map((f) => f.kind)).toEqual(['loading', 'hideLoading'])
     expect(h.feedback.find((f) => f.kind === 'loading')).toMatchObject({ title: '请稍等...' })
+  })
+
+  it('shows the back end\'s reason when it refuses to send a code', async () => {
+    const phone = freshPhone()
+    await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+    await d().type('register-phone', phone)
+    await d().tap('register-send')
+    expect(h.toasts()).toEqual([expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/)])
+    expect(d().text('register-send')).toBe('发送验证码')
   })
 
   it('stops the countdown when the profile form covers it, so the button is ready on return', async () => {
@@ -85,6 +95,22 @@ describe('the registration page', () => {
     await navigateBack()
     await settle()
     expect(d().text('register-send')).toBe('发送验证码')
+  })
+
+  it.each([
+    ['over the sign-in page, goes back to it', false, ['pages/Login/Login']],
+    ['opened alone, opens the sign-in page', true, ['pages/Login/Login']],
+  ])('has a back control of its own that, %s', async (_, alone, stack) => {
+    if (alone) {
+      await reLaunch({ url: '/pages/Login/Register' })
+      await settle()
+    }
+    const back = h.pageEl().querySelector<HTMLElement>('button[aria-label="返回登录"]')
+    expect(back).not.toBeNull()
+    back!.click()
+    await settle()
+    expect(h.stack.map((p) => p.route).slice(-1)).toEqual(stack)
+    if (alone) expect(h.stack).toHaveLength(1)
   })
 
   it('sends one verification for a double tap on "注册"', async () => {

@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { checkPhone } from '@/common/util'
 import { sendMs } from '@/api/logoin'
+import { toastFailure } from '@/api/request'
 import { showToast, hideToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 
@@ -84,5 +85,7 @@ export async function sendBindCode(phone: string, counter: BindCounter): Promise
   } catch (e) {
     log.log('request fail', e)
     hideToast()
+    // Too many codes for the number or from this phone: the back end says when to try again.
+    toastFailure(e)
   }
 }

@@ -3,7 +3,7 @@ import type { Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { setTransport, TransportError, type Transport } from '@/platform/network'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { buildUrl } from '@/platform/navigation'
+import { buildUrl, reLaunch } from '@/platform/navigation'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { bindPhoneRefusal, counterText } from './bindCounter'
 import { usePageSuite } from '@/test/pageSuite'
@@ -62,8 +62,8 @@ describe.each(['pages/Me/BindPhoneNumber', 'pages/Login/familyRegisterred'])('th
     setTransport(failing)
     await d().type('bind-phone', freshPhone())
     await d().tap('bind-send')
-    expect(h.toasts()).toEqual([''])
-    expect(h.feedback.at(-1)).toEqual({ kind: 'hideToast' })
+    expect(h.toasts()).toEqual(['', '网络连接失败，请检查网络'])
+    expect(h.feedback.map((f) => f.kind)).toEqual(['toast', 'hideToast', 'toast'])
     expect(d().text('bind-counter')).toBe('60')
     await tick(51000)
     expect(d().text('bind-counter')).toBe('09')
@@ -74,15 +74,29 @@ describe.each(['pages/Me/BindPhoneNumber', 'pages/Login/familyRegisterred'])('th
     expect(d().has('bind-send')).toBe(true)
   })
 
-  it('reads any answer as "发送成功！"', async () => {
+  it('reads any answer as "发送成功！", and a refused send tells the back end\'s reason', async () => {
     await openPage(route)
-    await d().type('bind-phone', freshPhone())
+    const phone = freshPhone()
+    await d().type('bind-phone', phone)
     await d().tap('bind-send')
     expect(h.toasts()).toEqual(['', '发送成功！'])
+    await tick(60000)
+    await d().tap('bind-send')
+    expect(h.toasts().slice(2)).toEqual(['', expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/)])
   })
 })
 
 describe('binding a number after an outside-account sign-in', () => {
+  it('opened alone (from its address), offers the way to Home in its title bar', async () => {
+    await reLaunch({ url: '/pages/Me/BindPhoneNumber' })
+    await settle()
+    const home = h.pageEl().querySelector<HTMLElement>('[data-testid="nav-bar"] button[aria-label="返回首页"]')
+    expect(home).not.toBeNull()
+    home!.click()
+    await settle()
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+  })
+
   beforeEach(() => {
     setStorageSync('weixin', { access_token: 'at', openid: 'open-1', unionid: 'union-1' })
   })
@@ -119,7 +133,7 @@ describe('binding a number after an outside-account sign-in', () => {
     expect(d().el<HTMLInputElement>('info-phone').value).toBe(phone)
   })
 
-  it('stays silent on another refusal, and a double tap binds once', async () => {
+  it('tells the reason of another refusal, and a double tap binds once', async () => {
     const phone = freshPhone()
     await openPage('/pages/Me/BindPhoneNumber')
     await d().type('bind-phone', phone)
@@ -129,7 +143,7 @@ describe('binding a number after an outside-account sign-in', () => {
     await settle()
     expect(h.requestPaths().filter((p) => p === 'user-info/bind-phone')).toHaveLength(1)
     expect(h.top().route).toBe('pages/Me/BindPhoneNumber')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['请先获取验证码'])
   })
 })
 
@@ -151,7 +165,7 @@ describe('proving a number for the profile form below', () => {
     expect(d().el<HTMLInputElement>('info-phone').value).toBe(phone)
   })
 
-  it('leaves the form as it was when the code is refused', async () => {
+  it('leaves the form as it was when the code is refused, and says why', async () => {
     await openPage('/pages/Login/informationEdit?phoneIsImportant=0')
     await openPage('/pages/Login/familyRegisterred')
     await d().type('bind-phone', freshPhone())
@@ -162,6 +176,6 @@ describe('proving a number for the profile form below', () => {
     expect(h.requestPaths().filter((p) => p === 'user-info/check-regist')).toHaveLength(1)
     await tick(3000)
     expect(h.top().route).toBe('pages/Login/familyRegisterred')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['请先获取验证码'])
   })
 })

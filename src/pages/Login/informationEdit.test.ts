@@ -14,7 +14,7 @@ const d = () => pageDriver(h)
 
 usePageSuite({
   started: (be) => (backend = be),
-  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Me/AddFamily', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit', 'pages/Login/informationEditNext'],
+  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Login/familyRegisterred', 'pages/Me/AddFamily', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit', 'pages/Login/informationEditNext'],
   onHome: (home) => {
     h = home
   },
@@ -103,9 +103,16 @@ describe('the first step', () => {
     expect(h.pageEl().querySelector('[aria-checked="true"]')?.textContent?.trim()).toBe('女')
   })
 
-  it('makes the phone read-only when both a family and a user are given', async () => {
-    await openPage('/pages/Login/informationEdit?userFamilyId=3&userInfoId=9&phoneIsImportant=0')
+  it.each([
+    ['registration keeps the number its page proved', '/pages/Login/informationEdit?phone=13812345678&code=123456', false],
+    ['a relative given with a family keeps their number', '/pages/Login/informationEdit?userFamilyId=3&userInfoId=9&phoneIsImportant=0', false],
+    ['adding a member takes a number only with its proof', '/pages/Login/informationEdit?userFamilyId=3&phoneIsImportant=0', true],
+    ['an update takes a new number only with its proof', '/pages/Login/informationEdit?userInfoId=9&phone=13812345678&phoneIsImportant=0', true],
+  ])('the phone is never typed: %s', async (_, url, opensProof) => {
+    await openPage(url)
     expect(d().el<HTMLInputElement>('info-phone').readOnly).toBe(true)
+    await d().tap('info-phone-row')
+    expect(h.top().route).toBe(opensProof ? 'pages/Login/familyRegisterred' : 'pages/Login/informationEdit')
   })
 })
 
@@ -180,6 +187,31 @@ describe('the three modes, to their end', () => {
     // The day the back end delivered is the day sent back.
     expect(new Date(sent.birthDate).toDateString()).toBe(new Date(profile.birthDate).toDateString())
     expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+  })
+
+  it('update with a new number: proved on its page, filled in, and taken by the back end', async () => {
+    const me = await signedIn()
+    const auth = { authorization: `Bearer ${me.token}` }
+    const profile = (await backend.app.inject({ method: 'GET', url: `/api/user-info/detail?userInfoId=${me.userInfoId}`, headers: auth })).json().data
+    await openPage('/pages/Me/setting')
+    await openPage(buildUrl('/pages/Login/informationEdit', { userInfoId: me.userInfoId, phone: me.phone, information: JSON.stringify(profile), phoneIsImportant: 0 }))
+    await tick(300)
+    await d().tap('info-phone-row')
+    const phone = freshPhone()
+    await d().type('bind-phone', phone)
+    await d().tap('bind-send')
+    await d().type('bind-code', '123456')
+    await d().tap('bind-submit')
+    await tick(2000)
+    expect(h.top().route).toBe('pages/Login/informationEdit')
+    expect(d().el<HTMLInputElement>('info-phone').value).toBe(phone)
+    await d().tap('info-next')
+    await tick(300)
+    h.answerModals(true)
+    await d().tap('next-submit')
+    expect(modals()).toEqual(['资料更新成功'])
+    const after = (await backend.app.inject({ method: 'GET', url: `/api/user-info/detail?userInfoId=${me.userInfoId}`, headers: auth })).json().data
+    expect(after.phone).toBe(phone)
   })
 
   it('sends one request for a double tap on "确认提交", and keeps the form after a refusal', async () => {

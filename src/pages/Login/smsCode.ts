@@ -4,7 +4,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { sendMs } from '@/api/logoin'
-import { RequestError } from '@/api/request'
+import { RequestError, toastFailure } from '@/api/request'
 import { checkPhone } from '@/common/util'
 import { showToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
@@ -76,8 +76,9 @@ export async function sendCode(form: { phone: string }, cd: CodeCountdown): Prom
     }
   } catch (e) {
     log.log('request fail', e)
-    // A refusal is an answer (it changes nothing); only a lost exchange is reported.
+    // A lost exchange is reported as such; a refusal (too many codes, a wrong number) says why.
     if (e instanceof RequestError) showToast({ title: '验证码发送失败,请检查您的网络是否正常' })
+    else toastFailure(e)
   } finally {
     cd.sending.value = false
   }

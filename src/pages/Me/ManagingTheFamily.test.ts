@@ -140,18 +140,38 @@ describe('removing and handing over', () => {
     expect((await familyOf(be, f.member, f.id)).familyMemberList?.find((m) => m.userInfoId === f.member.userInfoId)?.isManager).toBe(1)
   })
 
-  it('leaves the family after the confirmation and goes back 2000 ms later', async () => {
+  it.each([
+    [
+      'a member, through "退群" and its question,',
+      'member',
+      '成员',
+      async (h: Harness) => {
+        h.answerModals((content) => content === '是否退出该群聊？')
+        return buttonWith(h, '退群')
+      },
+    ],
+    [
+      'a manager, through the delete mark of their own tile,',
+      'manager',
+      '管理员',
+      async (h: Harness) => {
+        await tap(byTestId(h, 'delete-tile'), h.settle)
+        await tap(tileOf(h, '管理员')?.querySelector('[data-testid="delete-mark"]'), h.settle)
+        return buttonWith(h, '确定')
+      },
+    ],
+  ] as const)('%s leaves the family and goes back 2000 ms later', async (_, who, nick, lastTap) => {
     const f = await family('退群家')
-    signInApp(f.member)
+    signInApp(f[who])
     h = await mountApp()
     await h.open('pages/Me/houseManger')
     await h.open(`pages/Me/ManagingTheFamily?id=${f.id}`)
-    await vi.waitFor(() => expect(tileOf(h!, '成员')).toBeDefined())
-    h.answerModals((content) => content === '是否退出该群聊？')
+    await vi.waitFor(() => expect(tileOf(h!, nick)).toBeDefined())
+    const button = (await lastTap(h)) as HTMLElement
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ;(buttonWith(h, '退群') as HTMLElement).click()
+    button.click()
     await vi.waitFor(() => expect(h!.toasts()).toContain('退出成功！'))
-    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f.member.userInfoId) }])
+    expect(sentTo(h.requests, 'user-family/delete')).toEqual([{ userFamilyId: String(f.id), userInfoId: String(f[who].userInfoId) }])
     await vi.advanceTimersByTimeAsync(2000)
     vi.useRealTimers()
     await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/houseManger'))
@@ -247,6 +267,18 @@ describe('the settings of the signed-in user', () => {
     await vi.waitFor(() => expect(h.toasts()).toContain('设置主家庭成功'))
     expect(switchOn(h, 'switch-main')).toBe(true)
     expect((await familyOf(be, f.member, other)).isSpecialAttention).toBe(0)
+    expect((await familyOf(be, f.member, f.id)).isSpecialAttention).toBe(1)
+  })
+
+  it('makes a family the main one without the question about another when no other one is', async () => {
+    const f = await family('唯一家')
+    const h = await openAs(f.member, f.id)
+    h.answerModals(() => {
+      throw new Error('no question is due')
+    })
+    await tap(byTestId(h, 'switch-main'), h.settle)
+    await vi.waitFor(() => expect(h.toasts()).toContain('设置主家庭成功'))
+    expect(h.feedback.filter((x) => x.kind === 'modal')).toEqual([])
     expect((await familyOf(be, f.member, f.id)).isSpecialAttention).toBe(1)
   })
 

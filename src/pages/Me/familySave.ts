@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { onUnload, navigateBack } from '@/platform/navigation'
 import { showToast, hideToast } from '@/platform/feedback'
-import { failureMessage } from '@/api/request'
+import { toastFailure } from '@/api/request'
 import type { createLogger } from '@/platform/log'
 
 export const familyToast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
@@ -25,8 +25,7 @@ export function useFamilySave(log: ReturnType<typeof createLogger>) {
       hideToast()
       log.log('request fail', e)
       // A refusal (a name the back end does not take) is told, so the tap does not seem dead.
-      const msg = failureMessage(e)
-      if (msg) familyToast(msg)
+      toastFailure(e)
       saving.value = false
     }
   }

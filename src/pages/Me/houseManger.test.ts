@@ -82,7 +82,7 @@ describe('the family list', () => {
     expect(h.pageEl().querySelector('[data-testid="main-family"]')).toBeNull()
     expect(h.storage.get('couponFamilyInfo')).toBe('')
 
-    ;(prompt().querySelector('button') as HTMLElement).click()
+    ;(prompt().querySelector('.prompt__btn') as HTMLElement).click()
     await vi.waitFor(() => expect(h.top().route).toBe('pages/Me/addGroup'))
     await makeFamily(be, me, '第一个家')
     const { navigateBack } = await import('@/platform/navigation')
@@ -91,6 +91,20 @@ describe('the family list', () => {
     expect(h.top().route).toBe('pages/Me/houseManger')
     expect(prompt().classList.contains('prompt--on')).toBe(false)
     expect(h.pageEl().querySelectorAll('[data-testid="family-row"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['its close mark', '[data-testid="empty-prompt-close"]'],
+    ['a tap on the dimmed area', '[data-testid="empty-prompt"]'],
+  ])('lets the user close the create prompt by %s and stay on the list', async (_, target) => {
+    const me = await userOn(be, '列表戊')
+    const h = await openList(me)
+    const prompt = () => h.pageEl().querySelector('[data-testid="empty-prompt"]')!
+    expect(prompt().classList.contains('prompt--on')).toBe(true)
+    ;(h.pageEl().querySelector(target) as HTMLElement).click()
+    await h.settle()
+    expect(prompt().classList.contains('prompt--on')).toBe(false)
+    expect(h.top().route).toBe('pages/Me/houseManger')
   })
 })
 

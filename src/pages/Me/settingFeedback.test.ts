@@ -5,7 +5,9 @@ import { setTransport, TransportError, type Transport } from '@/platform/network
 import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { scriptFilePicker } from '@/platform/media'
 import { AppConfig } from '@/app/AppConfig'
-import { settle, until, openPage, pageDriver, signedIn as signedInAs } from '@/test/pageDriver'
+import { settle, until, tick, openPage, pageDriver, freshPhone, signedIn as signedInAs } from '@/test/pageDriver'
+import { storeSession } from '@/test/accounts'
+import { navigateBack } from '@/platform/navigation'
 import { feedbackImg } from './feedbackRequest'
 import { usePageSuite } from '@/test/pageSuite'
 
@@ -15,7 +17,7 @@ const d = () => pageDriver(h)
 
 usePageSuite({
   started: (be) => (backend = be),
-  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Me/Feedback', 'pages/Login/Login', 'pages/Login/informationEdit', 'pages/Me/personalizedSignature'],
+  preload: ['pages/Home/home', 'pages/Me/setting', 'pages/Login/familyRegisterred', 'pages/Me/Feedback', 'pages/Login/Login', 'pages/Login/informationEdit', 'pages/Me/personalizedSignature'],
   onHome: (home) => {
     h = home
   },
@@ -39,6 +41,36 @@ describe('the settings page', () => {
     expect(q.phoneIsImportant).toBe('0')
     expect(q.userInfoId).toBe(String(me.userInfoId))
     expect(JSON.parse(decodeURIComponent(q.information))).toMatchObject({ userInfoId: me.userInfoId, nickName: '小绿' })
+  })
+
+  it('"绑定手机号" changes the number through its proof; a number of another account is refused with the reason', async () => {
+    const me = await signedIn()
+    const other = await signedIn()
+    storeSession(me)
+    await openPage('/pages/Me/setting')
+    const prove = async (phone: string) => {
+      await d().tap('setting-phone')
+      expect(h.top().route).toBe('pages/Login/familyRegisterred')
+      await d().type('bind-phone', phone)
+      await d().tap('bind-send')
+      await d().type('bind-code', '123456')
+      await d().tap('bind-submit')
+    }
+    // A number that another account has is refused at its check; the page stays.
+    await prove(other.phone)
+    expect(h.toasts().at(-1)).toBe('该手机号已注册，请直接登录')
+    expect(h.top().route).toBe('pages/Login/familyRegisterred')
+    await navigateBack()
+    await settle()
+    const phone = freshPhone()
+    await prove(phone)
+    expect(h.toasts().at(-1)).toBe('绑定成功！')
+    await tick(2000)
+    expect(h.top().route).toBe('pages/Me/setting')
+    expect(h.pageEl().textContent).toContain(phone)
+    expect(getStorageSync('phone')).toBe(phone)
+    const after = (await backend.app.inject({ method: 'GET', url: `/api/user-info/detail?userInfoId=${me.userInfoId}`, headers: { authorization: `Bearer ${me.token}` } })).json().data
+    expect(after.phone).toBe(phone)
   })
 
   it('asks before signing out; cancel keeps the user signed in', async () => {
