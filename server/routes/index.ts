@@ -10,6 +10,7 @@ import { userFamilyRoutes } from './user-family.ts'
 import { miscRoutes } from './misc.ts'
 import { seedDemoAccounts } from '../seed-accounts.ts'
 import { readingRoutes } from './readings.ts'
+import { seedDemoReadings } from '../seed-readings.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   miscRoutes,
   (_app, ctx) => seedDemoAccounts(ctx),
   readingRoutes,
+  (_app, ctx) => seedDemoReadings(ctx),
 ]
