@@ -78,13 +78,13 @@ const PLAN: Record<string, [Insert, number, number][]> = {
   ],
   '10000002': [
     [pressure(118, 76), 2, 8],
-    [oxygen(98), 4, 20],
+    [oxygen(98), 4, 22],
     [temperature(36.5), 5, 21],
     [sugar(5.2), 6, 7],
   ],
   '10000003': [
     [temperature(36.8), 2, 19],
-    [oxygen(98), 5, 19],
+    [oxygen(98), 5, 26],
   ],
 }
 
