@@ -19,6 +19,20 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** Drags a row of the sort list by its handle with a finger, `rows` rows down. */
+async function touchDragDown(page: Page, row: Locator, rows: number): Promise<void> {
+  const box = (await row.locator('.drag-sorts__handle').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', (rows * 45 * i) / 10)
+  await touch('touchEnd', rows * 45)
+  await cdp.detach()
+}
+
 /** Drags a row of the sort list by its handle with the mouse, `rows` rows up. */
 async function dragUp(page: Page, row: Locator, rows: number): Promise<void> {
   const handle = row.locator('.drag-sorts__handle')
@@ -49,6 +63,12 @@ describe('the health tab in Chromium', () => {
     await expect.poll(() => health.locator('.strip__item--on').textContent()).toBe('专属')
     expect(await page.getByTestId('tab-bar').count()).toBe(0)
     await shot(page, 'health-tab')
+    await health.getByTestId('tips-more').click()
+    const tips = page.getByTestId('tips-popup')
+    await tips.getByText('知道了').waitFor()
+    await shot(page, 'health-tips-popup')
+    await tips.getByText('知道了').click()
+    await tips.waitFor({ state: 'hidden' })
 
     // Swipe twice: 王秀英, then 小宝.
     const swipe = health.getByTestId('member-swiper').locator('.van-swipe')
@@ -72,11 +92,24 @@ describe('the health tab in Chromium', () => {
     await expect.poll(() => rows.count()).toBe(10)
     await dragUp(page, sort.locator('.drag-sorts__list:visible').getByTestId('drag-row-血糖'), 9)
     await expect.poll(() => rows.first().textContent()).toContain('血糖')
+    // By finger too: 宝宝专属, now second, one row down.
+    await touchDragDown(page, sort.locator('.drag-sorts__list:visible').getByTestId('drag-row-宝宝专属'), 1)
+    await expect.poll(() => rows.nth(2).textContent()).toContain('宝宝专属')
     await shot(page, 'sortMenu')
     await sort.getByRole('button', { name: '完成' }).click()
     await health.waitFor({ state: 'visible' })
     await expect.poll(() => health.locator('.strip__item').first().textContent()).toBe('血糖')
+    await expect.poll(() => health.locator('.strip__item').nth(2).textContent()).toBe('宝宝专属')
     await expect.poll(() => health.locator('.strip__item--on').textContent()).toBe('宝宝专属')
+
+    // The family modal: the shown family's "选中" reloads it and closes the modal.
+    await health.getByTestId('family-drop').click()
+    const modal = page.getByTestId('family-modal')
+    await modal.getByText('共3个家庭成员').waitFor()
+    await shot(page, 'health-family-modal')
+    await modal.getByRole('button', { name: '选中' }).click()
+    await modal.waitFor({ state: 'hidden' })
+    await expect.poll(() => health.locator('.member-card--current .member-card__name').textContent()).toBe('小宝')
 
     // The raised middle button.
     await health.getByTestId('tab-mall').click()

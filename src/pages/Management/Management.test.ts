@@ -215,6 +215,13 @@ describe('the health tab', () => {
     ;(page(h).querySelector('[data-testid="tab-mall"]') as HTMLElement).click()
     await h.settle()
     expect(launches).toEqual([{ id: 'gh_7e9a01f4c562', path: 'pages/home/Home', type: 0 }])
+
+    // The "为您推荐" picture makes the same call.
+    ;([...page(h).querySelectorAll<HTMLElement>('.strip__item')].find((e) => e.textContent?.trim() === '血压'))!.click()
+    await h.settle()
+    ;(page(h).querySelector('[data-testid="recommend"] button') as HTMLElement).click()
+    await h.settle()
+    expect(launches).toHaveLength(2)
   })
 
   it('a tap on a card opens the score page of that card’s member, the peeking one too', async () => {
