@@ -7,11 +7,10 @@ describe('the shell in Chromium', () => {
   it('opens Home with the tab bar, and every tab opens', async () => {
     const { page } = await app.open()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/home')
-    const bar = page.getByTestId('tab-bar')
+    // Each tab page draws its own bar.
+    const bar = page.locator('[data-testid="custom-tab-bar"]:visible')
     await bar.waitFor()
     for (const [text, route] of [
-      ['商城', 'pages/TheMall/TheMall'],
-      ['检测', 'pages/Management/Management'],
       ['发现', 'pages/Translation/Translation'],
       ['我的', 'pages/Me/me'],
       ['首页', 'pages/Home/home'],

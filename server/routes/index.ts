@@ -18,6 +18,7 @@ import { userMemorialDayRoutes } from './user-memorial-day.ts'
 import { careListRoutes } from './care-list.ts'
 import { userCareListRoutes } from './user-care-list.ts'
 import { seedCalendar } from '../seed-calendar.ts'
+import { seedDemoReadings } from '../seed-readings.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   careListRoutes,
   userCareListRoutes,
   (_app, ctx) => seedCalendar(ctx),
+  (_app, ctx) => seedDemoReadings(ctx),
 ]

@@ -19,6 +19,8 @@ import {
   type UserRow,
 } from '../accounts.ts'
 import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/api/types.ts'
+import { memberHealth } from '../readings/latest.ts'
+import { now } from '../clock.ts'
 
 async function session(ctx: ServerContext, userInfoId: number, token: string): Promise<LoginSession> {
   const row = await readUser(ctx, userInfoId)
@@ -212,6 +214,18 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
         [me.userInfoId],
       )
     }
-    return ok(rows.map(memberOf))
+    const list = rows.map(memberOf)
+    // The health tab's list: each member's latest readings, their tips and the score they give.
+    if (String(q.type ?? '') === '2') {
+      const health = await memberHealth(ctx.db, list.map((m) => ({ userInfoId: m.userInfoId, sex: m.sex, age: m.age, isBaby: m.isBaby })), now())
+      for (const m of list) {
+        const h = health.get(m.userInfoId)
+        if (!h) continue
+        m.score = h.score
+        m.dimensions = h.dimensions
+        m.remindList = h.remindList
+      }
+    }
+    return ok(list)
   })
 }

@@ -128,6 +128,12 @@ export interface MemberRemindEntry {
   remind?: string
 }
 
+/** One named part of a member's health score. */
+export interface ScoreDimension {
+  name: string
+  score: number
+}
+
 /** A health member (`listFamilyMember` / `getFamilyMember` with `type` 2). */
 export interface HealthMember extends MemberRecord {
   sex: SexCode
@@ -135,7 +141,10 @@ export interface HealthMember extends MemberRecord {
   age: number
   months: number
   isBaby: Flag
+  /** 0: no readings to score. */
   score: number
+  /** The five parts of the score (with `type` 2). */
+  dimensions?: ScoreDimension[]
   remindList: MemberRemindEntry[]
 }
 

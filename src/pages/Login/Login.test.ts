@@ -7,6 +7,7 @@ import { setStorageSync, getStorageSync, storageKeys } from '@/platform/storage'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
 import { setClock } from '../../../server/clock.ts'
+import { keepTicket, ticketHeaders } from '@/api/ticket'
 
 let backend: TestBackend
 let h: Harness
@@ -118,22 +119,27 @@ describe('the sign-in page', () => {
     expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
   })
 
+  /** A code sent for this client, as the page's own request would: its ticket kept. */
+  async function sendCode(phone: string): Promise<void> {
+    const res = await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+    keepTicket(res.json().data)
+  }
   const verify = (phone: string, code: string) =>
-    backend.app.inject({ method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code } })
+    backend.app.inject({ method: 'POST', url: '/api/common/verify-sms-code', headers: ticketHeaders(), payload: { phone, code } })
   /** A registered number with a new code sent (the back end's clock a minute on, past the send limit). */
   async function registeredWithCode(phone: string): Promise<void> {
     await registerUser(backend, phone)
     const aMinuteOn = Date.now() + 61000
     setClock(() => aMinuteOn)
     try {
-      await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
+      await sendCode(phone)
     } finally {
       setClock(null)
     }
   }
 
   it.each<[string, (phone: string) => Promise<unknown>, string, string | RegExp]>([
-    ['a number that is not registered', (p) => backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${p}` }), '123456', '该手机号未注册，请先注册'],
+    ['a number that is not registered', sendCode, '123456', '该手机号未注册，请先注册'],
     ['a wrong code', registeredWithCode, '654321', /^验证码错误，还可尝试\d次$/],
     ['an empty code', (p) => registerUser(backend, p), '', '请输入验证码'],
     [

@@ -1,0 +1,105 @@
+/**
+ * The health tab's category menu: the category table, the two default menus, the per-member
+ * menu and last category in storage, and the choice of the category to show.
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+export type MenuPart =
+  | 'baby'
+  | 'exclusive'
+  | 'diet'
+  | 'sport'
+  | 'bloodPressure'
+  | 'temperature'
+  | 'ecg'
+  | 'bloodOxygen'
+  | 'uricAcid'
+  | 'cholesterol'
+  | 'bloodSugar'
+
+/** One entry of a member's menu. */
+export interface HealthCategoryMenuEntry {
+  name: string
+  part: MenuPart | string
+  SortNumber: number
+  checked: boolean
+  hide?: boolean
+  imgUrl?: string
+}
+
+/** The category table, in its order. */
+export const HealthCategoryMenu: readonly Readonly<HealthCategoryMenuEntry>[] = Object.freeze([
+  { SortNumber: 0, name: '宝宝专属', part: 'baby', checked: true, hide: true },
+  { SortNumber: 1, name: '专属', part: 'exclusive', checked: true, hide: false },
+  { SortNumber: 2, name: '饮食', part: 'diet', checked: true, hide: false },
+  { SortNumber: 3, name: '运动', part: 'sport', checked: true, hide: false },
+  { SortNumber: 4, name: '血压', part: 'bloodPressure', checked: true, hide: false, imgUrl: '../../static/mangerPic/2@2x.png' },
+  { SortNumber: 5, name: '体温', part: 'temperature', checked: true, hide: false, imgUrl: '../../static/mangerPic/4@2x.png' },
+  { SortNumber: 6, name: '心电', part: 'ecg', checked: true, hide: false, imgUrl: '../../static/mangerPic/5@2x.png' },
+  { SortNumber: 7, name: '血氧', part: 'bloodOxygen', checked: true, imgUrl: '../../static/mangerPic/3@2x.png' },
+  { SortNumber: 8, name: '血尿酸', part: 'uricAcid', checked: true, hide: false, imgUrl: '../../static/mangerPic/7@2x.png' },
+  { SortNumber: 9, name: '胆固醇', part: 'cholesterol', checked: true, hide: false },
+  // One meter measures uric acid and blood sugar: one picture.
+  { SortNumber: 10, name: '血糖', part: 'bloodSugar', checked: true, hide: false, imgUrl: '../../static/mangerPic/7@2x.png' },
+])
+
+/** `isBaby` 1 as a number or a text. */
+export const isBabyFlag = (isBaby: unknown): boolean => isBaby === 1 || isBaby === '1'
+
+/** A fresh default menu: every entry shown, without `exclusive` for a baby, else without `baby`. */
+export function defaultMenu(isBaby: unknown): HealthCategoryMenuEntry[] {
+  const drop = isBabyFlag(isBaby) ? 'exclusive' : 'baby'
+  return HealthCategoryMenu.filter((e) => e.part !== drop).map((e) => ({ ...e, hide: false }))
+}
+
+export const menuKey = (memberId: unknown) => 'menuList-' + String(memberId ?? '')
+export const partKey = (memberId: unknown) => 'part-' + String(memberId ?? '')
+
+const isEntryList = (v: unknown): v is HealthCategoryMenuEntry[] =>
+  Array.isArray(v) && v.length > 0 && v.every((e) => e && typeof e === 'object' && typeof (e as HealthCategoryMenuEntry).part === 'string')
+
+/** The member's stored menu as it stands (an empty list when none is stored). */
+export function storedMenu(memberId: unknown): HealthCategoryMenuEntry[] {
+  const v = getStorageSync<HealthCategoryMenuEntry[]>(menuKey(memberId))
+  return Array.isArray(v) ? v : []
+}
+
+/** The member's menu; a missing or empty one is replaced by the default, stored at once. */
+export function loadMenu(memberId: unknown, isBaby: unknown): HealthCategoryMenuEntry[] {
+  const stored = getStorageSync<unknown>(menuKey(memberId))
+  if (isEntryList(stored)) return stored
+  const menu = defaultMenu(isBaby)
+  setStorageSync(menuKey(memberId), menu)
+  return menu
+}
+
+/** The entries the strip and the panel show, in order. */
+export const visibleEntries = (menu: readonly HealthCategoryMenuEntry[]) => menu.filter((e) => !e.hide)
+
+/** The stored category when it is shown, else the first shown entry; none when nothing is shown. */
+export function entryToSelect(menu: readonly HealthCategoryMenuEntry[], storedPart: unknown): HealthCategoryMenuEntry | undefined {
+  const shown = visibleEntries(menu)
+  return shown.find((e) => e.part === storedPart) ?? shown[0]
+}
+
+export function storedPart(memberId: unknown): string {
+  const v = getStorageSync<string>(partKey(memberId))
+  return typeof v === 'string' ? v : ''
+}
+
+export function rememberPart(memberId: unknown, part: string): void {
+  setStorageSync(partKey(memberId), part)
+}
+
+/** The strip's scroll offset in px for the entry at this position among the shown ones. */
+export const stripOffset = (position: number) => 40 * Math.max(0, position)
+
+/** The recommended device picture of a category, from the table; empty for none. */
+export const deviceImgOf = (part: string) => HealthCategoryMenu.find((e) => e.part === part)?.imgUrl ?? ''
+
+/** The list "完成" stores: each entry numbered by its position. */
+export const renumbered = (list: readonly HealthCategoryMenuEntry[]): HealthCategoryMenuEntry[] =>
+  list.map((e, i) => ({ ...e, SortNumber: i }))
+
+/** A picture path of the tables ("../../static/...") as the web edition serves it. */
+export const staticUrl = (path: string) => path.replace(/^(\.\.\/)+/, '/')
