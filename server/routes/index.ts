@@ -10,6 +10,9 @@ import { userFamilyRoutes } from './user-family.ts'
 import { miscRoutes } from './misc.ts'
 import { seedDemoAccounts } from '../seed-accounts.ts'
 import { readingRoutes } from './readings.ts'
+import { vaccineRoutes } from './vaccine.ts'
+import { userGrowRoutes } from './user-grow.ts'
+import { seedDemoBaby } from '../seed-baby.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -20,4 +23,7 @@ export const routeModules: RouteModule[] = [
   miscRoutes,
   (_app, ctx) => seedDemoAccounts(ctx),
   readingRoutes,
+  vaccineRoutes,
+  userGrowRoutes,
+  (_app, ctx) => seedDemoBaby(ctx),
 ]
