@@ -16,7 +16,9 @@ export function scheduleGroups(data: VaccineSchedule | null | undefined): Schedu
     if (!Array.isArray(list) || list.length === 0) continue
     const { age, unit } = list[0]
     const months = Number(unit) === 1
-    groups.push({ key, banner: `${age}${months ? '月接种疫苗' : '岁接种疫苗'}`, ageText: `${age}${months ? '月龄' : '岁'}`, list })
+    // The vaccines at birth are filed as 0 months: they read as at birth, not "0月".
+    if (Number(age) === 0) groups.push({ key, banner: '出生时接种疫苗', ageText: '出生时', list })
+    else groups.push({ key, banner: `${age}${months ? '月接种疫苗' : '岁接种疫苗'}`, ageText: `${age}${months ? '月龄' : '岁'}`, list })
   }
   return groups
 }
