@@ -398,8 +398,11 @@ function yAxisOf(s: ChartSettings): Record<string, unknown> {
 
 function gridOf(s: ChartSettings, extraBottom = 0): Record<string, unknown> {
   const p = s.padding?.length === 4 ? s.padding : DEFAULT_SETTINGS.padding
-  // The library keeps axis labels inside the chart by itself.
-  return { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3] }
+  // The library keeps axis labels inside the chart by itself; a legend below the plot keeps its
+  // own strip, so the x labels are kept above it rather than drawn over it.
+  const grid: Record<string, unknown> = { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3] }
+  if (extraBottom > 0) grid.outerBounds = { top: 0, right: 0, bottom: p[2] + extraBottom, left: 0 }
+  return grid
 }
 
 const FONT_SIZE: Record<ChartType, number> = { column: 11, line: 10, area: 11, mix: 10, ecg: 10, radar: 11, map: 11 }
@@ -538,6 +541,9 @@ export function updateOption(s: ChartSettings, data: ChartData, start: number, s
   const out: Record<string, unknown> = { series: full.series }
   if (s.chartType === 'radar') out.radar = { indicator: (full.radar as Record<string, unknown>).indicator }
   else if (categoriesChanged) out.xAxis = { data: (full.xAxis as Record<string, unknown>).data }
+  // The legend lists the series by name: a chart first drawn without data gets its entries here.
+  const legendData = (full.legend as { data?: unknown } | undefined)?.data
+  if (Array.isArray(legendData)) out.legend = { data: legendData }
   const zoom = full.dataZoom as { startValue: number; endValue: number }[] | undefined
   if (zoom) out.dataZoom = zoom.map((z) => ({ startValue: z.startValue, endValue: z.endValue }))
   return out as EChartsOption

@@ -1,0 +1,145 @@
+/**
+ * The baby tab in Chromium as the demo user: a vaccine marked given and seen on the schedule page,
+ * a height entered and drawn, the weight curve. Through the health tab once that page is built;
+ * until then through a stand-in host page built into the app in its place.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Browser, Locator, Page } from 'playwright-core'
+import type { Plugin } from 'vite'
+import { launchBrowser, phoneContext } from './browser.ts'
+import { serveBuiltApp, type BuiltApp } from './appServer.ts'
+import { shot, signInOnPage, topPage, useApp, watch } from './fixtures.ts'
+
+const HOST_FILE = fileURLToPath(new URL('../src/pages/Management/Management.vue', import.meta.url))
+const STAND_IN = fileURLToPath(new URL('./pages/baby-host/BabyHost.vue', import.meta.url))
+/** The health tab page is still the construction stub. */
+const hostIsStub = readFileSync(HOST_FILE, 'utf8').includes('PageStub')
+
+/** Builds the stand-in host in place of the stub. */
+const standInHost: Plugin = {
+  name: 'e2e-baby-stand-in-host',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.replace(/\\/g, '/') !== HOST_FILE.replace(/\\/g, '/') || !code.includes('PageStub')) return null
+    return `<script setup lang="ts">\nimport BabyHost from ${JSON.stringify(STAND_IN)}\n</script>\n<template><BabyHost /></template>\n`
+  },
+}
+
+const HEALTH = 'pages/Management/Management'
+const SCHEDULE = 'pages/Management/vaccine'
+
+/** Opens a picker with its trigger and confirms the given option of each column. */
+async function pickIn(page: Page, trigger: Locator, options: string[]) {
+  await trigger.click()
+  const sheet = page.locator('.option-picker:visible').last()
+  await sheet.waitFor()
+  for (const [i, text] of options.entries()) {
+    await sheet.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
+  }
+  await page.waitForTimeout(400) // the column comes to rest
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+/** From the baby tab of 小宝 on: the vaccine, the schedule page, a height, the weight curve. */
+async function babyRoad(page: Page) {
+  const tab = topPage(page, HEALTH)
+  const vaccines = tab.getByTestId('baby-vaccines')
+  const first = vaccines.getByTestId('baby-vaccine').filter({ has: page.getByRole('button', { name: '点击完成' }) }).first()
+  await first.waitFor()
+  const name = (await first.locator('.baby__vaccine-name').innerText()).replace(/\s+/g, '')
+  await shot(page, 'baby-tab', { fullPage: true })
+  await first.getByRole('button', { name: '点击完成' }).click()
+  await page.getByText('是否完成疫苗？').waitFor()
+  await shot(page, 'baby-confirm')
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByText('疫苗完成！').waitFor()
+  const marked = vaccines.getByTestId('baby-vaccine').filter({ hasText: name.replace(/^(必打|自费)/, '').replace(/\(第\d+次\)$/, '') }).first()
+  await expect.poll(() => marked.getByRole('button').innerText()).toContain('点击取消')
+
+  await tab.getByRole('button', { name: '查看疫苗进度>' }).click()
+  const schedule = topPage(page, SCHEDULE)
+  await schedule.getByTestId('vaccine-group').first().waitFor()
+  const rowName = name.replace(/^(必打|自费)/, '').replace(/\(第(\d+)次\)$/, '（第$1次）')
+  const row = schedule.getByTestId('vaccine-row').filter({ hasText: rowName }).filter({ has: page.locator('[aria-checked="true"]') })
+  await expect.poll(() => row.count()).toBeGreaterThan(0)
+  await shot(page, 'vaccine-schedule', { fullPage: true })
+  await schedule.getByRole('button', { name: '返回' }).click()
+  await tab.waitFor({ state: 'visible' })
+
+  const chart = tab.locator('.baby__chart')
+  const before = Number(await chart.getAttribute('data-child-points'))
+  await tab.getByRole('button', { name: '录入数据' }).click()
+  const entry = page.getByTestId('baby-entry')
+  await entry.waitFor()
+  await pickIn(page, entry.getByTestId('baby-entry-height'), ['80', '.5 cm'])
+  await expect.poll(() => entry.getByTestId('baby-entry-height').innerText()).toContain('80.5')
+  await shot(page, 'baby-entry')
+  await entry.getByRole('button', { name: '更新数据' }).click()
+  await page.getByText('提交成功').waitFor()
+  await expect.poll(async () => Number(await chart.getAttribute('data-child-points'))).toBe(before + 1)
+
+  await pickIn(page, tab.getByTestId('baby-curve-picker'), ['体重曲线'])
+  await expect.poll(() => tab.getByTestId('baby-caption').innerText()).toBe('体重：kg/月')
+  await page.waitForTimeout(800)
+  await shot(page, 'baby-weight', { fullPage: true })
+}
+
+describe('the baby tab through the health tab', () => {
+  const app = useApp()
+  it.skipIf(hostIsStub)('marks a vaccine, sees it on the schedule, enters a height and shows the weight curve', async () => {
+    const { page } = await app.open('#/pages/Login/Login')
+    await signInOnPage(page, '13800000001', app.smsCode())
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+    await page.getByText('健康', { exact: true }).first().click()
+    const tab = topPage(page, HEALTH)
+    await tab.waitFor({ state: 'visible' })
+    const card = tab.getByText('小宝', { exact: true }).first()
+    // Swipe the member cards until 小宝's is in view.
+    for (let i = 0; i < 5 && !(await card.isVisible()); i++) {
+      const box = await tab.locator('.van-swipe, swiper, [class*="swiper"]').first().boundingBox()
+      if (!box) break
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
+      await page.mouse.up()
+      await page.waitForTimeout(600)
+    }
+    await tab.getByText('宝宝专属', { exact: true }).first().click()
+    await babyRoad(page)
+  })
+})
+
+describe.skipIf(!hostIsStub)('the baby tab in a stand-in host (the health tab is still being built)', () => {
+  let built: BuiltApp
+  let browser: Browser
+  beforeAll(async () => {
+    built = await serveBuiltApp({ plugins: [standInHost] })
+    browser = await launchBrowser()
+  }, 180000)
+  afterAll(async () => {
+    await browser?.close()
+    await built?.close()
+  })
+
+  it('marks a vaccine, sees it on the schedule, enters a height and shows the weight curve', async () => {
+    const context = await phoneContext(browser, built.url)
+    const page = await context.newPage()
+    const problems: string[] = []
+    watch(page, problems)
+    try {
+      await page.goto(built.url + '/#/pages/Login/Login')
+      await page.waitForSelector('#splash', { state: 'detached' })
+      await signInOnPage(page, '13800000001', built.smsCode)
+      await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+      await page.goto(built.url + '/#/' + HEALTH)
+      await topPage(page, HEALTH).getByText('宝宝专属').waitFor()
+      await babyRoad(page)
+      expect(problems).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
