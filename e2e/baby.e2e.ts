@@ -4,28 +4,13 @@
  * until then through a stand-in host page built into the app in its place.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import type { Browser, Locator, Page } from 'playwright-core'
-import type { Plugin } from 'vite'
 import { launchBrowser, phoneContext } from './browser.ts'
 import { serveBuiltApp, type BuiltApp } from './appServer.ts'
 import { shot, signInOnPage, topPage, useApp, watch } from './fixtures.ts'
+import { hostIsStub as stubbed, standInHost } from './pages/baby-host/standIn.ts'
 
-const HOST_FILE = fileURLToPath(new URL('../src/pages/Management/Management.vue', import.meta.url))
-const STAND_IN = fileURLToPath(new URL('./pages/baby-host/BabyHost.vue', import.meta.url))
-/** The health tab page is still the construction stub. */
-const hostIsStub = readFileSync(HOST_FILE, 'utf8').includes('PageStub')
-
-/** Builds the stand-in host in place of the stub. */
-const standInHost: Plugin = {
-  name: 'e2e-baby-stand-in-host',
-  enforce: 'pre',
-  transform(code, id) {
-    if (id.replace(/\\/g, '/') !== HOST_FILE.replace(/\\/g, '/') || !code.includes('PageStub')) return null
-    return `<script setup lang="ts">\nimport BabyHost from ${JSON.stringify(STAND_IN)}\n</script>\n<template><BabyHost /></template>\n`
-  },
-}
+const hostIsStub = stubbed()
 
 const HEALTH = 'pages/Management/Management'
 const SCHEDULE = 'pages/Management/vaccine'

@@ -304,6 +304,7 @@ describe('redraws', () => {
 
   it('names the series in the legend of a chart first drawn without data', () => {
     expect(((updateOption(settings({ chartType: 'line' }), data, 0, src(data)) as Rec).legend as Rec).data).toEqual(['x'])
+    expect((updateOption(settings({ chartType: 'line' }), data, 0, src(data), true, false) as Rec).legend).toBeUndefined()
   })
 
   it('keeps the window of the position reached', () => {

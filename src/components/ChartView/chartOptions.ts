@@ -517,6 +517,9 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
   } as EChartsOption
 }
 
+/** The series names of a chart's data, as one key (the legend follows them). */
+export const seriesNamesKey = (data: ChartData): string => JSON.stringify((data.series ?? []).map((x) => x.name ?? ''))
+
 /** Whether two category lists hold the same labels (then a redraw leaves the axis as it is). */
 export function sameCategories(a: ChartData['categories'], b: ChartData['categories']): boolean {
   if (a === b) return true
@@ -534,16 +537,24 @@ export function seriesShape(s: ChartSettings, data: ChartData): string {
  * The part of the option a redraw changes: the series, the categories (when they changed), the
  * strip's extent and the window in view. Everything else stays as set when the chart was made.
  */
-export function updateOption(s: ChartSettings, data: ChartData, start: number, src: BuildSources, categoriesChanged = true): EChartsOption | null {
+export function updateOption(
+  s: ChartSettings,
+  data: ChartData,
+  start: number,
+  src: BuildSources,
+  categoriesChanged = true,
+  seriesNamesChanged = true,
+): EChartsOption | null {
   const full = chartOption(s, data, start, src) as Record<string, unknown> | null
   if (!full) return null
   if (s.chartType === 'map') return full as EChartsOption
   const out: Record<string, unknown> = { series: full.series }
   if (s.chartType === 'radar') out.radar = { indicator: (full.radar as Record<string, unknown>).indicator }
   else if (categoriesChanged) out.xAxis = { data: (full.xAxis as Record<string, unknown>).data }
-  // The legend lists the series by name: a chart first drawn without data gets its entries here.
+  // The legend lists the series by name: a chart first drawn without data gets its entries here
+  // (laid out again only when the names change).
   const legendData = (full.legend as { data?: unknown } | undefined)?.data
-  if (Array.isArray(legendData)) out.legend = { data: legendData }
+  if (seriesNamesChanged && Array.isArray(legendData)) out.legend = { data: legendData }
   const zoom = full.dataZoom as { startValue: number; endValue: number }[] | undefined
   if (zoom) out.dataZoom = zoom.map((z) => ({ startValue: z.startValue, endValue: z.endValue }))
   return out as EChartsOption

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { HEIGHT_PICKER, WEIGHT_PICKER, captionOf, growthChartData, pickedValue, showsVaccines, statusLine, stepStage, vaccineLabelOf } from './babyOnly'
+import { HEIGHT_PICKER, WEIGHT_PICKER, captionOf, growthChartData, pickedValue, showsVaccines, statusLine, stepStage, vaccineLabelOf } from './babyTab'
 import { scheduleGroups, isGiven, memberIdOf } from '../vaccineSchedule'
 import type { VaccineRecord } from '@/api/types'
 
