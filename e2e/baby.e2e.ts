@@ -81,16 +81,17 @@ describe('the baby tab through the health tab', () => {
     await page.getByText('健康', { exact: true }).first().click()
     const tab = topPage(page, HEALTH)
     await tab.waitFor({ state: 'visible' })
-    const card = tab.getByText('小宝', { exact: true }).first()
-    // Swipe the member cards until 小宝's is in view.
-    for (let i = 0; i < 5 && !(await card.isVisible()); i++) {
-      const box = await tab.locator('.van-swipe, swiper, [class*="swiper"]').first().boundingBox()
+    // Swipe the member cards until 小宝's is shown: a baby's category strip offers "宝宝专属".
+    const babyCategory = tab.getByText('宝宝专属', { exact: true }).first()
+    for (let i = 0; i < 6 && !(await babyCategory.isVisible()); i++) {
+      const cards = tab.locator('.van-swipe').first()
+      const box = (await cards.count()) ? await cards.boundingBox() : await tab.getByText('小宝', { exact: true }).first().boundingBox()
       if (!box) break
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
       await page.mouse.down()
       await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
       await page.mouse.up()
-      await page.waitForTimeout(600)
+      await page.waitForTimeout(800)
     }
     await tab.getByText('宝宝专属', { exact: true }).first().click()
     await babyRoad(page)

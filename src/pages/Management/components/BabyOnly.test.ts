@@ -176,6 +176,12 @@ describe('vaccines', () => {
     const ticked = rows.filter((r) => r.querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true').map((r) => r.textContent)
     expect(ticked).toEqual(['自费流感疫苗（第0次）'])
     expect(rows.length).toBeGreaterThan(30)
+
+    // The age-picker hand-back, which no control of the page calls: the label goes to the page below.
+    const below = vi.fn()
+    h.stack[h.stack.length - 2].vm = { bindPickFun: below }
+    ;(h.top().vm as { bindPickChange: (i: number) => void }).bindPickChange(14)
+    expect(below).toHaveBeenCalledWith('2岁')
   })
 })
 
