@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import BabyOnly from './BabyOnly.vue'
+import GrowthCurves from './GrowthCurves.vue'
 import { mountApp, pathOf, type Harness } from '@/test/harness'
 import { usePageSuite } from '@/test/pageSuite'
 import { settle, tick, useFakePageTimers, preload } from '@/test/pageDriver'
@@ -191,7 +192,7 @@ describe('growth', () => {
     await be.app.ctx.db.query('INSERT INTO user_grow (user_info_id, create_time, age_months, height, weight) VALUES ($1, 1, 3, 58, 6.5), ($1, 2, 26, 90, 13)', [id])
     await show(id, { sex: 2, age: 1 })
     expect(bodyOf('user-grow/list')).toEqual({ type: 1, userInfoId: id })
-    const vm = wrapper!.vm as unknown as { chartData: { categories: string[]; series: { name: string; data: unknown[] }[] } }
+    const vm = wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { categories: string[]; series: { name: string; data: unknown[] }[] } }
     expect(vm.chartData.series[3].data[3]).toBe(58)
     expect(vm.chartData.series[0].data[3]).toBe(59.5) // the girls' table
     expect(within('baby-status').text()).toBe('宝宝当前身高在参考范围内')
@@ -226,7 +227,7 @@ describe('growth', () => {
     await settle()
     release()
     await settle()
-    const vm = wrapper!.vm as unknown as { chartData: { categories: string[] } }
+    const vm = wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { categories: string[] } }
     expect(vm.chartData.categories).toHaveLength(9)
     expect(wrapper!.find('.baby__band--on').text()).toBe('2-7岁')
   })
@@ -235,7 +236,7 @@ describe('growth', () => {
     const id = await member(1)
     await show(id, { sex: 1 })
     expect(sent('user-grow/list')).toHaveLength(0)
-    expect((wrapper!.vm as unknown as { chartData: { series: unknown[] } }).chartData.series).toEqual([])
+    expect((wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { series: unknown[] } }).chartData.series).toEqual([])
   })
 
   it('enters a weight only, then resets; asks for a value first; a refusal keeps the pop-up', async () => {

@@ -3,10 +3,18 @@
  * texts, the entry pickers' columns and values, the vaccine picker's label, the teeth stages.
  */
 import type { ChartData } from '@/components/ChartView/chartOptions'
+import { failureMessage } from '@/api/request'
+import { showToast } from '@/platform/feedback'
 import type { GrowthEntry, GrowthStatusCode, VaccineRecord } from '@/api/types'
 import { BAND_AGES, bandOfAge, bandSeries, type GrowthBand, type GrowthMeasure } from '@/domain/growthReference'
 
 export { VaccineAgeTable } from '@/domain/vaccineAges'
+
+/** The tab's short notes: no icon, 2000 ms. */
+export const babyToast = (title: string): void => showToast({ title, icon: 'none', duration: 2000 })
+
+/** What a refused or failed save tells the user. */
+export const failureNote = (e: unknown): string => failureMessage(e, '操作失败，请稍后重试')
 
 /** 0 the height curve, 1 the weight curve. */
 export type GrowthCurve = 0 | 1
