@@ -16,7 +16,7 @@ const HEALTH = 'pages/Management/Management'
 const SCHEDULE = 'pages/Management/vaccine'
 
 /** Opens a picker with its trigger and confirms the given option of each column. */
-async function pickIn(page: Page, trigger: Locator, options: string[]) {
+async function pickIn(page: Page, trigger: Locator, options: string[], shotName = '') {
   await trigger.click()
   const sheet = page.locator('.option-picker:visible').last()
   await sheet.waitFor()
@@ -24,6 +24,7 @@ async function pickIn(page: Page, trigger: Locator, options: string[]) {
     await sheet.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
   }
   await page.waitForTimeout(400) // the column comes to rest
+  if (shotName) await shot(page, shotName)
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
 }
@@ -59,7 +60,7 @@ async function babyRoad(page: Page) {
   await tab.getByRole('button', { name: '录入数据' }).click()
   const entry = page.getByTestId('baby-entry')
   await entry.waitFor()
-  await pickIn(page, entry.getByTestId('baby-entry-height'), ['80', '.5 cm'])
+  await pickIn(page, entry.getByTestId('baby-entry-height'), ['80', '.5 cm'], 'baby-height-picker')
   await expect.poll(() => entry.getByTestId('baby-entry-height').innerText()).toContain('80.5')
   await shot(page, 'baby-entry')
   await entry.getByRole('button', { name: '更新数据' }).click()
@@ -70,6 +71,8 @@ async function babyRoad(page: Page) {
   await expect.poll(() => tab.getByTestId('baby-caption').innerText()).toBe('体重：kg/月')
   await page.waitForTimeout(800)
   await shot(page, 'baby-weight', { fullPage: true })
+  await tab.getByTestId('baby-teeth').scrollIntoViewIfNeeded()
+  await shot(page, 'baby-teeth')
 }
 
 describe('the baby tab through the health tab', () => {
