@@ -232,6 +232,38 @@ describe('growth', () => {
     expect(wrapper!.find('.baby__band--on').text()).toBe('2-7岁')
   })
 
+  it('draws the other curve at once from the log held, and drops a late answer for a member no longer shown', async () => {
+    const a = await member(1, '2025-10-01')
+    const b = await member(2, '2025-10-01')
+    await be.app.ctx.db.query('INSERT INTO user_grow (user_info_id, create_time, age_months, height, weight) VALUES ($1, 1, 1, 55, 4.5), ($2, 1, 1, 53, 4)', [a, b])
+    let release: () => void = () => {}
+    let hold = false
+    const real = be.transport
+    setTransport(async (req) => {
+      if (hold && pathOf(req) === 'user-grow/list') await new Promise<void>((r) => (release = r))
+      return real(req)
+    })
+    await show(a, { sex: 1, age: 1 })
+    const vm = () => wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { series: { data: unknown[] }[] } }
+    hold = true
+    await pick(() => within('baby-curve-picker').trigger('click'), [1])
+    expect(vm().chartData.series[3].data[1]).toBe(4.5) // before the reload answers
+    release()
+    await settle()
+
+    // Member a's answer comes after member b is shown: b's log is drawn against the girls' table.
+    await buttons('0-2岁')[0].trigger('click')
+    await settle()
+    const lateForA = release
+    hold = false
+    await wrapper!.setProps({ memberId: b, memberInfo: { sex: 2, age: 1 } })
+    await settle()
+    lateForA()
+    await settle()
+    expect(vm().chartData.series[3].data[1]).toBe(4)
+    expect(vm().chartData.series[0].data[1]).toBe(4.5) // girls' weight max at 1 month
+  })
+
   it('shows no lines and asks nothing without an age', async () => {
     const id = await member(1)
     await show(id, { sex: 1 })
