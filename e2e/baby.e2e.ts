@@ -29,6 +29,15 @@ async function pickIn(page: Page, trigger: Locator, options: string[], shotName 
   await sheet.waitFor({ state: 'hidden' })
 }
 
+/** A finger swipe from `x0` to `x1` at height `y` (the carousels follow touch, not the mouse). */
+async function swipeLeft(page: Page, x0: number, x1: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** From the baby tab of 小宝 on: the vaccine, the schedule page, a height, the weight curve. */
 async function babyRoad(page: Page) {
   const tab = topPage(page, HEALTH)
@@ -86,16 +95,15 @@ describe('the baby tab through the health tab', () => {
     await tab.waitFor({ state: 'visible' })
     // Swipe the member cards until 小宝's is shown: a baby's category strip offers "宝宝专属".
     const babyCategory = tab.getByText('宝宝专属', { exact: true }).first()
+    const cards = tab.getByTestId('member-swiper').first()
+    await cards.waitFor()
     for (let i = 0; i < 6 && !(await babyCategory.isVisible()); i++) {
-      const cards = tab.locator('.van-swipe').first()
-      const box = (await cards.count()) ? await cards.boundingBox() : await tab.getByText('小宝', { exact: true }).first().boundingBox()
+      const box = await cards.boundingBox()
       if (!box) break
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-      await page.mouse.up()
+      await swipeLeft(page, box.x + box.width * 0.85, box.x + box.width * 0.15, box.y + Math.min(box.height / 2, 80))
       await page.waitForTimeout(800)
     }
+    await shot(page, 'health-tab-baby')
     await tab.getByText('宝宝专属', { exact: true }).first().click()
     await babyRoad(page)
   })
