@@ -19,6 +19,9 @@ import { careListRoutes } from './care-list.ts'
 import { userCareListRoutes } from './user-care-list.ts'
 import { seedCalendar } from '../seed-calendar.ts'
 import { seedDemoReadings } from '../seed-readings.ts'
+import { vaccineRoutes } from './vaccine.ts'
+import { userGrowRoutes } from './user-grow.ts'
+import { seedDemoBaby } from '../seed-baby.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -38,4 +41,7 @@ export const routeModules: RouteModule[] = [
   userCareListRoutes,
   (_app, ctx) => seedCalendar(ctx),
   (_app, ctx) => seedDemoReadings(ctx),
+  vaccineRoutes,
+  userGrowRoutes,
+  (_app, ctx) => seedDemoBaby(ctx),
 ]

@@ -2,6 +2,7 @@
 import { request, get, post, withQuery, inertRequest } from './request'
 import type {
   ApiRecord,
+  GrowthLog,
   HealthMember,
   MeasureAdvice,
   MeasurementRecord,
@@ -9,6 +10,8 @@ import type {
   PageResult,
   RecordsResult,
   SugarRecordsResult,
+  VaccineRecord,
+  VaccineSchedule,
 } from './types'
 
 type Id = number | string
@@ -47,14 +50,12 @@ export const getEcgRecords = (data: ApiRecord) => post<Records>('record-ecg/getR
 export const ecgRecordss = (data?: ApiRecord) => request<Records>({ url: 'record-ecg/lists', method: 'GET', data })
 
 // ---------------------------------------------------------------- babies: vaccines and growth
-export const vaccinelist = (data: ApiRecord) =>
-  request<Record<string, unknown>[]>({ url: 'vaccine/list', method: 'GET', data })
-export const listAll = (data: ApiRecord) => get<Record<string, Record<string, unknown>[] | null>>('vaccine/listAll', data)
+export const vaccinelist = (data: ApiRecord) => request<VaccineRecord[]>({ url: 'vaccine/list', method: 'GET', data })
+export const listAll = (data: ApiRecord) => get<VaccineSchedule>('vaccine/listAll', data)
 export const vaccineconfirm = (data: ApiRecord) => request({ url: 'vaccine/confirm', method: 'GET', data })
 export const cancel = (data: ApiRecord) => get('vaccine/cancel', data)
 export const addGrow = (data: ApiRecord) => post('user-grow/add', data)
-export const getGrowLog = (data: ApiRecord) =>
-  post<{ voList: Record<string, unknown>[]; heightType: unknown; weightType: unknown }>('user-grow/list', data)
+export const getGrowLog = (data: ApiRecord) => post<GrowthLog>('user-grow/list', data)
 export const vaccineDetail = (data: ApiRecord) => request({ url: 'vaccine/detail', method: 'GET', data })
 
 // ---------------------------------------------------------------- members, interventions, exclusive programs

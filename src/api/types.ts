@@ -685,3 +685,40 @@ export interface LatestIndicators {
   glu1: number | null
   glu2: number | null
 }
+
+/** 1 not given; 3 given and still cancellable (within 24 hours); 2 given earlier, no longer cancellable. */
+export type VaccineStatus = 1 | 2 | 3
+
+/** A vaccine of a child's schedule (`vaccine/list`, `vaccine/listAll`). */
+export interface VaccineRecord {
+  vaccineId: number
+  vaccineName: string
+  /** 1 in the national programme ("必打"), any other value paid by the family ("自费"). */
+  type: number
+  /** Dose number; 0: none shown. */
+  count: number
+  status: VaccineStatus
+  /** The vaccination age: `unit` 1 months, 2 years. */
+  age: number
+  unit: number
+}
+
+/** `vaccine/listAll`: the groups in age order under their age labels; a group may be empty. */
+export type VaccineSchedule = Record<string, VaccineRecord[] | null>
+
+/** One growth entry of a band, its age snapped to the band's reference ages (months in band 1, years after). */
+export interface GrowthEntry {
+  age: number
+  height: number | null
+  weight: number | null
+}
+
+/** 0 within the reference range, 1 above it, 2 below it. */
+export type GrowthStatusCode = 0 | 1 | 2
+
+/** `user-grow/list`: a band's entries and the latest entry's statuses. */
+export interface GrowthLog {
+  voList: GrowthEntry[]
+  heightType: GrowthStatusCode
+  weightType: GrowthStatusCode
+}

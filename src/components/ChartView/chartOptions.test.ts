@@ -163,6 +163,13 @@ describe('options by chart type', () => {
     expect((build({ chartType, showLegend: false }, readings)?.legend as Rec).show).toBe(false)
   })
 
+  it('a legend below the plot keeps its strip: the x labels stay above it', () => {
+    const o = build({ chartType: 'line', showLegend: true }, readings)!
+    const legendBottom = (o.legend as Rec).bottom as number
+    expect((o.grid as Rec).outerBounds).toMatchObject({ bottom: legendBottom + 24 })
+    expect((build({ chartType: 'line', showLegend: false }, readings)!.grid as Rec).outerBounds).toBeUndefined()
+  })
+
   it('padding becomes the space around the plot', () => {
     expect(build({ chartType: 'mix', padding: [20, 10, 10, 2], showLegend: false }, readings)?.grid).toMatchObject({ top: 20, right: 10, bottom: 10, left: 2 })
   })
@@ -287,12 +294,17 @@ describe('redraws', () => {
   const data: ChartData = { categories: ['a', 'b'], series: [{ name: 'x', data: [1, 2] }] }
 
   it.each([
-    ['column', true, ['series', 'xAxis', 'dataZoom']],
-    ['mix', false, ['series', 'dataZoom']],
+    ['column', true, ['series', 'xAxis', 'dataZoom', 'legend']],
+    ['mix', false, ['series', 'dataZoom', 'legend']],
     ['radar', true, ['series', 'radar']],
   ])('%s (categories changed: %s) changes only %j', (chartType, changed, keys) => {
     const o = updateOption(settings({ chartType }), data, 0, src(data), changed) as Rec
     expect(Object.keys(o).sort()).toEqual([...keys].sort())
+  })
+
+  it('names the series in the legend of a chart first drawn without data', () => {
+    expect(((updateOption(settings({ chartType: 'line' }), data, 0, src(data)) as Rec).legend as Rec).data).toEqual(['x'])
+    expect((updateOption(settings({ chartType: 'line' }), data, 0, src(data), true, false) as Rec).legend).toBeUndefined()
   })
 
   it('keeps the window of the position reached', () => {

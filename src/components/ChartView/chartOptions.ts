@@ -398,8 +398,11 @@ function yAxisOf(s: ChartSettings): Record<string, unknown> {
 
 function gridOf(s: ChartSettings, extraBottom = 0): Record<string, unknown> {
   const p = s.padding?.length === 4 ? s.padding : DEFAULT_SETTINGS.padding
-  // The library keeps axis labels inside the chart by itself.
-  return { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3] }
+  // The library keeps axis labels inside the chart by itself; a legend below the plot keeps its
+  // own strip, so the x labels are kept above it rather than drawn over it.
+  const grid: Record<string, unknown> = { top: p[0], right: p[1], bottom: p[2] + extraBottom, left: p[3] }
+  if (extraBottom > 0) grid.outerBounds = { top: 0, right: 0, bottom: p[2] + extraBottom, left: 0 }
+  return grid
 }
 
 const FONT_SIZE: Record<ChartType, number> = { column: 11, line: 10, area: 11, mix: 10, ecg: 10, radar: 11, map: 11 }
@@ -514,6 +517,9 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
   } as EChartsOption
 }
 
+/** The series names of a chart's data, as one key (the legend follows them). */
+export const seriesNamesKey = (data: ChartData): string => JSON.stringify((data.series ?? []).map((x) => x.name ?? ''))
+
 /** Whether two category lists hold the same labels (then a redraw leaves the axis as it is). */
 export function sameCategories(a: ChartData['categories'], b: ChartData['categories']): boolean {
   if (a === b) return true
@@ -531,13 +537,24 @@ export function seriesShape(s: ChartSettings, data: ChartData): string {
  * The part of the option a redraw changes: the series, the categories (when they changed), the
  * strip's extent and the window in view. Everything else stays as set when the chart was made.
  */
-export function updateOption(s: ChartSettings, data: ChartData, start: number, src: BuildSources, categoriesChanged = true): EChartsOption | null {
+export function updateOption(
+  s: ChartSettings,
+  data: ChartData,
+  start: number,
+  src: BuildSources,
+  categoriesChanged = true,
+  seriesNamesChanged = true,
+): EChartsOption | null {
   const full = chartOption(s, data, start, src) as Record<string, unknown> | null
   if (!full) return null
   if (s.chartType === 'map') return full as EChartsOption
   const out: Record<string, unknown> = { series: full.series }
   if (s.chartType === 'radar') out.radar = { indicator: (full.radar as Record<string, unknown>).indicator }
   else if (categoriesChanged) out.xAxis = { data: (full.xAxis as Record<string, unknown>).data }
+  // The legend lists the series by name: a chart first drawn without data gets its entries here
+  // (laid out again only when the names change).
+  const legendData = (full.legend as { data?: unknown } | undefined)?.data
+  if (seriesNamesChanged && Array.isArray(legendData)) out.legend = { data: legendData }
   const zoom = full.dataZoom as { startValue: number; endValue: number }[] | undefined
   if (zoom) out.dataZoom = zoom.map((z) => ({ startValue: z.startValue, endValue: z.endValue }))
   return out as EChartsOption
