@@ -10,6 +10,10 @@ import { userFamilyRoutes } from './user-family.ts'
 import { miscRoutes } from './misc.ts'
 import { seedDemoAccounts } from '../seed-accounts.ts'
 import { readingRoutes } from './readings.ts'
+import { homePlanRoutes } from './home-plans.ts'
+import { consultRoutes } from './consult.ts'
+import { remindRecordRoutes } from './remind-records.ts'
+import { seedDemoPlans } from '../seed-plans.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -20,4 +24,8 @@ export const routeModules: RouteModule[] = [
   miscRoutes,
   (_app, ctx) => seedDemoAccounts(ctx),
   readingRoutes,
+  homePlanRoutes,
+  consultRoutes,
+  remindRecordRoutes,
+  (_app, ctx) => seedDemoPlans(ctx),
 ]

@@ -12,6 +12,7 @@ import { requireUser, canSeeUser } from '../auth.ts'
 import { loadUser, ageOf } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
+import { completeNodesOnSave } from '../plans/measured.ts'
 import {
   BP_GRADES,
   DEVICE_UNIT_CHART,
@@ -189,6 +190,7 @@ function ecgEntry(r: HistoryRow): MeasurementRecord {
 
 export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db
+  completeNodesOnSave(app, ctx)
 
   // ---- saves
 

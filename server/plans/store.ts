@@ -1,0 +1,342 @@
+/**
+ * Running plans: pages of them, their node trees with done marks, completions and the nodes that
+ * a saved reading completes. A node is done when its completion is stored (for a daily plan, one
+ * made today) or, when it has sub-nodes, when all of them are; `completeCount` counts the done
+ * top-level nodes. Concurrent page requests share one query per step (see batch.ts).
+ */
+import type { ServerContext } from '../context.ts'
+import type { Queryable } from '../db.ts'
+import { batchLoader, perContext } from '../batch.ts'
+import { now } from '../clock.ts'
+import { startOfDay } from '../routes/misc.ts'
+import type { PageResult, PlanNode, UserPlan } from '../../src/api/types.ts'
+
+/** Plan-node codes of the measured kinds: 1 blood sugar, 2 blood pressure, 3 cholesterol, 4 blood oxygen, 5 uric acid. */
+export type MeasuredKind = 1 | 2 | 3 | 4 | 5
+
+/** The day a completion counts for: today's local midnight for a daily plan, 0 for a phase plan. */
+const DONE_DAY = (today: string) => `CASE WHEN t.task_type = 1 THEN ${today}::bigint ELSE 0 END`
+
+// ---------------------------------------------------------------- node trees of templates
+
+interface NodeRow {
+  id: number
+  task: number
+  parent: number | null
+  order_no: number
+  name: string
+  content: string
+  classes: number | null
+  type: number
+  consult: number | null
+  title: string | null
+  cover: string | null
+}
+
+/** A template's top-level nodes by `orderNo`, each with its sub-nodes by `orderNo`. */
+export type NodeTree = { node: NodeRow; subs: NodeRow[] }[]
+
+const nodeTrees = perContext((ctx: ServerContext) =>
+  batchLoader<number, NodeTree>(async (taskIds) => {
+    const rows = await ctx.db.query<NodeRow & Record<string, unknown>>(
+      `SELECT n.health_task_node_id AS id, n.health_task_id AS task, n.parent_id AS parent, n.order_no, n.node_name AS name,
+              n.node_content AS content, n.classes_type AS classes, n.type, n.consult_id AS consult, c.title, c.cover_img AS cover
+         FROM health_task_node n LEFT JOIN consult c ON c.consult_id = n.consult_id
+        WHERE n.health_task_id = ANY($1::int[])
+        ORDER BY n.health_task_id, n.order_no, n.health_task_node_id`,
+      [taskIds],
+    )
+    const trees = new Map<number, NodeTree>(taskIds.map((id) => [id, []]))
+    const byId = new Map<number, NodeTree[number]>()
+    for (const r of rows) {
+      if (r.parent !== null) continue
+      const entry = { node: r, subs: [] }
+      byId.set(r.id, entry)
+      trees.get(r.task)?.push(entry)
+    }
+    for (const r of rows) if (r.parent !== null) byId.get(r.parent)?.subs.push(r)
+    return trees
+  }),
+)
+
+// ---------------------------------------------------------------- running plans
+
+interface PlanRow {
+  user_task_id: number
+  health_task_id: number
+  user_info_id: number
+  start_date: string | number
+  end_date: string | number
+  task_name: string
+  cover_img: string
+  tag_list: string[]
+  task_content: string
+  task_cycle_time: number
+  task_type: number
+  nick_name: string
+  head_img: string
+}
+
+const PLAN_COLUMNS = `ut.user_task_id, ut.health_task_id, ut.user_info_id, ut.start_date, ut.end_date, t.task_name, t.cover_img,
+  t.tag_list, t.task_content, t.task_cycle_time, t.task_type, u.nick_name, u.head_img`
+const PLAN_FROM = `user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id JOIN user_info u ON u.user_info_id = ut.user_info_id`
+
+/** Whether `viewer` (a SQL expression) shares a family with the executor of `ut`. */
+const SHARES_FAMILY = (viewer: string) => `EXISTS (SELECT 1 FROM user_family_member fa JOIN user_family_member fb
+    ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = ${viewer} AND fb.user_info_id = ut.user_info_id)`
+const SUPERVISES = (viewer: string) =>
+  `EXISTS (SELECT 1 FROM user_task_supervisor sv WHERE sv.user_task_id = ut.user_task_id AND sv.user_info_id = ${viewer})`
+
+interface PlanState {
+  done: Set<number>
+  heads: string[]
+}
+
+const planStates = perContext((ctx: ServerContext) =>
+  batchLoader<number, PlanState>(async (ids) => {
+    const rows = await ctx.db.query<{ id: number; done: number[]; heads: string[] }>(
+      `SELECT ut.user_task_id AS id,
+              ARRAY(SELECT d.health_task_node_id FROM user_task_done d
+                     WHERE d.user_task_id = ut.user_task_id AND d.done_day = ${DONE_DAY('$2')}) AS done,
+              ARRAY(SELECT s.head_img FROM user_task_supervisor sv JOIN user_info s ON s.user_info_id = sv.user_info_id
+                     WHERE sv.user_task_id = ut.user_task_id ORDER BY sv.seq) AS heads
+         FROM user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id
+        WHERE ut.user_task_id = ANY($1::int[])`,
+      [ids, startOfDay(now())],
+    )
+    return new Map(rows.map((r) => [r.id, { done: new Set(r.done.map(Number)), heads: r.heads }]))
+  }),
+)
+
+function nodeOf(r: NodeRow, isComplete: boolean, subs: PlanNode[]): PlanNode {
+  return {
+    healthTaskNodeId: r.id,
+    healthTaskId: r.task,
+    nodeName: r.name,
+    nodeContent: r.content,
+    nodeList: subs,
+    isComplete: isComplete ? 1 : 0,
+    orderNo: r.order_no,
+    classesType: (r.classes ?? null) as PlanNode['classesType'],
+    type: r.type,
+    consultId: r.consult ?? 0,
+    title: r.title ?? '',
+    coverImg: r.cover ?? '',
+  }
+}
+
+/** The tree with done marks: a node with sub-nodes is done when all of them are. */
+export function markedTree(tree: NodeTree, done: ReadonlySet<number>): PlanNode[] {
+  return tree.map(({ node, subs }) => {
+    const marked = subs.map((s) => nodeOf(s, done.has(s.id), []))
+    const complete = subs.length > 0 ? marked.every((s) => s.isComplete === 1) : done.has(node.id)
+    return nodeOf(node, complete, marked)
+  })
+}
+
+/** A plan as the pages read it; `withNodes` adds the node tree (the detail). */
+async function planOf(ctx: ServerContext, r: PlanRow, withNodes: boolean): Promise<UserPlan> {
+  const [tree, state] = await Promise.all([nodeTrees(ctx)(r.health_task_id), planStates(ctx)(r.user_task_id)])
+  const nodes = markedTree(tree ?? [], state?.done ?? new Set())
+  const current = nodes.find((n) => n.isComplete !== 1) ?? nodes[nodes.length - 1] ?? null
+  const heads = state?.heads ?? []
+  const plan: UserPlan = {
+    healthTaskId: r.health_task_id,
+    taskName: r.task_name,
+    coverImg: r.cover_img,
+    tagList: r.tag_list,
+    taskContent: r.task_content,
+    taskCycleTime: r.task_cycle_time,
+    taskType: r.task_type === 1 ? 1 : 2,
+    completeCount: nodes.filter((n) => n.isComplete === 1).length,
+    totalCount: nodes.length,
+    startDate: Number(r.start_date),
+    endDate: Number(r.end_date),
+    supervisorList: heads,
+    supervisorCount: heads.length,
+    currentNodeId: current?.healthTaskNodeId ?? null,
+    currentNode: current,
+    userInfoId: r.user_info_id,
+    nickName: r.nick_name,
+    headImg: r.head_img,
+  }
+  if (withNodes) plan.nodeList = nodes
+  return plan
+}
+
+export interface Paging {
+  limit: number
+  offset: number
+}
+
+/** Which running plans a page holds. */
+export type PlanFilter =
+  /** The caller's own, optionally of one kind, one template, or leaving one template out. */
+  | { kind: 'own'; userId: number; taskType: 0 | 1 | 2; healthTaskId: number; excludeId: number }
+  /** The plans of everybody who shares a family with the caller, the caller's own left out. */
+  | { kind: 'family'; userId: number; keyword: string }
+  /** One person's plans that the caller may see, leaving one template out. */
+  | { kind: 'person'; userId: number; personId: number; excludeId: number }
+
+type PageKey = string
+
+// One loader per kind of page, so that the requests of one kind that arrive together share a query.
+const pageSql: Record<PlanFilter['kind'], { types: string[]; where: string }> = {
+  own: {
+    types: ['int', 'smallint', 'int', 'int'],
+    where: `ut.user_info_id = k.a AND (k.b = 0 OR t.task_type = k.b) AND (k.c = 0 OR ut.health_task_id = k.c)
+            AND ut.health_task_id <> k.d`,
+  },
+  family: {
+    types: ['int', 'text'],
+    where: `ut.user_info_id IN (SELECT fb.user_info_id FROM user_family_member fa JOIN user_family_member fb
+              ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = k.a AND fb.user_info_id <> k.a)
+            AND (k.b = '' OR t.task_name ILIKE k.b OR u.nick_name ILIKE k.b)`,
+  },
+  person: {
+    types: ['int', 'int', 'int'],
+    where: `ut.user_info_id = k.b AND ut.health_task_id <> k.c
+            AND (k.a = k.b OR ${SHARES_FAMILY('k.a')} OR ${SUPERVISES('k.a')})`,
+  },
+}
+
+function keyOf(f: PlanFilter): unknown[] {
+  switch (f.kind) {
+    case 'own':
+      return [f.userId, f.taskType, f.healthTaskId, f.excludeId]
+    case 'family':
+      return [f.userId, f.keyword === '' ? '' : `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`]
+    case 'person':
+      return [f.userId, f.personId, f.excludeId]
+  }
+}
+
+const pageLoaders = perContext((ctx: ServerContext) => {
+  const make = (kind: PlanFilter['kind']) => {
+    const { types, where } = pageSql[kind]
+    const cols = types.map((_, i) => String.fromCharCode(97 + i))
+    return batchLoader<PageKey, { rows: PlanRow[]; total: number }>(async (keys) => {
+      const parsed = keys.map((k) => JSON.parse(k) as unknown[])
+      const n = types.length
+      const params: unknown[] = types.map((_, i) => parsed.map((p) => p[i]))
+      params.push(parsed.map((p) => p[n]), parsed.map((p) => p[n + 1]))
+      const unnest = [...types.map((ty, i) => `$${i + 1}::${ty}[]`), `$${n + 1}::int[]`, `$${n + 2}::int[]`].join(', ')
+      const rows = await ctx.db.query<PlanRow & { i: number; total: number | null } & Record<string, unknown>>(
+        `SELECT k.i::int AS i, c.total::int AS total, p.*
+           FROM unnest(${unnest}) WITH ORDINALITY AS k(${cols.join(', ')}, lim, off, i)
+           CROSS JOIN LATERAL (SELECT count(*) AS total FROM ${PLAN_FROM} WHERE ut.status = 1 AND ${where}) c
+           LEFT JOIN LATERAL (SELECT ${PLAN_COLUMNS} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ${where}
+                               ORDER BY ut.user_task_id DESC LIMIT k.lim OFFSET k.off) p ON true
+          ORDER BY k.i, p.user_task_id DESC`,
+        params,
+      )
+      const out = new Map<PageKey, { rows: PlanRow[]; total: number }>(keys.map((k) => [k, { rows: [], total: 0 }]))
+      for (const r of rows) {
+        const page = out.get(keys[r.i - 1])!
+        page.total = Number(r.total ?? 0)
+        if (r.user_task_id !== null) page.rows.push(r)
+      }
+      return out
+    })
+  }
+  return { own: make('own'), family: make('family'), person: make('person') }
+})
+
+/** One page of running plans, newest first. */
+export async function plansPage(ctx: ServerContext, f: PlanFilter, p: Paging): Promise<PageResult<UserPlan>> {
+  const key = JSON.stringify([...keyOf(f), p.limit, p.offset])
+  const page = (await pageLoaders(ctx)[f.kind](key)) ?? { rows: [], total: 0 }
+  return { list: await Promise.all(page.rows.map((r) => planOf(ctx, r, false))), total: page.total }
+}
+
+/** The executor's running plan of a template, with its node tree; null when there is none. */
+export async function runningPlan(ctx: ServerContext, executor: number, healthTaskId: number): Promise<UserPlan | null> {
+  const [r] = await ctx.db.query<PlanRow & Record<string, unknown>>(
+    `SELECT ${PLAN_COLUMNS} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ut.user_info_id = $1 AND ut.health_task_id = $2`,
+    [executor, healthTaskId],
+  )
+  return r ? planOf(ctx, r, true) : null
+}
+
+/** Whether `viewer` may see `executor`'s running plan of a template: themself, family, or its supervisor. */
+export async function maySeePlan(db: Queryable, viewer: number, executor: number, healthTaskId: number | null): Promise<boolean> {
+  if (viewer === executor) return true
+  const [r] = await db.query<{ ok: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM user_family_member fa JOIN user_family_member fb ON fb.user_family_id = fa.user_family_id
+                     WHERE fa.user_info_id = $1 AND fb.user_info_id = $2)
+         OR EXISTS (SELECT 1 FROM user_task ut JOIN user_task_supervisor sv ON sv.user_task_id = ut.user_task_id
+                     WHERE ut.user_info_id = $2 AND ut.status = 1 AND sv.user_info_id = $1
+                       AND ($3::int IS NULL OR ut.health_task_id = $3)) AS ok`,
+    [viewer, executor, healthTaskId],
+  )
+  return r?.ok === true
+}
+
+/** The executor's number of running plans and of distinct supervisors over them. */
+export async function planCounts(db: Queryable, executor: number): Promise<{ taskCount: number; supervisorCount: number }> {
+  const [r] = await db.query<{ tasks: number; sups: number }>(
+    `SELECT (SELECT count(*)::int FROM user_task WHERE user_info_id = $1 AND status = 1) AS tasks,
+            (SELECT count(DISTINCT sv.user_info_id)::int FROM user_task ut JOIN user_task_supervisor sv ON sv.user_task_id = ut.user_task_id
+              WHERE ut.user_info_id = $1 AND ut.status = 1) AS sups`,
+    [executor],
+  )
+  return { taskCount: r?.tasks ?? 0, supervisorCount: r?.sups ?? 0 }
+}
+
+// ---------------------------------------------------------------- completions
+
+export type CompletionRefusal = 'no-plan' | 'no-node' | 'measured'
+
+/**
+ * Marks a node of the executor's running plan done (with its sub-nodes, when it has some).
+ * Measuring sub-nodes are done only by a saved reading. Doing it twice changes nothing.
+ */
+export async function completeNode(tx: Queryable, executor: number, healthTaskId: number, nodeId: number): Promise<CompletionRefusal | null> {
+  const [plan] = await tx.query<{ id: number; daily: boolean }>(
+    `SELECT ut.user_task_id AS id, t.task_type = 1 AS daily FROM user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id
+      WHERE ut.user_info_id = $1 AND ut.health_task_id = $2 AND ut.status = 1`,
+    [executor, healthTaskId],
+  )
+  if (!plan) return 'no-plan'
+  const day = plan.daily ? startOfDay(now()) : 0
+  const nodes = await tx.query<{ id: number; parent: number | null; classes: number | null; done: boolean }>(
+    `SELECT n.health_task_node_id AS id, n.parent_id AS parent, n.classes_type AS classes,
+            EXISTS (SELECT 1 FROM user_task_done d WHERE d.user_task_id = $3 AND d.done_day = $4
+                     AND d.health_task_node_id = n.health_task_node_id) AS done
+       FROM health_task_node n WHERE n.health_task_id = $1 AND (n.health_task_node_id = $2 OR n.parent_id = $2)`,
+    [healthTaskId, nodeId, plan.id, day],
+  )
+  const node = nodes.find((n) => n.id === nodeId)
+  if (!node) return 'no-node'
+  const subs = nodes.filter((n) => n.parent === nodeId)
+  if (node.parent !== null && node.classes !== null) return node.done ? null : 'measured'
+  if (subs.some((s) => s.classes !== null && !s.done)) return 'measured'
+  const ids = subs.length > 0 ? subs.map((s) => s.id) : [nodeId]
+  await tx.query(
+    `INSERT INTO user_task_done (user_task_id, health_task_node_id, done_day, done_time)
+     SELECT $1, id, $3, $4 FROM unnest($2::int[]) AS id ON CONFLICT DO NOTHING`,
+    [plan.id, ids, day, now()],
+  )
+  return null
+}
+
+/**
+ * A reading of `kind` was saved for `executor`: in each of their running plans the first open
+ * measuring sub-node of that kind is done.
+ */
+export async function completeMeasured(db: Queryable, executor: number, kind: MeasuredKind): Promise<void> {
+  await db.query(
+    `INSERT INTO user_task_done (user_task_id, health_task_node_id, done_day, done_time)
+     SELECT DISTINCT ON (ut.user_task_id) ut.user_task_id, n.health_task_node_id, ${DONE_DAY('$3')}, $4
+       FROM user_task ut
+       JOIN health_task t ON t.health_task_id = ut.health_task_id
+       JOIN health_task_node n ON n.health_task_id = ut.health_task_id AND n.parent_id IS NOT NULL AND n.classes_type = $2
+       JOIN health_task_node p ON p.health_task_node_id = n.parent_id
+      WHERE ut.user_info_id = $1 AND ut.status = 1
+        AND NOT EXISTS (SELECT 1 FROM user_task_done d WHERE d.user_task_id = ut.user_task_id
+                         AND d.health_task_node_id = n.health_task_node_id AND d.done_day = ${DONE_DAY('$3')})
+      ORDER BY ut.user_task_id, p.order_no, n.order_no, n.health_task_node_id
+     ON CONFLICT DO NOTHING`,
+    [executor, kind, startOfDay(now()), now()],
+  )
+}
