@@ -57,7 +57,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
       )
       await tx.query(
         `INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
-         SELECT $1, p, 1 FROM unnest($2::int[]) AS p UNION ALL SELECT $1, p, 2 FROM unnest($3::int[]) AS p`,
+         SELECT $1::int, p, 1 FROM unnest($2::int[]) AS p UNION ALL SELECT $1::int, p, 2 FROM unnest($3::int[]) AS p`,
         [r.id, to, cc],
       )
       return r.id
