@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { unescapeQuery } from './query'
+import { queryId, unescapeQuery } from './query'
 
 describe('unescapeQuery', () => {
   it.each<[string | undefined, string]>([
@@ -14,5 +14,24 @@ describe('unescapeQuery', () => {
     ['50%off', '50%off'],
   ])('%j reads %j', (value, expected) => {
     expect(unescapeQuery(value)).toBe(expected)
+  })
+})
+
+describe('queryId', () => {
+  it.each<[string | undefined, number | null]>([
+    ['7', 7],
+    [' 12 ', 12],
+    ['2147483647', 2147483647],
+    [undefined, null],
+    ['', null],
+    ['0', null],
+    ['-3', null],
+    ['1.5', null],
+    ['1e3', null],
+    ['abc', null],
+    ['2147483648', null],
+    ['undefined', null],
+  ])('%j reads %j', (value, expected) => {
+    expect(queryId(value)).toBe(expected)
   })
 })
