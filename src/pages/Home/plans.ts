@@ -2,7 +2,7 @@
  * What the plan cards and pages share: percentages, the stage, the family-plan label, supervisor
  * lists shown once each, the cards' dates and the table of measuring nodes.
  */
-import type { PlanNode, UserPlan } from '@/api/types'
+import type { PageResult, PlanNode, UserPlan } from '@/api/types'
 
 type Counts = Pick<UserPlan, 'completeCount' | 'totalCount'>
 
@@ -103,3 +103,29 @@ export const hasContent = (n: Pick<PlanNode, 'type'>): boolean => n.type !== und
 
 /** The percentage as `pages/Home/Caring` writes it: the quotient in full (1 of 3 gives 33.33333333333333). */
 export const fullPercentText = (p: Counts): string => String(percentOf(p))
+
+/** What the Home plan cards show before their host passes a page: one plan of two stages. */
+export const samplePlanPage = (): PageResult<UserPlan> => ({
+  total: 0,
+  list: [
+    {
+      healthTaskId: 0,
+      taskName: '健康生活',
+      coverImg: '',
+      tagList: [],
+      taskContent: '',
+      taskCycleTime: 1,
+      taskType: 2,
+      completeCount: 0,
+      totalCount: 2,
+      startDate: '',
+      endDate: '',
+      supervisorList: [],
+      currentNodeId: 0,
+      currentNode: { healthTaskNodeId: 0, nodeName: '按时吃饭', nodeContent: '', nodeList: [], isComplete: 0, orderNo: 1 },
+      userInfoId: 0,
+      nickName: '',
+      headImg: '',
+    },
+  ],
+})
