@@ -230,7 +230,7 @@ describe('the task box cards', () => {
     ['PreventiveCare', PreventiveCare, 'pageUserTaskData', '', '立即登录', '暂无任务'],
   ] as const)('%s with an empty page offers the way in that storage userId calls for', (_name, card, prop, userId, button, text) => {
     setStorageSync('userId', userId)
-    const w = mount(card as never, { props: { [prop]: { total: 0, list: [] } } })
+    const w = mount(card as never, { props: { [prop]: { total: 0, list: [] } } as never })
     expect(w.find('button.mission__choose').text()).toBe(button)
     expect(w.text()).toContain(text)
     w.unmount()
