@@ -36,7 +36,7 @@ interface NodeRow {
 /** A template's top-level nodes by `orderNo`, each with its sub-nodes by `orderNo`. */
 export type NodeTree = { node: NodeRow; subs: NodeRow[] }[]
 
-const nodeTrees = perContext((ctx: ServerContext) =>
+const treeLoader = perContext((ctx: ServerContext) =>
   batchLoader<number, NodeTree>(async (taskIds) => {
     const rows = await ctx.db.query<NodeRow & Record<string, unknown>>(
       `SELECT n.health_task_node_id AS id, n.health_task_id AS task, n.parent_id AS parent, n.order_no, n.node_name AS name,
@@ -59,6 +59,23 @@ const nodeTrees = perContext((ctx: ServerContext) =>
   }),
 )
 
+// No endpoint changes a template, and the embedded database serves this process alone, so there
+// its trees are kept for a while; with a shared PostgreSQL server every request reads them.
+const TREE_CACHE_MS = 60_000
+const treeCache = perContext((_ctx: ServerContext) => new Map<number, { tree: NodeTree; until: number }>())
+
+async function nodeTree(ctx: ServerContext, taskId: number): Promise<NodeTree> {
+  if (ctx.db.kind !== 'pglite') return (await treeLoader(ctx)(taskId)) ?? []
+  const cache = treeCache(ctx)
+  const t = Date.now()
+  const hit = cache.get(taskId)
+  if (hit && hit.until > t) return hit.tree
+  const tree = (await treeLoader(ctx)(taskId)) ?? []
+  if (cache.size > 5_000) cache.clear()
+  cache.set(taskId, { tree, until: t + TREE_CACHE_MS })
+  return tree
+}
+
 // ---------------------------------------------------------------- running plans
 
 interface PlanRow {
@@ -75,10 +92,19 @@ interface PlanRow {
   task_type: number
   nick_name: string
   head_img: string
+  /** The nodes done (today's, for a daily plan). */
+  done: number[]
+  /** The supervisors' picture addresses, in their order. */
+  heads: string[]
 }
 
-const PLAN_COLUMNS = `ut.user_task_id, ut.health_task_id, ut.user_info_id, ut.start_date, ut.end_date, t.task_name, t.cover_img,
-  t.tag_list, t.task_content, t.task_cycle_time, t.task_type, u.nick_name, u.head_img`
+/** The plan's columns; `today` is the SQL parameter of today's local midnight. */
+const PLAN_COLUMNS = (today: string) => `ut.user_task_id, ut.health_task_id, ut.user_info_id, ut.start_date, ut.end_date, t.task_name,
+  t.cover_img, t.tag_list, t.task_content, t.task_cycle_time, t.task_type, u.nick_name, u.head_img,
+  ARRAY(SELECT d.health_task_node_id FROM user_task_done d
+         WHERE d.user_task_id = ut.user_task_id AND d.done_day = ${DONE_DAY(today)}) AS done,
+  ARRAY(SELECT s.head_img FROM user_task_supervisor sv JOIN user_info s ON s.user_info_id = sv.user_info_id
+         WHERE sv.user_task_id = ut.user_task_id ORDER BY sv.seq) AS heads`
 const PLAN_FROM = `user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id JOIN user_info u ON u.user_info_id = ut.user_info_id`
 
 /** Whether `viewer` (a SQL expression) shares a family with the executor of `ut`. */
@@ -86,27 +112,6 @@ const SHARES_FAMILY = (viewer: string) => `EXISTS (SELECT 1 FROM user_family_mem
     ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = ${viewer} AND fb.user_info_id = ut.user_info_id)`
 const SUPERVISES = (viewer: string) =>
   `EXISTS (SELECT 1 FROM user_task_supervisor sv WHERE sv.user_task_id = ut.user_task_id AND sv.user_info_id = ${viewer})`
-
-interface PlanState {
-  done: Set<number>
-  heads: string[]
-}
-
-const planStates = perContext((ctx: ServerContext) =>
-  batchLoader<number, PlanState>(async (ids) => {
-    const rows = await ctx.db.query<{ id: number; done: number[]; heads: string[] }>(
-      `SELECT ut.user_task_id AS id,
-              ARRAY(SELECT d.health_task_node_id FROM user_task_done d
-                     WHERE d.user_task_id = ut.user_task_id AND d.done_day = ${DONE_DAY('$2')}) AS done,
-              ARRAY(SELECT s.head_img FROM user_task_supervisor sv JOIN user_info s ON s.user_info_id = sv.user_info_id
-                     WHERE sv.user_task_id = ut.user_task_id ORDER BY sv.seq) AS heads
-         FROM user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id
-        WHERE ut.user_task_id = ANY($1::int[])`,
-      [ids, startOfDay(now())],
-    )
-    return new Map(rows.map((r) => [r.id, { done: new Set(r.done.map(Number)), heads: r.heads }]))
-  }),
-)
 
 function nodeOf(r: NodeRow, isComplete: boolean, subs: PlanNode[]): PlanNode {
   return {
@@ -136,10 +141,9 @@ export function markedTree(tree: NodeTree, done: ReadonlySet<number>): PlanNode[
 
 /** A plan as the pages read it; `withNodes` adds the node tree (the detail). */
 async function planOf(ctx: ServerContext, r: PlanRow, withNodes: boolean): Promise<UserPlan> {
-  const [tree, state] = await Promise.all([nodeTrees(ctx)(r.health_task_id), planStates(ctx)(r.user_task_id)])
-  const nodes = markedTree(tree ?? [], state?.done ?? new Set())
+  const nodes = markedTree(await nodeTree(ctx, r.health_task_id), new Set(r.done.map(Number)))
   const current = nodes.find((n) => n.isComplete !== 1) ?? nodes[nodes.length - 1] ?? null
-  const heads = state?.heads ?? []
+  const heads = r.heads
   const plan: UserPlan = {
     healthTaskId: r.health_task_id,
     taskName: r.task_name,
@@ -181,17 +185,19 @@ export type PlanFilter =
 type PageKey = string
 
 // One loader per kind of page, so that the requests of one kind that arrive together share a query.
+// The conditions read `ut` (user_task) alone; what they need of the template or the executor they look up.
 const pageSql: Record<PlanFilter['kind'], { types: string[]; where: string }> = {
   own: {
     types: ['int', 'smallint', 'int', 'int'],
-    where: `ut.user_info_id = k.a AND (k.b = 0 OR t.task_type = k.b) AND (k.c = 0 OR ut.health_task_id = k.c)
-            AND ut.health_task_id <> k.d`,
+    where: `ut.user_info_id = k.a AND (k.c = 0 OR ut.health_task_id = k.c) AND ut.health_task_id <> k.d
+            AND (k.b = 0 OR EXISTS (SELECT 1 FROM health_task t WHERE t.health_task_id = ut.health_task_id AND t.task_type = k.b))`,
   },
   family: {
     types: ['int', 'text'],
     where: `ut.user_info_id IN (SELECT fb.user_info_id FROM user_family_member fa JOIN user_family_member fb
               ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = k.a AND fb.user_info_id <> k.a)
-            AND (k.b = '' OR t.task_name ILIKE k.b OR u.nick_name ILIKE k.b)`,
+            AND (k.b = '' OR EXISTS (SELECT 1 FROM health_task t WHERE t.health_task_id = ut.health_task_id AND t.task_name ILIKE k.b)
+                 OR EXISTS (SELECT 1 FROM user_info u WHERE u.user_info_id = ut.user_info_id AND u.nick_name ILIKE k.b))`,
   },
   person: {
     types: ['int', 'int', 'int'],
@@ -219,23 +225,25 @@ const pageLoaders = perContext((ctx: ServerContext) => {
       const parsed = keys.map((k) => JSON.parse(k) as unknown[])
       const n = types.length
       const params: unknown[] = types.map((_, i) => parsed.map((p) => p[i]))
-      params.push(parsed.map((p) => p[n]), parsed.map((p) => p[n + 1]))
+      params.push(parsed.map((p) => p[n]), parsed.map((p) => p[n + 1]), startOfDay(now()))
       const unnest = [...types.map((ty, i) => `$${i + 1}::${ty}[]`), `$${n + 1}::int[]`, `$${n + 2}::int[]`].join(', ')
-      const rows = await ctx.db.query<PlanRow & { i: number; total: number | null } & Record<string, unknown>>(
-        `SELECT k.i::int AS i, c.total::int AS total, p.*
+      // One row a key, its page as JSON text (parsed natively, far cheaper than field by field);
+      // the matching plans are found once for both the count and the page.
+      const rows = await ctx.db.query<{ i: number; j: string }>(
+        `SELECT k.i::int AS i, x.j
            FROM unnest(${unnest}) WITH ORDINALITY AS k(${cols.join(', ')}, lim, off, i)
-           CROSS JOIN LATERAL (SELECT count(*) AS total FROM ${PLAN_FROM} WHERE ut.status = 1 AND ${where}) c
-           LEFT JOIN LATERAL (SELECT ${PLAN_COLUMNS} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ${where}
-                               ORDER BY ut.user_task_id DESC LIMIT k.lim OFFSET k.off) p ON true
-          ORDER BY k.i, p.user_task_id DESC`,
+           CROSS JOIN LATERAL (
+             WITH m AS (SELECT ut.user_task_id FROM user_task ut WHERE ut.status = 1 AND ${where})
+             SELECT json_build_object(
+                      'total', (SELECT count(*) FROM m),
+                      'rows', COALESCE((SELECT json_agg(row_to_json(p) ORDER BY p.user_task_id DESC)
+                                          FROM (SELECT ${PLAN_COLUMNS(`$${n + 3}`)} FROM m JOIN ${PLAN_FROM} ON ut.user_task_id = m.user_task_id
+                                                 ORDER BY ut.user_task_id DESC LIMIT k.lim OFFSET k.off) p), '[]'::json))::text AS j
+           ) x`,
         params,
       )
       const out = new Map<PageKey, { rows: PlanRow[]; total: number }>(keys.map((k) => [k, { rows: [], total: 0 }]))
-      for (const r of rows) {
-        const page = out.get(keys[r.i - 1])!
-        page.total = Number(r.total ?? 0)
-        if (r.user_task_id !== null) page.rows.push(r)
-      }
+      for (const r of rows) out.set(keys[r.i - 1], JSON.parse(r.j) as { rows: PlanRow[]; total: number })
       return out
     })
   }
@@ -252,8 +260,8 @@ export async function plansPage(ctx: ServerContext, f: PlanFilter, p: Paging): P
 /** The executor's running plan of a template, with its node tree; null when there is none. */
 export async function runningPlan(ctx: ServerContext, executor: number, healthTaskId: number): Promise<UserPlan | null> {
   const [r] = await ctx.db.query<PlanRow & Record<string, unknown>>(
-    `SELECT ${PLAN_COLUMNS} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ut.user_info_id = $1 AND ut.health_task_id = $2`,
-    [executor, healthTaskId],
+    `SELECT ${PLAN_COLUMNS('$3')} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ut.user_info_id = $1 AND ut.health_task_id = $2`,
+    [executor, healthTaskId, startOfDay(now())],
   )
   return r ? planOf(ctx, r, true) : null
 }
