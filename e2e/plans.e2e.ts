@@ -1,20 +1,10 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInOnPage, shot } from './fixtures.ts'
+import { useApp, topPage, signInToHome, goTo, shot } from './fixtures.ts'
 
 const app = useApp()
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await signInOnPage(page, phone, app.smsCode())
-  await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
-}
-
-async function goTo(page: Page, baseURL: string, route: string) {
-  await page.goto(`${baseURL}/#/${route}`)
-  const p = topPage(page, route.split('?')[0])
-  await p.waitFor({ state: 'visible' })
-  return p
-}
+const signIn = (page: Page, phone: string) => signInToHome(page, phone, app.smsCode())
 
 describe('plans in Chromium', () => {
   it('a plan from the task list: a node completed after asking, a measuring sub-node to the device choice and back', async () => {
