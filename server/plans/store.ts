@@ -237,8 +237,9 @@ const pageLoaders = perContext((ctx: ServerContext) => {
              SELECT json_build_object(
                       'total', (SELECT count(*) FROM m),
                       'rows', COALESCE((SELECT json_agg(row_to_json(p) ORDER BY p.user_task_id DESC)
-                                          FROM (SELECT ${PLAN_COLUMNS(`$${n + 3}`)} FROM m JOIN ${PLAN_FROM} ON ut.user_task_id = m.user_task_id
-                                                 ORDER BY ut.user_task_id DESC LIMIT k.lim OFFSET k.off) p), '[]'::json))::text AS j
+                                          FROM (SELECT ${PLAN_COLUMNS(`$${n + 3}`)}
+                                                  FROM (SELECT user_task_id FROM m ORDER BY user_task_id DESC LIMIT k.lim OFFSET k.off) w
+                                                  JOIN ${PLAN_FROM} ON ut.user_task_id = w.user_task_id) p), '[]'::json))::text AS j
            ) x`,
         params,
       )
