@@ -98,21 +98,6 @@ interface PlanRow {
   heads: string[]
 }
 
-/** The plan's columns; `today` is the SQL parameter of today's local midnight. */
-const PLAN_COLUMNS = (today: string) => `ut.user_task_id, ut.health_task_id, ut.user_info_id, ut.start_date, ut.end_date, t.task_name,
-  t.cover_img, t.tag_list, t.task_content, t.task_cycle_time, t.task_type, u.nick_name, u.head_img,
-  ARRAY(SELECT d.health_task_node_id FROM user_task_done d
-         WHERE d.user_task_id = ut.user_task_id AND d.done_day = ${DONE_DAY(today)}) AS done,
-  ARRAY(SELECT s.head_img FROM user_task_supervisor sv JOIN user_info s ON s.user_info_id = sv.user_info_id
-         WHERE sv.user_task_id = ut.user_task_id ORDER BY sv.seq) AS heads`
-const PLAN_FROM = `user_task ut JOIN health_task t ON t.health_task_id = ut.health_task_id JOIN user_info u ON u.user_info_id = ut.user_info_id`
-
-/** Whether `viewer` (a SQL expression) shares a family with the executor of `ut`. */
-const SHARES_FAMILY = (viewer: string) => `EXISTS (SELECT 1 FROM user_family_member fa JOIN user_family_member fb
-    ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = ${viewer} AND fb.user_info_id = ut.user_info_id)`
-const SUPERVISES = (viewer: string) =>
-  `EXISTS (SELECT 1 FROM user_task_supervisor sv WHERE sv.user_task_id = ut.user_task_id AND sv.user_info_id = ${viewer})`
-
 function nodeOf(r: NodeRow, isComplete: boolean, subs: PlanNode[]): PlanNode {
   return {
     healthTaskNodeId: r.id,
@@ -182,89 +167,52 @@ export type PlanFilter =
   /** One person's plans that the caller may see, leaving one template out. */
   | { kind: 'person'; userId: number; personId: number; excludeId: number }
 
-type PageKey = string
-
-// One loader per kind of page, so that the requests of one kind that arrive together share a query.
-// The conditions read `ut` (user_task) alone; what they need of the template or the executor they look up.
-const pageSql: Record<PlanFilter['kind'], { types: string[]; where: string }> = {
-  own: {
-    types: ['int', 'smallint', 'int', 'int'],
-    where: `ut.user_info_id = k.a AND (k.c = 0 OR ut.health_task_id = k.c) AND ut.health_task_id <> k.d
-            AND (k.b = 0 OR EXISTS (SELECT 1 FROM health_task t WHERE t.health_task_id = ut.health_task_id AND t.task_type = k.b))`,
-  },
-  family: {
-    types: ['int', 'text'],
-    where: `ut.user_info_id IN (SELECT fb.user_info_id FROM user_family_member fa JOIN user_family_member fb
-              ON fb.user_family_id = fa.user_family_id WHERE fa.user_info_id = k.a AND fb.user_info_id <> k.a)
-            AND (k.b = '' OR EXISTS (SELECT 1 FROM health_task t WHERE t.health_task_id = ut.health_task_id AND t.task_name ILIKE k.b)
-                 OR EXISTS (SELECT 1 FROM user_info u WHERE u.user_info_id = ut.user_info_id AND u.nick_name ILIKE k.b))`,
-  },
-  person: {
-    types: ['int', 'int', 'int'],
-    where: `ut.user_info_id = k.b AND ut.health_task_id <> k.c
-            AND (k.a = k.b OR ${SHARES_FAMILY('k.a')} OR ${SUPERVISES('k.a')})`,
-  },
-}
-
-function keyOf(f: PlanFilter): unknown[] {
+/** The arguments of the database's `plan_page` for a filter: a, b, c, d, kw. */
+function argsOf(f: PlanFilter): [number, number, number, number, string] {
   switch (f.kind) {
     case 'own':
-      return [f.userId, f.taskType, f.healthTaskId, f.excludeId]
+      return [f.userId, f.taskType, f.healthTaskId, f.excludeId, '']
     case 'family':
-      return [f.userId, f.keyword === '' ? '' : `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`]
+      return [f.userId, 0, 0, 0, f.keyword === '' ? '' : `%${f.keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`]
     case 'person':
-      return [f.userId, f.personId, f.excludeId]
+      return [f.userId, f.personId, 0, f.excludeId, '']
   }
 }
 
+type PageOf = { rows: PlanRow[]; total: number }
+
+// One loader per kind of page: the requests of one kind that arrive together share a query.
 const pageLoaders = perContext((ctx: ServerContext) => {
-  const make = (kind: PlanFilter['kind']) => {
-    const { types, where } = pageSql[kind]
-    const cols = types.map((_, i) => String.fromCharCode(97 + i))
-    return batchLoader<PageKey, { rows: PlanRow[]; total: number }>(async (keys) => {
-      const parsed = keys.map((k) => JSON.parse(k) as unknown[])
-      const n = types.length
-      const params: unknown[] = types.map((_, i) => parsed.map((p) => p[i]))
-      params.push(parsed.map((p) => p[n]), parsed.map((p) => p[n + 1]), startOfDay(now()))
-      const unnest = [...types.map((ty, i) => `$${i + 1}::${ty}[]`), `$${n + 1}::int[]`, `$${n + 2}::int[]`].join(', ')
-      // One row a key, its page as JSON text (parsed natively, far cheaper than field by field);
-      // the matching plans are found once for both the count and the page.
+  const make = (kind: PlanFilter['kind']) =>
+    batchLoader<string, PageOf>(async (keys) => {
+      const parsed = keys.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number])
+      const column = (i: number) => parsed.map((p) => p[i])
       const rows = await ctx.db.query<{ i: number; j: string }>(
-        `SELECT k.i::int AS i, x.j
-           FROM unnest(${unnest}) WITH ORDINALITY AS k(${cols.join(', ')}, lim, off, i)
-           CROSS JOIN LATERAL (
-             WITH m AS (SELECT ut.user_task_id FROM user_task ut WHERE ut.status = 1 AND ${where})
-             SELECT json_build_object(
-                      'total', (SELECT count(*) FROM m),
-                      'rows', COALESCE((SELECT json_agg(row_to_json(p) ORDER BY p.user_task_id DESC)
-                                          FROM (SELECT ${PLAN_COLUMNS(`$${n + 3}`)}
-                                                  FROM (SELECT user_task_id FROM m ORDER BY user_task_id DESC LIMIT k.lim OFFSET k.off) w
-                                                  JOIN ${PLAN_FROM} ON ut.user_task_id = w.user_task_id) p), '[]'::json))::text AS j
-           ) x`,
-        params,
+        `SELECT k.i::int AS i, plan_page($1, k.a, k.b, k.c, k.d, k.kw, k.lim, k.off, $9) AS j
+           FROM unnest($2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[]) WITH ORDINALITY
+                AS k(a, b, c, d, kw, lim, off, i)`,
+        [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), startOfDay(now())],
       )
-      const out = new Map<PageKey, { rows: PlanRow[]; total: number }>(keys.map((k) => [k, { rows: [], total: 0 }]))
-      for (const r of rows) out.set(keys[r.i - 1], JSON.parse(r.j) as { rows: PlanRow[]; total: number })
-      return out
+      // Its page comes as JSON text: parsed natively, far cheaper than field by field.
+      return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
     })
-  }
   return { own: make('own'), family: make('family'), person: make('person') }
 })
 
+async function pageOf(ctx: ServerContext, f: PlanFilter, p: Paging): Promise<PageOf> {
+  return (await pageLoaders(ctx)[f.kind](JSON.stringify([...argsOf(f), p.limit, p.offset]))) ?? { rows: [], total: 0 }
+}
+
 /** One page of running plans, newest first. */
 export async function plansPage(ctx: ServerContext, f: PlanFilter, p: Paging): Promise<PageResult<UserPlan>> {
-  const key = JSON.stringify([...keyOf(f), p.limit, p.offset])
-  const page = (await pageLoaders(ctx)[f.kind](key)) ?? { rows: [], total: 0 }
+  const page = await pageOf(ctx, f, p)
   return { list: await Promise.all(page.rows.map((r) => planOf(ctx, r, false))), total: page.total }
 }
 
 /** The executor's running plan of a template, with its node tree; null when there is none. */
 export async function runningPlan(ctx: ServerContext, executor: number, healthTaskId: number): Promise<UserPlan | null> {
-  const [r] = await ctx.db.query<PlanRow & Record<string, unknown>>(
-    `SELECT ${PLAN_COLUMNS('$3')} FROM ${PLAN_FROM} WHERE ut.status = 1 AND ut.user_info_id = $1 AND ut.health_task_id = $2`,
-    [executor, healthTaskId, startOfDay(now())],
-  )
-  return r ? planOf(ctx, r, true) : null
+  const page = await pageOf(ctx, { kind: 'own', userId: executor, taskType: 0, healthTaskId, excludeId: 0 }, { limit: 1, offset: 0 })
+  return page.rows[0] ? planOf(ctx, page.rows[0], true) : null
 }
 
 /** Whether `viewer` may see `executor`'s running plan of a template: themself, family, or its supervisor. */
