@@ -62,6 +62,8 @@ describe('plans in Chromium', () => {
     const row = caring.getByTestId('family-plan').filter({ hasText: '科学控糖' })
     await row.getByText('王秀英').waitFor()
     await shot(page, 'Caring')
+    await row.getByRole('button', { name: '一键提醒' }).click()
+    await page.getByText('提醒成功!').waitFor()
 
     await row.getByText('王秀英').click()
     const details = topPage(page, 'pages/Home/CaringDetails')
