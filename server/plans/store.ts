@@ -167,7 +167,7 @@ export type PlanFilter =
   /** One person's plans that the caller may see, leaving one template out. */
   | { kind: 'person'; userId: number; personId: number; excludeId: number }
 
-/** The arguments of the database's `plan_page` for a filter: a, b, c, d, kw. */
+/** The arguments of the database's `plan_pages` for a filter: a, b, c, d, kw. */
 function argsOf(f: PlanFilter): [number, number, number, number, string] {
   switch (f.kind) {
     case 'own':
@@ -188,9 +188,7 @@ const pageLoaders = perContext((ctx: ServerContext) => {
       const parsed = keys.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number])
       const column = (i: number) => parsed.map((p) => p[i])
       const rows = await ctx.db.query<{ i: number; j: string }>(
-        `SELECT k.i::int AS i, plan_page($1, k.a, k.b, k.c, k.d, k.kw, k.lim, k.off, $9) AS j
-           FROM unnest($2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[]) WITH ORDINALITY
-                AS k(a, b, c, d, kw, lim, off, i)`,
+        `SELECT i, j FROM plan_pages($1, $2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[], $9)`,
         [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), startOfDay(now())],
       )
       // Its page comes as JSON text: parsed natively, far cheaper than field by field.
