@@ -1,22 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useApp, topPage, signInOnPage, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
+import { useApp, topPage, signInToHome, goTo, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
 
 const app = useApp()
 
-/** Signs in as a demo account by driving the sign-in page, as a person does. */
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await signInOnPage(page, phone, code)
-  await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
-}
-
-/** Opens a page of the app by its address (the stored sign-in stays). */
-async function goTo(page: Page, baseURL: string, route: string) {
-  await page.goto(`${baseURL}/#/${route}`)
-  const p = topPage(page, route.split('?')[0])
-  await p.waitFor({ state: 'visible' })
-  return p
-}
+const signIn = signInToHome
 
 describe('family groups in Chromium', () => {
   it('creates, renames, shows the code of, adds to and makes main a family', async () => {

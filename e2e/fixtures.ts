@@ -103,6 +103,20 @@ export async function signInOnPage(page: Page, phone: string, code: string): Pro
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/** Signs in as a demo account on the sign-in page and waits for Home. */
+export async function signInToHome(page: Page, phone: string, code: string): Promise<void> {
+  await signInOnPage(page, phone, code)
+  await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+}
+
+/** Opens a page of the app by its address (the stored sign-in stays) and waits for it. */
+export async function goTo(page: Page, baseURL: string, route: string) {
+  await page.goto(`${baseURL}/#/${route}`)
+  const p = topPage(page, route.split('?')[0])
+  await p.waitFor({ state: 'visible' })
+  return p
+}
+
 export interface Account {
   userInfoId: number
   token: string

@@ -22,6 +22,10 @@ import { seedDemoReadings } from '../seed-readings.ts'
 import { vaccineRoutes } from './vaccine.ts'
 import { userGrowRoutes } from './user-grow.ts'
 import { seedDemoBaby } from '../seed-baby.ts'
+import { homePlanRoutes } from './home-plans.ts'
+import { consultRoutes } from './consult.ts'
+import { remindRecordRoutes } from './remind-records.ts'
+import { seedDemoPlans } from '../seed-plans.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -44,4 +48,8 @@ export const routeModules: RouteModule[] = [
   vaccineRoutes,
   userGrowRoutes,
   (_app, ctx) => seedDemoBaby(ctx),
+  homePlanRoutes,
+  consultRoutes,
+  remindRecordRoutes,
+  (_app, ctx) => seedDemoPlans(ctx),
 ]

@@ -12,6 +12,7 @@ import { requireUser, canSeeUser } from '../auth.ts'
 import { loadUser, ageOf } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
+import { completeNodesOnSave } from '../plans/measured.ts'
 import {
   DEVICE_UNIT_CHART,
   DEVICE_UNIT_MG_DL,
@@ -220,6 +221,7 @@ function ecgEntry(r: HistoryRow): MeasurementRecord {
 
 export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db
+  completeNodesOnSave(app, ctx)
 
   // ---- saves
 

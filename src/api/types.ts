@@ -477,8 +477,9 @@ export interface HealthPlan {
   supervisorList: unknown[]
 }
 
-/** A plan a person runs. */
-export interface UserPlan extends Omit<HealthPlan, 'supervisorList'> {
+/** A plan a person runs; the node tree comes only with `detailUserTask`. */
+export interface UserPlan extends Omit<HealthPlan, 'supervisorList' | 'nodeList'> {
+  nodeList?: PlanNode[]
   completeCount: number
   totalCount: number
   startDate: number | string
@@ -486,8 +487,11 @@ export interface UserPlan extends Omit<HealthPlan, 'supervisorList'> {
   /** Supervisors' picture addresses; may repeat. */
   supervisorList: string[]
   supervisorCount?: number
-  currentNode?: string
-  currentNodeId?: number
+  /** The first open node by `orderNo` (the last node once all are done; null without nodes). */
+  currentNode?: PlanNode | null
+  currentNodeId?: number | null
+  /** The executor's number of running plans (`detailUserTask`). */
+  taskCount?: number
   userInfoId: number
   nickName: string
   headImg: string

@@ -14,3 +14,9 @@ export function positiveId(value: unknown): string | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? unescapeQuery(value).trim() : ''
   return /^[1-9]\d{0,9}$/.test(text) && Number(text) <= 2147483647 ? text : null
 }
+
+/** The same rule as a number, for pages that send the id as one. */
+export function queryId(value: string | undefined): number | null {
+  const text = positiveId(value)
+  return text === null ? null : Number(text)
+}

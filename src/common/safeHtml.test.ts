@@ -2,6 +2,7 @@
 // DOMPurify needs a faithful DOM: happy-dom's tree walking lets it keep what it should drop.
 import { describe, expect, it } from 'vitest'
 import { fitImages, quotesAsApostrophes, safeHtml, safeHtmlPieces, sectionAsDiv } from './safeHtml'
+import { DEMO_ARTICLES } from '../../server/demo-articles'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -22,13 +23,20 @@ describe('safeHtml', () => {
     ['object', '<object data="x.swf"></object><embed src="x.swf">'],
     ['style sheet', '<style>body{display:none}</style><p>t</p>'],
     ['vbscript img', '<img src="vbscript:msgbox(1)">'],
+    ['an entity-split javascript: link', '<a href="java&#x09;script:alert(1)">go</a>'],
+    ['a mailto link', '<a href="mailto:a@evil.example">mail</a>'],
+    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+    ['base', '<base href="https://evil.example/"><a href="x">go</a>'],
+    ['details ontoggle', '<details open ontoggle="window.hit=1"><summary>s</summary></details>'],
+    ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
   ])('leaves %s inert', (_name, html) => {
     const box = render(html)
-    expect(box.querySelector('script, iframe, svg, form, input, object, embed, style, button')).toBeNull()
+    expect(box.querySelector('script, iframe, svg, form, input, object, embed, style, button, meta, base, math')).toBeNull()
     for (const el of Array.from(box.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) {
         expect(attr.name.startsWith('on')).toBe(false)
-        expect(attr.value).not.toMatch(/^\s*(javascript|vbscript|data):/i)
+        expect(attr.value).not.toMatch(/^\s*(javascript|vbscript|data|mailto):/i)
+        expect(attr.value.replace(/\s/g, '')).not.toMatch(/^javascript:/i)
       }
     }
   })
@@ -47,6 +55,19 @@ describe('safeHtml', () => {
       '/static/b.png',
     ])
     expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each(Object.entries(DEMO_ARTICLES))('keeps the demo article "%s" whole', (_key, article) => {
+    const source = document.createElement('div')
+    source.innerHTML = article.content
+    const box = document.createElement('div')
+    box.innerHTML = safeHtml(article.content)
+    const tags = (el: Element) => Array.from(el.querySelectorAll('*')).map((e) => e.tagName)
+    expect(tags(box)).toEqual(tags(source))
+    expect(box.textContent).toBe(source.textContent)
+    expect(Array.from(box.querySelectorAll('[src], [href]')).map((e) => e.getAttribute('src') ?? e.getAttribute('href'))).toEqual(
+      Array.from(source.querySelectorAll('[src], [href]')).map((e) => e.getAttribute('src') ?? e.getAttribute('href')),
+    )
   })
 
   it('applies the page rewrites on the cleaned tree', () => {
