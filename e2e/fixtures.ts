@@ -158,10 +158,31 @@ export async function signUpByApi(app: AppHandle, phone: string, nickName: strin
   await proof()
   const reg = await api(app, 'user-info/register', { body: { ...basicProfile(nickName), sex, phone }, ticket })
   expect(reg.code, reg.msg).toBe(200)
-  await proof()
+  return signInByApi(app, phone)
+}
+
+/** Signs a registered number in through the real endpoints, as one client: its ticket goes along. */
+export async function signInByApi(app: AppHandle, phone: string): Promise<Account> {
+  const code = app.smsCode()
+  const sent = await api<{ ticket: string }>(app, `common/send-sms?phone=${phone}`)
+  expect(sent.code, sent.msg).toBe(200)
+  const ticket = sent.data.ticket
+  expect((await api(app, 'common/verify-sms-code', { body: { phone, code }, ticket })).code).toBe(200)
   const login = await api<Account>(app, 'user-info/login', { body: { phone, code, type: 1 }, ticket })
   expect(login.code, login.msg).toBe(200)
   return { ...login.data, uid: String(login.data.uid), phone }
+}
+
+/** A new family of `manager` named `name`, with `member` invited by their ID and accepting. */
+export async function familyWith(app: AppHandle, manager: Account, name: string, member: Account): Promise<number> {
+  const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name }, token: manager.token })
+  expect(fam.code, fam.msg).toBe(200)
+  const id = fam.data.userFamilyId
+  const add = await api(app, `user-family/add-by-uid?uid=${member.uid}&userFamilyId=${id}`, { token: manager.token })
+  expect(add.code, add.msg).toBe(200)
+  const accept = await api(app, 'user-family/invitation-accept', { body: { userFamilyId: id }, token: member.token })
+  expect(accept.code, accept.msg).toBe(200)
+  return id
 }
 
 /** Opens the app signed in as `who`, at a page address. */

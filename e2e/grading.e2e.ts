@@ -3,7 +3,7 @@
  * reading: in Chromium, with the simulated devices and the local back end.
  */
 import { describe, it, expect, beforeAll } from 'vitest'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, familyWith, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
 let me: Account
@@ -14,10 +14,7 @@ beforeAll(async () => {
   const stamp = String(Date.now()).slice(-7)
   me = await signUpByApi(app, '1374' + stamp, '小评', '1')
   relative = await signUpByApi(app, '1375' + stamp, '爷爷', '1')
-  const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: FAMILY }, token: me.token })
-  expect(fam.code, fam.msg).toBe(200)
-  const add = await api(app, `user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
-  expect(add.code, add.msg).toBe(200)
+  await familyWith(app, me, FAMILY, relative)
 })
 
 const openAsMe = (hash: string) => openSignedIn(app, { ...me, nickName: '小评', sex: 1 }, hash)

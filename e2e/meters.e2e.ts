@@ -4,7 +4,7 @@
  * and assigning a cached spot-check reading to a member.
  */
 import { describe, it, expect, beforeAll } from 'vitest'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, familyWith, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
 
@@ -18,13 +18,7 @@ beforeAll(async () => {
   const stamp = String(Date.now()).slice(-7)
   me = await signUpByApi(app, '1371' + stamp, '小测')
   relative = await signUpByApi(app, '1372' + stamp, '外婆')
-  const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: FAMILY }, token: me.token })
-  expect(fam.code, fam.msg).toBe(200)
-  const add = await api(app, `user-family/add-by-uid?uid=${relative.uid}&userFamilyId=${fam.data.userFamilyId}`, { token: me.token })
-  expect(add.code, add.msg).toBe(200)
-  // Adding by ID invites: the relative accepts.
-  const accept = await api(app, 'user-family/invitation-accept', { body: { userFamilyId: fam.data.userFamilyId }, token: relative.token })
-  expect(accept.code, accept.msg).toBe(200)
+  await familyWith(app, me, FAMILY, relative)
 })
 
 describe('measuring with the Bluetooth meters', () => {

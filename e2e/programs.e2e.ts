@@ -1,18 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { useApp, api, openSignedIn, topPage, shot, type Account } from './fixtures.ts'
+import { useApp, api, openSignedIn, topPage, shot, signInByApi } from './fixtures.ts'
 
 const app = useApp()
 const DEMO = '13800000001'
 
 /** The demo user's session, signed in through the real endpoints. */
-async function demoAccount(): Promise<Account> {
-  const code = app.smsCode()
-  expect((await api(app, `common/send-sms?phone=${DEMO}`)).code).toBe(200)
-  expect((await api(app, 'common/verify-sms-code', { body: { phone: DEMO, code } })).code).toBe(200)
-  const login = await api<Account>(app, 'user-info/login', { body: { phone: DEMO, code, type: 1 } })
-  expect(login.code, login.msg).toBe(200)
-  return { ...login.data, uid: String(login.data.uid), phone: DEMO }
-}
+const demoAccount = () => signInByApi(app, DEMO)
 
 describe('exclusive programs in Chromium', () => {
   it('adds a program, reads it, and shows the post-operative article with the user\'s own values', async () => {
