@@ -1,16 +1,10 @@
 /**
  * The baby tab in Chromium as the demo user: a vaccine marked given and seen on the schedule page,
- * a height entered and drawn, the weight curve. Through the health tab once that page is built;
- * until then through a stand-in host page built into the app in its place.
+ * a height entered and drawn, the weight curve, reached through the health tab.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from './browser.ts'
-import { serveBuiltApp, type BuiltApp } from './appServer.ts'
-import { shot, signInOnPage, topPage, useApp, watch } from './fixtures.ts'
-import { hostIsStub as stubbed, standInHost } from './pages/baby-host/standIn.ts'
-
-const hostIsStub = stubbed()
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { shot, signInOnPage, topPage, useApp } from './fixtures.ts'
 
 const HEALTH = 'pages/Management/Management'
 const SCHEDULE = 'pages/Management/vaccine'
@@ -86,7 +80,7 @@ async function babyRoad(page: Page) {
 
 describe('the baby tab through the health tab', () => {
   const app = useApp()
-  it.skipIf(hostIsStub)('marks a vaccine, sees it on the schedule, enters a height and shows the weight curve', async () => {
+  it('marks a vaccine, sees it on the schedule, enters a height and shows the weight curve', async () => {
     const { page } = await app.open('#/pages/Login/Login')
     await signInOnPage(page, '13800000001', app.smsCode())
     await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
@@ -106,37 +100,5 @@ describe('the baby tab through the health tab', () => {
     await shot(page, 'health-tab-baby')
     await tab.getByText('宝宝专属', { exact: true }).first().click()
     await babyRoad(page)
-  })
-})
-
-describe.skipIf(!hostIsStub)('the baby tab in a stand-in host (the health tab is still being built)', () => {
-  let built: BuiltApp
-  let browser: Browser
-  beforeAll(async () => {
-    built = await serveBuiltApp({ plugins: [standInHost] })
-    browser = await launchBrowser()
-  }, 180000)
-  afterAll(async () => {
-    await browser?.close()
-    await built?.close()
-  })
-
-  it('marks a vaccine, sees it on the schedule, enters a height and shows the weight curve', async () => {
-    const context = await phoneContext(browser, built.url)
-    const page = await context.newPage()
-    const problems: string[] = []
-    watch(page, problems)
-    try {
-      await page.goto(built.url + '/#/pages/Login/Login')
-      await page.waitForSelector('#splash', { state: 'detached' })
-      await signInOnPage(page, '13800000001', built.smsCode)
-      await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
-      await page.goto(built.url + '/#/' + HEALTH)
-      await topPage(page, HEALTH).getByText('宝宝专属').waitFor()
-      await babyRoad(page)
-      expect(problems).toEqual([])
-    } finally {
-      await context.close()
-    }
   })
 })

@@ -15,8 +15,15 @@ describe('exclusive programs in Chromium', () => {
     const before = (await api<number[]>(app, `user-management-rel/listIds?userInfoId=${me.userInfoId}`, { token: me.token })).data
     expect(before).toHaveLength(2)
 
-    // The chooser, opened at its address (the health tab's "专属" part leads here).
-    const page = await openSignedIn(app, me, `#/pages/Management/addExclusive?userInfoId=${me.userInfoId}`)
+    // From the health tab: the demo user's card opens on "专属", whose part leads to the chooser.
+    const page = await openSignedIn(app, me, '#/pages/Management/Management')
+    const health = topPage(page, 'pages/Management/Management')
+    await health.waitFor({ state: 'visible' })
+    await expect.poll(() => health.locator('.strip__item--on').textContent()).toBe('专属')
+    const cards = health.getByTestId('management-details').getByTestId('program-card')
+    await expect.poll(() => cards.count()).toBe(2)
+    await shot(page, 'health-exclusive')
+    await health.getByText('添加专属内容').click()
     const chooser = topPage(page, 'pages/Management/addExclusive')
     await chooser.waitFor({ state: 'visible' })
     const row = (name: string) => chooser.getByTestId('program-row').filter({ hasText: name })
@@ -27,10 +34,17 @@ describe('exclusive programs in Chromium', () => {
     await row('血糖控制计划').getByRole('checkbox').click()
     await chooser.getByRole('button', { name: '确定' }).click()
     await page.getByText('添加成功').waitFor()
-    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
+    // Back on the tab, which heard `backEvent`: the new program's card is there.
+    await health.waitFor({ state: 'visible' })
+    await cards.filter({ hasText: '血糖控制计划' }).waitFor()
     const after = (await api<number[]>(app, `user-management-rel/listIds?userInfoId=${me.userInfoId}`, { token: me.token })).data
     expect(after).toHaveLength(3)
     const added = after.find((id) => !before.includes(id))!
+
+    // "移除" unlinks it at once.
+    await cards.filter({ hasText: '血糖控制计划' }).getByText('移除').click()
+    await page.getByText('已移除').waitFor()
+    await expect.poll(() => cards.count()).toBe(2)
 
     // Its article, under its name.
     await page.goto(`${app.baseURL()}/#/pages/Management/ManagementDetail?id=${added}`)

@@ -1,16 +1,12 @@
 /**
- * Browser tests and benchmarks only: while the health tab page is still the construction stub,
- * a build of the app with this plugin shows the stand-in host of the baby tab in its place.
+ * Benchmarks only: a build of the app with this plugin shows the baby tab alone in a stand-in
+ * host in place of the health tab page, so that a timing is of the tab's own work.
  */
-import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 const HOST_FILE = fileURLToPath(new URL('../../../src/pages/Management/Management.vue', import.meta.url)).replace(/\\/g, '/')
 const STAND_IN = fileURLToPath(new URL('./BabyHost.vue', import.meta.url)).replace(/\\/g, '/')
-
-/** The health tab page is still the construction stub. */
-export const hostIsStub = (): boolean => readFileSync(HOST_FILE, 'utf8').includes('PageStub')
 
 /** Builds the stand-in in place of the stub; with `always`, in place of the health tab page whatever it is (benchmarks of the tab alone). */
 export function standInPlugin(always = false): Plugin {
@@ -23,5 +19,3 @@ export function standInPlugin(always = false): Plugin {
     },
   }
 }
-
-export const standInHost: Plugin = standInPlugin()
