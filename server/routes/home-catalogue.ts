@@ -21,7 +21,7 @@ export const RUNNING = '此方案已在执行中'
 /** More people than any family holds: a list beyond it is not a page's choice. */
 const PEOPLE_MAX = 200
 
-interface TemplateRow {
+type TemplateRow = {
   health_task_id: number
   task_name: string
   cover_img: string
