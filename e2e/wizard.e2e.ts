@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { useApp, topPage, signInToHome, goTo, shot } from './fixtures.ts'
+import { useApp, topPage, signInToHome, goTo, shot, api } from './fixtures.ts'
 
 const app = useApp()
 
@@ -82,6 +82,10 @@ describe('adding a plan in Chromium', () => {
     await shot(page, 'AddCare-saved')
     await page.getByRole('button', { name: '确定' }).last().click()
     await care.getByRole('button', { name: '添加方案' }).waitFor()
+    // The other browser tests count the demo user's plans: this one goes again.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:token') ?? '""') as string)
+    const found = await api<{ list: { healthTaskId: number }[] }>(app, 'home/pageHealthTask', { token, body: { currentPage: 1, pageSize: 10, keyword: '优质睡眠' } })
+    await api(app, `home/pauseTask?healthTaskId=${found.data.list[0].healthTaskId}`, { token })
 
     const sample = await goTo(page, baseURL, 'pages/Home/SchemeDetails')
     await sample.getByText('胃病预防健康管理方案').waitFor()

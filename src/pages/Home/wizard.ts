@@ -25,6 +25,8 @@ export function writeDraft(key: DraftKey, value: unknown): void {
 /** The value under the key, or undefined when it holds no valid JSON text. */
 export function readDraft(key: DraftKey): unknown {
   const raw = getStorageSync<unknown>(key)
+  // A host that stored the record itself rather than its JSON text is read as well.
+  if (typeof raw === 'object' && raw !== null) return raw
   if (typeof raw !== 'string' || raw === '') return undefined
   try {
     return JSON.parse(raw) as unknown
