@@ -30,7 +30,23 @@ try {
   const shownMs = await page.evaluate(() => performance.getEntriesByName('home-shown')[0]?.startTime ?? NaN)
   const jsBytes = (await Promise.all(js)).reduce((a, b) => a + b, 0)
 
-  const pages = ['pages/Me/setting', 'pages/Me/Feedback', 'pages/Me/houseManger', 'pages/Management/Measuring', 'pages/Home/MyTask']
+  const pages = [
+    'pages/Me/setting',
+    'pages/Me/Feedback',
+    'pages/Me/houseManger',
+    'pages/Management/Measuring',
+    'pages/Home/MyTask',
+    'pages/Home/taskChooseTaskList',
+    'pages/Home/AddMyTaskDetailFinal',
+  ]
+  // The add-plan wizard's pages open on a draft in storage, as the steps before them leave it.
+  await page.evaluate(() => {
+    const put = (key: string, value: unknown) => localStorage.setItem(`zelvani:${key}`, JSON.stringify(JSON.stringify(value)))
+    const person = { userInfoId: 2, nickName: '王秀英', headImg: '', isMe: false, checked: true, disabled: true }
+    put('selFamilyData', person)
+    put('jdPeopleData', [{ userInfoId: 1, nickName: '张建国', headImg: '', isMe: true }, person])
+    put('PageHealthTaskList', [{ healthTaskId: 5, taskName: '胃病预防健康管理方案', coverImg: null, tagList: ['胃病'], taskContent: '' }])
+  })
   const openTimes: number[] = []
   for (let round = 0; round < 4; round++) {
     for (const route of pages) {

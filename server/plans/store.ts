@@ -76,6 +76,11 @@ async function nodeTree(ctx: ServerContext, taskId: number): Promise<NodeTree> {
   return tree
 }
 
+/** A template's nodes as the catalogue shows them: the tree by `orderNo`, nothing done. */
+export async function templateNodes(ctx: ServerContext, taskId: number): Promise<PlanNode[]> {
+  return markedTree(await nodeTree(ctx, taskId), new Set())
+}
+
 // ---------------------------------------------------------------- running plans
 
 interface PlanRow {

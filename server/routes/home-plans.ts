@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { asRecord, bad, merged, optId, optNumber, optText, reqId, type Rec } from '../input.ts'
+import { asRecord, bad, given, merged, optId, optNumber, optText, reqId, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { loadUser } from '../accounts.ts'
 import { completeNode, maySeePlan, planCounts, plansPage, runningPlan, type Paging } from '../plans/store.ts'
@@ -14,6 +14,8 @@ import type { PageResult, UserPlan } from '../../src/api/types.ts'
 
 const PAGE_MAX = 50
 const NO_PLAN = '方案不存在'
+/** A person runs a template once at a time, so no person runs more plans than the catalogue holds. */
+const ALL_PLANS = 100_000
 
 /** `currentPage` from 1 and `pageSize` up to 50; without them the first page of `size`. */
 export function pagingOf(rec: Rec, size = 10): Paging {
@@ -68,9 +70,9 @@ export async function homePlanRoutes(app: FastifyInstance, ctx: ServerContext): 
     const personId = reqId(rec, 'userInfoId', '用户')
     const excludeId = optId(rec, 'excludeId', '排除的方案编号') ?? 0
     if (!(await maySeePlan(db, me.userInfoId, personId, null))) refuse(403, '无权查看该用户的任务')
-    return ok<PageResult<UserPlan>>(
-      await plansPage(ctx, { kind: 'person', userId: me.userInfoId, personId, excludeId }, pagingOf(rec)),
-    )
+    // Without paging fields every running plan: the catalogue marks each one the person runs.
+    const paging = given(rec.currentPage) || given(rec.pageSize) ? pagingOf(rec) : { limit: ALL_PLANS, offset: 0 }
+    return ok<PageResult<UserPlan>>(await plansPage(ctx, { kind: 'person', userId: me.userInfoId, personId, excludeId }, paging))
   })
 
   app.get('/home/detailUserTask', async (req) => {

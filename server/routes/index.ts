@@ -23,6 +23,8 @@ import { vaccineRoutes } from './vaccine.ts'
 import { userGrowRoutes } from './user-grow.ts'
 import { seedDemoBaby } from '../seed-baby.ts'
 import { homePlanRoutes } from './home-plans.ts'
+import { homeCatalogueRoutes } from './home-catalogue.ts'
+import { seedPlanCatalogue } from '../seed-catalogue.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
@@ -52,4 +54,6 @@ export const routeModules: RouteModule[] = [
   consultRoutes,
   remindRecordRoutes,
   (_app, ctx) => seedDemoPlans(ctx),
+  homeCatalogueRoutes,
+  (_app, ctx) => seedPlanCatalogue(ctx),
 ]

@@ -28,3 +28,13 @@ export function stepLook(i: number, count: number, steps: number): StepLook {
 
 /** Caption k is dark once the wizard has reached it. */
 export const captionColour = (k: number, count: number): string => (count >= k ? '#333' : '#999')
+
+/** The dot-only variant's green bar halves. */
+export const DOT_GREEN = '#00B552'
+
+/** Step i of the dot-only variant: done shows the done picture, the others a small white dot. */
+export function dotLook(i: number, count: number, steps: number): { done: boolean; left: string; right: string } {
+  const l = stepLook(i, count, steps)
+  const green = (c: string) => (c === STEP_GREEN ? DOT_GREEN : c)
+  return { done: l.kind === 'done', left: green(l.left), right: green(l.right) }
+}
