@@ -2,7 +2,6 @@
  * The weekly report of a member: the latest value of each kind measured in the current
  * Monday-to-Sunday week, BMI from the profile, the score of the score module and advice lines.
  */
-import type { Db } from '../db.ts'
 import type { MemberState } from './memberState.ts'
 import type { WeeklyReport } from '../../src/api/types.ts'
 
@@ -27,7 +26,7 @@ export function bmiOf(weight: number | null, height: number | null): number | un
 export const ALL_NORMAL = '本周各项指标均在正常范围，请继续保持健康的生活方式。'
 export const NOTHING_MEASURED = '本周还没有测量记录，请记得按时为家人测量。'
 
-export async function weeklyReport(db: Db, s: MemberState): Promise<WeeklyReport> {
+export function weeklyReport(s: MemberState): WeeklyReport {
   const { monday, sunday, from } = weekOf(s.at)
   const week = s.health.remindList.filter((e) => e.createTime >= from && e.createTime <= s.at)
   const report: WeeklyReport = {
@@ -46,15 +45,10 @@ export async function weeklyReport(db: Db, s: MemberState): Promise<WeeklyReport
         report.nibpDia = num(e.value1)
         report.nibpSys = num(e.value2)
         break
-      case 'glu': {
+      case 'glu':
         report.glu = num(e.value1)
-        const [r] = await db.query<{ t: number | null }>(
-          'SELECT measurement_type AS t FROM reading_sugar WHERE user_info_id = $1 AND create_time = $2 ORDER BY reading_id DESC LIMIT 1',
-          [s.row.user_info_id, e.createTime],
-        )
-        if (r?.t === 1 || r?.t === 2) report.gluType = r.t
+        if (s.health.gluType !== undefined) report.gluType = s.health.gluType
         break
-      }
       case 'chol': report.chol = num(e.value1); break
       case 'spo': report.spo = num(e.value1); break
       case 'ua': report.ua = num(e.value1); break

@@ -232,7 +232,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok(list)
   })
 
-  app.get('/user-info/getUserReportDetail', async (req) => ok(await weeklyReport(ctx.db, await memberState(req, ctx))))
+  app.get('/user-info/getUserReportDetail', async (req) => ok(weeklyReport(await memberState(req, ctx))))
   app.get('/user-info/listUserScoreDetail', async (req) => ok(scoreDetail(await memberState(req, ctx))))
   app.get('/user-info/listHealthRecommend', async (req) => ok(await healthRecommend(ctx.db, await memberState(req, ctx))))
 }
