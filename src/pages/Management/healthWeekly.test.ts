@@ -68,10 +68,13 @@ describe('the trends', () => {
     ['a heart rate within 100', [72, 90], { min: 0, max: 100 }],
     ['a heart rate of 130', [72, 130], { min: 0, max: 150 }],
     ['a pressure within 210', [120], { min: 0, max: 210 }],
+    ['a negative reading', [-12, 60], { min: -25, max: 100 }],
   ] as const)('keeps %s inside the axis', (_what, data, range) => {
     const r = yRange({ series: [{ name: 'x', data: [...data] }], yMax: data[0] === 120 ? 210 : 100 })
     expect(r).toMatchObject(range)
     expect(Math.max(...data)).toBeLessThanOrEqual(r.max)
+    expect(Math.min(...data)).toBeGreaterThanOrEqual(r.min)
+    expect((r.max - r.min) / r.interval).toBeCloseTo(5)
   })
 })
 

@@ -141,16 +141,21 @@ export function yRange(trend: Pick<Trend, 'series' | 'yMax'>): { min: number; ma
   const hi = Math.max(trend.yMax, ...values)
   const lo = Math.min(0, ...values)
   if (hi === trend.yMax && lo === 0) return { min: 0, max: hi, interval: hi / 5 }
-  const step = tidyStep((hi - lo) / 5)
-  const min = Math.floor(lo / step) * step
-  return { min, max: Math.max(min + 5 * step, Math.ceil(hi / step) * step), interval: step }
+  let step = tidyStep((hi - lo) / 5)
+  let min = Math.floor(lo / step) * step
+  // A negative floor can push the top out of five steps: take the next tidy step then.
+  while (min + 5 * step < hi) {
+    step = tidyStep(step * 1.01)
+    min = Math.floor(lo / step) * step
+  }
+  return { min, max: min + 5 * step, interval: step }
 }
 
 function tidyStep(raw: number): number {
   if (raw <= 0) return 1
   const p = 10 ** Math.floor(Math.log10(raw))
   const f = raw / p
-  const nice = f <= 1 ? 1 : f <= 2 ? 2 : f <= 2.5 ? 2.5 : f <= 5 ? 5 : 10
+  const nice = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10].find((n) => f <= n + 1e-9) ?? 10
   return nice * p
 }
 
