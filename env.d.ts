@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** Address of the share web site (links and the agreement pages). */
   readonly VITE_SHARE_SITE?: string
+  readonly VITE_SHARE_THUMB?: string
   /** "android" or "ios": which phone the web edition presents itself as. */
   readonly VITE_PLATFORM?: string
   readonly VITE_CUSTOMER_SERVICE_URL?: string

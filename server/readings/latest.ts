@@ -83,6 +83,8 @@ export interface MemberHealth {
   dimensions: ScoreDimension[]
   deductions: Deduction[]
   remindList: MemberRemindEntry[]
+  /** The meal state of the latest sugar reading (1 before, 2 after a meal), when there is one. */
+  gluType?: number
 }
 
 export interface ScoredPerson extends GradedPerson {
@@ -101,6 +103,7 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
   )
   const since = at - TIPS_WINDOW_MS
   const tips = new Map<number, { entry: MemberRemindEntry; verdict: Verdict }[]>(ids.map((id) => [id, []]))
+  const gluTypes = new Map<number, number>()
   const rowsByKind = ids.length ? await Promise.all(KINDS.map((k) => twoNewest(db, k, ids))) : KINDS.map(() => [])
   KINDS.forEach((kind, i) => {
     const byUser = new Map<number, LatestRow[]>()
@@ -131,13 +134,14 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
         Object.assign(entry, { changeType: c.type, changeValue: c.value })
       }
       tips.get(id)?.push({ entry, verdict })
+      if (kind.classesType === 'glu' && (latest.extra === 1 || latest.extra === 2)) gluTypes.set(id, latest.extra)
     }
   })
   const out = new Map<number, MemberHealth>()
   for (const id of ids) {
     const list = (tips.get(id) ?? []).sort((a, b) => b.entry.createTime - a.entry.createTime)
     const s = scoreMember(list.map((t) => ({ classesType: t.entry.classesType, createTime: t.entry.createTime, verdict: t.verdict })))
-    out.set(id, { ...s, remindList: list.map((t) => t.entry) })
+    out.set(id, { ...s, remindList: list.map((t) => t.entry), ...(gluTypes.has(id) ? { gluType: gluTypes.get(id) } : {}) })
   }
   return out
 }

@@ -28,6 +28,8 @@ import { seedPlanCatalogue } from '../seed-catalogue.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
+import { healthReportRoutes } from './health-reports.ts'
+import { seedHealthReports } from '../seed-reports.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -56,4 +58,6 @@ export const routeModules: RouteModule[] = [
   (_app, ctx) => seedDemoPlans(ctx),
   homeCatalogueRoutes,
   (_app, ctx) => seedPlanCatalogue(ctx),
+  healthReportRoutes,
+  (_app, ctx) => seedHealthReports(ctx),
 ]

@@ -21,6 +21,9 @@ import {
 import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/api/types.ts'
 import { memberHealth } from '../readings/latest.ts'
 import { now } from '../clock.ts'
+import { memberState } from '../reports/memberState.ts'
+import { weeklyReport } from '../reports/weekly.ts'
+import { healthRecommend, scoreDetail } from '../reports/content.ts'
 
 async function session(ctx: ServerContext, userInfoId: number, token: string): Promise<LoginSession> {
   const row = await readUser(ctx, userInfoId)
@@ -146,7 +149,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const row = await readUser(ctx, target)
     if (!row) return refuse(404, '用户不存在')
     if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, '无权查看该用户的资料')
-    return ok<UserProfile>(profileOf(row))
+    return ok<UserProfile>({ ...profileOf(row), age: ageOf(row.birth_ms, now()).age })
   })
 
   app.get('/user-info/info', async (req) => {
@@ -228,4 +231,8 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     }
     return ok(list)
   })
+
+  app.get('/user-info/getUserReportDetail', async (req) => ok(weeklyReport(await memberState(req, ctx))))
+  app.get('/user-info/listUserScoreDetail', async (req) => ok(scoreDetail(await memberState(req, ctx))))
+  app.get('/user-info/listHealthRecommend', async (req) => ok(await healthRecommend(ctx.db, await memberState(req, ctx))))
 }

@@ -1,6 +1,7 @@
 /** Plans, care lists, reminders, anniversaries, notices, alerts, search and check-up packages. */
 import { request, withQuery, inertRequest } from './request'
 import type {
+  CheckupLists,
   AbnormalPage,
   ApiRecord,
   CalendarSummary,
@@ -107,11 +108,11 @@ export const userMemorialDayDelete = (data: ApiRecord) =>
 export const queryFamilyMember = (data: ApiRecord) =>
   request<MemberRecord[]>({ url: 'user-family/queryFamilyMember', method: 'GET', data })
 export const baseList = (data: ApiRecord) =>
-  request<Record<string, unknown>[]>({ url: 'physical-data/base-list', method: 'GET', data })
+  request<CheckupLists>({ url: 'physical-data/base-list', method: 'GET', data })
 export const recommendList = (data: ApiRecord) =>
-  request<Record<string, unknown>[]>({ url: 'physical-data/recommend-list', method: 'GET', data })
+  request<CheckupLists>({ url: 'physical-data/recommend-list', method: 'GET', data })
 export const specialList = (data: ApiRecord) =>
-  request<Record<string, unknown>[]>({ url: 'physical-data/special-list', method: 'GET', data })
+  request<CheckupLists>({ url: 'physical-data/special-list', method: 'GET', data })
 export const detail = (data: ApiRecord) => request<ConsultRecord>({ url: 'consult/detail', method: 'GET', data })
 
 // ---------------------------------------------------------------- no caller

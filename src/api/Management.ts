@@ -1,6 +1,8 @@
 /** Measurement saves and histories, vaccines, growth, exclusive programs, interventions, members. */
 import { request, get, post, withQuery, inertRequest } from './request'
 import type {
+  DietRecord,
+  SportAdvice,
   ApiRecord,
   GrowthLog,
   HealthMember,
@@ -61,12 +63,9 @@ export const vaccineDetail = (data: ApiRecord) => request({ url: 'vaccine/detail
 // ---------------------------------------------------------------- members, interventions, exclusive programs
 export const getFamilyMember = (data: ApiRecord) => get<HealthMember[]>('user-info/listFamilyMember', data)
 export const getDietDetail = (data: ApiRecord) =>
-  get<{ content: string; [field: string]: unknown } | null>('intervention-diet/detail', data)
+  get<DietRecord | null>('intervention-diet/detail', data)
 export const getSportDetail = (data: ApiRecord) =>
-  get<{ resistancePrinciple: string; aerobicPrinciple: string; [field: string]: unknown } | null>(
-    'intervention-sport/detail',
-    data,
-  )
+  get<SportAdvice | null>('intervention-sport/detail', data)
 export const getClassesRecords = (data: ApiRecord) =>
   get<Record<string, unknown>>('user-info/classesRecords', data)
 export const getManagement = <T extends { userInfoId: Id }>(data: T) =>

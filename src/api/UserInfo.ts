@@ -1,18 +1,18 @@
 /** Weekly report, health score and the report's 30-day series; every call asks for JSON. */
 import { request, inertRequest } from './request'
-import type { ApiRecord, MeasurementRecord, PeriodQuery, RecordsResult, SugarRecordsResult } from './types'
+import type { ApiRecord, ArticleEntry, MeasurementRecord, ScoreDetail, WeeklyReport, PeriodQuery, RecordsResult, SugarRecordsResult } from './types'
 
 export const getUserReportDetail = (data: ApiRecord) =>
-  request<Record<string, unknown>>({ url: 'user-info/getUserReportDetail', method: 'GET', data, dataType: 'JSON' })
+  request<WeeklyReport>({ url: 'user-info/getUserReportDetail', method: 'GET', data, dataType: 'JSON' })
 export const listUserScoreDetail = (data: ApiRecord) =>
-  request<{ score: number; voList: Record<string, unknown>[] }>({
+  request<ScoreDetail>({
     url: 'user-info/listUserScoreDetail',
     method: 'GET',
     data,
     dataType: 'JSON',
   })
 export const listHealthRecommend = (data: ApiRecord) =>
-  request<Record<string, unknown>[]>({ url: 'user-info/listHealthRecommend', method: 'GET', data, dataType: 'JSON' })
+  request<ArticleEntry[]>({ url: 'user-info/listHealthRecommend', method: 'GET', data, dataType: 'JSON' })
 export const pressuregetRecords = (data: PeriodQuery) =>
   request<RecordsResult<MeasurementRecord>>({ url: 'pressure-record/getRecords', method: 'POST', data, dataType: 'JSON' })
 export const sugargetRecords = (data: PeriodQuery) =>

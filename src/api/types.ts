@@ -97,6 +97,8 @@ export interface UserProfile {
   todayWxStep?: number
   /** The profile form sends the id a second time under this name. */
   userId?: number
+  /** Whole years, in the detail answer. */
+  age?: number
 }
 
 /** One member of a family group. */
@@ -725,4 +727,95 @@ export interface GrowthLog {
   voList: GrowthEntry[]
   heightType: GrowthStatusCode
   weightType: GrowthStatusCode
+}
+
+/** A member's report of the current Monday-to-Sunday week; a kind not measured that week is absent. */
+export interface WeeklyReport {
+  score?: number
+  /** YYYY-MM-DD from the back end; the page shows them with dots. */
+  startDate?: string
+  endDate?: string
+  userRemind?: string[]
+  nibpDia?: number
+  nibpSys?: number
+  step: number
+  chol?: number
+  glu?: number
+  /** 1 before a meal, 2 after. */
+  gluType?: number
+  spo?: number
+  ua?: number
+  /** The latest heart rate. */
+  ecg?: number
+  tmp?: number
+  bmi?: number
+  /** A waist index on the scale's own terms; the back end sends none for now. */
+  waist?: number
+  weight?: number
+  height?: number
+}
+
+/** One deduction of a health score. */
+export interface ScoreDeduction {
+  classesTypeName: string
+  /** As the back end writes it: YYYY-MM-DD hh:mm. */
+  createTime: string
+  /** Points deducted, positive. */
+  score: number
+}
+
+export interface ScoreDetail {
+  score: number
+  voList: ScoreDeduction[]
+  dimensions: ScoreDimension[]
+}
+
+/** The reference of a content item: `type` 1 an article, anything else a video. */
+export interface ContentRef {
+  type: number
+  consultId: number
+}
+
+/** A row of the recommended-article list. */
+export interface ArticleEntry extends ContentRef {
+  title: string
+  labelList: string[]
+  coverImg: string
+}
+
+export interface CheckupItem {
+  name: string
+  detail: string
+}
+
+export interface CheckupLists {
+  labList: CheckupItem[]
+  medicalList: CheckupItem[]
+  sectionList: CheckupItem[]
+}
+
+export interface SportGroup {
+  intensityLevel: number
+  imgUrl: string
+  groupName: string
+  weekFrequency: string
+  duration: string
+}
+
+export interface SportVideo {
+  consultId: number
+  coverImg: string
+  title: string
+  consultList: string[]
+}
+
+export interface SportAdvice {
+  aerobicPrinciple: string
+  resistancePrinciple: string
+  sportGroupVoList: SportGroup[]
+  videoList: SportVideo[]
+}
+
+export interface DietRecord {
+  content: string
 }

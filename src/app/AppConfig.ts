@@ -84,4 +84,6 @@ export const AppSettings = Object.freeze({
   ttsUrl: import.meta.env.VITE_TTS_URL ?? '',
   /** The cover of a care item whose owner uploads none. */
   careCover: import.meta.env.VITE_CARE_COVER ?? '/static/Home/careCover.png',
+  /** The thumbnail of a shared check-up plan. */
+  shareThumb: import.meta.env.VITE_SHARE_THUMB ?? '/static/Management/checkup/shareThumb.png',
 })

@@ -4,6 +4,9 @@
  * the list (a chat service that records what it was asked, or a failing lookup).
  */
 
+import { setClipboardData } from './system'
+import { showToast } from './feedback'
+
 export interface MiniProgramLaunch {
   /** The mini-program's identifier. */
   id: string
@@ -35,4 +38,65 @@ export function scriptShareServices(lookup: Lookup | null): void {
 /** The share services of the phone. */
 export function getShareServices(): Promise<ShareService[]> {
   return scripted ? scripted() : Promise.resolve(browserServices())
+}
+
+/** A web link to share: the address, a title, a summary and a thumbnail picture. */
+export interface LinkShare {
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** `shared` by the browser's sheet, `copied` to the clipboard, `cancelled` by the user, `failed`. */
+export type LinkShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+type WebShare = (data: { title?: string; text?: string; url?: string }) => Promise<void>
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await setClipboardData(text)
+    return true
+  } catch {
+    // Without the clipboard permission, the old copy command of a selected field still works.
+    const doc = globalThis.document
+    if (!doc?.body) return false
+    const field = doc.createElement('textarea')
+    field.value = text
+    field.setAttribute('readonly', '')
+    field.style.position = 'fixed'
+    field.style.opacity = '0'
+    doc.body.appendChild(field)
+    field.select()
+    try {
+      return doc.execCommand?.('copy') === true
+    } catch {
+      return false
+    } finally {
+      field.remove()
+    }
+  }
+}
+
+/**
+ * Shares a link. The web edition has no chat app: the browser's share sheet where there is one,
+ * else the link goes to the clipboard and the toast says so.
+ */
+export async function shareLink(link: LinkShare): Promise<LinkShareResult> {
+  const nav = globalThis.navigator as (Navigator & { share?: WebShare }) | undefined
+  if (typeof nav?.share === 'function') {
+    try {
+      await nav.share({ title: link.title || undefined, text: link.summary, url: link.href })
+      return 'shared'
+    } catch (e) {
+      if ((e as { name?: string })?.name === 'AbortError') return 'cancelled'
+      // A refused sheet (no user gesture, a blocked page) falls back to copying.
+    }
+  }
+  if (await copyText(link.href)) {
+    showToast({ title: '链接已复制', icon: 'none' })
+    return 'copied'
+  }
+  showToast({ title: '复制失败，请稍后再试', icon: 'none' })
+  return 'failed'
 }

@@ -1,0 +1,53 @@
+/**
+ * The member a report call is about, from the token's rights: oneself by default, else a member
+ * of one of one's families. With their age, sex and the score module's view of their readings.
+ */
+import type { FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { refuse } from '../envelope.ts'
+import { asRecord, optId } from '../input.ts'
+import { canSeeUser, requireUser } from '../auth.ts'
+import { USER_COLUMNS, ageOf, type UserRow } from '../accounts.ts'
+import { memberHealth, type MemberHealth } from '../readings/latest.ts'
+import { batchLoader, perContext } from '../batch.ts'
+import type { ClassesType } from '../readings/score.ts'
+import { now } from '../clock.ts'
+
+export interface MemberState {
+  row: UserRow
+  age: number
+  sex: 1 | 2
+  health: MemberHealth
+  /** The kinds whose latest reading is not normal. */
+  notNormal: ClassesType[]
+  at: number
+}
+
+/**
+ * Members asked about by requests that arrive together are read, and scored by one pass of the
+ * score module, together (the embedded database runs one statement at a time).
+ */
+const stateLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, { row: UserRow; health: MemberHealth; at: number }>(async (ids) => {
+    const rows = await ctx.db.query<{ j: string }>(
+      `SELECT row_to_json(x)::text AS j FROM (SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = ANY($1::int[])) x`,
+      [ids],
+    )
+    const users = rows.map((r) => JSON.parse(r.j) as UserRow)
+    const at = now()
+    const people = users.map((u) => ({ userInfoId: u.user_info_id, sex: u.sex === 2 ? 2 : 1, ...ageOf(u.birth_ms, at) }))
+    const health = await memberHealth(ctx.db, people, at)
+    return new Map(users.map((u) => [u.user_info_id, { row: u, health: health.get(u.user_info_id)!, at }]))
+  }),
+)
+
+export async function memberState(req: FastifyRequest, ctx: ServerContext): Promise<MemberState> {
+  const me = await requireUser(req, ctx)
+  const target = optId(asRecord(req.query), 'userInfoId', '用户编号') ?? me.userInfoId
+  // Rights first: nothing of a stranger is read.
+  if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, '无权查看该用户的健康信息')
+  const found = await stateLoader(ctx)(target)
+  if (!found) return refuse(404, '用户不存在')
+  const { row, health, at } = found
+  return { row, age: ageOf(row.birth_ms, at).age, sex: row.sex === 2 ? 2 : 1, health, notNormal: health.deductions.map((d) => d.classesType), at }
+}
