@@ -26,6 +26,8 @@ import { homePlanRoutes } from './home-plans.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
+import { homeAlertRoutes } from './home-alerts.ts'
+import { seedLove } from '../seed-love.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -52,4 +54,6 @@ export const routeModules: RouteModule[] = [
   consultRoutes,
   remindRecordRoutes,
   (_app, ctx) => seedDemoPlans(ctx),
+  homeAlertRoutes,
+  (_app, ctx) => seedLove(ctx),
 ]

@@ -10,7 +10,8 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optId, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { dateMs, dateText, reqDay, recursOn, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { comingFestivals } from '../festivals.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
 
 const TITLE_MAX = 30
@@ -115,6 +116,72 @@ export async function dayList(db: Queryable, me: number, day: CalendarDate): Pro
   return [...memorial.map((r) => record(r, 0)), ...birthdays.map((r) => record(r, 1))]
 }
 
+/** How far ahead the coming-days summary looks. */
+export const SUMMARY_DAYS = 30
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+
+/** The next day (today included) on which a yearly date recurs; 29 February falls on the 28th in a common year. */
+function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate {
+  for (const y of [from.y, from.y + 1]) {
+    const day = m === 2 && d === 29 && !isLeap(y) ? 28 : d
+    const at = { y, m, d: day }
+    if (daysBetween(from, at) >= 0) return at
+  }
+  return { y: from.y + 1, m, d }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The caller's coming days: families' birthdays, own memorial days, festivals; nearest first. */
+export async function memorialSummary(db: Queryable, me: number, from: CalendarDate = today()) {
+  const people = await db.query<{ id: number; nick: string; head: string; m: number; d: number }>(
+    `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head,
+            EXTRACT(MONTH FROM u.birth_date)::int AS m, EXTRACT(DAY FROM u.birth_date)::int AS d
+       FROM user_info u
+      WHERE u.birth_date IS NOT NULL AND (u.user_info_id = $1 OR u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
+              JOIN user_family_member b ON b.user_family_id = a.user_family_id WHERE a.user_info_id = $1))`,
+    [me],
+  )
+  const days = await db.query<{ id: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }>(
+    `SELECT d.user_memorial_day_id AS id, d.title, d.color, EXTRACT(YEAR FROM d.memorial_date)::int AS y,
+            EXTRACT(MONTH FROM d.memorial_date)::int AS m, EXTRACT(DAY FROM d.memorial_date)::int AS d,
+            d.family_user_id AS person, u.nick_name AS nick, u.head_img AS head
+       FROM user_memorial_day d JOIN user_info u ON u.user_info_id = d.family_user_id
+      WHERE d.user_info_id = $1`,
+    [me],
+  )
+  const within = (at: CalendarDate) => {
+    const left = daysBetween(from, at)
+    return left >= 0 && left < SUMMARY_DAYS ? left : null
+  }
+  const birthdayList = people
+    .map((p) => ({ p, left: within(nextOccurrence(from, p.m, p.d)) }))
+    .filter((b) => b.left !== null)
+    .sort((a, b) => a.left! - b.left! || a.p.id - b.p.id)
+    .map(({ p, left }) => ({ userInfoId: p.id, headImg: p.head, nickName: p.nick, birthDate: `${pad2(p.m)}-${pad2(p.d)}`, remainingTime: left! }))
+  const memorialDayList = days
+    .map((r) => {
+      const next = nextOccurrence(from, r.m, r.d)
+      // A day set in a later year recurs only from that year on.
+      return { r, next, left: next.y >= r.y ? within(next) : null }
+    })
+    .filter((x) => x.left !== null)
+    .sort((a, b) => a.left! - b.left! || a.r.id - b.r.id)
+    .map(({ r, next, left }) => ({
+      userMemorialDayId: r.id,
+      title: r.title,
+      color: r.color as Colour,
+      memorialDay: dateText(next),
+      familyUserId: r.person,
+      familyUserImg: r.head,
+      familyUserName: r.nick,
+      remainingTime: left!,
+    }))
+  const festivalList = comingFestivals(from, SUMMARY_DAYS).map(({ name, remainingTime }) => ({ name, remainingTime }))
+  return { memorialDayList, festivalList, birthdayList }
+}
+
 export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
@@ -122,6 +189,11 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const me = await requireUser(req, ctx)
     const day = reqDay(asRecord(req.query).date, '缺少日期', '日期')
     return ok(await dayList(db, me.userInfoId, day))
+  })
+
+  app.get('/user-memorial-day/listMemorialDay', async (req) => {
+    const me = await requireUser(req, ctx)
+    return ok(await memorialSummary(db, me.userInfoId))
   })
 
   app.post('/user-memorial-day/add', async (req) => {
