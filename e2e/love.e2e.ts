@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useApp, topPage, signInToHome, goTo, shot, api } from './fixtures.ts'
+import { useApp, signInToHome, goTo, shot, api } from './fixtures.ts'
 
 const app = useApp()
 

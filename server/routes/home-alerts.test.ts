@@ -122,7 +122,7 @@ describe('the saying of the day', () => {
 
 describe('the coming-days summary', () => {
   // Tokens outlive no month, so a set day far off is asked of the summary itself.
-  const summary = (u: TestUser, y: number, m: number, d: number) => memorialSummary(db(), u.userInfoId, { y, m, d }) as Promise<CalendarSummary>
+  const summary = (u: TestUser, y: number, m: number, d: number) => memorialSummary(db(), u.userInfoId, { y, m, d })
 
   it('answers the caller’s summary from the back end’s today', async () => {
     const s = (await get<CalendarSummary>(a, 'user-memorial-day/listMemorialDay')).data
