@@ -3,7 +3,7 @@
  * queue is graded here, with the one grading of the app, and each abnormal reading becomes one
  * alert. The lists drain the queue before they read, so an alert shows as soon as it is asked for.
  */
-import type { Queryable } from '../db.ts'
+import type { Db, Queryable } from '../db.ts'
 import { ageOf } from '../accounts.ts'
 import { fixTo, gradeReading, type ReadingValues, type Verdict } from '../../src/domain/grading.ts'
 import type { AbnormalNote } from '../../src/api/types.ts'
@@ -52,15 +52,16 @@ type PendingRow = {
 
 const BATCH = 2000
 
-/** Grades queued readings, a batch at a time, until the queue is empty. */
+/** Grades queued readings, a batch at a time, until the queue is empty; answers how many it graded. */
 export async function drainAbnormal(db: Queryable): Promise<number> {
-  let made = 0
+  let graded = 0
   for (;;) {
     const claimed = await db.query<{ kind: string; reading_id: number }>(
       `DELETE FROM abnormal_pending WHERE (kind, reading_id) IN (SELECT kind, reading_id FROM abnormal_pending LIMIT ${BATCH})
        RETURNING kind, reading_id::float8 AS reading_id`,
     )
-    if (claimed.length === 0) return made
+    if (claimed.length === 0) return graded
+    graded += claimed.length
     for (const k of KINDS) {
       const ids = claimed.filter((c) => c.kind === k.kind).map((c) => c.reading_id)
       if (ids.length === 0) continue
@@ -88,7 +89,6 @@ export async function drainAbnormal(db: Queryable): Promise<number> {
          ON CONFLICT (kind, reading_id) DO NOTHING`,
         [k.kind, alerts.map((a) => a[0]), alerts.map((a) => a[1]), alerts.map((a) => a[2]), alerts.map((a) => a[3])],
       )
-      made += alerts.length
     }
   }
 }
@@ -104,31 +104,44 @@ export interface AlertPage {
   haveMembers: 0 | 1
 }
 
-/** A page of the alerts about the user's families, newest first; each reading once. */
-export async function pageAlerts(db: Queryable, me: number, page: number, size: number): Promise<AlertPage> {
-  type NoteRow = { recordUserAbnormalId: number; userInfoId: number; nickName: string; headImg: string; remindDetails: string; createTime: number; total: number; have: boolean }
-  const rows = await db.query<NoteRow>(
-    `WITH p AS ${PEOPLE_OF('$1')}
-     SELECT a.record_user_abnormal_id AS "recordUserAbnormalId", a.user_info_id AS "userInfoId", u.nick_name AS "nickName",
-            u.head_img AS "headImg", a.remind_details AS "remindDetails", a.create_time::float8 AS "createTime",
-            count(*) OVER ()::int AS total, EXISTS (SELECT 1 FROM p WHERE p.id <> $1) AS have
-       FROM record_user_abnormal a JOIN user_info u ON u.user_info_id = a.user_info_id
-      WHERE a.user_info_id IN (SELECT id FROM p)
-      ORDER BY a.create_time DESC, a.record_user_abnormal_id DESC
-      LIMIT $2 OFFSET $3`,
-    [me, size, (page - 1) * size],
-  )
-  let total = rows[0]?.total ?? 0
-  let have = rows[0]?.have
-  if (rows.length === 0) {
-    const [c] = await db.query<{ total: number; have: boolean }>(
-      `WITH p AS ${PEOPLE_OF('$1')}
-       SELECT (SELECT count(*)::int FROM record_user_abnormal a WHERE a.user_info_id IN (SELECT id FROM p)) AS total,
-              EXISTS (SELECT 1 FROM p WHERE p.id <> $1) AS have`,
-      [me],
-    )
-    total = c.total
-    have = c.have
+export interface AlertPageKey {
+  me: number
+  page: number
+  size: number
+}
+
+/**
+ * Pages of the alerts about each caller's families, newest first, each reading once: one
+ * statement for a whole batch of requests.
+ */
+export async function alertPages(db: Db, keys: readonly AlertPageKey[]): Promise<AlertPage[]> {
+  if (keys.length === 0) return []
+  const ask = () =>
+    db.query<{ i: number; total: number; have: boolean; list: string; queued: boolean }>('SELECT i, total, have, list, queued FROM alert_pages($1, $2, $3)', [
+      keys.map((k) => k.me),
+      keys.map((k) => k.size),
+      keys.map((k) => (k.page - 1) * k.size),
+    ])
+  let rows = await ask()
+  if (rows.some((r) => r.queued)) {
+    await drainQueue(db)
+    rows = await ask()
   }
-  return { list: rows.map(({ total: _t, have: _h, ...note }) => note), total, haveMembers: have ? 1 : 0 }
+  const byI = new Map(rows.map((r) => [Number(r.i), r]))
+  return keys.map((_k, n) => {
+    const r = byI.get(n + 1)
+    return { list: r ? (JSON.parse(r.list) as AbnormalNote[]) : [], total: r?.total ?? 0, haveMembers: r?.have ? 1 : 0 }
+  })
+}
+
+/** Grades the queue; after many readings its dead rows are cleared, or every look at the queue walks them. */
+export async function drainQueue(db: Db): Promise<void> {
+  const graded = await db.transaction((tx) => drainAbnormal(tx))
+  if (graded >= VACUUM_AFTER) await db.exec('VACUUM abnormal_pending')
+}
+const VACUUM_AFTER = 1000
+
+/** One page for one caller. */
+export async function pageAlerts(db: Db, me: number, page: number, size: number): Promise<AlertPage> {
+  return (await alertPages(db, [{ me, page, size }]))[0]
 }

@@ -9,7 +9,8 @@ import { asRecord, bad, optNumber, reqId } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { dateMs, today } from '../calendarDate.ts'
-import { drainAbnormal, pageAlerts, PEOPLE_OF } from '../alerts/abnormal.ts'
+import { alertPages, PEOPLE_OF, type AlertPage } from '../alerts/abnormal.ts'
+import { batchLoader, perContext } from '../batch.ts'
 import { deliverAlert } from '../alerts/deliver.ts'
 import type { DailySaying } from '../../src/api/types.ts'
 
@@ -22,6 +23,18 @@ function memberIds(v: unknown): number[] {
   if (v.length > MEMBERS_MAX) bad(`接收人不能超过${MEMBERS_MAX}位`)
   return [...new Set(v.map((id, i) => reqId({ [i]: id }, String(i), '接收人')))]
 }
+
+/** Home asks for the first page on every show: the pages asked together are read by one statement. */
+const pageLoader = perContext((ctx: ServerContext) =>
+  batchLoader<string, AlertPage>(async (keys) => {
+    const parsed = keys.map((k) => {
+      const [me, page, size] = k.split(':').map(Number)
+      return { me, page, size }
+    })
+    const pages = await alertPages(ctx.db, parsed)
+    return new Map(keys.map((k, i) => [k, pages[i]]))
+  }),
+)
 
 export function homeAlertRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -43,8 +56,8 @@ export function homeAlertRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const rec = asRecord(req.body)
     const page = Math.floor(optNumber(rec, 'currentPage', '页码', 1, 100_000) ?? 1)
     const size = Math.floor(optNumber(rec, 'pageSize', '每页条数', 1, PAGE_MAX) ?? 10)
-    await db.transaction((tx) => drainAbnormal(tx))
-    return ok(await pageAlerts(db, me.userInfoId, page, size))
+    const answer = await pageLoader(ctx)(`${me.userInfoId}:${page}:${size}`)
+    return ok(answer ?? { list: [], total: 0, haveMembers: 0 })
   })
 
   app.post('/home/saveAbnormalMsg', async (req) => {

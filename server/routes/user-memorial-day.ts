@@ -12,6 +12,7 @@ import { requireUser, canSeeUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
 import { comingFestivals } from '../festivals.ts'
+import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
 
 const TITLE_MAX = 30
@@ -133,54 +134,67 @@ function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate 
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** The caller's coming days: families' birthdays, own memorial days, festivals; nearest first. */
-export async function memorialSummary(db: Queryable, me: number, from: CalendarDate = today()) {
-  const people = await db.query<{ id: number; nick: string; head: string; m: number; d: number }>(
-    `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head,
-            EXTRACT(MONTH FROM u.birth_date)::int AS m, EXTRACT(DAY FROM u.birth_date)::int AS d
-       FROM user_info u
-      WHERE u.birth_date IS NOT NULL AND (u.user_info_id = $1 OR u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
-              JOIN user_family_member b ON b.user_family_id = a.user_family_id WHERE a.user_info_id = $1))`,
-    [me],
-  )
-  const days = await db.query<{ id: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }>(
-    `SELECT d.user_memorial_day_id AS id, d.title, d.color, EXTRACT(YEAR FROM d.memorial_date)::int AS y,
-            EXTRACT(MONTH FROM d.memorial_date)::int AS m, EXTRACT(DAY FROM d.memorial_date)::int AS d,
-            d.family_user_id AS person, u.nick_name AS nick, u.head_img AS head
-       FROM user_memorial_day d JOIN user_info u ON u.user_info_id = d.family_user_id
-      WHERE d.user_info_id = $1`,
-    [me],
-  )
+type SummaryPerson = { me: number; id: number; nick: string; head: string; m: number; d: number }
+type SummaryDay = { id: number; owner: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }
+
+/** Each caller's coming days: families' birthdays, own memorial days, festivals; nearest first. Two statements for all callers. */
+export async function memorialSummaries(db: Queryable, callers: readonly number[], from: CalendarDate = today()) {
+  const rows = await db.query<{ caller: number; j: string }>('SELECT caller, j FROM summary_rows($1)', [callers])
+  const people: SummaryPerson[] = []
+  const days: SummaryDay[] = []
+  for (const r of rows) {
+    const { people: ps, days: ds } = JSON.parse(r.j) as { people: Omit<SummaryPerson, 'me'>[]; days: Omit<SummaryDay, 'owner'>[] }
+    for (const p of ps) people.push({ ...p, me: r.caller })
+    for (const d of ds) days.push({ ...d, owner: r.caller })
+  }
   const within = (at: CalendarDate) => {
     const left = daysBetween(from, at)
     return left >= 0 && left < SUMMARY_DAYS ? left : null
   }
-  const birthdayList = people
-    .map((p) => ({ p, left: within(nextOccurrence(from, p.m, p.d)) }))
-    .filter((b) => b.left !== null)
-    .sort((a, b) => a.left! - b.left! || a.p.id - b.p.id)
-    .map(({ p, left }) => ({ userInfoId: p.id, headImg: p.head, nickName: p.nick, birthDate: `${pad2(p.m)}-${pad2(p.d)}`, remainingTime: left! }))
-  const memorialDayList = days
-    .map((r) => {
-      const next = nextOccurrence(from, r.m, r.d)
-      // A day set in a later year recurs only from that year on.
-      return { r, next, left: next.y >= r.y ? within(next) : null }
-    })
-    .filter((x) => x.left !== null)
-    .sort((a, b) => a.left! - b.left! || a.r.id - b.r.id)
-    .map(({ r, next, left }) => ({
-      userMemorialDayId: r.id,
-      title: r.title,
-      color: r.color as Colour,
-      memorialDay: dateText(next),
-      familyUserId: r.person,
-      familyUserImg: r.head,
-      familyUserName: r.nick,
-      remainingTime: left!,
-    }))
   const festivalList = comingFestivals(from, SUMMARY_DAYS).map(({ name, remainingTime }) => ({ name, remainingTime }))
-  return { memorialDayList, festivalList, birthdayList }
+  return callers.map((me) => {
+    const birthdayList = people
+      .filter((p) => p.me === me)
+      .map((p) => ({ p, left: within(nextOccurrence(from, p.m, p.d)) }))
+      .filter((b) => b.left !== null)
+      .sort((a, b) => a.left! - b.left! || a.p.id - b.p.id)
+      .map(({ p, left }) => ({ userInfoId: p.id, headImg: p.head, nickName: p.nick, birthDate: `${pad2(p.m)}-${pad2(p.d)}`, remainingTime: left! }))
+    const memorialDayList = days
+      .filter((r) => r.owner === me)
+      .map((r) => {
+        const next = nextOccurrence(from, r.m, r.d)
+        // A day set in a later year recurs only from that year on.
+        return { r, next, left: next.y >= r.y ? within(next) : null }
+      })
+      .filter((x) => x.left !== null)
+      .sort((a, b) => a.left! - b.left! || a.r.id - b.r.id)
+      .map(({ r, next, left }) => ({
+        userMemorialDayId: r.id,
+        title: r.title,
+        color: r.color as Colour,
+        memorialDay: dateText(next),
+        familyUserId: r.person,
+        familyUserImg: r.head,
+        familyUserName: r.nick,
+        remainingTime: left!,
+      }))
+    return { memorialDayList, festivalList, birthdayList }
+  })
 }
+
+export type MemorialSummary = Awaited<ReturnType<typeof memorialSummaries>>[number]
+
+export async function memorialSummary(db: Queryable, me: number, from: CalendarDate = today()): Promise<MemorialSummary> {
+  return (await memorialSummaries(db, [me], from))[0]
+}
+
+/** Home asks for the summary on every show: the callers asking together are read by two statements. */
+const summaryLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, MemorialSummary>(async (ids) => {
+    const all = await memorialSummaries(ctx.db, ids)
+    return new Map(ids.map((id, i) => [id, all[i]]))
+  }),
+)
 
 export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -193,7 +207,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/user-memorial-day/listMemorialDay', async (req) => {
     const me = await requireUser(req, ctx)
-    return ok(await memorialSummary(db, me.userInfoId))
+    return ok(await summaryLoader(ctx)(me.userInfoId))
   })
 
   app.post('/user-memorial-day/add', async (req) => {
