@@ -43,11 +43,11 @@ BEGIN
              UNION SELECT k.me, b.user_info_id FROM k JOIN user_family_member a ON a.user_info_id = k.me
                JOIN user_family_member b ON b.user_family_id = a.user_family_id),
        people AS (SELECT p.me, json_agg(json_build_object('id', u.user_info_id, 'nick', u.nick_name, 'head', u.head_img,
-                    'm', EXTRACT(MONTH FROM u.birth_date)::int, 'd', EXTRACT(DAY FROM u.birth_date)::int)) AS rows
+                    'm', date_part('month', u.birth_date)::int, 'd', date_part('day', u.birth_date)::int)) AS rows
                     FROM p JOIN user_info u ON u.user_info_id = p.id WHERE u.birth_date IS NOT NULL GROUP BY p.me),
        days AS (SELECT d.user_info_id AS me, json_agg(json_build_object('id', d.user_memorial_day_id, 'title', d.title, 'color', d.color,
-                  'y', EXTRACT(YEAR FROM d.memorial_date)::int, 'm', EXTRACT(MONTH FROM d.memorial_date)::int,
-                  'd', EXTRACT(DAY FROM d.memorial_date)::int, 'person', d.family_user_id, 'nick', u.nick_name, 'head', u.head_img)) AS rows
+                  'y', date_part('year', d.memorial_date)::int, 'm', date_part('month', d.memorial_date)::int,
+                  'd', date_part('day', d.memorial_date)::int, 'person', d.family_user_id, 'nick', u.nick_name, 'head', u.head_img)) AS rows
                   FROM k JOIN user_memorial_day d ON d.user_info_id = k.me JOIN user_info u ON u.user_info_id = d.family_user_id
                  GROUP BY d.user_info_id)
   SELECT k.me, json_build_object('people', COALESCE(people.rows, '[]'::json), 'days', COALESCE(days.rows, '[]'::json))::text
