@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import TakeCareOfListing from './TakeCareOfListing.vue'
-import { careItemProgress } from './HomeTab/careProgress'
+import { careItemProgress, type CareItemProgress } from './HomeTab/careProgress'
 import type { TestBackend } from '@/test/backend'
 import { api, sentTo, signInApp, userOn, type TestUser } from '@/test/familyKit'
 import { mountApp, type Harness } from '@/test/harness'
@@ -13,6 +13,7 @@ let be: TestBackend
 let me: TestUser
 let h: Harness | null = null
 let w: VueWrapper | null = null
+let items: CareItemProgress[] = []
 
 usePageSuite({
   started: async (b) => {
@@ -33,7 +34,7 @@ async function card(): Promise<VueWrapper> {
   signInApp(me)
   h = await mountApp()
   await h.open('/pages/Home/home')
-  const items = (await api(be, me).get<CareItem[]>('user-care-list/list')).data.map((i) => careItemProgress(i))
+  items = (await api(be, me).get<CareItem[]>('user-care-list/list')).data.map((i) => careItemProgress(i))
   w = mount(TakeCareOfListing, { props: { userCareListData: items }, attachTo: h.pageEl() })
   await h.settle()
   return w
@@ -61,7 +62,7 @@ describe('the Home care-list card', () => {
     input.dispatchEvent(new Event('input'))
     await tapText('确定')
     const [edit] = sentTo(requestLog, 'user-care-list/edit')
-    expect(edit).toMatchObject({ content: '关爱二', userCareListId: w!.props('userCareListData')[1].userCareListId })
+    expect(edit).toMatchObject({ content: '关爱二', userCareListId: items[1].userCareListId })
     expect(w!.emitted('fetch')).toHaveLength(1)
   })
 
