@@ -21,6 +21,11 @@ interface ImportMetaEnv {
   readonly VITE_TTS_URL?: string
   /** Address of the default care-item cover picture. */
   readonly VITE_CARE_COVER?: string
+  readonly VITE_CARE_CARD_COVER?: string
+  readonly VITE_SAYING_MEMORIAL_BG?: string
+  readonly VITE_SAYING_ACTIVITY_BG?: string
+  readonly VITE_SAYING_BIRTHDAY_BG?: string
+  readonly VITE_SAMPLE_COURSE_COVER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

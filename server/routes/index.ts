@@ -30,6 +30,8 @@ import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
 import { healthReportRoutes } from './health-reports.ts'
 import { seedHealthReports } from '../seed-reports.ts'
+import { homeAlertRoutes } from './home-alerts.ts'
+import { seedLove } from '../seed-love.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -60,4 +62,6 @@ export const routeModules: RouteModule[] = [
   (_app, ctx) => seedPlanCatalogue(ctx),
   healthReportRoutes,
   (_app, ctx) => seedHealthReports(ctx),
+  homeAlertRoutes,
+  (_app, ctx) => seedLove(ctx),
 ]

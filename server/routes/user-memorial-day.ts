@@ -10,7 +10,9 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optId, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { dateMs, dateText, reqDay, recursOn, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { comingFestivals } from '../festivals.ts'
+import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
 
 const TITLE_MAX = 30
@@ -115,6 +117,85 @@ export async function dayList(db: Queryable, me: number, day: CalendarDate): Pro
   return [...memorial.map((r) => record(r, 0)), ...birthdays.map((r) => record(r, 1))]
 }
 
+/** How far ahead the coming-days summary looks. */
+export const SUMMARY_DAYS = 30
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+
+/** The next day (today included) on which a yearly date recurs; 29 February falls on the 28th in a common year. */
+function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate {
+  for (const y of [from.y, from.y + 1]) {
+    const day = m === 2 && d === 29 && !isLeap(y) ? 28 : d
+    const at = { y, m, d: day }
+    if (daysBetween(from, at) >= 0) return at
+  }
+  return { y: from.y + 1, m, d }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+type SummaryPerson = { me: number; id: number; nick: string; head: string; m: number; d: number }
+type SummaryDay = { id: number; owner: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }
+
+/** Each caller's coming days: families' birthdays, own memorial days, festivals; nearest first. Two statements for all callers. */
+export async function memorialSummaries(db: Queryable, callers: readonly number[], from: CalendarDate = today()) {
+  const rows = await db.query<{ caller: number; j: string }>('SELECT caller, j FROM summary_rows($1)', [callers])
+  const people: SummaryPerson[] = []
+  const days: SummaryDay[] = []
+  for (const r of rows) {
+    const { people: ps, days: ds } = JSON.parse(r.j) as { people: Omit<SummaryPerson, 'me'>[]; days: Omit<SummaryDay, 'owner'>[] }
+    for (const p of ps) people.push({ ...p, me: r.caller })
+    for (const d of ds) days.push({ ...d, owner: r.caller })
+  }
+  const within = (at: CalendarDate) => {
+    const left = daysBetween(from, at)
+    return left >= 0 && left < SUMMARY_DAYS ? left : null
+  }
+  const festivalList = comingFestivals(from, SUMMARY_DAYS).map(({ name, remainingTime }) => ({ name, remainingTime }))
+  return callers.map((me) => {
+    const birthdayList = people
+      .filter((p) => p.me === me)
+      .map((p) => ({ p, left: within(nextOccurrence(from, p.m, p.d)) }))
+      .filter((b) => b.left !== null)
+      .sort((a, b) => a.left! - b.left! || a.p.id - b.p.id)
+      .map(({ p, left }) => ({ userInfoId: p.id, headImg: p.head, nickName: p.nick, birthDate: `${pad2(p.m)}-${pad2(p.d)}`, remainingTime: left! }))
+    const memorialDayList = days
+      .filter((r) => r.owner === me)
+      .map((r) => {
+        const next = nextOccurrence(from, r.m, r.d)
+        // A day set in a later year recurs only from that year on.
+        return { r, next, left: next.y >= r.y ? within(next) : null }
+      })
+      .filter((x) => x.left !== null)
+      .sort((a, b) => a.left! - b.left! || a.r.id - b.r.id)
+      .map(({ r, next, left }) => ({
+        userMemorialDayId: r.id,
+        title: r.title,
+        color: r.color as Colour,
+        memorialDay: dateText(next),
+        familyUserId: r.person,
+        familyUserImg: r.head,
+        familyUserName: r.nick,
+        remainingTime: left!,
+      }))
+    return { memorialDayList, festivalList, birthdayList }
+  })
+}
+
+export type MemorialSummary = Awaited<ReturnType<typeof memorialSummaries>>[number]
+
+export async function memorialSummary(db: Queryable, me: number, from: CalendarDate = today()): Promise<MemorialSummary> {
+  return (await memorialSummaries(db, [me], from))[0]
+}
+
+/** Home asks for the summary on every show: the callers asking together are read by two statements. */
+const summaryLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, MemorialSummary>(async (ids) => {
+    const all = await memorialSummaries(ctx.db, ids)
+    return new Map(ids.map((id, i) => [id, all[i]]))
+  }),
+)
+
 export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
@@ -122,6 +203,11 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const me = await requireUser(req, ctx)
     const day = reqDay(asRecord(req.query).date, '缺少日期', '日期')
     return ok(await dayList(db, me.userInfoId, day))
+  })
+
+  app.get('/user-memorial-day/listMemorialDay', async (req) => {
+    const me = await requireUser(req, ctx)
+    return ok(await summaryLoader(ctx)(me.userInfoId))
   })
 
   app.post('/user-memorial-day/add', async (req) => {

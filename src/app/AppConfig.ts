@@ -86,4 +86,12 @@ export const AppSettings = Object.freeze({
   careCover: import.meta.env.VITE_CARE_COVER ?? '/static/Home/careCover.png',
   /** The thumbnail of a shared check-up plan. */
   shareThumb: import.meta.env.VITE_SHARE_THUMB ?? '/static/Management/checkup/shareThumb.png',
+  /** The cover of an item added from the Home care-list card. */
+  careCardCover: import.meta.env.VITE_CARE_CARD_COVER ?? '/static/Home/def_img@2x.png',
+  /** The fixed backgrounds of the Home sayings card's slides. */
+  sayingMemorialBg: import.meta.env.VITE_SAYING_MEMORIAL_BG ?? '/static/Home/memorialBg.jpg',
+  sayingActivityBg: import.meta.env.VITE_SAYING_ACTIVITY_BG ?? '/static/Home/activityBg.jpg',
+  sayingBirthdayBg: import.meta.env.VITE_SAYING_BIRTHDAY_BG ?? '/static/Home/birthdayBg.jpg',
+  /** The cover of the exercise-care sample courses. */
+  sampleCourseCover: import.meta.env.VITE_SAMPLE_COURSE_COVER ?? '/static/Home/sampleCourse.jpg',
 })

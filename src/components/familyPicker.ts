@@ -187,6 +187,17 @@ export class RecipientPicker {
     }
   }
 
+  /** Unmarks a person everywhere (their rows in the loaded families, the search, the search picks). */
+  drop(userInfoId: number): void {
+    this.state.picked.delete(userInfoId)
+    for (const e of this.state.found) if (same(e, userInfoId)) e.checked = false
+    for (const f of this.state.families) {
+      const rows = (f.familyMemberList ?? []).filter((m) => same(m, userInfoId))
+      for (const m of rows) m.checked = false
+      if (rows.length) f.checked = false
+    }
+  }
+
   /** Every change of the search text; only the answer to the newest text is shown. */
   async setSearch(text: string): Promise<void> {
     this.state.searchText = text

@@ -1,0 +1,84 @@
+/**
+ * The share poster of the saying: drawn in design units scaled to pixels, its pictures read one
+ * after the other. Drawing is recorded and put on the canvas only once everything is read, so a
+ * picture that cannot be read leaves no half poster.
+ */
+export const POSTER = { width: 596, height: 824, body: 730 } as const
+
+export type PosterOp =
+  | { op: 'fillRect'; color: string; x: number; y: number; w: number; h: number }
+  | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
+  | { op: 'text'; text: string; font: string; color: string; x: number; y: number }
+
+export type LoadImage = (src: string) => Promise<CanvasImageSource>
+
+export class PictureUnreadable extends Error {
+  constructor(readonly src: string) {
+    super(`poster picture unreadable: ${src}`)
+  }
+}
+
+/** Reads a picture in the browser; rejects when it cannot be read. */
+export const browserImage: LoadImage = (src) =>
+  new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new PictureUnreadable(src))
+    img.src = src
+  })
+
+/**
+ * The saying's lines: each character counts `charPx` wide; a line ends before the character at
+ * which the running width passes `maxPx` (that character starts the next line, counted from 0).
+ */
+export function posterLines(text: string, maxPx: number, charPx: number): string[] {
+  const chars = Array.from(text)
+  const lines: string[] = []
+  let width = 0
+  let start = 0
+  chars.forEach((_c, i) => {
+    width += charPx
+    if (width > maxPx) {
+      lines.push(chars.slice(start, i).join(''))
+      width = 0
+      start = i
+    }
+  })
+  lines.push(chars.slice(start).join(''))
+  return lines
+}
+
+/** Records the poster's drawing, reading each picture only after the one before was drawn. */
+export async function drawPoster(saying: { content?: string; imgUrl?: string } | null, px: (units: number) => number, load: LoadImage): Promise<{ ops: PosterOp[]; images: Map<string, CanvasImageSource> }> {
+  const ops: PosterOp[] = []
+  const images = new Map<string, CanvasImageSource>()
+  const image = async (src: string, x: number, y: number, w: number, h: number) => {
+    images.set(src, await load(src))
+    ops.push({ op: 'image', src, x: px(x), y: px(y), w: px(w), h: px(h) })
+  }
+  ops.push({ op: 'fillRect', color: '#FFF', x: 0, y: 0, w: px(POSTER.width), h: px(POSTER.body) })
+  await image(encodeURI(saying?.imgUrl ?? ''), 0, 0, POSTER.width, POSTER.height)
+  await image('/static/logo@2x.png', 266, 40, 66, 41)
+  await image('/static/Home/qrcode.png', 246, 592, 104, 104)
+  ops.push({ op: 'text', text: 'Zelvani', font: `${px(24)}px "PingFang SC"`, color: '#000', x: px(298), y: px(564) })
+  const lines = posterLines(saying?.content || '暂无关怀', px(POSTER.width) - 20, px(28))
+  lines.forEach((line, i) => ops.push({ op: 'text', text: line, font: `bold ${px(28)}px "PingFang SC"`, color: '#000', x: px(298), y: px(422) + i * px(45) }))
+  return { ops, images }
+}
+
+/** Puts recorded drawing on a canvas, at once. */
+export function flushPoster(ctx: CanvasRenderingContext2D, ops: readonly PosterOp[], images: Map<string, CanvasImageSource>): void {
+  for (const o of ops) {
+    if (o.op === 'fillRect') {
+      ctx.fillStyle = o.color
+      ctx.fillRect(o.x, o.y, o.w, o.h)
+    } else if (o.op === 'image') {
+      ctx.drawImage(images.get(o.src)!, o.x, o.y, o.w, o.h)
+    } else {
+      ctx.font = o.font
+      ctx.fillStyle = o.color
+      ctx.textAlign = 'center'
+      ctx.fillText(o.text, o.x, o.y)
+    }
+  }
+}
