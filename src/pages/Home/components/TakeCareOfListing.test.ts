@@ -47,6 +47,13 @@ const tapText = async (text: string) => {
 }
 
 describe('the Home care-list card', () => {
+  it('draws the default cover for an item stored without one, never an empty picture', async () => {
+    await card()
+    const bare = { ...items[0], coverImg: '' }
+    await w!.setProps({ userCareListData: [bare, ...items.slice(1)] })
+    expect(w!.find('[data-testid="care-item"] img').attributes('src')).toBe('/static/Home/careCover.png')
+  })
+
   it('shows the first three of five items', async () => {
     await card()
     expect(w!.findAll('[data-testid="care-item"]').map((i) => i.find('.care-item__content').text())).toEqual(['关爱1', '关爱2', '关爱3'])

@@ -28,6 +28,9 @@ export const freshCareForm = (): CareFormRecord => ({
   remark: '',
 })
 
+/** The picture of a care item: its own, else the default cover (items may be stored without one). */
+export const careCoverOf = (item: { coverImg?: string | null }): string => item.coverImg || AppSettings.careCover
+
 const isDate = (t: string) => /^\d{4}-\d{2}-\d{2}$/.test(t)
 
 /**
