@@ -25,6 +25,7 @@ import { seedDemoBaby } from '../seed-baby.ts'
 import { homePlanRoutes } from './home-plans.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
+import { seedReminders } from '../seed-reminders.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
@@ -51,5 +52,6 @@ export const routeModules: RouteModule[] = [
   homePlanRoutes,
   consultRoutes,
   remindRecordRoutes,
+  (_app, ctx) => seedReminders(ctx),
   (_app, ctx) => seedDemoPlans(ctx),
 ]
