@@ -165,6 +165,7 @@ describe('delivery', () => {
     const got = await page(aunt, 3)
     expect(got.unreadCount).toBe(0)
     expect(got.data.list).toMatchObject([{ toUserNickName: '妈妈', nickName: '我', toUserIdList: [mother.id], ccUserIdList: [aunt.id] }])
+    expect((await page(me, 1)).data.list).toMatchObject([{ nickName: '妈妈' }])
     expect((await page(aunt, 2)).data.list).toEqual([])
   })
 

@@ -41,14 +41,17 @@ async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
-/** The fields of a page row, for the rows of the page only. */
-const ROW_FIELDS = `
+/**
+ * The fields of a page row, for the rows of the page only. `nickName` and `headImg` are the
+ * sender's in the received and copied lists, the receiver's (`who` = tu) in the sent list.
+ */
+const rowFields = (who: 's' | 'tu') => `
   r.remind_records_id AS "remindRecordsId", r.content, r.content_type AS "contentType", r.cover_img AS "coverImg",
   coalesce(d.occ, r.remind_time) AS "remindTime",
   CASE WHEN r.paused_at IS NULL THEN r.remind_num ELSE 1 END AS "remindNum",
   coalesce(r.remind_template_id::text, '') AS "remindTemplateId", r.recording_time AS "recordingTime",
   d.is_read AS "isRead",
-  coalesce(s.nick_name, '') AS "nickName", coalesce(s.head_img, '') AS "headImg",
+  coalesce(${who}.nick_name, '') AS "nickName", coalesce(${who}.head_img, '') AS "headImg",
   coalesce(tu.user_info_id, 0) AS "toUserId", coalesce(tu.nick_name, '') AS "toUserNickName", coalesce(tu.head_img, '') AS "toUserHeadImg",
   coalesce((SELECT array_agg(c.user_info_id ORDER BY c.user_info_id) FROM remind_records_receiver c
              WHERE c.remind_records_id = r.remind_records_id AND c.kind = 2), '{}') AS "ccUserIdList",
@@ -83,7 +86,7 @@ const ADDRESSED_PAGE = `
   SELECT (SELECT count(*) FROM due WHERE kind = 1 AND is_read = 0)::int AS unread,
          (SELECT count(*) FROM wanted)::int AS total,
          coalesce((SELECT json_agg(p) FROM (
-           SELECT ${ROW_FIELDS} FROM (SELECT * FROM wanted ORDER BY occ DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
+           SELECT ${rowFields('s')} FROM (SELECT * FROM wanted ORDER BY occ DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
            ORDER BY d.occ DESC, d.id DESC) p), '[]') AS rows`
 
 /** Sent page (1): future reminders too, with the receiver's read state of the current occurrence. */
@@ -102,7 +105,7 @@ const SENT_PAGE = `
   SELECT (SELECT count(*) FROM due WHERE kind = 1 AND is_read = 0)::int AS unread,
          (SELECT count(*) FROM wanted)::int AS total,
          coalesce((SELECT json_agg(p) FROM (
-           SELECT ${ROW_FIELDS} FROM (SELECT * FROM wanted ORDER BY at DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
+           SELECT ${rowFields('tu')} FROM (SELECT * FROM wanted ORDER BY at DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
            ORDER BY d.at DESC, d.id DESC) p), '[]') AS rows`
 
 interface PageRow {
