@@ -13,6 +13,7 @@ import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type R
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { STORED_NAME } from './common.ts'
+import { batchLoader, perContext } from '../batch.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
@@ -41,91 +42,46 @@ async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
-/**
- * The fields of a page row, for the rows of the page only. `nickName` and `headImg` are the
- * sender's in the received and copied lists, the receiver's (`who` = tu) in the sent list.
- */
-const rowFields = (who: 's' | 'tu') => `
-  r.remind_records_id AS "remindRecordsId", r.content, r.content_type AS "contentType", r.cover_img AS "coverImg",
-  coalesce(d.occ, r.remind_time) AS "remindTime",
-  CASE WHEN r.paused_at IS NULL THEN r.remind_num ELSE 1 END AS "remindNum",
-  coalesce(r.remind_template_id::text, '') AS "remindTemplateId", r.recording_time AS "recordingTime",
-  d.is_read AS "isRead",
-  coalesce(${who}.nick_name, '') AS "nickName", coalesce(${who}.head_img, '') AS "headImg",
-  coalesce(tu.user_info_id, 0) AS "toUserId", coalesce(tu.nick_name, '') AS "toUserNickName", coalesce(tu.head_img, '') AS "toUserHeadImg",
-  coalesce((SELECT array_agg(c.user_info_id ORDER BY c.user_info_id) FROM remind_records_receiver c
-             WHERE c.remind_records_id = r.remind_records_id AND c.kind = 2), '{}') AS "ccUserIdList",
-  coalesce((SELECT array_agg(coalesce(cu.head_img, '') ORDER BY c.user_info_id) FROM remind_records_receiver c
-             JOIN user_info cu ON cu.user_info_id = c.user_info_id
-             WHERE c.remind_records_id = r.remind_records_id AND c.kind = 2), '{}') AS "ccUserImgList"`
-
-const ROW_JOINS = `
-  JOIN remind_records r ON r.remind_records_id = d.id
-  LEFT JOIN user_info s ON s.user_info_id = r.from_user_id
-  LEFT JOIN LATERAL (SELECT u.user_info_id, u.nick_name, u.head_img FROM remind_records_receiver t
-                       JOIN user_info u ON u.user_info_id = t.user_info_id
-                      WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 LIMIT 1) tu ON true`
-
-/**
- * The reminders addressed to $1 that have come by $2, with their read state: as receiver (kind 1),
- * and as copy (kind 2) when the copied list ($4 = 3) is asked for.
- */
-const DUE = `
-  due AS (
-    SELECT id, kind, occ, CASE WHEN read_occurrence >= occ THEN 1 ELSE 0 END AS is_read FROM (
-      SELECT x.remind_records_id AS id, x.kind, x.read_occurrence,
-             remind_occurrence(r.remind_time, r.remind_num, least($2::bigint, coalesce(r.paused_at, $2::bigint)), $3) AS occ
-        FROM remind_records_receiver x JOIN remind_records r ON r.remind_records_id = x.remind_records_id
-       WHERE x.user_info_id = $1 AND (x.kind = 1 OR $4::int = 3)
-    ) q WHERE occ IS NOT NULL)`
-
-/** Received (2) and copied (3) pages. */
-const ADDRESSED_PAGE = `
-  WITH ${DUE},
-  wanted AS (SELECT * FROM due WHERE kind = CASE $4::int WHEN 2 THEN 1 ELSE 2 END AND ($5::int IS NULL OR is_read = $5::int))
-  SELECT (SELECT count(*) FROM due WHERE kind = 1 AND is_read = 0)::int AS unread,
-         (SELECT count(*) FROM wanted)::int AS total,
-         coalesce((SELECT json_agg(p) FROM (
-           SELECT ${rowFields('s')} FROM (SELECT * FROM wanted ORDER BY occ DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
-           ORDER BY d.occ DESC, d.id DESC) p), '[]') AS rows`
-
-/** Sent page (1): future reminders too, with the receiver's read state of the current occurrence. */
-const SENT_PAGE = `
-  WITH ${DUE},
-  sent AS (
-    SELECT id, occ, coalesce(occ, t0) AS at,
-           CASE WHEN occ IS NOT NULL AND read_occurrence >= occ THEN 1 ELSE 0 END AS is_read FROM (
-      SELECT r.remind_records_id AS id, r.remind_time AS t0,
-             remind_occurrence(r.remind_time, r.remind_num, least($2::bigint, coalesce(r.paused_at, $2::bigint)), $3) AS occ,
-             (SELECT t.read_occurrence FROM remind_records_receiver t WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 LIMIT 1)
-               AS read_occurrence
-        FROM remind_records r WHERE r.from_user_id = $1
-    ) q),
-  wanted AS (SELECT * FROM sent WHERE $5::int IS NULL OR is_read = $5::int)
-  SELECT (SELECT count(*) FROM due WHERE kind = 1 AND is_read = 0)::int AS unread,
-         (SELECT count(*) FROM wanted)::int AS total,
-         coalesce((SELECT json_agg(p) FROM (
-           SELECT ${rowFields('tu')} FROM (SELECT * FROM wanted ORDER BY at DESC, id DESC LIMIT $6 OFFSET $7) d ${ROW_JOINS}
-           ORDER BY d.at DESC, d.id DESC) p), '[]') AS rows`
-
 interface PageRow {
   remindRecordsId: number
   content: string
   contentType: number
   coverImg: string
-  remindTime: number | string
+  remindTime: number
   remindNum: number
-  remindTemplateId: string
+  remindTemplateId: number | null
   recordingTime: number
   isRead: number
   nickName: string
   headImg: string
-  toUserId: number
+  toUserId: number | null
   toUserNickName: string
   toUserHeadImg: string
-  ccUserIdList: number[]
-  ccUserImgList: string[]
+  ccUserIdList: number[] | null
+  ccUserImgList: string[] | null
 }
+
+interface PageOf {
+  unread: number
+  total: number
+  rows: PageRow[]
+}
+
+/** [user, type, read filter (null: all), limit, offset] */
+type PageKey = [number, number, number | null, number, number]
+
+// Pages asked for together share one statement (the embedded database runs one at a time).
+const pageLoader = perContext((ctx: ServerContext) =>
+  batchLoader<string, PageOf>(async (keys) => {
+    const parsed = keys.map((k) => JSON.parse(k) as PageKey)
+    const column = (i: number) => parsed.map((p) => p[i])
+    const rows = await ctx.db.query<{ i: number; j: string }>(
+      'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
+      [column(0), column(1), column(2), column(3), column(4), now(), zone()],
+    )
+    return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+  }),
+)
 
 /** The reminder and how the caller stands to it: receiver, copy, sender; null when it is none of these. */
 async function standing(db: Queryable, id: number, me: number) {
@@ -203,27 +159,17 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const type = optNumber(rec, 'type', '提醒列表类型', 1, 3) ?? 2
     if (![currentPage, pageSize, type].every(Number.isInteger)) bad('分页参数格式不正确')
     const isRead = optFlag(rec, 'isRead', '已读状态') ?? null
-    const [r] = await db.query<{ unread: number; total: number; rows: PageRow[] | string }>(type === 1 ? SENT_PAGE : ADDRESSED_PAGE, [
-      me.userInfoId,
-      now(),
-      zone(),
-      type,
-      isRead,
-      pageSize,
-      (currentPage - 1) * pageSize,
-    ])
-    const rows = (typeof r.rows === 'string' ? JSON.parse(r.rows) : r.rows) as PageRow[]
-    const list = rows.map(({ toUserId, ...row }) => ({
+    const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
+    const page = (await pageLoader(ctx)(JSON.stringify(key))) ?? { unread: 0, total: 0, rows: [] }
+    const list = page.rows.map(({ toUserId, ...row }) => ({
       ...row,
-      remindTime: Number(row.remindTime),
-      remindTemplateId: row.remindTemplateId === '' ? '' : Number(row.remindTemplateId),
+      remindTemplateId: row.remindTemplateId ?? '',
       recordingTime: row.contentType === 2 ? row.recordingTime : '',
-      remindRecordsId: row.remindRecordsId,
       toUserIdList: toUserId ? [toUserId] : [],
-      ccUserImgList: row.ccUserImgList ?? [],
       ccUserIdList: row.ccUserIdList ?? [],
+      ccUserImgList: row.ccUserImgList ?? [],
     }))
-    return { ...ok({ list, total: r.total }), unreadCount: r.unread }
+    return { ...ok({ list, total: page.total }), unreadCount: page.unread }
   })
 
   app.get('/remind-records/updateReadStatus', async (req) => {
