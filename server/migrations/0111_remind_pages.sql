@@ -73,15 +73,21 @@ $$;
 -- The occurrence, cheap for most rows: once and the fixed steps (daily, weekly) by arithmetic, so
 -- this function is inlined into the page statement; months and years step from the first time on
 -- the wall clock of `tz` (the 31st falls on a shorter month's last day, 29 February on 28 February).
+-- Procedural, so its expressions are prepared once a session (a SQL function that is not inlined
+-- is planned again on every call).
 CREATE FUNCTION remind_occurrence_cal(t0 bigint, num smallint, upto bigint, tz text) RETURNS bigint
-LANGUAGE sql IMMUTABLE AS $$
-  SELECT round(extract(epoch FROM ((CASE WHEN y.a + y.st * y.k > y.b THEN y.a + y.st * (y.k - 1) ELSE y.a + y.st * y.k END) AT TIME ZONE tz)) * 1000)::bigint
-    FROM (SELECT x.a, x.b, x.st,
-                 CASE WHEN num = 4 THEN (extract(year FROM x.b)::int - extract(year FROM x.a)::int) * 12
-                                        + extract(month FROM x.b)::int - extract(month FROM x.a)::int
-                      ELSE extract(year FROM x.b)::int - extract(year FROM x.a)::int END AS k
-            FROM (SELECT to_timestamp(t0 / 1000.0) AT TIME ZONE tz AS a, to_timestamp(upto / 1000.0) AT TIME ZONE tz AS b,
-                         CASE num WHEN 4 THEN interval '1 month' ELSE interval '1 year' END AS st) x) y
+LANGUAGE plpgsql IMMUTABLE AS $$
+DECLARE
+  a timestamp := to_timestamp(t0 / 1000.0) AT TIME ZONE tz;
+  b timestamp := to_timestamp(upto / 1000.0) AT TIME ZONE tz;
+  st interval := CASE num WHEN 4 THEN interval '1 month' ELSE interval '1 year' END;
+  k integer := CASE WHEN num = 4 THEN (extract(year FROM b)::int - extract(year FROM a)::int) * 12 + extract(month FROM b)::int - extract(month FROM a)::int
+                    ELSE extract(year FROM b)::int - extract(year FROM a)::int END;
+  c timestamp := a + st * k;
+BEGIN
+  IF c > b THEN c := a + st * (k - 1); END IF;
+  RETURN round(extract(epoch FROM (c AT TIME ZONE tz)) * 1000)::bigint;
+END
 $$;
 
 CREATE OR REPLACE FUNCTION remind_occurrence(t0 bigint, num smallint, upto bigint, tz text) RETURNS bigint
