@@ -20,7 +20,7 @@ BEGIN
         JOIN remind_records r ON r.remind_records_id = x.remind_records_id
     ) a WHERE a.occ IS NOT NULL
   ),
-  unread AS (SELECT due.n, count(*)::int AS c FROM due WHERE due.kind = 1 AND due.is_read = 0 GROUP BY due.n),
+  unread AS MATERIALIZED (SELECT due.n, count(*)::int AS c FROM due WHERE due.kind = 1 AND due.is_read = 0 GROUP BY due.n),
   sent AS (
     SELECT k.n, r.remind_records_id AS id, o.occ, coalesce(o.occ, r.remind_time) AS at,
            CASE WHEN o.occ IS NOT NULL AND t.read_occurrence >= o.occ THEN 1 ELSE 0 END AS is_read
@@ -34,12 +34,11 @@ BEGIN
     UNION ALL
     SELECT sent.n, sent.id, sent.occ, sent.at, sent.is_read FROM sent JOIN k ON k.n = sent.n WHERE k.rd IS NULL OR sent.is_read = k.rd
   ),
-  ranked AS (
-    SELECT w.n, w.id, w.at, w.is_read, row_number() OVER (PARTITION BY w.n ORDER BY w.at DESC, w.id DESC) AS rn,
-           count(*) OVER (PARTITION BY w.n)::int AS total
-      FROM wanted w
+  ranked AS MATERIALIZED (
+    SELECT w.n, w.id, w.at, w.is_read, row_number() OVER (PARTITION BY w.n ORDER BY w.at DESC, w.id DESC) AS rn FROM wanted w
   ),
-  pages AS (
+  totals AS MATERIALIZED (SELECT ranked.n, count(*)::int AS c FROM ranked GROUP BY ranked.n),
+  pages AS MATERIALIZED (
     SELECT d.n, json_agg(json_build_object(
              'remindRecordsId', r.remind_records_id, 'content', r.content, 'contentType', r.content_type, 'coverImg', r.cover_img,
              'remindTime', d.at, 'remindNum', CASE WHEN r.paused_at IS NULL THEN r.remind_num ELSE 1 END,
@@ -62,11 +61,9 @@ BEGIN
      WHERE d.rn > k.off AND d.rn <= k.off + k.lim
      GROUP BY d.n
   )
-  SELECT k.n, json_build_object(
-           'unread', coalesce((SELECT unread.c FROM unread WHERE unread.n = k.n), 0),
-           'total', coalesce((SELECT max(ranked.total) FROM ranked WHERE ranked.n = k.n), 0),
-           'rows', coalesce((SELECT pages.rows FROM pages WHERE pages.n = k.n), '[]'::json))::text
-    FROM k;
+  -- Joined to the small per-request results, not looked up per request (a scan of the CTE each).
+  SELECT k.n, json_build_object('unread', coalesce(u.c, 0), 'total', coalesce(t.c, 0), 'rows', coalesce(p.rows, '[]'::json))::text
+    FROM k LEFT JOIN unread u ON u.n = k.n LEFT JOIN totals t ON t.n = k.n LEFT JOIN pages p ON p.n = k.n;
 END
 $$;
 
