@@ -67,11 +67,12 @@ BEGIN
 END
 $$;
 
--- The occurrence, cheap for most rows: once and the fixed steps (daily, weekly) by arithmetic, so
--- this function is inlined into the page statement; months and years step from the first time on
--- the wall clock of `tz` (the 31st falls on a shorter month's last day, 29 February on 28 February).
--- Procedural, so its expressions are prepared once a session (a SQL function that is not inlined
--- is planned again on every call).
+-- The occurrence, cheap for most rows: once, daily and weekly by arithmetic in steps of 24 hours and
+-- 7 days (exact on the wall clock of zones without summer time, such as the app's), so that
+-- `remind_occurrence` is inlined into the page statement; months and years step from the first
+-- time on the wall clock of `tz` (the 31st falls on a shorter month's last day, 29 February on
+-- 28 February), in a procedural function whose expressions are prepared once a session (a SQL
+-- function that is not inlined is planned again on every call).
 CREATE FUNCTION remind_occurrence_cal(t0 bigint, num smallint, upto bigint, tz text) RETURNS bigint
 LANGUAGE plpgsql IMMUTABLE AS $$
 DECLARE
