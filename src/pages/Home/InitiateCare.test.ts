@@ -6,6 +6,7 @@ import { usePageSuite } from '@/test/pageSuite'
 import { openPage, pageDriver, settle, tick, until } from '@/test/pageDriver'
 import { setTransport } from '@/platform/network'
 import { initialTab } from './initiateCareTab'
+import { tempPathFor } from '@/platform/media'
 
 let be: TestBackend
 let h: Harness
@@ -136,5 +137,28 @@ describe('the compose page', () => {
     expect(h.top().route).toBe('pages/Home/InitiateCare')
     await tick(1000)
     expect(h.top().route).toBe('pages/Home/home')
+  })
+
+  it('a recorded voice is uploaded into the voice bar and sent in place of the text, which comes back when the voice is deleted', async () => {
+    await openCompose()
+    vm().receiveFun([person(mum, '妈妈')])
+    await drive().type('reminder-text', '我写的字')
+    const wav = new Uint8Array(64)
+    wav.set(new TextEncoder().encode('RIFF'), 0)
+    wav.set(new TextEncoder().encode('WAVE'), 8)
+    const recorder = () => h.wrapper.findAllComponents({ name: 'tamblo-record' }).at(-1)!
+    recorder().vm.$emit('okClick', tempPathFor(new Blob([wav], { type: 'audio/wav' })), 12)
+    await until(() => drive().has('voice-bar'))
+    expect(drive().text('voice-bar')).toBe('12″')
+    expect(drive().has('reminder-text')).toBe(false)
+    await drive().tapText('删除录音', 'button')
+    expect(drive().el<HTMLTextAreaElement>('reminder-text').value).toBe('我写的字')
+    recorder().vm.$emit('okClick', tempPathFor(new Blob([wav], { type: 'audio/wav' })), 12)
+    await until(() => drive().has('voice-bar'))
+    await drive().tapText('发布', 'button')
+    const [body] = sentTo(h.requests, 'remind-records/add').slice(-1)
+    expect(body).toMatchObject({ contentType: 2, recordingTime: 12 })
+    expect(String(body.content)).toMatch(/^\/uploads\/[0-9a-f]{32}\.wav$/)
+    expect(h.toasts().at(-1)).toBe('发送成功！')
   })
 })
