@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_WEATHER_URL?: string
   readonly VITE_SUGGEST_URL?: string
   readonly VITE_TTS_URL?: string
+  readonly VITE_TTS_CUID?: string
   /** Address of the default care-item cover picture. */
   readonly VITE_CARE_COVER?: string
   readonly VITE_CARE_CARD_COVER?: string

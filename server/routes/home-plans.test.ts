@@ -253,8 +253,8 @@ describe('articles and reminders', () => {
 
   it.each([
     ['a family member', () => [mother.id], 200],
-    ['myself', () => [me.id], 200],
-    ['a stranger among them', () => [mother.id, stranger.id], 403],
+    ['myself', () => [me.id], 400],
+    ['a stranger', () => [stranger.id], 403],
     ['nobody', () => [], 400],
   ])('a text reminder to %s answers %s', async (_case, to, code) => {
     const r = await call(me, 'POST', 'remind-records/add', { content: '记得完成「方案」哦', contentType: 1, remindNum: 1, toUserIdList: to(), ccUserIdList: [] })

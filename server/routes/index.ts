@@ -27,6 +27,7 @@ import { homeCatalogueRoutes } from './home-catalogue.ts'
 import { seedPlanCatalogue } from '../seed-catalogue.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
+import { seedReminders } from '../seed-reminders.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
 import { healthReportRoutes } from './health-reports.ts'
 import { seedHealthReports } from '../seed-reports.ts'
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   homePlanRoutes,
   consultRoutes,
   remindRecordRoutes,
+  (_app, ctx) => seedReminders(ctx),
   (_app, ctx) => seedDemoPlans(ctx),
   homeCatalogueRoutes,
   (_app, ctx) => seedPlanCatalogue(ctx),

@@ -1,54 +1,140 @@
 /**
- * `remind-records/*`: care reminders. A reminder goes to receivers and copies who each share a
- * family with the sender; the sender is the token's user.
+ * `remind-records/*`, `remind-template-classify/*`, `remind-template/*`: care reminders and the
+ * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
+ * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
+ * comes again, unread, at each repetition (counted on the back end's wall clock), until the
+ * receiver or the sender pauses it.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
-import { asRecord, bad, given, optId, optNumber, reqText, type Rec } from '../input.ts'
+import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
+import { STORED_NAME } from './common.ts'
+import { batchLoader, perContext } from '../batch.ts'
 
 const CONTENT_MAX = 500
-const RECEIVERS_MAX = 100
+const COPIES_MAX = 6
+const VOICE_SECONDS = [1, 15] as const
+const PAGE_SIZE_MAX = 50
+
+/** The zone whose wall clock repetitions follow: the back end's own. */
+const zone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 
 /** A list of user ids (also "1,2,3"); each a positive whole number, no repeats kept. */
 function idList(rec: Rec, key: string, label: string): number[] {
   const v = rec[key]
   if (!given(v)) return []
   const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : bad(`${label}格式不正确`)
-  if (items.length > RECEIVERS_MAX) bad(`${label}不能超过${RECEIVERS_MAX}人`)
+  if (items.length > 100) bad(`${label}人数过多`)
   const ids = items.map((x) => optId({ x }, 'x', label) ?? bad(`${label}格式不正确`))
   return [...new Set(ids)]
 }
 
+const IMAGE_EXT = /\.(png|jpg|gif|webp)$/
+
+/** Whether `url` names a file this back end stored (`image` or else sound), per its uploads record. */
+async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<boolean> {
+  const m = /^\/uploads\/([^/?#]+)$/.exec(url)
+  if (!m || !STORED_NAME.test(m[1]) || IMAGE_EXT.test(m[1]) !== image) return false
+  return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
+}
+
+interface PageRow {
+  remindRecordsId: number
+  content: string
+  contentType: number
+  coverImg: string
+  remindTime: number
+  remindNum: number
+  remindTemplateId: number | null
+  recordingTime: number
+  isRead: number
+  nickName: string
+  headImg: string
+  toUserId: number | null
+  toUserNickName: string
+  toUserHeadImg: string
+  ccUserIdList: number[] | null
+  ccUserImgList: string[] | null
+}
+
+interface PageOf {
+  unread: number
+  total: number
+  rows: PageRow[]
+}
+
+/** [user, type, read filter (null: all), limit, offset] */
+type PageKey = [number, number, number | null, number, number]
+
+// Pages asked for together share one statement (the embedded database runs one at a time).
+const pageLoader = perContext((ctx: ServerContext) =>
+  batchLoader<string, PageOf>(async (keys) => {
+    const parsed = keys.map((k) => JSON.parse(k) as PageKey)
+    const column = (i: number) => parsed.map((p) => p[i])
+    const rows = await ctx.db.query<{ i: number; j: string }>(
+      'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
+      [column(0), column(1), column(2), column(3), column(4), now(), zone()],
+    )
+    return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+  }),
+)
+
+/** The reminder and how the caller stands to it: receiver, copy, sender; null when it is none of these. */
+async function standing(db: Queryable, id: number, me: number) {
+  const [row] = await db.query<{ from_user_id: number; remind_time: string; remind_num: number; paused_at: string | null; kind: number | null }>(
+    `SELECT r.from_user_id, r.remind_time, r.remind_num, r.paused_at,
+            (SELECT min(x.kind) FROM remind_records_receiver x WHERE x.remind_records_id = r.remind_records_id AND x.user_info_id = $2) AS kind
+       FROM remind_records r WHERE r.remind_records_id = $1`,
+    [id, me],
+  )
+  if (!row || (row.from_user_id !== me && row.kind === null)) return refuse(404, '提醒不存在')
+  return row
+}
+
 export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx
+
   app.post('/remind-records/add', async (req) => {
     const me = await requireUser(req, ctx)
     const rec = asRecord(req.body)
     const contentType = optNumber(rec, 'contentType', '提醒类型', 1, 2) ?? 1
     if (!Number.isInteger(contentType)) bad('提醒类型只能是 1 或 2')
-    const content = reqText(rec, 'content', contentType === 2 ? '语音' : '提醒内容', { max: contentType === 2 ? 1000 : CONTENT_MAX })
+    const voice = contentType === 2
+    const content = reqText(rec, 'content', voice ? '语音' : '提醒内容', { max: voice ? 1000 : CONTENT_MAX })
     if (content.trim() === '') bad('请输入提醒内容')
+    let recordingTime = 0
+    if (voice) {
+      if (!(await isOurUpload(db, content, false))) bad('语音文件无效，请重新录音')
+      const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
+      if (seconds === undefined) bad('缺少语音时长')
+      if (!Number.isInteger(seconds)) bad('语音时长应为整秒')
+      recordingTime = seconds as number
+    }
     const coverImg = given(rec.coverImg) ? reqText(rec, 'coverImg', '图片地址', { max: 1000 }) : ''
+    if (coverImg !== '' && !(await isOurUpload(db, coverImg, true))) bad('图片无效，请重新上传')
     const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? now()
-    const remindNum = optNumber(rec, 'remindNum', '重复方式', 1, 5) ?? 1
-    if (!Number.isInteger(remindNum)) bad('重复方式格式不正确')
+    const remindNum = optNumber(rec, 'remindNum', '提醒次数', 1, 5) ?? 1
+    if (!Number.isInteger(remindNum)) bad('提醒次数格式不正确')
     const templateId = optId(rec, 'remindTemplateId', '模板编号') ?? null
-    const recordingTime = Math.round(optNumber(rec, 'recordingTime', '语音时长', 0, 600) ?? 0)
-    const to = idList(rec, 'toUserIdList', '提醒对象')
-    const cc = idList(rec, 'ccUserIdList', '抄送对象')
-    if (to.length === 0) bad('请选择提醒对象')
-    const people = [...new Set([...to, ...cc])]
-    // Everybody named shares a family with the sender (the sender may remind themself).
-    const [{ reachable }] = await ctx.db.query<{ reachable: number }>(
+    const to = idList(rec, 'toUserIdList', '被提醒人')
+    const cc = idList(rec, 'ccUserIdList', '抄送人').filter((id) => !to.includes(id))
+    if (to.length === 0) bad('请添加被提醒人')
+    if (to.length > 1) bad('只能提醒一位家人')
+    if (cc.length > COPIES_MAX) bad(`最多抄送${COPIES_MAX}位家人`)
+    const people = [...to, ...cc]
+    if (people.includes(me.userInfoId)) bad('不能提醒自己')
+    const [{ reachable }] = await db.query<{ reachable: number }>(
       `SELECT count(DISTINCT p)::int AS reachable FROM unnest($2::int[]) AS p
-        WHERE p = $1 OR EXISTS (SELECT 1 FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
-                                 WHERE a.user_info_id = $1 AND b.user_info_id = p)`,
+        WHERE EXISTS (SELECT 1 FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
+                       WHERE a.user_info_id = $1 AND b.user_info_id = p)`,
       [me.userInfoId, people],
     )
     if (reachable !== people.length) refuse(403, '只能提醒同一家庭的成员')
-    const id = await ctx.db.transaction(async (tx) => {
+    const id = await db.transaction(async (tx) => {
       const [r] = await tx.query<{ id: number }>(
         `INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
             recording_time, create_time)
@@ -63,5 +149,86 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
       return r.id
     })
     return ok({ remindRecordsId: id })
+  })
+
+  app.post('/remind-records/page', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const currentPage = optNumber(rec, 'currentPage', '页码', 1, 100000) ?? 1
+    const pageSize = optNumber(rec, 'pageSize', '每页条数', 1, PAGE_SIZE_MAX) ?? 10
+    const type = optNumber(rec, 'type', '提醒列表类型', 1, 3) ?? 2
+    if (![currentPage, pageSize, type].every(Number.isInteger)) bad('分页参数格式不正确')
+    const isRead = optFlag(rec, 'isRead', '已读状态') ?? null
+    const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
+    const page = (await pageLoader(ctx)(JSON.stringify(key))) ?? { unread: 0, total: 0, rows: [] }
+    const list = page.rows.map(({ toUserId, ...row }) => ({
+      ...row,
+      remindTemplateId: row.remindTemplateId ?? '',
+      recordingTime: row.contentType === 2 ? row.recordingTime : '',
+      toUserIdList: toUserId ? [toUserId] : [],
+      ccUserIdList: row.ccUserIdList ?? [],
+      ccUserImgList: row.ccUserImgList ?? [],
+    }))
+    return { ...ok({ list, total: page.total }), unreadCount: page.unread }
+  })
+
+  app.get('/remind-records/updateReadStatus', async (req) => {
+    const me = await requireUser(req, ctx)
+    const id = reqId(asRecord(req.query), 'remindRecordsId', '提醒编号')
+    const row = await standing(db, id, me.userInfoId)
+    if (row.kind !== 1) refuse(403, '只有被提醒人可以标记已读')
+    const t = now()
+    const upto = row.paused_at === null ? t : Math.min(t, Number(row.paused_at))
+    const [{ occ }] = await db.query<{ occ: string | null }>('SELECT remind_occurrence($1, $2::smallint, $3, $4) AS occ', [
+      row.remind_time,
+      row.remind_num,
+      upto,
+      zone(),
+    ])
+    if (occ === null) refuse(400, '提醒尚未送达')
+    await db.query('UPDATE remind_records_receiver SET read_occurrence = $3 WHERE remind_records_id = $1 AND user_info_id = $2 AND kind = 1', [
+      id,
+      me.userInfoId,
+      occ,
+    ])
+    return ok(null)
+  })
+
+  app.get('/remind-records/pause', async (req) => {
+    const me = await requireUser(req, ctx)
+    const id = reqId(asRecord(req.query), 'remindRecordsId', '提醒编号')
+    const row = await standing(db, id, me.userInfoId)
+    if (row.from_user_id !== me.userInfoId && row.kind !== 1) refuse(403, '只有被提醒人或发送人可以停止提醒')
+    await db.query('UPDATE remind_records SET paused_at = $2 WHERE remind_records_id = $1 AND paused_at IS NULL', [id, now()])
+    return ok(null)
+  })
+
+  app.get('/remind-template-classify/list', async (req) => {
+    await requireUser(req, ctx)
+    const rows = await db.query<{ id: number; name: string }>(
+      'SELECT remind_template_classify_id AS id, classify_name AS name FROM remind_template_classify ORDER BY order_no, remind_template_classify_id',
+    )
+    return ok(rows.map((r) => ({ remindTemplateClassifyId: r.id, classifyName: r.name })))
+  })
+
+  app.post('/remind-template/page', async (req) => {
+    await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const classId = reqId(rec, 'remindTemplateClassifyId', '语录分类')
+    const currentPage = optNumber(rec, 'currentPage', '页码', 1, 100000) ?? 1
+    const pageSize = optNumber(rec, 'pageSize', '每页条数', 1, PAGE_SIZE_MAX) ?? 10
+    if (!Number.isInteger(currentPage) || !Number.isInteger(pageSize)) bad('分页参数格式不正确')
+    const rows = await db.query<{ id: number; content: string; total: number }>(
+      `SELECT remind_template_id AS id, content, count(*) OVER ()::int AS total FROM remind_template
+        WHERE remind_template_classify_id = $1 ORDER BY order_no, remind_template_id LIMIT $2 OFFSET $3`,
+      [classId, pageSize, (currentPage - 1) * pageSize],
+    )
+    let total = rows[0]?.total
+    if (total === undefined) {
+      ;[{ total }] = await db.query<{ total: number }>('SELECT count(*)::int AS total FROM remind_template WHERE remind_template_classify_id = $1', [
+        classId,
+      ])
+    }
+    return ok({ list: rows.map((r) => ({ remindTemplateId: r.id, content: r.content })), total })
   })
 }

@@ -82,6 +82,8 @@ export const AppSettings = Object.freeze({
   weatherUrl: import.meta.env.VITE_WEATHER_URL ?? '',
   suggestUrl: import.meta.env.VITE_SUGGEST_URL ?? '',
   ttsUrl: import.meta.env.VITE_TTS_URL ?? '',
+  /** The speech service's client identifier (`cuid`). */
+  ttsCuid: import.meta.env.VITE_TTS_CUID ?? '',
   /** The cover of a care item whose owner uploads none. */
   careCover: import.meta.env.VITE_CARE_COVER ?? '/static/Home/careCover.png',
   /** The thumbnail of a shared check-up plan. */

@@ -254,3 +254,57 @@ export function getRecorderManager(): AudioRecorder {
 export function createInnerAudioContext(): AudioPlayer {
   return makePlayer()
 }
+
+// ---------------------------------------------------------------- speech
+
+/** A text being spoken; cancelling it fires neither of its callbacks. */
+export interface Speech {
+  cancel(): void
+}
+
+/** The device's own speech synthesis. */
+export interface SpeechEngine {
+  speak(text: string, on: { end: () => void; error: (errMsg: string) => void }): Speech
+}
+
+class WebSpeech implements SpeechEngine {
+  speak(text: string, on: { end: () => void; error: (errMsg: string) => void }): Speech {
+    const synth = globalThis.speechSynthesis
+    const u = new SpeechSynthesisUtterance(text)
+    u.lang = 'zh-CN'
+    const voice = synth.getVoices().find((v) => /^zh/i.test(v.lang))
+    if (voice) u.voice = voice
+    let live = true
+    u.onend = () => {
+      if (live) on.end()
+      live = false
+    }
+    u.onerror = (e) => {
+      if (live) on.error('speak:fail ' + e.error)
+      live = false
+    }
+    synth.cancel()
+    synth.speak(u)
+    return {
+      cancel: () => {
+        if (!live) return
+        live = false
+        synth.cancel()
+      },
+    }
+  }
+}
+
+const webSpeechEngine = (): SpeechEngine | null =>
+  typeof globalThis.speechSynthesis !== 'undefined' && typeof globalThis.SpeechSynthesisUtterance !== 'undefined' ? new WebSpeech() : null
+let makeSpeech: () => SpeechEngine | null = webSpeechEngine
+
+/** Puts another speech engine in place (tests; a factory answering null: a device without one); null restores the browser's. */
+export function setSpeechFactory(f: (() => SpeechEngine | null) | null): void {
+  makeSpeech = f ?? webSpeechEngine
+}
+
+/** The device's speech synthesis, or null when it has none. */
+export function getSpeechEngine(): SpeechEngine | null {
+  return makeSpeech()
+}

@@ -78,6 +78,10 @@ export class FakePlayer implements AudioPlayer {
   end(): void {
     this.endL.emit()
   }
+  /** The source could not be played. */
+  fail(errMsg = 'play:fail'): void {
+    this.errorL.emit({ errMsg })
+  }
   onPlay(cb: () => void) {
     return this.playL.add(cb)
   }

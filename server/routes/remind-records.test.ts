@@ -1,0 +1,195 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { testConfig } from '../config.ts'
+import { issueToken } from '../auth.ts'
+import { createUser } from '../accounts.ts'
+import { setClock } from '../clock.ts'
+
+let app: FastifyInstance
+interface Person {
+  id: number
+  token: string
+}
+let me: Person
+let mother: Person
+let aunt: Person
+let stranger: Person
+let phones = 0
+
+async function person(nick: string): Promise<Person> {
+  const phone = `1971${String(++phones).padStart(7, '0')}`
+  return app.ctx.db.transaction(async (tx) => {
+    const id = await createUser(tx, { sex: 1, nickName: nick }, { phone, createdBy: null })
+    return { id, token: await issueToken(tx, id) }
+  })
+}
+
+type Res = { code: number; msg: string; data: any; unreadCount?: number }
+async function call(who: Person, method: 'GET' | 'POST', path: string, rec: Record<string, unknown> = {}): Promise<Res> {
+  const headers = { authorization: `Bearer ${who.token}` }
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: `/api/${path}?${new URLSearchParams(rec as Record<string, string>)}`, headers })
+      : await app.inject({ method, url: `/api/${path}`, headers, payload: rec })
+  return res.json() as Res
+}
+
+/** A file in the uploads record, as the upload endpoint leaves it. */
+async function stored(ext: string): Promise<string> {
+  const name = `${(++phones).toString(16).padStart(32, '0')}.${ext}`
+  await app.ctx.db.query("INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, 'test', 1, 0)", [name])
+  return `/uploads/${name}`
+}
+
+const base = () => ({ content: '记得吃药', contentType: 1, coverImg: '', remindNum: 1, remindTemplateId: '', recordingTime: '', toUserIdList: [mother.id], ccUserIdList: [] })
+const add = async (who: Person, rec: Record<string, unknown>) => call(who, 'POST', 'remind-records/add', { ...base(), ...rec })
+const page = (who: Person, type: number, extra: Record<string, unknown> = {}) =>
+  call(who, 'POST', 'remind-records/page', { currentPage: 1, pageSize: 50, keyword: '', type, ...extra })
+
+beforeAll(async () => {
+  app = await buildApp({ config: testConfig() })
+  me = await person('我')
+  mother = await person('妈妈')
+  aunt = await person('姑姑')
+  stranger = await person('路人')
+  const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('家') RETURNING user_family_id AS id")
+  for (const p of [me, mother, aunt]) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
+})
+afterAll(() => app.close())
+afterEach(async () => {
+  setClock(null)
+  await app.ctx.db.query('DELETE FROM remind_records')
+})
+
+describe('sending a reminder', () => {
+  it.each<[string, () => Promise<Record<string, unknown>>, number, string?]>([
+    ['a text', async () => ({}), 200],
+    ['500 characters', async () => ({ content: '字'.repeat(500) }), 200],
+    ['501 characters', async () => ({ content: '字'.repeat(501) }), 400, '提醒内容不能超过500个字'],
+    ['an empty text', async () => ({ content: '' }), 400],
+    ['a voice of ours, 12 s', async () => ({ contentType: 2, content: await stored('weba'), recordingTime: 12 }), 200],
+    ['a voice of 16 s', async () => ({ contentType: 2, content: await stored('weba'), recordingTime: 16 }), 400],
+    ['a voice without its length', async () => ({ contentType: 2, content: await stored('weba') }), 400, '缺少语音时长'],
+    ['a voice from elsewhere', async () => ({ contentType: 2, content: 'https://evil.example/a.mp3', recordingTime: 5 }), 400, '语音文件无效，请重新录音'],
+    ['a voice never uploaded', async () => ({ contentType: 2, content: `/uploads/${'a'.repeat(32)}.mp3`, recordingTime: 5 }), 400],
+    ['a picture as voice', async () => ({ contentType: 2, content: await stored('png'), recordingTime: 5 }), 400],
+    ['a picture of ours', async () => ({ coverImg: await stored('jpg') }), 200],
+    ['a picture from elsewhere', async () => ({ coverImg: 'https://evil.example/x.png' }), 400, '图片无效，请重新上传'],
+    ['remindNum 6', async () => ({ remindNum: 6 }), 400],
+    ['content type 3', async () => ({ contentType: 3 }), 400],
+    ['no receiver', async () => ({ toUserIdList: [] }), 400, '请添加被提醒人'],
+    ['two receivers', async () => ({ toUserIdList: [mother.id, aunt.id] }), 400, '只能提醒一位家人'],
+    ['myself', async () => ({ toUserIdList: [me.id] }), 400, '不能提醒自己'],
+    ['myself as a copy', async () => ({ ccUserIdList: [me.id] }), 400, '不能提醒自己'],
+    ['a receiver outside my families', async () => ({ toUserIdList: [stranger.id] }), 403, '只能提醒同一家庭的成员'],
+    ['a copy outside my families', async () => ({ ccUserIdList: [aunt.id, stranger.id] }), 403],
+  ])('%s answers %s', async (_case, rec, code, msg) => {
+    const r = await add(me, await rec())
+    expect(r.code).toBe(code)
+    if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it('refuses seven copies and takes six', async () => {
+    const six = await Promise.all(Array.from({ length: 7 }, (_, i) => person(`亲戚${i}`)))
+    const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('大家') RETURNING user_family_id AS id")
+    for (const p of [me, ...six]) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
+    expect((await add(me, { ccUserIdList: six.map((p) => p.id) })).msg).toBe('最多抄送6位家人')
+    expect((await add(me, { ccUserIdList: six.slice(0, 6).map((p) => p.id) })).code).toBe(200)
+    const [sent] = (await page(me, 1)).data.list
+    expect(sent.ccUserIdList).toHaveLength(6)
+    expect(sent.ccUserImgList).toHaveLength(6)
+  })
+})
+
+const DAY = 86_400_000
+/** Local wall-clock time, so the cases read as dates whatever the zone. */
+const at = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, h).getTime()
+
+describe('delivery', () => {
+  it.each<[string, number, number, number, number | null]>([
+    ['once, due', 1, at(2025, 3, 1), at(2025, 3, 5), at(2025, 3, 1)],
+    ['once, not yet due', 1, at(2025, 3, 6), at(2025, 3, 5), null],
+    ['daily, before the hour', 2, at(2025, 3, 1), at(2025, 3, 5, 8), at(2025, 3, 4)],
+    ['daily, after the hour', 2, at(2025, 3, 1), at(2025, 3, 5, 10), at(2025, 3, 5)],
+    ['weekly', 3, at(2025, 3, 1), at(2025, 3, 20), at(2025, 3, 15)],
+    ['monthly from the 31st, in April', 4, at(2025, 1, 31), at(2025, 4, 30, 10), at(2025, 4, 30)],
+    ['monthly from the 31st, in February', 4, at(2025, 1, 31), at(2025, 3, 1), at(2025, 2, 28)],
+    ['monthly from the 31st, back on the 31st', 4, at(2025, 1, 31), at(2025, 5, 31, 10), at(2025, 5, 31)],
+    ['yearly from 29 February', 5, at(2024, 2, 29), at(2025, 3, 1), at(2025, 2, 28)],
+    ['yearly from 29 February, a leap year again', 5, at(2020, 2, 29), at(2024, 3, 1), at(2024, 2, 29)],
+  ])('%s', async (_case, remindNum, first, now, due) => {
+    setClock(() => first - DAY)
+    expect((await add(me, { remindNum, remindTime: first })).code).toBe(200)
+    setClock(() => now)
+    const got = await page(mother, 2)
+    expect(got.data.list.map((r: { remindTime: number }) => r.remindTime)).toEqual(due === null ? [] : [due])
+    // The sender sees it either way, at its due time or its first time.
+    expect((await page(me, 1)).data.list.map((r: { remindTime: number }) => r.remindTime)).toEqual([due ?? first])
+  })
+
+  it('reads per occurrence: a daily reminder comes again unread, and unreadCount follows', async () => {
+    setClock(() => at(2025, 3, 1, 8))
+    await add(me, { remindNum: 2, remindTime: at(2025, 3, 1) })
+    await add(me, { content: '一次', remindTime: at(2025, 3, 1) })
+    setClock(() => at(2025, 3, 1, 12))
+    let got = await page(mother, 2)
+    expect(got.unreadCount).toBe(2)
+    const daily = got.data.list.find((r: { remindNum: number }) => r.remindNum === 2)
+    expect((await call(mother, 'GET', 'remind-records/updateReadStatus', { remindRecordsId: daily.remindRecordsId })).code).toBe(200)
+    got = await page(mother, 2, { isRead: 0 })
+    expect(got).toMatchObject({ unreadCount: 1, data: { total: 1 } })
+    expect((await page(mother, 2, { isRead: 1 })).data.list.map((r: { isRead: number }) => r.isRead)).toEqual([1])
+    expect((await page(me, 1)).data.list.find((r: { remindNum: number }) => r.remindNum === 2).isRead).toBe(1)
+    setClock(() => at(2025, 3, 2, 12))
+    got = await page(mother, 2, { isRead: '' })
+    expect(got.unreadCount).toBe(2)
+    expect(got.data.list.find((r: { remindNum: number }) => r.remindNum === 2)).toMatchObject({ isRead: 0, remindTime: at(2025, 3, 2) })
+  })
+
+  it('a paused reminder never comes again and answers remindNum 1; pausing twice is fine', async () => {
+    setClock(() => at(2025, 3, 1, 8))
+    const { data } = await add(me, { remindNum: 2, remindTime: at(2025, 3, 1) })
+    setClock(() => at(2025, 3, 2, 12))
+    expect((await call(mother, 'GET', 'remind-records/pause', { remindRecordsId: data.remindRecordsId })).code).toBe(200)
+    expect((await call(me, 'GET', 'remind-records/pause', { remindRecordsId: data.remindRecordsId })).code).toBe(200)
+    await call(mother, 'GET', 'remind-records/updateReadStatus', { remindRecordsId: data.remindRecordsId })
+    setClock(() => at(2025, 3, 9, 12))
+    const got = await page(mother, 2)
+    expect(got.unreadCount).toBe(0)
+    expect(got.data.list).toMatchObject([{ remindNum: 1, isRead: 1, remindTime: at(2025, 3, 2) }])
+  })
+
+  it('copies see it in the copied list, with the receiver', async () => {
+    await add(me, { ccUserIdList: [aunt.id], remindTime: Date.now() - 1000 })
+    const got = await page(aunt, 3)
+    expect(got.unreadCount).toBe(0)
+    expect(got.data.list).toMatchObject([{ toUserNickName: '妈妈', nickName: '我', toUserIdList: [mother.id], ccUserIdList: [aunt.id] }])
+    expect((await page(me, 1)).data.list).toMatchObject([{ nickName: '妈妈' }])
+    expect((await page(aunt, 2)).data.list).toEqual([])
+  })
+
+  it('a stranger can neither read, mark nor pause a reminder; a copy cannot mark or pause it', async () => {
+    const { data } = await add(me, { ccUserIdList: [aunt.id], remindTime: Date.now() - 1000 })
+    const q = { remindRecordsId: data.remindRecordsId }
+    for (const t of [1, 2, 3]) expect((await page(stranger, t)).data.list).toEqual([])
+    expect((await call(stranger, 'GET', 'remind-records/updateReadStatus', q)).code).toBe(404)
+    expect((await call(stranger, 'GET', 'remind-records/pause', q)).code).toBe(404)
+    expect((await call(aunt, 'GET', 'remind-records/updateReadStatus', q)).code).toBe(403)
+    expect((await call(aunt, 'GET', 'remind-records/pause', q)).code).toBe(403)
+    expect((await page(mother, 2)).data.list).toMatchObject([{ isRead: 0, remindNum: 1 }])
+  })
+})
+
+describe('the quote library', () => {
+  it('lists the seeded classes; a class above ten pages on', async () => {
+    const classes = (await call(me, 'GET', 'remind-template-classify/list', { keyword: '' })).data as { remindTemplateClassifyId: number }[]
+    expect(classes.length).toBeGreaterThan(0)
+    const first = classes[0].remindTemplateClassifyId
+    const p1 = await call(me, 'POST', 'remind-template/page', { currentPage: 1, pageSize: 10, keyword: '', remindTemplateClassifyId: first })
+    const p2 = await call(me, 'POST', 'remind-template/page', { currentPage: 2, pageSize: 10, keyword: '', remindTemplateClassifyId: first })
+    expect(p1.data.list).toHaveLength(10)
+    expect(p2.data.list.length).toBeGreaterThan(0)
+    expect(p2.data.total).toBe(10 + p2.data.list.length)
+  })
+})
