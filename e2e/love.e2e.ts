@@ -28,6 +28,13 @@ describe('love messages and alerts in Chromium', () => {
     await shot(page, 'HealthCare-receivers')
     await receivers.getByRole('button', { name: '确定' }).click()
     await page.getByText('提醒成功！').waitFor()
+
+    // 王秀英 finds the alert's text among the reminders she received.
+    const other = await app.open('#/pages/Login/Login')
+    await signInToHome(other.page, '13800000002', app.smsCode())
+    const inbox = await goTo(other.page, app.baseURL(), 'pages/Home/CareRecord')
+    await inbox.getByTestId('reminder-card').filter({ hasText: text }).first().waitFor()
+    await shot(other.page, 'CareRecord-alert')
   })
 
   it('opens the love harbour on the festival tab with the next festival’s countdown', async () => {
