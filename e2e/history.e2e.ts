@@ -5,7 +5,7 @@
  */
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, topPage, signInToHome, measureOnDevice, shot } from './fixtures.ts'
+import { useApp, topPage, signInToHome, measureOnDevice, shot, api } from './fixtures.ts'
 
 const app = useApp()
 const HEALTH = 'pages/Management/Management'
@@ -96,11 +96,35 @@ describe('history cards in Chromium', () => {
     await expect.poll(async () => (await tooltipsAcross(page, oxygenChart)).some((l) => / 正常:99$/.test(l)), { timeout: 10000 }).toBe(true)
     await shot(page, 'history-oxygen')
 
-    // The ECG log from the ECG card.
+    // Two ECG measurements saved for oneself; the card draws each, and each strip scrolls by itself.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:token') ?? '""') as string)
+    const userInfoId = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:userId') ?? '0') as number)
+    const wave = (n: number, shift: number) => Array.from({ length: n }, (_, i) => Math.round(120 + 60 * Math.sin((i + shift) / 9))).join(',')
+    for (const shift of [0, 40]) {
+      const saved = await api(app, 'record-ecg/saveResult', { body: { userInfoId, nhr: 72, ecgData: wave(1500, shift), nresultStatus: 0 }, token })
+      expect(saved.code, saved.msg).toBe(200)
+    }
     await openCategory(health, '心电')
-    await health.getByTestId('history-ecg').getByRole('button', { name: '查看更多>' }).click()
+    const ecg = health.getByTestId('history-ecg')
+    await expect.poll(() => ecg.getByTestId('ecg-row').count()).toBe(2)
+    const strips = ecg.locator('[data-canvas-id] canvas')
+    await strips.nth(1).scrollIntoViewIfNeeded()
+    const before = [await strips.nth(0).screenshot(), await strips.nth(1).screenshot()]
+    const box = (await strips.nth(0).boundingBox())!
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2)
+    await page.mouse.down()
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, box.y + box.height / 2)
+    await page.mouse.up()
+    await page.waitForTimeout(200)
+    expect(Buffer.compare(await strips.nth(0).screenshot(), before[0])).not.toBe(0)
+    expect(Buffer.compare(await strips.nth(1).screenshot(), before[1])).toBe(0)
+    await shot(page, 'history-ecg-strips')
+
+    // The ECG log from the card.
+    await ecg.getByRole('button', { name: '查看更多>' }).click()
     const log = topPage(page, 'pages/Management/ecgLog')
     await log.getByText('我的心电记录').waitFor()
+    await expect.poll(() => log.getByTestId('ecg-row').count()).toBe(2)
     await page.waitForTimeout(600)
     await shot(page, 'ecgLog')
   })
