@@ -7,8 +7,6 @@ import { preload } from '@/test/pageDriver'
 import { measuringFamily, storeSession, type MeasuringFamily } from '@/test/meterKit'
 import { recordOf, scriptTransport } from '@/test/programKit'
 import { api } from '@/test/familyKit'
-import { signUp } from '../../../server/testing.ts'
-import { freshPhone } from '@/test/accounts'
 import { $eventBus } from '@/app/buses'
 import PagedList from '@/components/PagedList.vue'
 import ChartView from '@/components/ChartView/ChartView.vue'
@@ -62,11 +60,26 @@ usePageSuite({
 // and brought into view only while a test scrolls.
 let atEnd = false
 const realRect = Element.prototype.getBoundingClientRect
+const realObserver = globalThis.IntersectionObserver
 afterEach(() => {
   Element.prototype.getBoundingClientRect = realRect
+  globalThis.IntersectionObserver = realObserver
 })
+/** Every row is near the screen at once (the strips are drawn as rows come near). */
+class NearObserver {
+  constructor(private cb: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.cb([{ isIntersecting: true, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver))
+  }
+  disconnect() {}
+  unobserve() {}
+  takeRecords() {
+    return []
+  }
+}
 beforeEach(async () => {
   atEnd = false
+  globalThis.IntersectionObserver = NearObserver as unknown as typeof IntersectionObserver
   Element.prototype.getBoundingClientRect = function (this: Element) {
     if (!atEnd && this.classList.contains('van-list__placeholder')) return new DOMRect(0, 100000, 0, 0)
     return realRect.call(this)
@@ -112,10 +125,12 @@ describe('the ECG card', () => {
   })
 
   it('a member without measurements shows the empty picture; "查看更多>" opens the log for the member', async () => {
-    const none = await signUp(be.app, freshPhone(), '无记录')
-    card = mount(ECG, { props: { memberId: none.userInfoId }, attachTo: document.body })
+    const other = await measuringFamily(be.app, '另一家')
+    card = mount(ECG, { props: { memberId: other.relative.userInfoId }, attachTo: document.body })
     await h.settle()
+    expect(ecgLoads().at(-1)).toMatchObject({ userInfoId: String(other.relative.userInfoId) })
     expect(card.find('.empty').exists()).toBe(true)
+    storeSession(fam.me, '本人')
     await card.setProps({ memberId: many })
     await h.settle()
     expect(card.find('.empty').exists()).toBe(false)

@@ -79,7 +79,7 @@ export function useHistoryCard(o: HistoryCardOptions) {
       return
     }
     if (c.toast !== false) {
-      if (toasting.size === 0) showLoading({ title: '' })
+      if (toasting.size === 0) showLoading({ title: '', mask: false })
       toasting.add(name)
     }
     try {
