@@ -78,12 +78,28 @@ const isMale = (p?: GradedPerson | null) => !!p && (p.sex === 1 || p.sex === '1'
  * simulated monitor reports this class as its `nGrade`.
  */
 export function pressureClass(nsys: number, ndia: number): number {
-  const bySys = nsys >= 180 ? 6 : nsys >= 160 ? 5 : nsys >= 140 ? 4 : nsys >= 130 ? 3 : nsys >= 120 ? 2 : 1
-  const byDia = ndia >= 110 ? 6 : ndia >= 100 ? 5 : ndia >= 90 ? 4 : ndia >= 85 ? 3 : ndia >= 80 ? 2 : 1
+  const { systolic: sys, diastolic: dia } = PRESSURE_NORMAL
+  const bySys = nsys >= 180 ? 6 : nsys >= 160 ? 5 : nsys >= 140 ? 4 : nsys >= sys.below ? 3 : nsys >= 120 ? 2 : 1
+  const byDia = ndia >= 110 ? 6 : ndia >= 100 ? 5 : ndia >= 90 ? 4 : ndia >= dia.below ? 3 : ndia >= 80 ? 2 : 1
   const worse = Math.max(bySys, byDia)
-  if (worse <= 1 && (nsys < 90 || ndia < 60)) return 0
+  if (worse <= 1 && (nsys < sys.from || ndia < dia.from)) return 0
   return worse
 }
+
+/**
+ * The normal band of each pressure value on its own (the other one ideal), in mmHg: from `from`
+ * up to, not including, `below`. The history chart colours and shades each value by it.
+ */
+export const PRESSURE_NORMAL = {
+  systolic: { from: 90, below: 130 },
+  diastolic: { from: 60, below: 85 },
+} as const
+
+/** An ideal partner value, so that one pressure value is graded on its own. */
+const IDEAL = { nsys: 110, ndia: 70 } as const
+
+export const systolicNormal = (nsys: number): boolean => gradeBloodPressure(nsys, IDEAL.ndia).normal
+export const diastolicNormal = (ndia: number): boolean => gradeBloodPressure(IDEAL.nsys, ndia).normal
 
 const PRESSURE_VERDICTS: readonly Verdict[] = [
   verdict(1, '血压偏低'),
@@ -151,10 +167,13 @@ export function gradeMeterStatus(status: number): Verdict {
 export const isFasting = (meal: unknown) => meal === 1 || meal === '1'
 
 /** Glucose in mmol/L by the meal state (1 before a meal; 2 or not asked, after). */
+/** Glucose is no longer normal from these values (mmol/L), by the meal state. */
+export const GLUCOSE_RAISED_FROM = { fasting: 6.1, afterMeal: 7.8 } as const
+
 export function gradeBloodSugar(mmol: number, meal?: number | string | null): Verdict {
   if (!finite(mmol)) return NEUTRAL
   if (mmol < 3.9) return LOW
-  const [raisedFrom, highFrom] = isFasting(meal) ? [6.1, 7.0] : [7.8, 11.1]
+  const [raisedFrom, highFrom] = isFasting(meal) ? [GLUCOSE_RAISED_FROM.fasting, 7.0] : [GLUCOSE_RAISED_FROM.afterMeal, 11.1]
   if (mmol >= highFrom) return HIGH
   if (mmol >= raisedFrom) return RAISED
   return NORMAL
@@ -179,13 +198,16 @@ export function gradeUricAcid(umol: number, person?: GradedPerson | null): Verdi
 /** The monitor measures total cholesterol from 2.59 to 10.35 mmol/L. */
 export const CHOLESTEROL_RANGE = { min: 2.59, max: 10.35 }
 
+/** Total cholesterol is no longer normal from this value (mmol/L). */
+export const CHOLESTEROL_RAISED_FROM = 5.2
+
 /** Total cholesterol in mmol/L; a value outside the measuring range says so, and is still a reading. */
 export function gradeCholesterol(mmol: number): Verdict {
   if (!finite(mmol)) return NEUTRAL
   if (mmol < CHOLESTEROL_RANGE.min) return verdict(1, '低于测量范围，请重新测量')
   if (mmol > CHOLESTEROL_RANGE.max) return verdict(5, '高于测量范围，请重新测量')
   if (mmol >= 6.2) return HIGH
-  if (mmol >= 5.2) return RAISED
+  if (mmol >= CHOLESTEROL_RAISED_FROM) return RAISED
   return NORMAL
 }
 

@@ -24,6 +24,8 @@ usePageSuite({
     aunt = await userOn(be, '姨妈')
     home = await makeFamily(be, me, '一家', [mum])
     other = await makeFamily(be, me, '二家', [aunt])
+    // The parts these tests open, loaded ahead: the tab loads a part's module when it is chosen.
+    await Promise.all([import('./components/bloodPressure.vue'), import('./components/cholesterol.vue')])
   },
   preload: ['pages/Management/Management', 'pages/Management/sortMenu', 'pages/Home/home'],
   reset: () => {
