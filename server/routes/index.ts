@@ -26,6 +26,13 @@ import { homePlanRoutes } from './home-plans.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
+import { recordStepRoutes } from './record-step.ts'
+import { recordWeightRoutes } from './record-weight.ts'
+import { recordWaistlineRoutes } from './record-waistline.ts'
+import { sportClassesRoutes } from './sport-classes.ts'
+import { sportClassifyRoutes } from './sport-classify.ts'
+import { sportHumanRoutes } from './sport-human.ts'
+import { seedDemoSport } from '../seed-sport.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -52,4 +59,11 @@ export const routeModules: RouteModule[] = [
   consultRoutes,
   remindRecordRoutes,
   (_app, ctx) => seedDemoPlans(ctx),
+  recordStepRoutes,
+  recordWeightRoutes,
+  recordWaistlineRoutes,
+  sportClassesRoutes,
+  sportClassifyRoutes,
+  sportHumanRoutes,
+  (_app, ctx) => seedDemoSport(ctx),
 ]

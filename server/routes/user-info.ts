@@ -21,6 +21,7 @@ import {
 import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/api/types.ts'
 import { memberHealth } from '../readings/latest.ts'
 import { now } from '../clock.ts'
+import { withStepFigures } from '../sport/steps.ts'
 
 async function session(ctx: ServerContext, userInfoId: number, token: string): Promise<LoginSession> {
   const row = await readUser(ctx, userInfoId)
@@ -146,7 +147,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const row = await readUser(ctx, target)
     if (!row) return refuse(404, '用户不存在')
     if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, '无权查看该用户的资料')
-    return ok<UserProfile>(profileOf(row))
+    return ok<UserProfile>(await withStepFigures(ctx.db, profileOf(row)))
   })
 
   app.get('/user-info/info', async (req) => {
