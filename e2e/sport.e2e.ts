@@ -80,7 +80,7 @@ describe('the sport page in Chromium', () => {
     await detail.getByRole('button', { name: '添加课程计划' }).click()
     const chooser = topPage(page, 'pages/Home/AddCC')
     await chooser.getByText('王秀英').waitFor()
-    await chooser.getByText('王秀英').click()
+    await chooser.getByTestId('member-row').filter({ hasText: '王秀英' }).getByTestId('member-mark').click()
     await chooser.getByText('完成', { exact: true }).click()
     await page.getByText('创建成功！').waitFor()
     await topPage(page, 'pages/Me/classDetail').waitFor({ state: 'visible' })
