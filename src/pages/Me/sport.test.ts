@@ -4,6 +4,8 @@ import type { TestBackend } from '@/test/backend'
 import { api, sentTo, signInApp, userOn, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
 import { openPage, pageDriver, settle, tick } from '@/test/pageDriver'
+import { scriptShareServices, type MiniProgramLaunch } from '@/platform/share'
+import { NO_COMPANION_TEXT } from '@/components/launchCompanionMiniProgram'
 import { BODY_RANGE_MSG, STEP_TARGET_MSG, localDay } from '@/domain/sport'
 
 let be: TestBackend
@@ -30,6 +32,7 @@ usePageSuite({
   onHome: (hh) => {
     h = hh
   },
+  reset: () => scriptShareServices(null),
 })
 
 const d = () => pageDriver(h)
@@ -178,5 +181,19 @@ describe('the sport page', () => {
     expect(rows).toHaveLength(2)
     expect(rows[1].textContent).toContain('妈妈')
     expect((rows[1].querySelector('.course__fill') as HTMLElement).style.width).toBe('0%')
+  })
+
+  it.each([
+    ['without a chat service the page stays', false],
+    ['after a launch the page goes back', true],
+  ])('"获取步数": %s', async (_label, chat) => {
+    const launched: MiniProgramLaunch[] = []
+    scriptShareServices(chat ? async () => [{ id: 'weixin', description: '微信', launchMiniProgram: async (o: MiniProgramLaunch) => void launched.push(o) }] : null)
+    await openSport(fresh)
+    await d().tap('import-steps')
+    await settle()
+    expect(h.top().route).toBe(chat ? 'pages/Home/home' : 'pages/Me/sport')
+    if (chat) expect(launched).toEqual([{ id: 'gh_7e9a01f4c562', path: 'pages/mine/Mine?Records=true', type: 0 }])
+    else expect(h.toasts()).toContain(NO_COMPANION_TEXT)
   })
 })
