@@ -85,4 +85,61 @@ describe('the sport page in Chromium', () => {
     await page.getByText('创建成功！').waitFor()
     await topPage(page, 'pages/Me/classDetail').waitFor({ state: 'visible' })
   })
+
+  it("walks the course pages from the plans, and every control is a fingertip wide", async () => {
+    const me = await demoAccount()
+    const page = await openSignedIn(app, me, '#/pages/Me/sport')
+    const sport = topPage(page, 'pages/Me/sport')
+    const steps = sport.getByTestId('item-0')
+    await steps.getByText('我的计划').waitFor()
+    const small: string[] = []
+    for (const el of [
+      steps.getByTestId('period'),
+      steps.getByTestId('import-steps'),
+      steps.getByTestId('set-steps'),
+      steps.getByTestId('courses-taken'),
+      sport.getByTestId('top-2'),
+      sport.getByTestId('measure-1'),
+    ]) {
+      const box = (await el.boundingBox())!
+      if (box.width < 44 || box.height < 44) small.push(`${await el.textContent()}: ${box.width}x${box.height}`)
+    }
+    expect(small).toEqual([])
+
+    // One's own course: the contents with their progress, "more" offers "删除课程".
+    await steps.getByTestId('course-row').filter({ hasText: '八段锦' }).first().click()
+    const mine = topPage(page, 'pages/Me/MeClassDetail')
+    await mine.getByTestId('content-row').first().waitFor()
+    await mine.getByText('已完成').first().waitFor()
+    await shot(page, 'MeClassDetail')
+    await mine.getByTestId('more').click()
+    await page.getByRole('button', { name: '删除课程' }).waitFor()
+    await shot(page, 'MeClassDetail-sheet')
+    await page.getByRole('button', { name: '取消' }).click()
+    await mine.getByTestId('back').click()
+
+    // A member's course from the family plans.
+    await sport.waitFor({ state: 'visible' })
+    await steps.getByText('家人的计划').scrollIntoViewIfNeeded()
+    await steps.getByTestId('course-row').filter({ hasText: '王秀英' }).filter({ hasText: '广场舞基础' }).click()
+    const family = topPage(page, 'pages/Me/FamilyCassDetail')
+    await family.getByTestId('member-share').waitFor()
+    expect(await family.getByTestId('member-share').textContent()).toBe('已经完成总课程的50%')
+    await shot(page, 'FamilyCassDetail')
+    await family.getByTestId('back').click()
+
+    // The courses learnt, and who takes part in one.
+    await sport.waitFor({ state: 'visible' })
+    await steps.getByTestId('courses-taken').click()
+    const taken = topPage(page, 'pages/Me/coursesTaken')
+    await taken.getByTestId('course-row').first().waitFor()
+    await shot(page, 'coursesTaken')
+    await taken.getByTestId('course-row').first().click()
+    const detail = topPage(page, 'pages/Me/classDetail')
+    await detail.getByTestId('involved').click()
+    const involved = topPage(page, 'pages/Me/involved')
+    await involved.getByTestId('participant').first().waitFor()
+    expect(await involved.getByTestId('involved-total').textContent()).toMatch(/^已参与\(\d+\)$/)
+    await shot(page, 'involved')
+  })
 })

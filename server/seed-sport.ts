@@ -43,39 +43,52 @@ const DAY = 86_400_000
 /** A repeatable wobble between −1 and 1. */
 const wave = (i: number, k: number) => Math.sin(i * k) * 0.6 + Math.sin(i * k * 2.3 + 1) * 0.4
 
+/** Every row in few statements: the seed runs on each fresh database, tests included. */
 async function seedCourses(tx: Queryable, t0: number): Promise<number[]> {
-  const types: number[] = []
-  for (const [i, [name, hot]] of TYPES.entries()) {
-    const [r] = await tx.query<{ id: number }>(
-      'INSERT INTO sport_classify (classify_name, is_hot, order_no) VALUES ($1, $2, $3) RETURNING sport_classify_id AS id',
-      [name, hot ? 1 : 0, i + 1],
-    )
-    types.push(r.id)
-  }
-  const crowds: number[] = []
-  for (const [i, name] of CROWDS.entries()) {
-    const [r] = await tx.query<{ id: number }>('INSERT INTO sport_human (name, order_no) VALUES ($1, $2) RETURNING sport_human_id AS id', [name, i + 1])
-    crowds.push(r.id)
-  }
-  const ids: number[] = []
-  for (const [i, [name, intro, minutes, cal, level, type, crowd, cover, contents]] of COURSES.entries()) {
-    const [c] = await tx.query<{ id: number }>(
-      `INSERT INTO sport_classes (classes_name, cover_img, introduction, classes_time, calories, level, sport_classify_id, sport_human_id, order_no)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING sport_classes_id AS id`,
-      [name, `/static/Me/Sport/course${cover}.png`, intro, minutes, cal, level, types[type], crowds[crowd], i + 1],
-    )
-    for (const [j, [title, secs]] of contents.entries()) {
-      const [k] = await tx.query<{ id: number }>(
-        `INSERT INTO consult (title, cover_img, video_url, content, create_time) VALUES ($1, $2, '', $3, $4) RETURNING consult_id AS id`,
-        [`${name}·${title}`, `/static/Me/Sport/course${((cover + j) % 4) + 1}.png`, `<p>${name}第${j + 1}节：${title}</p>`, t0],
-      )
-      await tx.query('INSERT INTO sport_classes_content (sport_classes_id, consult_id, order_no, video_time_second) VALUES ($1, $2, $3, $4)', [
-        c.id, k.id, j + 1, secs,
-      ])
-    }
-    ids.push(c.id)
-  }
-  return ids
+  const types = await tx.query<{ id: number }>(
+    `INSERT INTO sport_classify (classify_name, is_hot, order_no)
+     SELECT n, h, o FROM unnest($1::text[], $2::smallint[]) WITH ORDINALITY AS x(n, h, o) ORDER BY o RETURNING sport_classify_id AS id`,
+    [TYPES.map(([n]) => n), TYPES.map(([, hot]) => (hot ? 1 : 0))],
+  )
+  const crowds = await tx.query<{ id: number }>(
+    `INSERT INTO sport_human (name, order_no) SELECT n, o FROM unnest($1::text[]) WITH ORDINALITY AS x(n, o) ORDER BY o RETURNING sport_human_id AS id`,
+    [CROWDS],
+  )
+  const typeIds = types.map((r) => r.id).sort((x, y) => x - y)
+  const crowdIds = crowds.map((r) => r.id).sort((x, y) => x - y)
+  const courses = await tx.query<{ id: number; name: string }>(
+    `INSERT INTO sport_classes (classes_name, cover_img, introduction, classes_time, calories, level, sport_classify_id, sport_human_id, order_no)
+     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[], $5::int[], $6::smallint[], $7::int[], $8::int[], $9::int[])
+     RETURNING sport_classes_id AS id, classes_name AS name`,
+    [
+      COURSES.map((c) => c[0]),
+      COURSES.map((c) => `/static/Me/Sport/course${c[7]}.png`),
+      COURSES.map((c) => c[1]),
+      COURSES.map((c) => c[2]),
+      COURSES.map((c) => c[3]),
+      COURSES.map((c) => c[4]),
+      COURSES.map((c) => typeIds[c[5]]),
+      COURSES.map((c) => crowdIds[c[6]]),
+      COURSES.map((_, i) => i + 1),
+    ],
+  )
+  const idOf = new Map(courses.map((r) => [r.name, r.id]))
+  const contents = COURSES.flatMap(([name, , , , , , , cover, list]) =>
+    list.map(([title, secs], j) => ({ course: idOf.get(name)!, title: `${name}·${title}`, cover: `/static/Me/Sport/course${((cover + j) % 4) + 1}.png`, html: `<p>${name}第${j + 1}节：${title}</p>`, order: j + 1, secs })),
+  )
+  // Titles are unique (the course's name leads), so each content finds its consult row by title.
+  const consults = await tx.query<{ id: number; title: string }>(
+    `INSERT INTO consult (title, cover_img, video_url, content, create_time)
+     SELECT t, c, '', h, $4 FROM unnest($1::text[], $2::text[], $3::text[]) AS x(t, c, h) RETURNING consult_id AS id, title`,
+    [contents.map((c) => c.title), contents.map((c) => c.cover), contents.map((c) => c.html), t0],
+  )
+  const consultOf = new Map(consults.map((r) => [r.title, r.id]))
+  await tx.query(
+    `INSERT INTO sport_classes_content (sport_classes_id, consult_id, order_no, video_time_second)
+     SELECT * FROM unnest($1::int[], $2::int[], $3::int[], $4::int[])`,
+    [contents.map((c) => c.course), contents.map((c) => consultOf.get(c.title)!), contents.map((c) => c.order), contents.map((c) => c.secs)],
+  )
+  return COURSES.map(([name]) => idOf.get(name)!)
 }
 
 async function seedRecords(tx: Queryable, id: number, height: number | null, base: { steps: number; kg: number; cm: number }, t0: number) {
@@ -93,17 +106,32 @@ async function seedRecords(tx: Queryable, id: number, height: number | null, bas
     [id, days, steps, times],
   )
   // A weight every third day and a waist every week, slowly going down over the year.
+  const kgs: number[] = []
+  const bmis: (number | null)[] = []
+  const kgTimes: number[] = []
   for (let d = 363; d >= 0; d -= 3) {
     const kg = Math.round((base.kg + d / 120 + wave(d, 0.4) * 0.6) * 10) / 10
-    await tx.query('INSERT INTO record_weight (user_info_id, value, bmi, create_time) VALUES ($1, $2, $3, $4)', [id, kg, bmiOf(kg, height), t0 - d * DAY - 3_600_000])
+    kgs.push(kg)
+    bmis.push(bmiOf(kg, height))
+    kgTimes.push(t0 - d * DAY - 3_600_000)
   }
-  let prev: number | null = null
+  await tx.query(
+    `INSERT INTO record_weight (user_info_id, value, bmi, create_time) SELECT $1, v, b, t FROM unnest($2::numeric[], $3::numeric[], $4::bigint[]) AS x(v, b, t)`,
+    [id, kgs, bmis, kgTimes],
+  )
+  const cms: number[] = []
+  const changes: number[] = []
+  const cmTimes: number[] = []
   for (let d = 364; d >= 0; d -= 7) {
     const cm = Math.round((base.cm + d / 80 + wave(d, 0.3)) * 10) / 10
-    const change = prev === null ? 0 : Math.round((cm - prev) * 10) / 10
-    await tx.query('INSERT INTO record_waistline (user_info_id, value, change_value, create_time) VALUES ($1, $2, $3, $4)', [id, cm, change, t0 - d * DAY - 7_200_000])
-    prev = cm
+    changes.push(cms.length === 0 ? 0 : Math.round((cm - cms[cms.length - 1]) * 10) / 10)
+    cms.push(cm)
+    cmTimes.push(t0 - d * DAY - 7_200_000)
   }
+  await tx.query(
+    `INSERT INTO record_waistline (user_info_id, value, change_value, create_time) SELECT $1, v, c, t FROM unnest($2::numeric[], $3::numeric[], $4::bigint[]) AS x(v, c, t)`,
+    [id, cms, changes, cmTimes],
+  )
 }
 
 export async function seedDemoSport(ctx: ServerContext): Promise<void> {
