@@ -125,6 +125,8 @@ describe('the sport page in Chromium', () => {
     const family = topPage(page, 'pages/Me/FamilyCassDetail')
     await family.getByTestId('member-share').waitFor()
     expect(await family.getByTestId('member-share').textContent()).toBe('已经完成总课程的50%')
+    // The contents show the member's own progress.
+    await family.getByTestId('content-row').filter({ hasText: '已完成' }).waitFor()
     await shot(page, 'FamilyCassDetail')
     await family.getByTestId('back').click()
 

@@ -6,8 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
-import { asRecord, bad, given, merged, optNumber, optText, reqId, type Rec } from '../input.ts'
-import { requireUser } from '../auth.ts'
+import { asRecord, bad, given, merged, optId, optNumber, optText, reqId, type Rec } from '../input.ts'
+import { canSeeUser, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { pageOf } from './management.ts'
 import { contentsOf, courseColumns, courseOf, type CourseDbRow } from '../sport/courses.ts'
@@ -99,17 +99,21 @@ export async function sportClassesRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({ list: rows.map((r) => ({ ...courseOf(r), userInfoId: r.uid, headImg: r.head, nickName: r.nick })), total })
   })
 
+  // The progress shown is the caller's, or that of a family member named by `userInfoId`.
   app.get('/sport-classes/detail', async (req) => {
     const me = await caller(req, ctx)
-    const id = reqId(asRecord(req.query), 'sportClassesId', '课程编号')
-    const [row] = await db.query<CourseDbRow>(`SELECT ${courseColumns('$1')} FROM sport_classes c WHERE c.sport_classes_id = $2`, [me, id])
+    const rec = asRecord(req.query)
+    const id = reqId(rec, 'sportClassesId', '课程编号')
+    const who = optId(rec, 'userInfoId', '用户编号') ?? me
+    if (who !== me && !(await canSeeUser(ctx, me, who))) refuse(403, '无权查看该用户的课程')
+    const [row] = await db.query<CourseDbRow>(`SELECT ${courseColumns('$1')} FROM sport_classes c WHERE c.sport_classes_id = $2`, [who, id])
     if (!row) return refuse(404, NO_COURSE)
     const imgs = await db.query<{ head: string }>(
       `SELECT u.head_img AS head FROM user_sport_classes us JOIN user_info u ON u.user_info_id = us.user_info_id
         WHERE us.sport_classes_id = $1 AND us.is_paused = 0 ORDER BY us.create_time DESC, us.user_info_id LIMIT 20`,
       [id],
     )
-    const contents = (await contentsOf(db, id, me)).map(({ consultId, coverImg, title, videoTime, isAll }) => ({ consultId, coverImg, title, videoTime, isAll }))
+    const contents = (await contentsOf(db, id, who)).map(({ consultId, coverImg, title, videoTime, isAll }) => ({ consultId, coverImg, title, videoTime, isAll }))
     return ok({ ...courseOf(row), imgList: imgs.map((r) => r.head), relVOList: contents })
   })
 

@@ -124,6 +124,9 @@ describe('course plans', () => {
     expect(users.data.total).toBe(2)
     const detail = await call(me, 'GET', 'sport-classes/detailMyClass', { sportClassesId: course })
     contents = detail.data.relVOList
+    // A member's progress is read by their family, not by others.
+    expect((await call(me, 'GET', 'sport-classes/detail', { sportClassesId: course, userInfoId: mum.id })).code).toBe(200)
+    expect((await call(stranger, 'GET', 'sport-classes/detail', { sportClassesId: course, userInfoId: mum.id })).code).toBe(403)
     expect(contents.length).toBeGreaterThanOrEqual(3)
   })
 
