@@ -33,6 +33,13 @@ import { healthReportRoutes } from './health-reports.ts'
 import { seedHealthReports } from '../seed-reports.ts'
 import { homeAlertRoutes } from './home-alerts.ts'
 import { seedLove } from '../seed-love.ts'
+import { recordStepRoutes } from './record-step.ts'
+import { recordWeightRoutes } from './record-weight.ts'
+import { recordWaistlineRoutes } from './record-waistline.ts'
+import { sportClassesRoutes } from './sport-classes.ts'
+import { sportClassifyRoutes } from './sport-classify.ts'
+import { sportHumanRoutes } from './sport-human.ts'
+import { seedDemoSport } from '../seed-sport.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -66,4 +73,11 @@ export const routeModules: RouteModule[] = [
   (_app, ctx) => seedHealthReports(ctx),
   homeAlertRoutes,
   (_app, ctx) => seedLove(ctx),
+  recordStepRoutes,
+  recordWeightRoutes,
+  recordWaistlineRoutes,
+  sportClassesRoutes,
+  sportClassifyRoutes,
+  sportHumanRoutes,
+  (_app, ctx) => seedDemoSport(ctx),
 ]

@@ -59,7 +59,8 @@ describe('the profile', () => {
       isDrinking: 0,
       occupation: '重体力劳动',
       isCircleManager: 0,
-      step: 0,
+      // No daily target set yet.
+      step: '',
       todayWxStep: 0,
     })
   })

@@ -24,6 +24,7 @@ import { now } from '../clock.ts'
 import { memberState } from '../reports/memberState.ts'
 import { weeklyReport } from '../reports/weekly.ts'
 import { healthRecommend, scoreDetail } from '../reports/content.ts'
+import { withStepFigures } from '../sport/steps.ts'
 
 async function session(ctx: ServerContext, userInfoId: number, token: string): Promise<LoginSession> {
   const row = await readUser(ctx, userInfoId)
@@ -149,7 +150,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const row = await readUser(ctx, target)
     if (!row) return refuse(404, '用户不存在')
     if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, '无权查看该用户的资料')
-    return ok<UserProfile>({ ...profileOf(row), age: ageOf(row.birth_ms, now()).age })
+    return ok<UserProfile>(await withStepFigures(ctx.db, { ...profileOf(row), age: ageOf(row.birth_ms, now()).age }))
   })
 
   app.get('/user-info/info', async (req) => {

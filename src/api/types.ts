@@ -93,7 +93,8 @@ export interface UserProfile {
   occupation: Occupation | ''
   /** Present in the detail answer only. */
   isCircleManager?: Flag
-  step?: number
+  /** The daily step target; empty when none is set. */
+  step?: number | ''
   todayWxStep?: number
   /** The profile form sends the id a second time under this name. */
   userId?: number

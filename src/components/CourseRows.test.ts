@@ -62,4 +62,23 @@ describe('course rows', () => {
     await h.settle()
     expect(h.top().route).toBe('pages/Me/FamilyCassDetail')
   })
+
+  it.each([
+    [1, 4, '25%'],
+    [0, 0, '0%'],
+  ])('with progress, %i of %i lessons fill %s of the line', (learnCount, totalCount, width) => {
+    w = mount(CourseRows, { props: { courseList: [course(1, { learnCount, totalCount })], progress: true } })
+    expect((w.get('.course__fill').element as HTMLElement).style.width).toBe(width)
+  })
+
+  it("with type 1 opens the member's course with the member and the counts", async () => {
+    await preload('pages/Me/FamilyCassDetail')
+    h = await mountApp()
+    await h.open('/pages/Home/home')
+    w = mount(CourseRows, { props: { courseList: [course(3, { nickName: '奶奶', headImg: '/static/a.png', learnCount: 1, totalCount: 4 })], type: 1 } })
+    await w.get('[data-testid="course-row"]').trigger('click')
+    await h.settle()
+    expect(h.top().route).toBe('pages/Me/FamilyCassDetail')
+    expect(h.top().options).toMatchObject({ sportClassesId: '3', learnCount: '1', totalCount: '4' })
+  })
 })
