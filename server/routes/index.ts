@@ -28,6 +28,7 @@ import { seedPlanCatalogue } from '../seed-catalogue.ts'
 import { consultRoutes } from './consult.ts'
 import { remindRecordRoutes } from './remind-records.ts'
 import { seedDemoPlans } from '../seed-plans.ts'
+import { pointRoutes } from './points.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -56,4 +57,5 @@ export const routeModules: RouteModule[] = [
   (_app, ctx) => seedDemoPlans(ctx),
   homeCatalogueRoutes,
   (_app, ctx) => seedPlanCatalogue(ctx),
+  pointRoutes,
 ]
