@@ -74,7 +74,7 @@ CREATE INDEX user_coupon_user ON user_coupon (user_info_id, user_coupon_id);
 
 INSERT INTO coupon (code, title, content, type, amount, discount, satisfied, point, number, issue_num, sort_no) VALUES
   ('CASH10', '10元优惠券', '', 0, 10, 0, 99, 20, 100, 12, 1),
-  ('DISC88', '8.8折优惠券', '', 1, 0, 8.8, 0, 30, 50, 5, 2),
+  ('DISC88', '8.8折优惠券', '', 1, 0, 8.8, 100, 30, 50, 5, 2),
   ('GIFTBOX', '健康礼盒兑换券', '/static/Me/coupon-gift.png', 0, 50, 0, 199, 40, 20, 3, 3),
   ('CASH5LAST', '5元优惠券', '', 0, 5, 0, 39, 10, 30, 29, 4);
 
