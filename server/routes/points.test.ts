@@ -188,6 +188,24 @@ describe('awards', () => {
   })
 })
 
+describe('plan nodes', () => {
+  it('completing a node earns the plan rule once', async () => {
+    const [{ id: task }] = await sql<{ id: number }>("INSERT INTO health_task (task_name, task_cycle_time, task_type) VALUES ('积分方案', 30, 2) RETURNING health_task_id AS id")
+    const [{ id: node }] = await sql<{ id: number }>(
+      "INSERT INTO health_task_node (health_task_id, order_no, node_name) VALUES ($1, 1, '一') RETURNING health_task_node_id AS id",
+      [task],
+    )
+    await sql('INSERT INTO user_task (health_task_id, user_info_id, start_date, end_date, create_time) VALUES ($1, $2, 0, 0, 0)', [task, a.userInfoId])
+    const before = await points(a, home)
+    for (let i = 0; i < 2; i++) {
+      expect((await get(a, `home/updateTaskStatus?userInfoId=${a.userInfoId}&healthTaskId=${task}&healthTaskNodeId=${node}`)).code).toBe(200)
+    }
+    expect((await points(a, home)).point - before.point).toBe(5)
+    const entries = (await post<PageResult<PointsEntry>>(a, 'point-family/page', { currentPage: 1, pageSize: 50, userFamilyId: home, pageType: 1 })).data.list
+    expect(entries.filter((e) => e.remark === '完成一项健康任务')).toEqual([expect.objectContaining({ nickName: '爸爸', point: 5, type: 1 })])
+  })
+})
+
 describe('notices', () => {
   it('come newest first, page by page', async () => {
     const page = async (n: number) => (await post<PageResult<{ createTime: number }>>(a, 'home/listNotification', { currentPage: n, keyword: '', pageSize: 2 })).data
