@@ -1,7 +1,18 @@
 import { describe, it, expect } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { useApp, topPage, signInToHome, shot } from './fixtures.ts'
 
 const app = useApp()
+
+/** The buttons of a page smaller than a fingertip (44 × 44 px), as "text: w×h". */
+async function smallButtons(p: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const b of await p.locator('button:visible').all()) {
+    const box = await b.boundingBox()
+    if (box && (box.width < 43.99 || box.height < 43.99)) small.push(`${(await b.textContent())?.trim()}: ${box.width.toFixed(1)}×${box.height.toFixed(1)}`)
+  }
+  return small
+}
 
 describe('Me, points and coupons in Chromium', () => {
   it('shows the profile on Me, exchanges a coupon in the mall and lists it under my coupons', async () => {
@@ -14,6 +25,7 @@ describe('Me, points and coupons in Chromium', () => {
     await me.getByTestId('nick').getByText('张建国').waitFor()
     await expect(me.getByTestId('copy-id').textContent()).resolves.toMatch(/ID:\d+/)
     await shot(page, 'me')
+    expect(await smallButtons(me)).toEqual([])
 
     await me.getByTestId('bell').click()
     const notices = topPage(page, 'pages/Home/systemNotIfication')
@@ -33,6 +45,7 @@ describe('Me, points and coupons in Chromium', () => {
     const cash = mall.getByTestId('offer').filter({ hasText: '20积分' }).first()
     await cash.getByText('兑换', { exact: true }).waitFor()
     await shot(page, 'pointsMall')
+    expect(await smallButtons(mall)).toEqual([])
     await cash.getByText('兑换', { exact: true }).click()
     await page.getByText('确定使用20积分兑换吗？').waitFor()
     await shot(page, 'pointsMall-confirm')
@@ -51,6 +64,7 @@ describe('Me, points and coupons in Chromium', () => {
     await again.getByText('1张优惠券').waitFor()
     await again.getByText('10元优惠券').waitFor()
     await shot(page, 'myCoupon')
+    expect(await smallButtons(again)).toEqual([])
 
     await again.getByText('历史记录').click()
     const history = topPage(page, 'pages/Me/historyCoupon')
@@ -72,5 +86,8 @@ describe('Me, points and coupons in Chromium', () => {
     await record.getByText('全部', { exact: true }).click()
     await record.getByText('-20').first().waitFor()
     await shot(page, 'integraRecord-all')
+    expect(await smallButtons(record)).toEqual([])
+    await record.getByLabel('返回').click()
+    expect(await smallButtons(rules)).toEqual([])
   })
 })
