@@ -86,6 +86,6 @@ CREATE TABLE notification (
 CREATE INDEX notification_time ON notification (create_time DESC, notification_id DESC);
 
 INSERT INTO notification (content, create_time) VALUES
-  ('欢迎使用，您可以在“家庭管理”中邀请家人加入，一起守护健康。', 1798761600000),
-  ('积分商城上新啦：完成健康任务赚积分，兑换优惠券。', 1798848000000),
-  ('温馨提示：冬季早晚温差大，请提醒家中老人注意保暖。', 1798934400000);
+  ('欢迎使用，您可以在“家庭管理”中邀请家人加入，一起守护健康。', 1796086800000),
+  ('积分商城上新啦：完成健康任务赚积分，兑换优惠券。', 1796866200000),
+  ('温馨提示：冬季早晚温差大，请提醒家中老人注意保暖。', 1797732000000);
