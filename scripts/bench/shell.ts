@@ -38,6 +38,8 @@ try {
     'pages/Home/MyTask',
     'pages/Home/taskChooseTaskList',
     'pages/Home/AddMyTaskDetailFinal',
+    'pages/Home/systemNotIfication',
+    'pages/Me/pointsMall',
   ]
   // The add-plan wizard's pages open on a draft in storage, as the steps before them leave it.
   await page.evaluate(() => {

@@ -9,6 +9,7 @@ import type { Queryable } from '../db.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { now } from '../clock.ts'
 import { startOfDay } from '../routes/misc.ts'
+import { awardPoints } from '../points/award.ts'
 import type { PageResult, PlanNode, UserPlan } from '../../src/api/types.ts'
 
 /** Plan-node codes of the measured kinds: 1 blood sugar, 2 blood pressure, 3 cholesterol, 4 blood oxygen, 5 uric acid. */
@@ -277,6 +278,7 @@ export async function completeNode(tx: Queryable, executor: number, healthTaskId
      SELECT $1, id, $3, $4 FROM unnest($2::int[]) AS id ON CONFLICT DO NOTHING`,
     [plan.id, ids, day, now()],
   )
+  await awardPoints(tx, executor, 'plan_node', `plan:${plan.id}:node:${nodeId}:day:${day}`)
   return null
 }
 

@@ -40,6 +40,7 @@ import { sportClassesRoutes } from './sport-classes.ts'
 import { sportClassifyRoutes } from './sport-classify.ts'
 import { sportHumanRoutes } from './sport-human.ts'
 import { seedDemoSport } from '../seed-sport.ts'
+import { pointRoutes } from './points.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -80,4 +81,5 @@ export const routeModules: RouteModule[] = [
   sportClassifyRoutes,
   sportHumanRoutes,
   (_app, ctx) => seedDemoSport(ctx),
+  pointRoutes,
 ]

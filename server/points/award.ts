@@ -1,0 +1,73 @@
+/**
+ * Points for actions: the rules are `point_config`, one row a rule. An action earns its rule's
+ * points for the caller's family (the main family, else the first joined), once per action and at
+ * most the rule's `maxPoint` per user and local day.
+ */
+import type { Queryable } from '../db.ts'
+import { now } from '../clock.ts'
+import { startOfDay } from '../routes/misc.ts'
+
+/** The rule codes, in the fixed display order of the rules list. */
+export const POINT_RULES = [
+  'post_publish',
+  'post_comment',
+  'post_like',
+  'post_share',
+  'post_favorite',
+  'user_follow',
+  'topic_join',
+  'care_send',
+  'memorial_add',
+  'course_study',
+  'weight_record',
+  'waist_record',
+  'remind_send',
+  'plan_node',
+] as const
+export type PointRuleCode = (typeof POINT_RULES)[number]
+
+/** The family whose points a user's actions earn and spend: the main family, else the first joined. */
+export async function pointsFamilyOf(db: Queryable, userInfoId: number): Promise<number | null> {
+  const [f] = await db.query<{ id: number }>(
+    `SELECT user_family_id AS id FROM user_family_member WHERE user_info_id = $1
+      ORDER BY is_special_attention DESC, join_seq LIMIT 1`,
+    [userInfoId],
+  )
+  return f?.id ?? null
+}
+
+/**
+ * Awards the rule `code` to `userInfoId` for one landed action, named by `actionKey` (unique for
+ * that rule and user, e.g. "task:12:node:40:day:…"). Call it inside the transaction that lands the
+ * action. Answers the points credited: 0 for an action already counted, a full day or no family.
+ */
+export async function awardPoints(tx: Queryable, userInfoId: number, code: PointRuleCode, actionKey: string): Promise<number> {
+  // One award at a time per user, so two actions at once cannot both pass the cap.
+  const [user] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE user_info_id = $1 FOR UPDATE', [userInfoId])
+  if (!user) return 0
+  const t = now()
+  const day = startOfDay(t)
+  const [rule] = await tx.query<{ point: number; max: number; content: string; earned: number; seen: boolean }>(
+    `SELECT c.point, c.max_point AS max, c.content,
+            coalesce((SELECT sum(a.point) FROM point_award a
+                       WHERE a.user_info_id = $1 AND a.code = c.code AND a.award_day = $3), 0)::int AS earned,
+            EXISTS (SELECT 1 FROM point_award a WHERE a.user_info_id = $1 AND a.code = c.code AND a.action_key = $4) AS seen
+       FROM point_config c WHERE c.code = $2`,
+    [userInfoId, code, day, actionKey],
+  )
+  if (!rule || rule.seen) return 0
+  const point = Math.min(rule.point, rule.max - rule.earned)
+  if (point <= 0) return 0
+  const family = await pointsFamilyOf(tx, userInfoId)
+  if (family === null) return 0
+  await tx.query(
+    `INSERT INTO point_award (user_info_id, code, action_key, award_day, point, user_family_id, create_time)
+     VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+    [userInfoId, code, actionKey, day, point, family, t],
+  )
+  await tx.query(
+    `INSERT INTO point_family_log (user_family_id, user_info_id, type, point, remark, create_time) VALUES ($1, $2, 1, $3, $4, $5)`,
+    [family, userInfoId, point, rule.content, t],
+  )
+  return point
+}
