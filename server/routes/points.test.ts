@@ -206,6 +206,24 @@ describe('plan nodes', () => {
   })
 })
 
+describe('the landed actions that earn their rules', () => {
+  // b is a member of "home" only, so every award of b's lands there.
+  it.each<[string, string, () => Promise<{ code: number; msg: string }>]>([
+    ['a memorial day', '新建一个纪念日', () => post(b, 'user-memorial-day/add', { title: '纪念', color: 1, memorialDay: Date.UTC(2001, 2, 3), familyId: home, familyUserId: b.userInfoId })],
+    ['a care item', '给家人发送一次关爱', () => post(b, 'user-care-list/add', { careListId: '', content: '陪爸爸散步', coverImg: '', executionTime: dayText(localAt(3, 9, 0)), remark: '' })],
+    ['a reminder', '给家人发送一次提醒', () => post(b, 'remind-records/add', { content: '记得吃药', contentType: 1, coverImg: '', remindNum: 1, remindTemplateId: '', recordingTime: '', toUserIdList: [a.userInfoId], ccUserIdList: [] })],
+    ['a weight', '记录一次体重', () => post(b, 'record-weight/saveResult', { value: 60.5 })],
+    ['a waist', '记录一次腰围', () => post(b, 'record-waistline/saveResult?value=80')],
+  ])('%s earns its rule once', async (_, remark, act) => {
+    const before = (await points(b, home)).point
+    const res = await act()
+    expect(res.code, res.msg).toBe(200)
+    expect((await points(b, home)).point - before).toBe(5)
+    const entries = (await post<PageResult<PointsEntry>>(b, 'point-family/page', { currentPage: 1, pageSize: 50, userFamilyId: home, pageType: 1 })).data.list
+    expect(entries.filter((e) => e.remark === remark)).toEqual([expect.objectContaining({ nickName: '妈妈', point: 5, type: 1 })])
+  })
+})
+
 describe('notices', () => {
   it('come newest first, page by page', async () => {
     const page = async (n: number) => (await post<PageResult<{ createTime: number }>>(a, 'home/listNotification', { currentPage: n, keyword: '', pageSize: 2 })).data

@@ -7,6 +7,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
 import { bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { awardPoints } from '../points/award.ts'
 
 export interface WaistEntry {
   createTime: string
@@ -53,7 +54,11 @@ export async function recordWaistlineRoutes(app: FastifyInstance, ctx: ServerCon
         [me],
       )
       const change = prev ? Math.round((value - num(prev.v)) * 10) / 10 : 0
-      await tx.query('INSERT INTO record_waistline (user_info_id, value, change_value, create_time) VALUES ($1, $2, $3, $4)', [me, value, change, t])
+      const [r] = await tx.query<{ id: number }>(
+        'INSERT INTO record_waistline (user_info_id, value, change_value, create_time) VALUES ($1, $2, $3, $4) RETURNING record_waistline_id AS id',
+        [me, value, change, t],
+      )
+      await awardPoints(tx, me, 'waist_record', `waist:${r.id}`)
       return change
     })
     return ok<WaistEntry>({ createTime: localDateTime(t), value, changeValue: saved })

@@ -7,6 +7,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
 import { bmiOf, bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { awardPoints } from '../points/award.ts'
 
 export interface WeightEntry {
   createTime: string
@@ -50,7 +51,13 @@ export async function recordWeightRoutes(app: FastifyInstance, ctx: ServerContex
     const [u] = await ctx.db.query<{ height: string | null }>('SELECT height FROM user_info WHERE user_info_id = $1', [me])
     const bmi = bmiOf(value, u?.height === null || u?.height === undefined ? null : Number(u.height))
     const t = now()
-    await ctx.db.query('INSERT INTO record_weight (user_info_id, value, bmi, create_time) VALUES ($1, $2, $3, $4)', [me, value, bmi, t])
+    await ctx.db.transaction(async (tx) => {
+      const [r] = await tx.query<{ id: number }>(
+        'INSERT INTO record_weight (user_info_id, value, bmi, create_time) VALUES ($1, $2, $3, $4) RETURNING record_weight_id AS id',
+        [me, value, bmi, t],
+      )
+      await awardPoints(tx, me, 'weight_record', `weight:${r.id}`)
+    })
     return ok<WeightEntry>({ createTime: localDateTime(t), value, bmi: bmi ?? '' })
   })
 }

@@ -14,6 +14,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { STORED_NAME } from './common.ts'
 import { batchLoader, perContext } from '../batch.ts'
+import { awardPoints } from '../points/award.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
@@ -146,6 +147,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
          SELECT $1::int, p, 1 FROM unnest($2::int[]) AS p UNION ALL SELECT $1::int, p, 2 FROM unnest($3::int[]) AS p`,
         [r.id, to, cc],
       )
+      await awardPoints(tx, me.userInfoId, 'remind_send', `remind:${r.id}`)
       return r.id
     })
     return ok({ remindRecordsId: id })

@@ -11,6 +11,7 @@ import { canSeeUser, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { pageOf } from './management.ts'
 import { contentsOf, courseColumns, courseOf, type CourseDbRow } from '../sport/courses.ts'
+import { awardPoints } from '../points/award.ts'
 
 const NO_COURSE = '课程不存在'
 const NOT_FOLLOWING = '您未参加该课程'
@@ -223,15 +224,19 @@ export async function sportClassesRoutes(app: FastifyInstance, ctx: ServerContex
     const secs = Math.min(Math.floor(watch), content.secs)
     // The player reports whole seconds, so the last report of a finished video may be a second short.
     const all = secs >= content.secs - 1 ? 1 : 0
-    await db.query(
-      `INSERT INTO sport_watch (user_info_id, sport_classes_id, consult_id, max_watch_time, is_all, update_time)
-       VALUES ($1, $2, $3, $4, $5, $6)
-       ON CONFLICT (user_info_id, sport_classes_id, consult_id) DO UPDATE
-         SET max_watch_time = GREATEST(sport_watch.max_watch_time, EXCLUDED.max_watch_time),
-             is_all = GREATEST(sport_watch.is_all, EXCLUDED.is_all),
-             update_time = EXCLUDED.update_time`,
-      [me, id, consultId, secs, all, now()],
-    )
+    await db.transaction(async (tx) => {
+      await tx.query(
+        `INSERT INTO sport_watch (user_info_id, sport_classes_id, consult_id, max_watch_time, is_all, update_time)
+         VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (user_info_id, sport_classes_id, consult_id) DO UPDATE
+           SET max_watch_time = GREATEST(sport_watch.max_watch_time, EXCLUDED.max_watch_time),
+               is_all = GREATEST(sport_watch.is_all, EXCLUDED.is_all),
+               update_time = EXCLUDED.update_time`,
+        [me, id, consultId, secs, all, now()],
+      )
+      // A lesson counts as learnt once, the first time it is watched to its end.
+      if (all) await awardPoints(tx, me, 'course_study', `lesson:${id}:${consultId}`)
+    })
     return ok(null)
   })
 }

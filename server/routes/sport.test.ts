@@ -143,6 +143,10 @@ describe('course plans', () => {
     d = (await call(me, 'GET', 'sport-classes/detailMyClass', { sportClassesId: course })).data
     expect(d.relVOList[1]).toMatchObject({ maxWatchTime: b.videoTimeSecond, isAll: 1 })
     expect(d.learnCount).toBe(1)
+    // The lesson learnt earns the course rule once, however often it is watched again; the one only begun earns nothing.
+    await save(b.consultId, b.videoTimeSecond)
+    const awards = await app.ctx.db.query<{ key: string }>("SELECT action_key AS key FROM point_award WHERE user_info_id = $1 AND code = 'course_study'", [me.id])
+    expect(awards.map((r) => r.key)).toEqual([`lesson:${course}:${b.consultId}`])
     expect((await call(me, 'POST', 'sport-classes/pageClassesHistory', { currentPage: 1, pageSize: 10, keyword: '' })).data.list[0].sportClassesId).toBe(course)
     // Somebody who does not follow the course records nothing.
     expect((await call(stranger, 'POST', 'sport-classes/saveRecord', { sportClassesId: course, consultId: a.consultId, watchTime: 99 })).code).toBe(403)

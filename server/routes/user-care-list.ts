@@ -12,6 +12,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { dateMs, dateText, daysBetween, reqDay, today } from '../calendarDate.ts'
 import type { CareItem } from '../../src/api/types.ts'
+import { awardPoints } from '../points/award.ts'
 
 const CONTENT_MAX = 50
 const REMARK_MAX = 200
@@ -87,11 +88,15 @@ export function userCareListRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const cover = optText(body, 'coverImg', '封面', URL_MAX) ?? ''
     const remark = optText(body, 'remark', '备注', REMARK_MAX) ?? ''
     const subject = await subjectOf(db, body)
-    const [row] = await db.query<{ id: number }>(
-      `INSERT INTO user_care_list (user_info_id, care_list_id, content, cover_img, execution_date, remark, create_time)
-       VALUES ($1, $2, $3, $4, $5::date, $6, $7) RETURNING user_care_list_id AS id`,
-      [me.userInfoId, subject, content, cover, dateText(due), remark, now()],
-    )
+    const row = await db.transaction(async (tx) => {
+      const [r] = await tx.query<{ id: number }>(
+        `INSERT INTO user_care_list (user_info_id, care_list_id, content, cover_img, execution_date, remark, create_time)
+         VALUES ($1, $2, $3, $4, $5::date, $6, $7) RETURNING user_care_list_id AS id`,
+        [me.userInfoId, subject, content, cover, dateText(due), remark, now()],
+      )
+      await awardPoints(tx, me.userInfoId, 'care_send', `care:${r.id}`)
+      return r
+    })
     return ok({ userCareListId: row.id })
   })
 

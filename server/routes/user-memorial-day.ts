@@ -14,6 +14,7 @@ import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, t
 import { comingFestivals } from '../festivals.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
+import { awardPoints } from '../points/award.ts'
 
 const TITLE_MAX = 30
 
@@ -219,11 +220,15 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const person = reqId(body, 'familyUserId', '家人')
     const familyId = optFamily(body)
     await checkPerson(ctx, me.userInfoId, person, familyId)
-    const [row] = await db.query<{ id: number }>(
-      `INSERT INTO user_memorial_day (user_info_id, title, color, memorial_date, family_id, family_user_id, create_time)
-       VALUES ($1, $2, $3, $4::date, $5, $6, $7) RETURNING user_memorial_day_id AS id`,
-      [me.userInfoId, title, color, dateText(day), familyId ?? null, person, now()],
-    )
+    const row = await db.transaction(async (tx) => {
+      const [r] = await tx.query<{ id: number }>(
+        `INSERT INTO user_memorial_day (user_info_id, title, color, memorial_date, family_id, family_user_id, create_time)
+         VALUES ($1, $2, $3, $4::date, $5, $6, $7) RETURNING user_memorial_day_id AS id`,
+        [me.userInfoId, title, color, dateText(day), familyId ?? null, person, now()],
+      )
+      await awardPoints(tx, me.userInfoId, 'memorial_add', `memorial:${r.id}`)
+      return r
+    })
     return ok({ userMemorialDayId: row.id })
   })
 
