@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
-import { testConfig } from '../server/config.ts'
+import { TEST_LIMITS, testConfig } from '../server/config.ts'
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -37,7 +37,7 @@ export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string 
         build: { outDir, emptyOutDir: true },
       })
     }
-    const config = testConfig({ appDir: opts.appDir ?? outDir })
+    const config = testConfig({ appDir: opts.appDir ?? outDir, limits: { ...TEST_LIMITS, smsPerNumberDay: 100_000 } })
     const app = await buildApp({ config })
     const url = await app.listen({ port: 0, host: '127.0.0.1' })
     return {

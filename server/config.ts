@@ -27,7 +27,9 @@ export interface ServerConfig {
 export interface Limits {
   /** SMS codes one client address may ask for in an hour, whatever the numbers. */
   smsPerClientHour: number
-  /** Codes one client address may ask for one number in a day: less than the number's own daily ten. */
+  /** Codes one number may be sent in a day, whoever asks. */
+  smsPerNumberDay: number
+  /** Codes one client address may ask for one number in a day: less than the number's own daily allowance. */
   smsPerClientNumberDay: number
   /** Codes the whole back end sends in an hour: the ceiling of the SMS bill. */
   smsPerHour: number
@@ -43,6 +45,7 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   smsPerClientHour: 10,
+  smsPerNumberDay: 10,
   smsPerClientNumberDay: 3,
   smsPerHour: 600,
   lookupsPerUser: 30,
@@ -78,6 +81,7 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   const d = DEFAULT_LIMITS
   return {
     smsPerClientHour: num(env.ZELVANI_SMS_PER_CLIENT_HOUR, d.smsPerClientHour),
+    smsPerNumberDay: num(env.ZELVANI_SMS_PER_NUMBER_DAY, d.smsPerNumberDay),
     smsPerClientNumberDay: num(env.ZELVANI_SMS_PER_CLIENT_NUMBER_DAY, d.smsPerClientNumberDay),
     smsPerHour: num(env.ZELVANI_SMS_PER_HOUR, d.smsPerHour),
     lookupsPerUser: num(env.ZELVANI_LOOKUPS_PER_USER, d.lookupsPerUser),
@@ -88,7 +92,11 @@ function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
   }
 }
 
-/** Limits that automated runs (many sign-ins from one address) do not reach. */
+/**
+ * Limits that automated runs (many sign-ins from one address) do not reach; a number's own daily
+ * allowance stays, so the tests of it hold (the browser tests' server raises it: they sign the demo
+ * accounts in again and again).
+ */
 export const TEST_LIMITS: Limits = {
   ...DEFAULT_LIMITS,
   smsPerClientHour: 100_000,

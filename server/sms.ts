@@ -1,5 +1,5 @@
 /**
- * SMS codes: random six digits, alive for 5 minutes, five tries, one send a minute and ten a day
+ * SMS codes: random six digits, alive for 5 minutes, five tries, one send a minute and (by default) ten a day
  * per number (a code that was used up lifts the minute's wait: its owner is done with it). The local back end has no SMS provider: its stand-in gateway prints the code on the
  * console. A number proved by a right code stays "verified" for a while, so that registration and
  * adding a relative, which carry no code themselves, can follow a successful check; each such
@@ -16,7 +16,6 @@ import { now } from './clock.ts'
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_MAX_ATTEMPTS = 5
 export const SMS_SEND_INTERVAL_MS = 60_000
-export const SMS_DAILY_LIMIT = 10
 const DAY_MS = 24 * 60 * 60_000
 /** How long a proved number may be used by a step that carries no code. */
 export const SMS_VERIFIED_FOR_MS = 15 * 60_000
@@ -80,7 +79,7 @@ export async function sendCode(ctx: ServerContext, phone: string, requester: Mak
       refuse(429, `验证码发送过于频繁，请${wait}秒后再试`)
     }
     const [stat] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM sms_send_log WHERE phone = $1', [phone])
-    if (stat.n >= SMS_DAILY_LIMIT) refuse(429, '今日验证码发送次数已达上限，请明天再试')
+    if (stat.n >= ctx.config.limits.smsPerNumberDay) refuse(429, '今日验证码发送次数已达上限，请明天再试')
     await tx.query('INSERT INTO sms_send_log (phone, sent_at) VALUES ($1, $2)', [phone, t])
     await tx.query(
       `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, attempts, verified_at, verified_by, requested_by)
