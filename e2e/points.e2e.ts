@@ -41,7 +41,10 @@ describe('Me, points and coupons in Chromium', () => {
     await mine.getByText('添加').click()
 
     const mall = topPage(page, 'pages/Me/pointsMall')
-    await mall.getByTestId('points').getByText('60积分').waitFor()
+    // The demo family's balance: its seeded 60, plus what earlier browser tests' actions earned it.
+    const balance = () => mall.getByTestId('points').innerText().then((t) => Number(/(\d+)积分/.exec(t)?.[1] ?? NaN))
+    await expect.poll(balance).toBeGreaterThanOrEqual(60)
+    const before = await balance()
     const cash = mall.getByTestId('offer').filter({ hasText: '20积分' }).first()
     await cash.getByText('兑换', { exact: true }).waitFor()
     await shot(page, 'pointsMall')
@@ -51,7 +54,7 @@ describe('Me, points and coupons in Chromium', () => {
     await shot(page, 'pointsMall-confirm')
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('兑换成功').waitFor()
-    await mall.getByTestId('points').getByText('40积分').waitFor()
+    await expect.poll(balance).toBe(before - 20)
     await cash.getByText('已兑换', { exact: true }).waitFor()
     await shot(page, 'pointsMall-done')
 

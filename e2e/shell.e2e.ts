@@ -12,7 +12,6 @@ describe('the shell in Chromium', () => {
     await bar.waitFor()
     for (const [text, route] of [
       ['发现', 'pages/Translation/Translation'],
-      ['我的', 'pages/Me/me'],
       ['首页', 'pages/Home/home'],
     ]) {
       await bar.getByText(text, { exact: true }).click()
@@ -20,6 +19,9 @@ describe('the shell in Chromium', () => {
       await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${route}`)
     }
     await shot(page, 'shell-home')
+    // "我的" needs a signed-in user: signed out, it leads to the sign-in page.
+    await bar.getByText('我的', { exact: true }).click()
+    await topPage(page, 'pages/Login/Login').waitFor({ state: 'visible' })
   })
 
   it('opens a page by its address with its title bar, and goes back to Home', async () => {

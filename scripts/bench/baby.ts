@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { standInPlugin } from '../../e2e/pages/baby-host/standIn.ts'
+import { signInOn } from './lib/session.ts'
 
 const TARGET_MS = 100
 const WARM_UP = 3
@@ -82,16 +83,7 @@ async function main() {
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('page error:', e.message))
     // Sign in as the demo user through the back end, then open the tab.
-    const api = async (path: string, body?: unknown) =>
-      (await (await fetch(`${built.url}/api/${path}`, { method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json' }, body: body ? JSON.stringify(body) : undefined })).json()) as {
-        code: number
-        data: { userInfoId: number; token: string; uid: string }
-      }
-    const phone = '13800000001'
-    await api(`common/send-sms?phone=${phone}`)
-    await api('common/verify-sms-code', { phone, code: built.smsCode })
-    const login = await api('user-info/login', { phone, code: built.smsCode, type: 1 })
-    if (login.code !== 200) throw new Error('bench: the demo user could not sign in')
+    const login = { data: await signInOn(built.url, '13800000001', built.smsCode) }
     await page.goto(built.url + '/')
     await page.evaluate((u) => {
       const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))

@@ -8,7 +8,7 @@ import { Solar } from 'lunar-typescript'
 import { createLunarCalendar, solarDays } from '../../src/domain/lunarCalendar.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { basicProfile } from '../../server/testing.ts'
+import { signUpOn } from './lib/session.ts'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const row = (label: string, value: string, target: string, ok: boolean) =>
@@ -60,7 +60,7 @@ const server = await serveBuiltApp()
 const browser = await launchBrowser()
 let met = o / e >= 10
 try {
-  const u = await signUpOn(server.url, server.smsCode)
+  const u = await signUpOn(server.url, server.smsCode, '测速')
   const context = await phoneContext(browser, server.url)
   const page = await context.newPage()
   await page.goto(server.url + '/')
@@ -99,24 +99,3 @@ try {
   await server.close()
 }
 process.exit(met ? 0 : 1)
-
-/** An account on the served back end, signed in through its real endpoints. */
-async function signUpOn(base: string, code: string) {
-  const phone = `139${String(Date.now()).slice(-8)}`
-  const call = async (path: string, body?: unknown) => {
-    const r = await fetch(`${base}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await r.json()) as { code: number; msg: string; data: { userInfoId: number; token: string } }
-  }
-  await call(`common/send-sms?phone=${phone}`)
-  await call('common/verify-sms-code', { phone, code })
-  await call('user-info/register', { ...basicProfile('测速'), phone })
-  await call(`common/send-sms?phone=${phone}`)
-  await call('common/verify-sms-code', { phone, code })
-  const login = await call('user-info/login', { phone, code, type: 1 })
-  if (login.code !== 200) throw new Error(`login: ${login.msg}`)
-  return login.data
-}

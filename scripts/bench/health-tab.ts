@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { basicProfile } from '../../server/testing.ts'
+import { signInOn } from './lib/session.ts'
 
 const ROUNDS = 9
 const HEALTH = 'pages/Management/Management'
@@ -34,11 +35,7 @@ interface Session {
 /** Signs the demo account in and grows its family to six, each new member with a few readings. */
 async function demoFamilyOfSix(base: string, code: string): Promise<Session> {
   const phone = '13800000001'
-  await api(base, `common/send-sms?phone=${phone}`)
-  await api(base, 'common/verify-sms-code', { phone, code })
-  const login = await api<Session>(base, 'user-info/login', { phone, code, type: 1 })
-  if (login.code !== 200) throw new Error(`bench: sign-in failed: ${login.msg}`)
-  const s = login.data
+  const s: Session = await signInOn(base, phone, code)
   const families = await api<{ userFamilyId: number; name: string }[]>(base, 'user-family/list', {}, s.token)
   const fam = families.data.find((f) => f.name === '幸福一家')
   if (!fam) throw new Error('bench: no demo family')

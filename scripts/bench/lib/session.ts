@@ -1,0 +1,50 @@
+/**
+ * Benchmarks sign in through the served back end's real endpoints, as one client: the ticket that
+ * a code request answers goes along with the steps that spend the code.
+ */
+import { basicProfile } from '../../../server/testing.ts'
+
+export interface BenchSession {
+  userInfoId: number
+  token: string
+  uid: string
+  phone: string
+}
+
+type Answer<T> = { code: number; msg: string; data: T }
+
+async function call<T>(base: string, path: string, body: unknown, ticket: string): Promise<Answer<T>> {
+  const r = await fetch(`${base}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(ticket ? { 'x-zelvani-ticket': ticket } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await r.json()) as Answer<T>
+}
+
+/** Proves `phone` with a fresh code; answers the ticket the next step must send. */
+async function prove(base: string, phone: string, code: string): Promise<string> {
+  const sent = await call<{ ticket?: string }>(base, `common/send-sms?phone=${phone}`, undefined, '')
+  if (sent.code !== 200) throw new Error(`bench: code for ${phone}: ${sent.msg}`)
+  const ticket = sent.data?.ticket ?? ''
+  const checked = await call(base, 'common/verify-sms-code', { phone, code }, ticket)
+  if (checked.code !== 200) throw new Error(`bench: code check for ${phone}: ${checked.msg}`)
+  return ticket
+}
+
+/** Signs a registered number in. */
+export async function signInOn(base: string, phone: string, code: string): Promise<BenchSession> {
+  const ticket = await prove(base, phone, code)
+  const login = await call<BenchSession>(base, 'user-info/login', { phone, code, type: 1 }, ticket)
+  if (login.code !== 200) throw new Error(`bench: sign-in of ${phone}: ${login.msg}`)
+  return { ...login.data, uid: String(login.data.uid), phone }
+}
+
+/** Registers a new number and signs it in. */
+export async function signUpOn(base: string, code: string, nickName: string): Promise<BenchSession> {
+  const phone = `139${String(Date.now()).slice(-8)}`
+  const ticket = await prove(base, phone, code)
+  const reg = await call(base, 'user-info/register', { ...basicProfile(nickName), phone }, ticket)
+  if (reg.code !== 200) throw new Error(`bench: registration: ${reg.msg}`)
+  return signInOn(base, phone, code)
+}
