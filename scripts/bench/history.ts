@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { setClock } from '../../server/clock.ts'
+import { signInOn } from './lib/session.ts'
 
 const TARGET = { redraw: 150, frame: 50 }
 const WARM_UP = 3
@@ -105,8 +106,6 @@ async function main() {
   try {
     type Answer = { code: number; msg: string; data: { userInfoId: number; token: string; uid: string; ticket?: string } }
     let token = ''
-    // The SMS code belongs to the client that asked for it: its ticket goes with the next steps.
-    let ticket = ''
     const api = async (path: string, body?: unknown) =>
       (await (
         await fetch(`${built.url}/api/${path}`, {
@@ -114,19 +113,14 @@ async function main() {
           headers: {
             'content-type': 'application/json',
             ...(token ? { authorization: `Bearer ${token}` } : {}),
-            ...(ticket ? { 'x-zelvani-ticket': ticket } : {}),
           },
           body: body ? JSON.stringify(body) : undefined,
         })
       ).json()) as Answer
     const phone = '13800000001'
-    ticket = (await api(`common/send-sms?phone=${phone}`)).data.ticket ?? ''
-    await api('common/verify-sms-code', { phone, code: built.smsCode })
-    const login = await api('user-info/login', { phone, code: built.smsCode, type: 1 })
-    if (login.code !== 200) throw new Error('bench: the demo user could not sign in: ' + login.msg)
-    token = login.data.token
-    ticket = ''
-    const me = login.data.userInfoId
+    const login = await signInOn(built.url, phone, built.smsCode)
+    token = login.token
+    const me = login.userInfoId
 
     // The two months before this one, four readings a day, saved at their times.
     const now = new Date()
@@ -156,7 +150,7 @@ async function main() {
       set('token', u.token)
       set('uid', String(u.uid))
       set('phone', '13800000001')
-    }, login.data)
+    }, login)
     await page.goto(built.url + '/#/pages/Management/Management')
     await page.getByTestId('category-strip').waitFor({ timeout: 60000 })
     await installTimers(page)

@@ -7,6 +7,7 @@
  */
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { signInOn } from './lib/session.ts'
 
 const TARGET = { shown: 100, firstChart: 500, year: 50 }
 const OPENS = Number(process.env.BENCH_OPENS ?? 7)
@@ -18,23 +19,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const server = await serveBuiltApp()
 const base = server.url
 
-async function call<T>(path: string, body?: unknown, ticket?: string): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${base}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(ticket ? { 'x-zelvani-ticket': ticket } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
-async function signIn() {
-  const sent = await call<{ ticket: string }>(`common/send-sms?phone=${DEMO}`)
-  const ticket = sent.data.ticket
-  await call('common/verify-sms-code', { phone: DEMO, code: server.smsCode }, ticket)
-  const login = await call<{ userInfoId: number; token: string; uid: string }>('user-info/login', { phone: DEMO, code: server.smsCode, type: 1 }, ticket)
-  if (login.code !== 200) throw new Error(login.msg)
-  return login.data
-}
+const signIn = () => signInOn(server.url, DEMO, server.smsCode)
 
 async function openSport(page: import('playwright-core').Page): Promise<{ shown: number; chart: number }> {
   return page.evaluate(async () => {
