@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useApp, topPage, signInToHome, goTo, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
+import { useApp, topPage, signInToHome, goTo, signUpByApi, signInByApi, openSignedIn, shot, api } from './fixtures.ts'
 
 const app = useApp()
 
@@ -90,6 +90,12 @@ describe('family groups in Chromium', () => {
     await list.getByTestId('main-family').getByText('浏览器新家').waitFor()
     await expect(list.getByTestId('family-row').filter({ hasText: '幸福一家' }).getByTestId('main-badge').count()).resolves.toBe(0)
     await shot(page, 'houseManger-after')
+
+    // Leave the demo account as the other browser tests find it: "幸福一家" its main family (whose points the mall shows).
+    const demo = await signInByApi(app, '13800000001')
+    const home = (await api<{ userFamilyId: number; name: string }[]>(app, 'user-family/list', { body: {}, token: demo.token })).data.find((f) => f.name === '幸福一家')!
+    const back = await api(app, 'user-family/edit', { body: { userFamilyId: home.userFamilyId, isSpecialAttention: 1 }, token: demo.token })
+    expect(back.code, back.msg).toBe(200)
   })
 
   it('draws the main-family chooser, the location pages and the member choosers', async () => {
