@@ -89,7 +89,7 @@ function switchToHealth(page: Page): Promise<number> {
 
 /** A finger swipe to the next card; the time from the lift until the new member's strip and part show. */
 async function swipeOnce(page: Page): Promise<{ own: number; request: number | null }> {
-  const box = (await page.locator(`section.page[data-route="${HEALTH}"] .van-swipe`).boundingBox())!
+  const box = (await page.locator(`section.page[data-route="${HEALTH}"] [data-testid="member-swiper"] .van-swipe`).boundingBox())!
   const before = await page.evaluate((route) => document.querySelector(`section.page[data-route="${route}"] [data-testid="part"]`)?.getAttribute('data-member'), HEALTH)
   await page.evaluate(() => {
     const w = window as unknown as { __liftAt: number; __requests: { url: string; t: number }[] }
