@@ -2,19 +2,17 @@
 import { describe, it, expect } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { RouteTable, pageName } from '../src/app/RouteTable.ts'
+import { RouteTable, fileOfRoute, pageName } from '../src/app/RouteTable.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const readme = readFileSync(root + 'README.md', 'utf8')
 const pkg = JSON.parse(readFileSync(root + 'package.json', 'utf8')) as { version: string }
 
-// The one page whose file name differs from its route.
-const FILE_OF_ROUTE: Record<string, string> = { 'pages/Me/selectSpecialFocus': 'pages/Me/selectMainFamily' }
 
 /** Routes whose page is built: it has a file of its own, and that file is no "under construction" stub. */
 function finishedRoutes(): string[] {
   return RouteTable.map(pageName).filter((route) => {
-    const file = `${root}src/${FILE_OF_ROUTE[route] ?? route}.vue`
+    const file = `${root}src/${fileOfRoute(route)}.vue`
     return existsSync(file) && !readFileSync(file, 'utf8').includes('PageStub')
   })
 }

@@ -8,35 +8,15 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { signInOn, type BenchSession } from './lib/session.ts'
 
 const ROUNDS = 9
 const HEALTH = 'pages/Management/Management'
 const WEEKLY = 'pages/Management/HealthWeekly'
 
-interface Session {
-  userInfoId: number
-  token: string
-  uid: string
-}
+type Session = BenchSession
 
-async function api<T>(base: string, path: string, body?: unknown, ticket = ''): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${base}/api/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(ticket ? { 'x-zelvani-ticket': ticket } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: T }
-}
-
-async function signIn(base: string, code: string): Promise<Session> {
-  const phone = '13800000001'
-  const sent = await api<{ ticket: string }>(base, `common/send-sms?phone=${phone}`)
-  const ticket = sent.data?.ticket ?? ''
-  await api(base, 'common/verify-sms-code', { phone, code }, ticket)
-  const login = await api<Session>(base, 'user-info/login', { phone, code, type: 1 }, ticket)
-  if (login.code !== 200) throw new Error(`bench: sign-in failed: ${login.msg}`)
-  return login.data
-}
+const signIn = (base: string, code: string): Promise<Session> => signInOn(base, '13800000001', code)
 
 async function freshHealthTab(page: Page, base: string, s: Session): Promise<void> {
   await page.goto(base + '/#/pages/Home/home')

@@ -205,3 +205,11 @@ export function findRoute(path: string): RouteRecord | undefined {
 }
 
 export const isTabPage = (path: string): boolean => findRoute(path)?.meta?.isTabBar === true
+
+// A page whose file name differs from its route (the file says what the page is for).
+const FILE_OF_ROUTE: Readonly<Record<string, string>> = {
+  'pages/Me/selectSpecialFocus': 'pages/Me/selectMainFamily',
+}
+
+/** The page file (below src, without `.vue`) that draws a route. */
+export const fileOfRoute = (route: string): string => FILE_OF_ROUTE[route] ?? route
