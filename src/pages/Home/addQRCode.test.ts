@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { familyOf, failing, makeFamily, sentTo, signInApp, tap, userOn, el, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
-import { setTransport, type Transport } from '@/platform/network'
+import { setTransport, type HttpResponse, type Transport } from '@/platform/network'
 import { buildUrl } from '@/platform/navigation'
 
 let be: TestBackend
@@ -88,7 +88,7 @@ describe('joining a family from its scanned code', () => {
     const h = await openJoin(String(s.family), s.joiner)
     let release: () => void = () => {}
     const held: Transport = (req) =>
-      req.url.includes('isJion') ? new Promise((r) => (release = () => r(be.transport(req)))).then((x) => x) : be.transport(req)
+      req.url.includes('isJion') ? new Promise<HttpResponse>((r) => (release = () => r(be.transport(req)))) : be.transport(req)
     setTransport(held)
     h.answerModals(true)
     await tap(joinButton(h), h.settle)
