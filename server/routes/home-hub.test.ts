@@ -133,10 +133,10 @@ describe('the followed doctors with news', () => {
   })
 
   it.each([
-    ['another user’s follow', async () => `userAttentionId=${await follow(other, await person('别人的医生', 1), 1)}`, 404],
-    ['an unknown follow', async () => 'userAttentionId=2000000000', 404],
-    ['a malformed id', async () => 'userAttentionId=1%20OR%201=1', 400],
-    ['no id', async () => '', 400],
+    ['another user’s follow', async (): Promise<string> => `userAttentionId=${await follow(other, await person('别人的医生', 1), 1)}`, 404],
+    ['an unknown follow', async (): Promise<string> => 'userAttentionId=2000000000', 404],
+    ['a malformed id', async (): Promise<string> => 'userAttentionId=1%20OR%201=1', 400],
+    ['no id', async (): Promise<string> => '', 400],
   ] as const)('refuses to mark %s read, changing nothing', async (_name, query, code) => {
     const q = await query()
     const before = await sql<{ id: number; mark: string }>('SELECT user_attention_id AS id, read_time::text AS mark FROM user_attention ORDER BY 1')

@@ -34,7 +34,7 @@ export function homeHubRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/home/listDoctorNewTrend', async (req) => {
     const me = await requireUser(req, ctx)
     // Per followed doctor, the newest content past the follower's read mark decides the line.
-    const rows = await db.query<DoctorUpdate>(
+    const rows = await db.query<DoctorUpdate & Record<string, unknown>>(
       `SELECT a.user_attention_id AS "userAttentionId", u.user_info_id AS "userInfoId",
               u.head_img AS "headImg", u.nick_name AS "nickName", n.content_type::int AS "newType"
          FROM user_attention a
@@ -47,7 +47,7 @@ export function homeHubRoutes(app: FastifyInstance, ctx: ServerContext): void {
         LIMIT ${TREND_MAX}`,
       [me.userInfoId, DOCTOR],
     )
-    return ok(rows)
+    return ok<DoctorUpdate[]>(rows)
   })
 
   app.get('/home/updateAttentionReadStatus', async (req) => {
