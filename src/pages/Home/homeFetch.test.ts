@@ -186,7 +186,7 @@ describe('what each load keeps', () => {
 
   it('keeps the own plans when their answer carries code 500', async () => {
     const before = emptyHomeState()
-    before.TaskList = page([plan(1, 0, 2), plan(2, 1, 2), plan(3, 2, 2)])
+    before.TaskList = page([plan(1, 0, 2), plan(2, 1, 2), plan(3, 2, 2)]) as HomeState['TaskList']
     const s = await oneRun({ 'home/pageTask': (h) => h.answer(page([]), 500) }, before)
     expect(s.TaskList.list.map((p) => p.healthTaskId)).toEqual([1, 2, 3])
   })
@@ -238,6 +238,10 @@ describe('the notice sound', () => {
     expect(players[0].calls.at(-1)).toBe(`play ${NOTICE_SOUND}`)
     vi.advanceTimersByTime(1)
     expect(players[0].calls.at(-1)).toBe('stop')
+    // Hidden meanwhile: a late answer plays nothing.
+    home.sound.allowed = false
+    await runWith(home, 3)
+    expect(players[0].calls.filter((c) => c.startsWith('play'))).toHaveLength(1)
   })
 
   it('uses one player for overlapping runs, each play stopping 3000 ms after the latest start', async () => {

@@ -61,8 +61,11 @@ export const NOTICE_SOUND_MS = 3000
 export class NoticeSound {
   private player: AudioPlayer | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
+  /** Off while the page is hidden, so that a late answer plays nothing over another page. */
+  allowed = true
 
   play(): void {
+    if (!this.allowed) return
     if (!this.player) {
       this.player = createInnerAudioContext()
       this.player.onError((e) => log.log('notice sound not played', e.errMsg))
