@@ -44,8 +44,8 @@ export function homeHubRoutes(app: FastifyInstance, ctx: ServerContext): void {
                         ORDER BY c.create_time DESC, c.consult_id DESC LIMIT 1) n ON true
         WHERE a.user_info_id = $1 AND a.type = $2
         ORDER BY n.create_time DESC, n.consult_id DESC
-        LIMIT ${TREND_MAX}`,
-      [me.userInfoId, DOCTOR],
+        LIMIT $3`,
+      [me.userInfoId, DOCTOR, TREND_MAX],
     )
     return ok<DoctorUpdate[]>(rows)
   })
