@@ -95,11 +95,10 @@ describe('the weather card', () => {
     await settle()
   }
 
-  /** Opens the region picker and confirms a district. */
-  async function pick(district: string) {
+  /** Opens the region picker; the region list loads on the first opening. */
+  async function openPicker() {
     await w!.get('[data-testid="weather-place"]').trigger('click')
-    // The region list loads on the first opening.
-    const area = await vi.waitFor(
+    return vi.waitFor(
       async () => {
         await settle()
         const a = w!.findComponent({ name: 'van-area' })
@@ -108,6 +107,11 @@ describe('the weather card', () => {
       },
       { timeout: 10_000, interval: 20 },
     )
+  }
+
+  /** Opens the region picker and confirms a district. */
+  async function pick(district: string) {
+    const area = await openPicker()
     area.vm.$emit('confirm', { selectedOptions: [{ text: '广东省' }, { text: '广州市' }, { text: district }] })
     await settle()
   }
@@ -164,6 +168,19 @@ describe('the weather card', () => {
     expect(pictures()).toEqual(['/static/weather/xiaoyu.png', '/static/weather/zhongyu.png', '/static/weather/dayu.png'])
     expect((getStorageSync('Weather') as { type: string }[])[0].type).toBe('小雨')
     expect(sent.map((r) => new URL(r.url).searchParams.get('city'))).toEqual(['广州市', '南沙区', '天河区'])
+  })
+
+  it('a change of the host’s text loads the card’s own place again; a cancelled pick changes nothing', async () => {
+    answers['广州市'] = answer(day('09日', '晴'))
+    await card()
+    await w!.setProps({ locationData: '深圳市' })
+    await settle()
+    expect(sent.map((r) => new URL(r.url).searchParams.get('city'))).toEqual(['广州市', '广州市'])
+    ;(await openPicker()).vm.$emit('cancel')
+    await settle()
+    expect(w!.text()).toContain('广州市')
+    expect(pictures()).toEqual(['/static/weather/qing.png'])
+    expect(sent).toHaveLength(2)
   })
 
   it('a failed load of the picked place does not show the old place’s days under its name', async () => {
