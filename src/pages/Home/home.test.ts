@@ -10,6 +10,7 @@ import { scriptScanner, ScanCancelled } from '@/platform/system'
 import { scriptModal } from '@/platform/feedback'
 import { clearStorageSync } from '@/platform/storage'
 import { pathOf } from '@/test/harness'
+import { HOME_LOAD_PATHS as LOADS } from '@/test/homeLoads'
 
 let be: TestBackend
 let h: Harness | null = null
@@ -30,16 +31,6 @@ usePageSuite({
   },
 })
 
-const LOADS = [
-  'care/getOne',
-  'home/listDoctorNewTrend',
-  'home/pageUserTask',
-  'home/pageFamilyAbnormalRecords',
-  'remind-records/page',
-  'home/pageTask',
-  'user-memorial-day/listMemorialDay',
-  'home/checkIn',
-]
 
 /** How many times each load went out since `from`. */
 function counts(h: Harness, from = 0): Record<string, number> {
@@ -53,6 +44,13 @@ const once = (n: number) => Object.fromEntries(LOADS.map((p) => [p, n]))
 const popupShown = () => {
   const p = document.querySelector<HTMLElement>('.bot-tab')
   return !!p && p.style.display !== 'none'
+}
+
+/** Taps "+" and then an entry of the quick-create pop-up. */
+async function createEntry(h: Harness, text: string): Promise<void> {
+  await tap(el(h, '[data-testid="create"]'), h.settle)
+  const entry = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="bot-tab"] button')].find((b) => b.textContent?.includes(text))
+  await tap(entry, h.settle)
 }
 
 async function openHome(): Promise<Harness> {
@@ -141,9 +139,7 @@ describe('the top bar and the create button', () => {
   it('opens the wizard from "新建任务" and closes the pop-up', async () => {
     signInApp(me)
     const h = await openHome()
-    await tap(el(h, '[data-testid="create"]'), h.settle)
-    const entry = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="bot-tab"] button')].find((b) => b.textContent?.includes('新建任务'))
-    await tap(entry, h.settle)
+    await createEntry(h, '新建任务')
     await vi.waitFor(() => expect(h.top().route).toBe('pages/Home/addTaskFirst/addTaskFirst'))
     expect(popupShown()).toBe(false)
   })
@@ -151,9 +147,7 @@ describe('the top bar and the create button', () => {
   it('opens the composer from "关爱.提醒"; back on Home the pop-up is closed', async () => {
     signInApp(me)
     const h = await openHome()
-    await tap(el(h, '[data-testid="create"]'), h.settle)
-    const entry = [...document.querySelectorAll<HTMLButtonElement>('[data-testid="bot-tab"] button')].find((b) => b.textContent?.includes('关爱.提醒'))
-    await tap(entry, h.settle)
+    await createEntry(h, '关爱.提醒')
     await vi.waitFor(() => expect(h.top().route).toBe('pages/Home/InitiateCare'))
     await navigateBack()
     await h.settle()
