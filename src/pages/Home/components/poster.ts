@@ -3,6 +3,9 @@
  * after the other. Drawing is recorded and put on the canvas only once everything is read, so a
  * picture that cannot be read leaves no half poster.
  */
+import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { saveImageToPhotosAlbum } from '@/platform/media'
+import type { Logger } from '@/platform/log'
 export const POSTER = { width: 596, height: 824, body: 730 } as const
 
 export type PosterOp =
@@ -105,5 +108,25 @@ export function flushPoster(ctx: CanvasRenderingContext2D, ops: readonly PosterO
       ctx.textAlign = 'center'
       ctx.fillText(o.text, o.x, o.y)
     }
+  }
+}
+
+/**
+ * Saves an exported poster to the album while "图片保存中" blocks the screen. The overlay ends
+ * whatever happens, and a failed export is told (`failure`), never left on screen.
+ */
+export async function savePosterToAlbum(exportPoster: () => Promise<string>, o: { name: string; failure: string; log: Logger }): Promise<boolean> {
+  showLoading({ title: '图片保存中', mask: true })
+  try {
+    const filePath = await exportPoster()
+    hideLoading()
+    saveImageToPhotosAlbum({ filePath, name: o.name })
+    showToast({ title: '图片已保存', icon: 'success' })
+    return true
+  } catch (e) {
+    hideLoading()
+    o.log.warn('poster save fail', e instanceof Error ? e.message : String(e))
+    showToast({ title: o.failure, icon: 'none', duration: 2000 })
+    return false
   }
 }
