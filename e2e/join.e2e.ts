@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import QRCode from 'qrcode'
-import { useApp, topPage, signUpByApi, openSignedIn, shot, api, goTo } from './fixtures.ts'
+import { fileURLToPath } from 'node:url'
+import { useApp, topPage, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
 import type { DailySaying } from '../src/api/types.ts'
 
 const app = useApp()
@@ -58,10 +59,13 @@ describe('scan-to-join and the share poster in Chromium', () => {
   it('opens the poster from the love harbour, saves it and says when pictures cannot be shared', async () => {
     const who = await signUpByApi(app, phone('132'), '分享者')
     const saying = (await api<DailySaying>(app, 'care/getOne')).data
-    const page = await openSignedIn(app, who, '#/pages/Me/setting')
-    // Home stores the saying of the day for the harbour; this test starts past Home.
-    await page.evaluate((s) => localStorage.setItem('zelvani:LoveSayings', JSON.stringify(s)), saying)
-    const harbour = await goTo(page, app.baseURL(), 'pages/Home/QuotationsTow?index=0')
+    const page = await openSignedIn(app, who, '#/pages/Home/home')
+    // Home keeps the saying of the day for the harbour, which its sayings card opens.
+    const slide = topPage(page, 'pages/Home/home').getByTestId('slide-saying').filter({ hasText: saying.content }).first()
+    await slide.waitFor()
+    await slide.click()
+    const harbour = topPage(page, 'pages/Home/QuotationsTow')
+    await harbour.waitFor({ state: 'visible' })
     await harbour.getByTestId('saying-card').first().click()
 
     const poster = topPage(page, 'pages/Home/HomeShare')
@@ -74,6 +78,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     const file = await download
     await page.getByText('图片已保存').waitFor()
     expect(file.suggestedFilename()).toBe('zelvani-poster.png')
+    await file.saveAs(fileURLToPath(new URL('../.test-results/shots/HomeShare-poster.png', import.meta.url)))
     // 596 by 1000 design units at 390 px across, twice as dense.
     const png = await file.createReadStream().then(async (s) => Buffer.concat(await s.toArray()))
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([620, 1040])
