@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import { checkIn, listDoctorNewTrend, listMemorialDay, pageTask, pageUserTask, remindRecordsPage } from '@/api/Home'
 import { currentToken } from '@/api/request'
-import type { AbnormalNote, DailySaying, DoctorUpdate, PageResult, UserPlan } from '@/api/types'
+import type { AbnormalNote, ApiResponse, DailySaying, DoctorUpdate, PageResult, UserPlan } from '@/api/types'
 import { RequestSequence } from '@/common/requestSequence'
 import { hideToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -96,6 +96,21 @@ function failed(what: string, e: unknown): void {
 
 const signedIn = () => currentToken() !== ''
 
+/**
+ * One load: any answer hides the toast on screen, and is applied only while its request is the
+ * newest of its kind; a failure keeps what the card shows.
+ */
+async function guarded<T>(seq: RequestSequence, what: string, call: () => Promise<ApiResponse<T>>, apply: (res: ApiResponse<T>) => void): Promise<void> {
+  const isCurrent = seq.begin()
+  try {
+    const res = await call()
+    hideToast()
+    if (isCurrent()) apply(res)
+  } catch (e) {
+    failed(what, e)
+  }
+}
+
 /** The loads of the Home page over one state; `run` is one fan-out, `reloadOwnPlans` load 7 alone. */
 export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as HomeState, sound = new NoticeSound()) {
   const seq = {
@@ -113,31 +128,17 @@ export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as
     if (data) state.getOneData = data
   }
 
-  async function doctors(): Promise<void> {
-    const isCurrent = seq.doctors.begin()
-    try {
-      const res = await listDoctorNewTrend()
-      hideToast()
-      if (!isCurrent()) return
+  const doctors = () =>
+    guarded(seq.doctors, 'listDoctorNewTrend', () => listDoctorNewTrend(), (res) => {
       const list = Array.isArray(res.data) ? res.data : []
       state.listDoctorNewTrendData = list.map((d) => ({ ...d, checkId: true }))
-    } catch (e) {
-      failed('listDoctorNewTrend', e)
-    }
-  }
+    })
 
-  async function familyPlans(): Promise<void> {
-    const isCurrent = seq.family.begin()
-    try {
-      const res = await pageUserTask({ currentPage: 1, keyword: '', pageSize: 3 })
-      hideToast()
-      if (!isCurrent()) return
+  const familyPlans = () =>
+    guarded(seq.family, 'pageUserTask', () => pageUserTask({ currentPage: 1, keyword: '', pageSize: 3 }), (res) => {
       const page = res.data ?? { list: [], total: 0 }
       state.pageUserTaskData = { ...page, list: (page.list ?? []).map((p) => ({ ...p, progress: progressOf(p) })) }
-    } catch (e) {
-      failed('pageUserTask', e)
-    }
-  }
+    })
 
   async function alerts(): Promise<void> {
     const got = await seq.alerts.latest(loadAlertPairs)
@@ -147,19 +148,12 @@ export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as
     state.listFamilyAbnormalRecordsDataHaveMembers = got.listFamilyAbnormalRecordsDataHaveMembers
   }
 
-  async function unread(): Promise<void> {
-    const isCurrent = seq.unread.begin()
-    try {
-      const res = await remindRecordsPage({ currentPage: 1, pageSize: 10, isRead: 0, type: 2 })
-      hideToast()
-      if (!isCurrent()) return
+  const unread = () =>
+    guarded(seq.unread, 'remindRecordsPage', () => remindRecordsPage({ currentPage: 1, pageSize: 10, isRead: 0, type: 2 }), (res) => {
       const total = Number(res.data?.total ?? 0) || 0
       state.total = total
       if (total > 0) sound.play()
-    } catch (e) {
-      failed('remindRecordsPage', e)
-    }
-  }
+    })
 
   async function ownPlans(): Promise<void> {
     const isCurrent = seq.own.begin()
@@ -172,21 +166,14 @@ export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as
     }
   }
 
-  async function dates(): Promise<void> {
-    const isCurrent = seq.dates.begin()
-    try {
-      const res = await listMemorialDay()
-      hideToast()
-      if (!isCurrent()) return
+  const dates = () =>
+    guarded(seq.dates, 'listMemorialDay', () => listMemorialDay(), (res) => {
       const got = summaryInputs(res.data)
       state.listUserMemorialDayData = got.listUserMemorialDayData
       state.listBirthdayDate = got.listBirthdayDate
       // An answer without festivals keeps the festival shown.
       if (Array.isArray(res.data?.festivalList)) state.festivalData = got.festivalData
-    } catch (e) {
-      failed('listMemorialDay', e)
-    }
-  }
+    })
 
   async function dayCheckIn(): Promise<void> {
     try {
