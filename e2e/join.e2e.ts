@@ -1,11 +1,24 @@
 import { describe, it, expect } from 'vitest'
 import QRCode from 'qrcode'
 import { fileURLToPath } from 'node:url'
+import type { Locator } from 'playwright-core'
 import { useApp, topPage, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
 import type { DailySaying } from '../src/api/types.ts'
 
 const app = useApp()
 const phone = (lead: string) => `${lead}${String(Date.now()).slice(-8)}`
+
+/** The controls (each match) that are smaller than a fingertip, 44 × 44 px, as "name w×h". */
+async function tooSmall(controls: [string, Locator][]): Promise<string[]> {
+  const small: string[] = []
+  for (const [name, found] of controls) {
+    for (const el of await found.all()) {
+      const box = await el.boundingBox()
+      if (!box || box.width < 44 || box.height < 44) small.push(`${name} ${box ? `${box.width}×${box.height}` : 'not laid out'}`)
+    }
+  }
+  return small
+}
 
 describe('scan-to-join and the share poster in Chromium', () => {
   it('joins a family from a picture of its code, confirmed by name, and lands on family management', async () => {
@@ -20,6 +33,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     const sheet = page.getByTestId('scan-sheet')
     await sheet.getByText('从相册选择二维码图片').waitFor()
     await shot(page, 'scan-sheet')
+    expect(await tooSmall([['buttons', sheet.getByRole('button')], ['field', sheet.getByTestId('scan-text')]])).toEqual([])
     const chooser = page.waitForEvent('filechooser')
     await sheet.getByText('从相册选择二维码图片').click()
     const code = await QRCode.toBuffer(String(fam.data.userFamilyId), { width: 300 })
@@ -30,6 +44,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     await join.getByText('扫码之家').waitFor()
     await join.getByText('共1个家庭成员').waitFor()
     await shot(page, 'addQRCode')
+    expect(await tooSmall([['加入群组', join.getByRole('button', { name: '加入群组' })]])).toEqual([])
     await join.getByRole('button', { name: '加入群组' }).click()
     await page.getByText('确定加入「扫码之家」吗？').waitFor()
     await shot(page, 'addQRCode-confirm')
@@ -72,6 +87,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     await poster.waitFor({ state: 'visible' })
     await expect.poll(() => poster.locator('.share__bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await shot(page, 'HomeShare')
+    expect(await tooSmall([['buttons', poster.getByRole('button')]])).toEqual([])
 
     const download = page.waitForEvent('download')
     await poster.getByRole('button', { name: '保存图片' }).click()
@@ -87,6 +103,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     const sheet = poster.getByTestId('share-sheet')
     await sheet.getByText('取消').waitFor()
     await shot(page, 'HomeShare-sheet')
+    expect(await tooSmall([['choices', sheet.getByRole('button')]])).toEqual([])
     const canShareFiles = await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File([], 'p.png', { type: 'image/png' })] }))
     expect(canShareFiles).toBe(false)
     const uploads: string[] = []
