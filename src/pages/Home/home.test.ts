@@ -23,7 +23,17 @@ usePageSuite({
     const t = await planTemplate(be, [{ name: '晨起量血压' }, { name: '午后散步' }, { name: '睡前泡脚' }])
     await runPlan(be, me, t)
   },
-  preload: ['pages/Home/home', 'pages/Home/search', 'pages/Login/Login', 'pages/Home/addQRCode', 'pages/Home/addTaskFirst/addTaskFirst', 'pages/Home/InitiateCare'],
+  preload: [
+    'pages/Home/home',
+    'pages/Home/search',
+    'pages/Login/Login',
+    'pages/Home/addQRCode',
+    'pages/Home/addTaskFirst/addTaskFirst',
+    'pages/Home/InitiateCare',
+    'pages/Home/NewAnniversary',
+    'pages/Me/sport',
+    'pages/Home/CareRecord',
+  ],
   reset: () => {
     h?.unmount()
     h = null
@@ -136,22 +146,32 @@ describe('the top bar and the create button', () => {
     expect(document.querySelector('[data-testid="bot-tab"]')).toBeNull()
   })
 
-  it('opens the wizard from "新建任务" and closes the pop-up', async () => {
+  it.each([
+    ['关爱.提醒', 'pages/Home/InitiateCare', {}],
+    ['新建纪念日', 'pages/Home/NewAnniversary', {}],
+    ['新建任务', 'pages/Home/addTaskFirst/addTaskFirst', {}],
+    ['运动课程', 'pages/Me/sport', { type: '1' }],
+  ])('the quick-create entry "%s" opens %s; back on Home the pop-up is closed', async (text, route, options) => {
     signInApp(me)
     const h = await openHome()
-    await createEntry(h, '新建任务')
-    await vi.waitFor(() => expect(h.top().route).toBe('pages/Home/addTaskFirst/addTaskFirst'))
+    await createEntry(h, text)
+    await vi.waitFor(() => expect(h.top().route).toBe(route))
+    expect(h.top().options).toEqual(options)
+    await navigateBack()
+    await h.settle()
+    expect(h.top().route).toBe('pages/Home/home')
     expect(popupShown()).toBe(false)
   })
 
-  it('opens the composer from "关爱.提醒"; back on Home the pop-up is closed', async () => {
+  it('opens the reminder inbox from the unread card, and says the mall is not in the web edition from a goods row', async () => {
     signInApp(me)
     const h = await openHome()
-    await createEntry(h, '关爱.提醒')
-    await vi.waitFor(() => expect(h.top().route).toBe('pages/Home/InitiateCare'))
-    await navigateBack()
-    await h.settle()
-    expect(popupShown()).toBe(false)
+    expect(el(h, '[data-testid="news"]')?.textContent).toContain('收到来自亲友的0个关爱')
+    await tap(el(h, '[data-testid="item-recommendation"] button'), h.settle)
+    expect(h.toasts()).toContain('网页版暂不支持打开商城小程序')
+    await tap(el(h, '[data-testid="news"]'), h.settle)
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Home/CareRecord'))
+    expect(h.top().options).toEqual({})
   })
 
   it('lets a back press on Home leave the app', async () => {
