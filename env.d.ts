@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_ANDROID_URL?: string
   readonly VITE_IOS_URL?: string
   readonly VITE_H5_PATH?: string
+  /** Address of the outside weather service (GET with `city`); unset: the weather card asks nothing. */
   readonly VITE_WEATHER_URL?: string
   readonly VITE_SUGGEST_URL?: string
   readonly VITE_TTS_URL?: string

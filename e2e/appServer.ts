@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../server/app.ts'
-import { TEST_LIMITS, testConfig } from '../server/config.ts'
+import { TEST_LIMITS, testConfig, type ServerConfig } from '../server/config.ts'
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -22,9 +22,9 @@ export interface BuiltApp {
 
 /**
  * Builds the app into a folder of its own (with extra Vite `plugins` if given) and serves it;
- * `appDir` serves a build made before instead.
+ * `appDir` serves a build made before instead; `outside` names the outside services the page may reach.
  */
-export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string } = {}): Promise<BuiltApp> {
+export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string; outside?: ServerConfig['outside'] } = {}): Promise<BuiltApp> {
   const outDir = opts.appDir === undefined ? mkdtempSync(join(tmpdir(), 'zelvani-app-')) : null
   const removeBuild = () => outDir && rmSync(outDir, { recursive: true, force: true })
   try {
@@ -37,7 +37,11 @@ export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string 
         build: { outDir, emptyOutDir: true },
       })
     }
-    const config = testConfig({ appDir: opts.appDir ?? outDir, limits: { ...TEST_LIMITS, smsPerNumberDay: 100_000 } })
+    const config = testConfig({
+      appDir: opts.appDir ?? outDir,
+      limits: { ...TEST_LIMITS, smsPerNumberDay: 100_000 },
+      ...(opts.outside ? { outside: opts.outside } : {}),
+    })
     const app = await buildApp({ config })
     const url = await app.listen({ port: 0, host: '127.0.0.1' })
     return {

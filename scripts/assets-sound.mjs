@@ -32,3 +32,31 @@ head.writeUInt32LE(data.length, 40)
 mkdirSync('public/static/Home', { recursive: true })
 writeFileSync('public/static/Home/demo-voice.wav', Buffer.concat([head, data]))
 console.log('assets: public/static/Home/demo-voice.wav')
+
+// The Home notice sound (public/static/mp3/1.mp3): two bright notes, about 1.2 s, the same kind of
+// computed chime, encoded to MP3 by the LAME encoder (Debian package "lame"). Without the encoder
+// the committed file stays as it is.
+{
+  const { spawnSync } = await import('node:child_process')
+  const { existsSync } = await import('node:fs')
+  const out = 'public/static/mp3/1.mp3'
+  const rate = 22050
+  const notes = [880, 1174.66]
+  const len = Math.round(rate * 0.6)
+  const pcm = new Int16Array(len * notes.length)
+  notes.forEach((f, n) => {
+    for (let i = 0; i < len; i++) {
+      const t = i / rate
+      const envelope = Math.min(1, t * 60) * Math.exp(-5 * t)
+      pcm[n * len + i] = Math.round(envelope * (0.7 * Math.sin(2 * Math.PI * f * t) + 0.15 * Math.sin(6 * Math.PI * f * t)) * 0.5 * 32767)
+    }
+  })
+  mkdirSync('public/static/mp3', { recursive: true })
+  const r = spawnSync('lame', ['--quiet', '-r', '-s', '22.05', '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '-b', '64', '-', out], {
+    input: Buffer.from(pcm.buffer),
+  })
+  if (r.error || r.status !== 0) {
+    if (!existsSync(out)) throw new Error('assets: the LAME encoder is needed to make ' + out)
+    console.log(`assets: ${out} kept (no LAME encoder here)`)
+  } else console.log(`assets: ${out}`)
+}

@@ -41,6 +41,8 @@ import { sportClassifyRoutes } from './sport-classify.ts'
 import { sportHumanRoutes } from './sport-human.ts'
 import { seedDemoSport } from '../seed-sport.ts'
 import { pointRoutes } from './points.ts'
+import { homeHubRoutes } from './home-hub.ts'
+import { seedDemoDoctors } from '../seed-doctors.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -82,4 +84,6 @@ export const routeModules: RouteModule[] = [
   sportHumanRoutes,
   (_app, ctx) => seedDemoSport(ctx),
   pointRoutes,
+  homeHubRoutes,
+  (_app, ctx) => seedDemoDoctors(ctx),
 ]

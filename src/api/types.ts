@@ -575,6 +575,8 @@ export interface AbnormalPage extends PageResult<AbnormalNote> {
 
 export interface DoctorUpdate {
   userAttentionId: number
+  /** The doctor's own id: the user home page opens with it. */
+  userInfoId: number
   headImg: string
   nickName: string
   /** 1 article, 2 video, 3 post. */

@@ -110,3 +110,27 @@ export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
     timeout: AppConfig.networkTimeout.uploadFile,
   })
 }
+
+/**
+ * A GET to an outside service whose address is a setting. It goes through the same transport
+ * (so tests can script it) but never through the request client: only the headers given travel,
+ * so the sign-in token never leaves for another host. Query values are encoded, so typed text
+ * cannot add or rewrite parameters; an address that is not http(s) is refused.
+ */
+export function outsideGet(
+  address: string,
+  query: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<HttpResponse> {
+  let url: URL
+  try {
+    url = new URL(address, globalThis.location?.href)
+  } catch {
+    return Promise.reject(new TransportError(`request:fail bad address ${address}`))
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return Promise.reject(new TransportError(`request:fail not a web address ${address}`))
+  }
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v)
+  return httpRequest({ url: url.toString(), method: 'GET', headers: { ...headers } })
+}

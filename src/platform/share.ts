@@ -100,3 +100,52 @@ export async function shareLink(link: LinkShare): Promise<LinkShareResult> {
   showToast({ title: '复制失败，请稍后再试', icon: 'none' })
   return 'failed'
 }
+
+/** Where a picture goes in the chat app: a chat, or the moments timeline. */
+export type WeixinScene = 'WXSceneSession' | 'WXSenceTimeline'
+
+export interface PictureShare {
+  scene: WeixinScene
+  /** The file name the picture travels under. */
+  name: string
+  /** Makes the picture; called only where a picture can be shared at all. */
+  picture: () => Promise<Blob>
+}
+
+export type PictureShareResult =
+  | { outcome: 'shared' | 'cancelled' | 'unsupported'; scene: WeixinScene }
+  | { outcome: 'failed'; scene: WeixinScene; error: string }
+
+type FileShare = { share?: (data: { files: File[] }) => Promise<void>; canShare?: (data: { files: File[] }) => boolean }
+
+function canShareFiles(nav: FileShare | undefined, files: File[]): nav is Required<FileShare> {
+  try {
+    return typeof nav?.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files })
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Shares a picture. The web edition has no chat app: the browser's share sheet takes the file
+ * where it can, so the picture never needs to be uploaded to be shared; elsewhere the toast says
+ * so and the picture is not even made. A failure of `picture` rejects, for its caller to report.
+ */
+export async function sharePicture(p: PictureShare): Promise<PictureShareResult> {
+  const nav = globalThis.navigator as FileShare | undefined
+  const unsupported = (): PictureShareResult => {
+    showToast({ title: '当前环境不支持微信分享', icon: 'none', duration: 2000 })
+    return { outcome: 'unsupported', scene: p.scene }
+  }
+  if (!canShareFiles(nav, [new File([], p.name, { type: 'image/png' })])) return unsupported()
+  const blob = await p.picture()
+  const file = new File([blob], p.name, { type: blob.type || 'image/png' })
+  if (!canShareFiles(nav, [file])) return unsupported()
+  try {
+    await nav.share({ files: [file] })
+    return { outcome: 'shared', scene: p.scene }
+  } catch (e) {
+    if ((e as { name?: string })?.name === 'AbortError') return { outcome: 'cancelled', scene: p.scene }
+    return { outcome: 'failed', scene: p.scene, error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) }
+  }
+}

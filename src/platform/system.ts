@@ -62,3 +62,36 @@ export async function setClipboardData(text: string): Promise<void> {
 export function makePhoneCall(phoneNumber: string): void {
   globalThis.location.href = 'tel:' + encodeURIComponent(phoneNumber)
 }
+
+/** What a scan found: the code's text as it stands. */
+export interface ScanResult {
+  result: string
+}
+
+/** The rejection of a scan the user closed without a result. */
+export class ScanCancelled extends Error {
+  constructor() {
+    super('scanCode:fail cancel')
+    this.name = 'ScanCancelled'
+  }
+}
+
+type Scanner = () => Promise<ScanResult>
+
+/** Tests script what the scanner answers; null gives the web edition's sheet back. */
+let scriptedScanner: Scanner | null = null
+
+export function scriptScanner(fn: Scanner | null): void {
+  scriptedScanner = fn
+}
+
+/**
+ * Scans a code. The web edition has no camera scanner: a sheet lets the user pick a picture of the
+ * code (decoded in the browser) or type its text. Rejects when the sheet is closed without a result
+ * or cannot be shown. The sheet and the decoder load on the first scan only.
+ */
+export async function scanCode(): Promise<ScanResult> {
+  if (scriptedScanner) return scriptedScanner()
+  const { openScanSheet } = await import('./scanSheet')
+  return openScanSheet()
+}

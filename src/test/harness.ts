@@ -139,3 +139,17 @@ export async function mountApp(): Promise<Harness> {
     },
   }
 }
+
+/**
+ * Waits until the Home page's loads have all answered, then forgets what they sent and showed, so
+ * that a test watches only what the page it opens over Home does.
+ */
+export async function quietHome(h: Harness): Promise<void> {
+  const home = h.stack.find((e) => e.route === 'pages/Home/home')
+  const settled = home?.vm?.settled as (() => Promise<void>) | undefined
+  if (!settled) return
+  await settled()
+  await h.settle()
+  h.requests.length = 0
+  h.feedback.length = 0
+}

@@ -3,7 +3,7 @@
  * the app unmounted and whatever a test may have scripted put back (transport, file picker, timers).
  */
 import { beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { mountApp, type Harness } from './harness'
+import { mountApp, quietHome, type Harness } from './harness'
 import { startBackend, type TestBackend } from './backend'
 import { preload, useFakePageTimers } from './pageDriver'
 import { setTransport } from '@/platform/network'
@@ -15,7 +15,8 @@ export interface PageSuite {
   /** Page modules to load ahead, once the back end runs. */
   preload?: string[]
   /**
-   * Before each test, the app is mounted on Home with the page timers faked and handed over here;
+   * Before each test, the app is mounted on Home, whose loads are let answer and then forgotten,
+   * with the page timers faked and handed over here;
    * it is unmounted after the test.
    */
   onHome?: (h: Harness) => void | Promise<void>
@@ -39,6 +40,7 @@ export function usePageSuite(suite: PageSuite): void {
     beforeEach(async () => {
       home = await mountApp()
       await home.open('/pages/Home/home')
+      await quietHome(home)
       useFakePageTimers()
       await onHome(home)
     })

@@ -4,7 +4,7 @@ import HealthCare from './components/HealthCare.vue'
 import { alertPairs } from './components/loveCards'
 import type { TestBackend } from '@/test/backend'
 import { makeFamily, sentTo, signInApp, userOn, type TestUser } from '@/test/familyKit'
-import { mountApp, type Harness } from '@/test/harness'
+import { mountApp, quietHome, type Harness } from '@/test/harness'
 import { usePageSuite } from '@/test/pageSuite'
 import { pressBack } from '@/platform/navigation'
 import { removeStorageSync } from '@/platform/storage'
@@ -55,8 +55,10 @@ async function card(props: Record<string, unknown>, who: TestUser | null = me): 
   await h.settle()
   return w
 }
-const q = (sel: string) => document.querySelector<HTMLElement>(sel)
-const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
+// Within the card under test: Home below it draws an alert card of its own.
+const root = (): ParentNode => (w?.element as HTMLElement | undefined) ?? document
+const q = (sel: string) => root().querySelector<HTMLElement>(sel)
+const qa = (sel: string) => [...root().querySelectorAll<HTMLElement>(sel)]
 const byText = (sel: string, text: string) => qa(sel).find((e) => e.textContent?.trim().startsWith(text))
 async function tap(el: HTMLElement | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')
@@ -183,6 +185,7 @@ describe('the alert page', () => {
     signInApp(me)
     h = await mountApp()
     await h.open('/pages/Home/home')
+    await quietHome(h)
     await h.open('/pages/Home/HealthCare')
     const rows = () => h!.pageEl().querySelectorAll('[data-testid="alert-row"]').length
     // The list asks for the next page while its end is on screen; the third, short page ends paging.

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountApp, type Harness } from '@/test/harness'
+import { mountApp, quietHome, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { api, failing, sentTo, signInApp, tap, userOn, el, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
@@ -35,6 +35,7 @@ async function openDetail(me: TestUser, selIndex: string): Promise<Harness> {
   signInApp(me)
   h = await mountApp()
   await h.open('pages/Home/home')
+  await quietHome(h)
   await h.open(`pages/Home/MyTaskDetail?selIndex=${selIndex}`)
   return h
 }

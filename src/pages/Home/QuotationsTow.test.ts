@@ -97,3 +97,20 @@ describe('the love harbour', () => {
     expect(moved).toEqual([2])
   })
 })
+
+describe('the harbour’s saying', () => {
+  it('shows the stored saying’s picture and opens the poster page with it', async () => {
+    const saying = { content: '家人的健康', coverUrl: '/static/Home/sayings/cover1.png', imgUrl: '/static/Home/sayings/saying1.jpg' }
+    signInApp(me)
+    h = await mountApp()
+    await h.open('/pages/Home/home')
+    h.storage.set('LoveSayings', saying)
+    await h.open('/pages/Home/QuotationsTow?index=0')
+    const card = el('[data-testid="saying-card"]')!
+    expect(card.querySelector('img')?.getAttribute('src')).toBe(saying.imgUrl)
+    card.click()
+    await h.settle()
+    expect(h.top().route).toBe('pages/Home/HomeShare')
+    expect(h.pageEl().querySelector('.share__bg')?.getAttribute('src')).toBe(`${location.origin}${saying.imgUrl}`)
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mountApp, type Harness } from '@/test/harness'
+import { mountApp, quietHome, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { api, makeFamily, sentTo, signInApp, tap, userOn, el, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
@@ -39,6 +39,7 @@ async function openAs(me: TestUser, url: string): Promise<Harness> {
   signInApp(me)
   h = await mountApp()
   await h.open('pages/Home/home')
+  await quietHome(h)
   await h.open(url)
   return h
 }

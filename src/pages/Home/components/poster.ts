@@ -3,6 +3,9 @@
  * after the other. Drawing is recorded and put on the canvas only once everything is read, so a
  * picture that cannot be read leaves no half poster.
  */
+import { showToast, showLoading, hideLoading } from '@/platform/feedback'
+import { saveImageToPhotosAlbum } from '@/platform/media'
+import type { Logger } from '@/platform/log'
 export const POSTER = { width: 596, height: 824, body: 730 } as const
 
 export type PosterOp =
@@ -22,6 +25,9 @@ export class PictureUnreadable extends Error {
 export const browserImage: LoadImage = (src) =>
   new Promise((resolve, reject) => {
     const img = new Image()
+    // A picture of another host is asked for without credentials and with its host's consent, or
+    // drawing it would lock the canvas against export.
+    if (new URL(src, globalThis.location.href).origin !== globalThis.location.origin) img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
     img.onerror = () => reject(new PictureUnreadable(src))
     img.src = src
@@ -48,18 +54,40 @@ export function posterLines(text: string, maxPx: number, charPx: number): string
   return lines
 }
 
-/** Records the poster's drawing, reading each picture only after the one before was drawn. */
-export async function drawPoster(saying: { content?: string; imgUrl?: string } | null, px: (units: number) => number, load: LoadImage): Promise<{ ops: PosterOp[]; images: Map<string, CanvasImageSource> }> {
+/** A rectangle or a picture of a poster, placed in design units. */
+export type PosterStep = { op: 'fillRect'; color: string; x: number; y: number; w: number; h: number } | { op: 'image'; src: string; x: number; y: number; w: number; h: number }
+
+export interface RecordedPoster {
+  ops: PosterOp[]
+  images: Map<string, CanvasImageSource>
+}
+
+/** Records the steps in pixels, in order, reading each picture only after the step before. */
+export async function recordPoster(steps: readonly PosterStep[], px: (units: number) => number, load: LoadImage): Promise<RecordedPoster> {
   const ops: PosterOp[] = []
   const images = new Map<string, CanvasImageSource>()
-  const image = async (src: string, x: number, y: number, w: number, h: number) => {
-    images.set(src, await load(src))
-    ops.push({ op: 'image', src, x: px(x), y: px(y), w: px(w), h: px(h) })
+  for (const s of steps) {
+    if (s.op === 'image') images.set(s.src, await load(s.src))
+    ops.push({ ...s, x: px(s.x), y: px(s.y), w: px(s.w), h: px(s.h) })
   }
-  ops.push({ op: 'fillRect', color: '#FFF', x: 0, y: 0, w: px(POSTER.width), h: px(POSTER.body) })
-  await image(encodeURI(saying?.imgUrl ?? ''), 0, 0, POSTER.width, POSTER.height)
-  await image('/static/logo@2x.png', 266, 40, 66, 41)
-  await image('/static/Home/qrcode.png', 246, 592, 104, 104)
+  return { ops, images }
+}
+
+/** The app's QR-code picture that posters carry. */
+export const APP_QR = '/static/Home/qrcode.png'
+
+/** Records the poster's drawing, reading each picture only after the one before was drawn. */
+export async function drawPoster(saying: { content?: string; imgUrl?: string } | null, px: (units: number) => number, load: LoadImage): Promise<RecordedPoster> {
+  const { ops, images } = await recordPoster(
+    [
+      { op: 'fillRect', color: '#FFF', x: 0, y: 0, w: POSTER.width, h: POSTER.body },
+      { op: 'image', src: encodeURI(saying?.imgUrl ?? ''), x: 0, y: 0, w: POSTER.width, h: POSTER.height },
+      { op: 'image', src: '/static/logo@2x.png', x: 266, y: 40, w: 66, h: 41 },
+      { op: 'image', src: APP_QR, x: 246, y: 592, w: 104, h: 104 },
+    ],
+    px,
+    load,
+  )
   ops.push({ op: 'text', text: 'Zelvani', font: `${px(24)}px "PingFang SC"`, color: '#000', x: px(298), y: px(564) })
   const lines = posterLines(saying?.content || '暂无关怀', px(POSTER.width) - 20, px(28))
   lines.forEach((line, i) => ops.push({ op: 'text', text: line, font: `bold ${px(28)}px "PingFang SC"`, color: '#000', x: px(298), y: px(422) + i * px(45) }))
@@ -80,5 +108,25 @@ export function flushPoster(ctx: CanvasRenderingContext2D, ops: readonly PosterO
       ctx.textAlign = 'center'
       ctx.fillText(o.text, o.x, o.y)
     }
+  }
+}
+
+/**
+ * Saves an exported poster to the album while "图片保存中" blocks the screen. The overlay ends
+ * whatever happens, and a failed export is told (`failure`), never left on screen.
+ */
+export async function savePosterToAlbum(exportPoster: () => Promise<string>, o: { name: string; failure: string; log: Logger }): Promise<boolean> {
+  showLoading({ title: '图片保存中', mask: true })
+  try {
+    const filePath = await exportPoster()
+    hideLoading()
+    saveImageToPhotosAlbum({ filePath, name: o.name })
+    showToast({ title: '图片已保存', icon: 'success' })
+    return true
+  } catch (e) {
+    hideLoading()
+    o.log.warn('poster save fail', e instanceof Error ? e.message : String(e))
+    showToast({ title: o.failure, icon: 'none', duration: 2000 })
+    return false
   }
 }

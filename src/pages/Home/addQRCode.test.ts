@@ -1,0 +1,133 @@
+import { describe, it, expect, vi } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import type { TestBackend } from '@/test/backend'
+import { familyOf, failing, makeFamily, sentTo, signInApp, tap, userOn, el, type TestUser } from '@/test/familyKit'
+import { usePageSuite } from '@/test/pageSuite'
+import { setTransport, type HttpResponse, type Transport } from '@/platform/network'
+import { buildUrl } from '@/platform/navigation'
+
+let be: TestBackend
+let h: Harness | null = null
+
+usePageSuite({
+  started: (b) => (be = b),
+  preload: ['pages/Home/addQRCode', 'pages/Me/houseManger', 'pages/Login/Login'],
+  reset: () => {
+    h?.unmount()
+    h = null
+  },
+})
+
+interface Setting {
+  owner: TestUser
+  joiner: TestUser
+  family: number
+}
+
+async function setting(): Promise<Setting> {
+  const owner = await userOn(be, '群主')
+  const joiner = await userOn(be, '扫码人')
+  const family = await makeFamily(be, owner, '扫码的家', [await userOn(be, '老成员')])
+  return { owner, joiner, family }
+}
+
+/** The join page as Home opens it after a scan: the scanned text, escaped, as `id`. */
+async function openJoin(scanned: string, who: TestUser | null): Promise<Harness> {
+  if (who) signInApp(who)
+  h = await mountApp()
+  await h.open(buildUrl('/pages/Home/addQRCode', { id: scanned }))
+  return h
+}
+
+const joins = (h: Harness) => sentTo(h.requests, 'user-family/detail').filter((q) => q.isJion === '0')
+const joinButton = (h: Harness) => el<HTMLButtonElement>(h, '[data-testid="join-button"]')
+const memberIds = async (s: Setting) => ((await familyOf(be, s.owner, s.family)).familyMemberList ?? []).map((m) => m.userInfoId)
+
+describe('joining a family from its scanned code', () => {
+  it('shows the family, asks by its name, joins and opens family management 1500 ms later', async () => {
+    const s = await setting()
+    const h = await openJoin(String(s.family), s.joiner)
+    // Not yet a member: the preview carries the count, not the list.
+    await vi.waitFor(() => expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('扫码的家'))
+    expect(h.pageEl().textContent).toContain('共2个家庭成员')
+    expect(el<HTMLImageElement>(h, '.join__cover')?.getAttribute('src')).toBe('/static/Me/moren.png')
+
+    h.answerModals(false)
+    await tap(joinButton(h), h.settle)
+    expect(h.feedback.filter((f) => f.kind === 'modal').map((f) => f.kind === 'modal' && f.content)).toEqual(['确定加入「扫码的家」吗？'])
+    expect(joins(h)).toEqual([])
+    expect(joinButton(h)?.disabled).toBe(false)
+
+    h.answerModals(true)
+    await tap(joinButton(h), h.settle)
+    await vi.waitFor(() => expect(h.toasts()).toEqual(['加入成功！']))
+    expect(joins(h)).toEqual([{ userFamilyId: String(s.family), isJion: '0' }])
+    expect(await memberIds(s)).toContain(s.joiner.userInfoId)
+    expect(h.top().route).toBe('pages/Home/addQRCode')
+    // Busy until it leaves: a further tap sends nothing.
+    expect(joinButton(h)?.disabled).toBe(true)
+    await tap(joinButton(h), h.settle)
+    expect(joins(h)).toHaveLength(1)
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Me/houseManger'), { timeout: 4000 })
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/addQRCode', 'pages/Me/houseManger'])
+  })
+
+  it.each([['25a'], [''], ['-3'], ['0'], ['2.5'], ['https://example.org/?id=25'], ['99999999999']])(
+    'refuses the text "%s", sending nothing',
+    async (scanned) => {
+      const s = await setting()
+      const h = await openJoin(scanned, s.joiner)
+      expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('无效的家庭二维码')
+      expect(joinButton(h)).toBeNull()
+      expect(h.requestPaths()).not.toContain('user-family/detail')
+    },
+  )
+
+  it('a second tap while the join runs sends nothing', async () => {
+    const s = await setting()
+    const h = await openJoin(String(s.family), s.joiner)
+    let release: () => void = () => {}
+    const held: Transport = (req) =>
+      req.url.includes('isJion') ? new Promise<HttpResponse>((r) => (release = () => r(be.transport(req)))) : be.transport(req)
+    setTransport(held)
+    h.answerModals(true)
+    await tap(joinButton(h), h.settle)
+    expect(joinButton(h)?.textContent?.trim()).toBe('加入中...')
+    await tap(joinButton(h), h.settle)
+    release()
+    await vi.waitFor(() => expect(h.toasts()).toEqual(['加入成功！']))
+    expect(joins(h)).toHaveLength(1)
+    expect(h.feedback.filter((f) => f.kind === 'modal')).toHaveLength(1)
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Me/houseManger'), { timeout: 4000 })
+  })
+
+  it.each([
+    ['a family that does not exist: the back end’s message', async () => 2147483000, () => {}, '家庭不存在'],
+    ['no network: the failure’s message', async (s: Setting) => s.family, () => failing(be, (_p, req) => req.url.includes('isJion')), '网络连接失败，请检查网络'],
+  ])('%s, and it stays', async (_what, idOf, breakNetwork, message) => {
+    const s = await setting()
+    const h = await openJoin(String(await idOf(s)), s.joiner)
+    breakNetwork()
+    h.answerModals(true)
+    await tap(joinButton(h), h.settle)
+    await vi.waitFor(() => expect(h.toasts()).toEqual([message]))
+    expect(h.toasts()).not.toContain('加入成功！')
+    await new Promise((r) => setTimeout(r, 1700))
+    expect(h.top().route).toBe('pages/Home/addQRCode')
+    expect(joinButton(h)?.disabled).toBe(false)
+  })
+
+  it('signed out, it offers sign-in and joins nobody', async () => {
+    const s = await setting()
+    const h = await openJoin(String(s.family), null)
+    h.answerModals(false)
+    await tap(joinButton(h), h.settle)
+    expect(joins(h)).toEqual([])
+    expect(h.top().route).toBe('pages/Home/addQRCode')
+    h.answerModals(true)
+    await tap(joinButton(h), h.settle)
+    expect(joins(h)).toEqual([])
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Login/Login'))
+    expect(await memberIds(s)).not.toContain(s.joiner.userInfoId)
+  })
+})
