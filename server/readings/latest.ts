@@ -54,7 +54,7 @@ export function changeOf(latest: number, before: number | null | undefined, deci
   return { type: diff > 0 ? 1 : 2, value }
 }
 
-type NewestOf = Partial<Record<ClassesType, LatestRow[] | null>>
+type NewestOf = Partial<Record<ClassesType, LatestRow[]>>
 
 /** The two newest readings of every kind of each member, newest first, in one statement for all of them. */
 async function twoNewest(db: Db, ids: number[]): Promise<Map<number, NewestOf>> {
