@@ -5,7 +5,8 @@ import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
 import { auth, call, signUp, type TestUser } from '../testing.ts'
 import type { FamilyRecord, HealthMember, MemberRemindEntry } from '../../src/api/types.ts'
-import { changeOf } from './latest.ts'
+import { changeOf, memberHealth } from './latest.ts'
+import type { ServerContext } from '../context.ts'
 
 let app: FastifyInstance
 let a: TestUser
@@ -119,5 +120,44 @@ describe('the demo family', () => {
     }
     const pressure = list[0].remindList.find((t) => t.classesType === 'nibp')!
     expect(pressure.sysChangeType).toBe(1)
+  })
+})
+
+describe('the newest readings of each kind', () => {
+  // Per kind: its table, the columns of its values, the other columns it needs, an old row and
+  // then two rows at one instant (the one stored last counts as newer), and what the tip must
+  // show. A column read in the wrong place or a tie broken the wrong way shows as a wrong value,
+  // change or verdict.
+  it.each([
+    ['nibp', 'reading_pressure', ['nsys', 'ndia'], {}, [[100, 60], [130, 85], [160, 100]],
+      { value1: 100, value2: 160, diaChangeType: 1, diaChangeValue: 15, sysChangeType: 1, sysChangeValue: 30 }, '血压'],
+    ['glu', 'reading_sugar', ['mmol', 'measurement_type'], { device_value: 0, unit: 0 }, [[4.0, 1], [5.0, 1], [12.3, 2]],
+      { value1: 12.3, changeType: 1, changeValue: 7.3 }, '血糖'],
+    ['tmp', 'reading_temperature', ['ftmp'], {}, [[36.0], [36.5], [38.2]], { value1: 38.2, changeType: 1, changeValue: 1.7 }, '体温'],
+    ['chol', 'reading_chol', ['mmol'], { device_value: 0, unit: 0 }, [[3.0], [4.2], [6.55]], { value1: 6.55, changeType: 1, changeValue: 2.35 }, '胆固醇'],
+    ['ua', 'reading_ua', ['umol'], { device_value: 0, unit: 0 }, [[300], [350], [520]], { value1: 520, changeType: 1, changeValue: 170 }, '血尿酸'],
+    ['spo', 'reading_oxygen', ['nspo'], {}, [[99], [98], [90]], { value1: 90, changeType: 2, changeValue: 8 }, '血氧'],
+    ['ecg', 'reading_ecg', ['nhr', 'nresult_status'], { ecg_data: '' }, [[60, 0], [70, 0], [88, 3]], { value1: 88, changeType: 1, changeValue: 18 }, '心电'],
+  ] as const)('%s: the latest and the one before, from the right columns', async (kind, table, columns, rest, rows, tip, deducted) => {
+    const db = (app as FastifyInstance & { ctx: ServerContext }).ctx.db
+    const u = await signUp(app, `1360000020${['nibp', 'glu', 'tmp', 'chol', 'ua', 'spo', 'ecg'].indexOf(kind)}`, kind)
+    const names = ['user_info_id', 'create_time', ...columns, ...Object.keys(rest)]
+    const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((_n, i) => `$${i + 1}`).join(', ')})`
+    for (const [t, values] of [[T0 - 3 * DAY, rows[0]], [T0 - DAY, rows[1]], [T0 - DAY, rows[2]]] as const) {
+      await db.query(sql, [u.userInfoId, t, ...values, ...Object.values(rest)])
+    }
+    const health = (await memberHealth(db, [{ userInfoId: u.userInfoId, sex: 1, age: 40 }], T0)).get(u.userInfoId)!
+    expect(health.remindList).toHaveLength(1)
+    expect(health.remindList[0]).toMatchObject({ classesType: kind, createTime: T0 - DAY, ...tip })
+    expect(health.deductions.map((d) => d.classesTypeName)).toEqual([deducted])
+    expect(health.gluType).toBe(kind === 'glu' ? 2 : undefined)
+  })
+
+  it('answers every member of a batch, and a member never measured with nothing', async () => {
+    const db = (app as FastifyInstance & { ctx: ServerContext }).ctx.db
+    const people = [a, b, a].map((u) => ({ userInfoId: u.userInfoId, sex: 1 as const, age: 40 }))
+    const health = await memberHealth(db, people, T0)
+    expect(health.get(a.userInfoId)?.remindList.map((t) => t.classesType)).toEqual(['nibp', 'tmp', 'spo', 'glu'])
+    expect(health.get(b.userInfoId)).toMatchObject({ score: 0, remindList: [], deductions: [] })
   })
 })

@@ -21,37 +21,26 @@ import { scoreMember, type ClassesType, type Deduction } from './score.ts'
 
 export const TIPS_WINDOW_MS = 30 * 86_400_000
 
-/** One kind: where it is stored (names of this module, never input), its values and its grading. */
+/** One kind: its key in the database's `member_newest`, its advice and its grading. */
 interface KindStore {
   classesType: ClassesType
   /** The advice table's name of the kind. */
   adviceKind: string
-  table: string
-  /** SQL expressions of value1 and value2 (value2 only for blood pressure). */
-  value1: string
-  value2?: string
-  extra?: string
   decimals: number
   grade: (row: LatestRow, person: GradedPerson) => Verdict
 }
 
-type LatestRow = {
-  user_info_id: number
-  create_time: number
-  rn: number
-  value1: number
-  value2: number | null
-  extra: number | null
-}
+/** A stored reading as `member_newest` gives it: time, value1, value2 (systolic), extra (meal state, ECG result). */
+type LatestRow = [create_time: number, value1: number, value2: number | null, extra: number | null]
 
 const KINDS: readonly KindStore[] = [
-  { classesType: 'nibp', adviceKind: 'pressure', table: 'reading_pressure', value1: 'ndia', value2: 'nsys', decimals: 0, grade: (r) => gradeBloodPressure(Number(r.value2), r.value1) },
-  { classesType: 'glu', adviceKind: 'glucose', table: 'reading_sugar', value1: 'mmol', extra: 'measurement_type', decimals: 1, grade: (r) => gradeBloodSugar(Number(fixTo(r.value1, 1)), r.extra) },
-  { classesType: 'tmp', adviceKind: 'temperature', table: 'reading_temperature', value1: 'ftmp', decimals: 1, grade: (r) => gradeTemperature(Number(fixTo(r.value1, 1))) },
-  { classesType: 'chol', adviceKind: 'cholesterol', table: 'reading_chol', value1: 'mmol', decimals: 2, grade: (r) => gradeCholesterol(Number(fixTo(r.value1, 2))) },
-  { classesType: 'ua', adviceKind: 'uricAcid', table: 'reading_ua', value1: 'umol', decimals: 0, grade: (r, p) => gradeUricAcid(Math.round(r.value1), p) },
-  { classesType: 'spo', adviceKind: 'oxygen', table: 'reading_oxygen', value1: 'nspo', decimals: 0, grade: (r) => gradeBloodOxygen(r.value1) },
-  { classesType: 'ecg', adviceKind: 'ecg', table: 'reading_ecg', value1: 'nhr', extra: 'nresult_status', decimals: 0, grade: (r) => gradeEcg(Number(r.extra)) },
+  { classesType: 'nibp', adviceKind: 'pressure', decimals: 0, grade: (r) => gradeBloodPressure(Number(r[2]), r[1]) },
+  { classesType: 'glu', adviceKind: 'glucose', decimals: 1, grade: (r) => gradeBloodSugar(Number(fixTo(r[1], 1)), r[3]) },
+  { classesType: 'tmp', adviceKind: 'temperature', decimals: 1, grade: (r) => gradeTemperature(Number(fixTo(r[1], 1))) },
+  { classesType: 'chol', adviceKind: 'cholesterol', decimals: 2, grade: (r) => gradeCholesterol(Number(fixTo(r[1], 2))) },
+  { classesType: 'ua', adviceKind: 'uricAcid', decimals: 0, grade: (r, p) => gradeUricAcid(Math.round(r[1]), p) },
+  { classesType: 'spo', adviceKind: 'oxygen', decimals: 0, grade: (r) => gradeBloodOxygen(r[1]) },
+  { classesType: 'ecg', adviceKind: 'ecg', decimals: 0, grade: (r) => gradeEcg(Number(r[3])) },
 ]
 
 const fixed = (v: number, decimals: number) => Number(fixTo(v, decimals))
@@ -65,17 +54,12 @@ export function changeOf(latest: number, before: number | null | undefined, deci
   return { type: diff > 0 ? 1 : 2, value }
 }
 
-async function twoNewest(db: Db, kind: KindStore, ids: number[]): Promise<LatestRow[]> {
-  return db.query<LatestRow>(
-    `SELECT user_info_id, create_time, rn, value1, value2, extra FROM (
-       SELECT user_info_id, create_time::float8 AS create_time, ${kind.value1}::float8 AS value1,
-              ${kind.value2 ? `${kind.value2}::float8` : 'NULL::float8'} AS value2,
-              ${kind.extra ? `${kind.extra}::float8` : 'NULL::float8'} AS extra,
-              row_number() OVER (PARTITION BY user_info_id ORDER BY create_time DESC, reading_id DESC) AS rn
-         FROM ${kind.table} WHERE user_info_id = ANY($1::int[])) t
-      WHERE rn <= 2`,
-    [ids],
-  )
+type NewestOf = Partial<Record<ClassesType, LatestRow[]>>
+
+/** The two newest readings of every kind of each member, newest first, in one statement for all of them. */
+async function twoNewest(db: Db, ids: number[]): Promise<Map<number, NewestOf>> {
+  const rows = await db.query<{ member_id: number; j: string }>('SELECT member_id, j FROM member_newest($1::int[])', [ids])
+  return new Map(rows.map((r) => [r.member_id, JSON.parse(r.j) as NewestOf]))
 }
 
 export interface MemberHealth {
@@ -104,39 +88,36 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
   const since = at - TIPS_WINDOW_MS
   const tips = new Map<number, { entry: MemberRemindEntry; verdict: Verdict }[]>(ids.map((id) => [id, []]))
   const gluTypes = new Map<number, number>()
-  const rowsByKind = ids.length ? await Promise.all(KINDS.map((k) => twoNewest(db, k, ids))) : KINDS.map(() => [])
-  KINDS.forEach((kind, i) => {
-    const byUser = new Map<number, LatestRow[]>()
-    for (const r of rowsByKind[i]) byUser.set(r.user_info_id, [...(byUser.get(r.user_info_id) ?? []), r])
-    for (const [id, rows] of byUser) {
-      const latest = rows.find((r) => Number(r.rn) === 1)
-      if (!latest || latest.create_time < since) continue
-      const before = rows.find((r) => Number(r.rn) === 2)
+  const newest = ids.length ? await twoNewest(db, [...new Set(ids)]) : new Map<number, NewestOf>()
+  for (const [id, byKind] of newest) {
+    for (const kind of KINDS) {
+      const [latest, before] = byKind[kind.classesType] ?? []
+      if (!latest || latest[0] < since) continue
       const verdict = kind.grade(latest, personOf.get(id) ?? {})
       const entry: MemberRemindEntry = {
         classesType: kind.classesType,
-        createTime: latest.create_time,
-        value1: fixed(latest.value1, kind.decimals),
+        createTime: latest[0],
+        value1: fixed(latest[1], kind.decimals),
         remind: advice.get(`${kind.adviceKind}:${verdict.grade}`) ?? '',
       }
       if (kind.classesType === 'nibp') {
-        const dia = changeOf(latest.value1, before?.value1, 0)
-        const sys = changeOf(Number(latest.value2), before ? Number(before.value2) : null, 0)
+        const dia = changeOf(latest[1], before?.[1], 0)
+        const sys = changeOf(Number(latest[2]), before ? Number(before[2]) : null, 0)
         Object.assign(entry, {
-          value2: fixed(Number(latest.value2), 0),
+          value2: fixed(Number(latest[2]), 0),
           diaChangeType: dia.type,
           diaChangeValue: dia.value,
           sysChangeType: sys.type,
           sysChangeValue: sys.value,
         })
       } else {
-        const c = changeOf(latest.value1, before?.value1, kind.decimals)
+        const c = changeOf(latest[1], before?.[1], kind.decimals)
         Object.assign(entry, { changeType: c.type, changeValue: c.value })
       }
       tips.get(id)?.push({ entry, verdict })
-      if (kind.classesType === 'glu' && (latest.extra === 1 || latest.extra === 2)) gluTypes.set(id, latest.extra)
+      if (kind.classesType === 'glu' && (latest[3] === 1 || latest[3] === 2)) gluTypes.set(id, latest[3])
     }
-  })
+  }
   const out = new Map<number, MemberHealth>()
   for (const id of ids) {
     const list = (tips.get(id) ?? []).sort((a, b) => b.entry.createTime - a.entry.createTime)
