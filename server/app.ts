@@ -3,7 +3,7 @@
  * refusals included; the built app is served at "/".
  */
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
-import helmet from '@fastify/helmet'
+import helmet from 'helmet'
 import { existsSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
@@ -109,7 +109,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // pictures, reach only our back end and the outside services the build names, and be framed
   // by nobody (the agreement pages only by the app itself, whose web view shows them).
   const out = config.outside
-  await app.register(helmet, {
+  // Built once: the framework's plugin builds these headers' middleware again on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -131,6 +132,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Uploaded pictures are shown by the app's own pages only.
     crossOriginResourcePolicy: { policy: 'same-origin' },
   })
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)))
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {

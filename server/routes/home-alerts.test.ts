@@ -6,7 +6,8 @@ import { setClock } from '../clock.ts'
 import { auth, call, signUp, type TestUser } from '../testing.ts'
 import { festivalPicture } from '../../src/domain/festivalPictures.ts'
 import { Lunar } from '../../src/domain/lunarCalendar.ts'
-import { memorialSummary } from './user-memorial-day.ts'
+import { memorialSummaries, memorialSummary } from './user-memorial-day.ts'
+import { alertPages, pageAlerts } from '../alerts/abnormal.ts'
 import type { AbnormalPage, CalendarSummary, DailySaying } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -73,6 +74,28 @@ describe('alerts', () => {
     expect((await page(c)).list.map((n) => n.nickName)).toEqual(['路人'])
     expect((await page(c)).haveMembers).toBe(0)
     expect((await page(a, 2, 1)).list.map((n) => n.nickName)).toEqual(['妈妈'])
+  })
+
+  it('answers each caller of one batch their own page, as if asked alone', async () => {
+    // Home's callers are read together: no caller's people, totals or pages may reach another.
+    const keys = [
+      { me: a.userInfoId, page: 1, size: 10 },
+      { me: c.userInfoId, page: 1, size: 10 },
+      { me: a.userInfoId, page: 2, size: 1 },
+      { me: b.userInfoId, page: 3, size: 1 }, // past the end
+      { me: d.userInfoId, page: 1, size: 1 },
+    ]
+    const together = await alertPages(db(), keys)
+    const alone = []
+    for (const k of keys) alone.push(await pageAlerts(db(), k.me, k.page, k.size))
+    expect(together).toEqual(alone)
+    expect(together.map((p) => [p.total, p.haveMembers, p.list.length])).toEqual([
+      [2, 1, 2],
+      [1, 0, 1],
+      [2, 1, 1],
+      [2, 1, 0],
+      [2, 1, 1],
+    ])
   })
 
   it('forwards an alert once per member, as a received text reminder from the caller', async () => {
@@ -167,5 +190,15 @@ describe('the coming-days summary', () => {
     expect(s.birthdayList).toEqual([{ userInfoId: b.userInfoId, headImg: '', nickName: '妈妈', birthDate: '06-03', remainingTime: 24 }])
     expect(s.memorialDayList).toMatchObject([{ title: '结婚纪念日', color: 2, memorialDay: '2027-05-20', familyUserName: '妈妈', remainingTime: 10 }])
     expect((await summary(b, 2027, 5, 10)).memorialDayList).toEqual([])
+    // Callers read together get each their own days, a caller asked twice the same.
+    const callers = [a, c, b, a].map((u) => u.userInfoId)
+    const together = await memorialSummaries(db(), callers, { y: 2027, m: 5, d: 10 })
+    expect(together).toEqual(await Promise.all(callers.map((id) => memorialSummaries(db(), [id], { y: 2027, m: 5, d: 10 }).then((s) => s[0]))))
+    expect(together.map((s) => [s.birthdayList.length, s.memorialDayList.length])).toEqual([
+      [1, 1],
+      [1, 0],
+      [1, 0],
+      [1, 1],
+    ])
   })
 })

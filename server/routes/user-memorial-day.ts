@@ -135,33 +135,27 @@ function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate 
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-type SummaryPerson = { me: number; id: number; nick: string; head: string; m: number; d: number }
-type SummaryDay = { id: number; owner: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }
+type SummaryPerson = { id: number; nick: string; head: string; m: number; d: number }
+type SummaryDay = { id: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }
 
-/** Each caller's coming days: families' birthdays, own memorial days, festivals; nearest first. Two statements for all callers. */
+/** Each caller's coming days: families' birthdays, own memorial days, festivals; nearest first. One statement for all callers. */
 export async function memorialSummaries(db: Queryable, callers: readonly number[], from: CalendarDate = today()) {
   const rows = await db.query<{ caller: number; j: string }>('SELECT caller, j FROM summary_rows($1)', [callers])
-  const people: SummaryPerson[] = []
-  const days: SummaryDay[] = []
-  for (const r of rows) {
-    const { people: ps, days: ds } = JSON.parse(r.j) as { people: Omit<SummaryPerson, 'me'>[]; days: Omit<SummaryDay, 'owner'>[] }
-    for (const p of ps) people.push({ ...p, me: r.caller })
-    for (const d of ds) days.push({ ...d, owner: r.caller })
-  }
+  // Each caller's own rows, found by key: a batch of callers must not cost the square of its size.
+  const byCaller = new Map(rows.map((r) => [Number(r.caller), JSON.parse(r.j) as { people: SummaryPerson[]; days: SummaryDay[] }]))
   const within = (at: CalendarDate) => {
     const left = daysBetween(from, at)
     return left >= 0 && left < SUMMARY_DAYS ? left : null
   }
   const festivalList = comingFestivals(from, SUMMARY_DAYS).map(({ name, remainingTime }) => ({ name, remainingTime }))
   return callers.map((me) => {
-    const birthdayList = people
-      .filter((p) => p.me === me)
+    const own = byCaller.get(me) ?? { people: [], days: [] }
+    const birthdayList = own.people
       .map((p) => ({ p, left: within(nextOccurrence(from, p.m, p.d)) }))
       .filter((b) => b.left !== null)
       .sort((a, b) => a.left! - b.left! || a.p.id - b.p.id)
       .map(({ p, left }) => ({ userInfoId: p.id, headImg: p.head, nickName: p.nick, birthDate: `${pad2(p.m)}-${pad2(p.d)}`, remainingTime: left! }))
-    const memorialDayList = days
-      .filter((r) => r.owner === me)
+    const memorialDayList = own.days
       .map((r) => {
         const next = nextOccurrence(from, r.m, r.d)
         // A day set in a later year recurs only from that year on.
