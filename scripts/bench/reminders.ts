@@ -43,6 +43,9 @@ export async function seedReminders(app: FastifyInstance): Promise<void> {
   // A few read, as they would be.
   await db.query(`UPDATE remind_records_receiver x SET read_occurrence = r.remind_time FROM remind_records r
                    WHERE r.remind_records_id = x.remind_records_id AND r.remind_records_id % 3 = 0`)
+  // Each reminder's stored occurrence as a back end running all along would have kept it (it
+  // advances them as they fall due); otherwise the first request would work out all 200 000.
+  await db.query('SELECT remind_advance($1, $2)', [Date.now(), Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'])
 }
 
 const ENDPOINTS: Endpoint[] = [

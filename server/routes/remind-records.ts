@@ -43,44 +43,20 @@ async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
-interface PageRow {
-  remindRecordsId: number
-  content: string
-  contentType: number
-  coverImg: string
-  remindTime: number
-  remindNum: number
-  remindTemplateId: number | null
-  recordingTime: number
-  isRead: number
-  nickName: string
-  headImg: string
-  toUserId: number | null
-  toUserNickName: string
-  toUserHeadImg: string
-  ccUserIdList: number[] | null
-  ccUserImgList: string[] | null
-}
-
-interface PageOf {
-  unread: number
-  total: number
-  rows: PageRow[]
-}
-
 /** [user, type, read filter (null: all), limit, offset] */
 type PageKey = [number, number, number | null, number, number]
 
-// Pages asked for together share one statement (the embedded database runs one at a time).
+// Pages asked for together share one statement (the embedded database runs one at a time). The
+// database answers each with the JSON text of the whole answer, passed on as it stands.
 const pageLoader = perContext((ctx: ServerContext) =>
-  batchLoader<string, PageOf>(async (keys) => {
+  batchLoader<string, string>(async (keys) => {
     const parsed = keys.map((k) => JSON.parse(k) as PageKey)
     const column = (i: number) => parsed.map((p) => p[i])
     const rows = await ctx.db.query<{ i: number; j: string }>(
       'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
       [column(0), column(1), column(2), column(3), column(4), now(), zone()],
     )
-    return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+    return new Map(rows.map((r) => [keys[r.i - 1], r.j]))
   }),
 )
 
@@ -153,7 +129,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({ remindRecordsId: id })
   })
 
-  app.post('/remind-records/page', async (req) => {
+  app.post('/remind-records/page', async (req, reply) => {
     const me = await requireUser(req, ctx)
     const rec = asRecord(req.body)
     const currentPage = optNumber(rec, 'currentPage', '页码', 1, 100000) ?? 1
@@ -162,16 +138,9 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (![currentPage, pageSize, type].every(Number.isInteger)) bad('分页参数格式不正确')
     const isRead = optFlag(rec, 'isRead', '已读状态') ?? null
     const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
-    const page = (await pageLoader(ctx)(JSON.stringify(key))) ?? { unread: 0, total: 0, rows: [] }
-    const list = page.rows.map(({ toUserId, ...row }) => ({
-      ...row,
-      remindTemplateId: row.remindTemplateId ?? '',
-      recordingTime: row.contentType === 2 ? row.recordingTime : '',
-      toUserIdList: toUserId ? [toUserId] : [],
-      ccUserIdList: row.ccUserIdList ?? [],
-      ccUserImgList: row.ccUserImgList ?? [],
-    }))
-    return { ...ok({ list, total: page.total }), unreadCount: page.unread }
+    const page = await pageLoader(ctx)(JSON.stringify(key))
+    if (page === undefined) throw new Error('remind-records/page: no answer for the request')
+    return reply.type('application/json; charset=utf-8').send(page)
   })
 
   app.get('/remind-records/updateReadStatus', async (req) => {

@@ -1,0 +1,200 @@
+-- Each reminder keeps the occurrence it has reached, so that the lists read it from an index
+-- instead of working out every reminder's occurrence on every request.
+--
+-- `occurrence` is what remind_occurrence answers (for the reminder's pause, if any) at every time
+-- from `occurrence` itself (from any time while it is null) up to, not including,
+-- `next_occurrence`; outside that span it is stale and worked out again before a list is read.
+-- `next_occurrence` is the smallest bigint on a new reminder or a changed schedule (stale at any
+-- time) and the largest once nothing changes any more (a one-off that has come, a paused one).
+-- Each receiver and copy row carries its reminder's `occurrence`, so that the received and copied
+-- lists and the unread count read the receiver rows alone.
+ALTER TABLE remind_records
+  ADD COLUMN occurrence bigint,
+  ADD COLUMN next_occurrence bigint NOT NULL DEFAULT -9223372036854775808;
+ALTER TABLE remind_records_receiver ADD COLUMN occurrence bigint;
+
+CREATE INDEX remind_records_next_occurrence ON remind_records (next_occurrence);
+CREATE INDEX remind_records_occurrence ON remind_records (occurrence);
+CREATE INDEX remind_records_sent_order ON remind_records (from_user_id, (coalesce(occurrence, remind_time)) DESC, remind_records_id DESC);
+CREATE INDEX remind_records_receiver_order ON remind_records_receiver (user_info_id, kind, occurrence DESC, remind_records_id DESC)
+  INCLUDE (read_occurrence);
+
+-- The zone whose wall clock the stored occurrences follow (months and years depend on it).
+CREATE TABLE remind_occurrence_zone (
+  only_row boolean PRIMARY KEY DEFAULT true CHECK (only_row),
+  zone text NOT NULL
+);
+
+-- The occurrence at `upto` and the time from which another one holds (see above), for a reminder
+-- first due at `t0`, repeating as `num` says, paused at `paused` (null: running).
+CREATE FUNCTION remind_schedule(t0 bigint, num smallint, paused bigint, upto bigint, tz text, OUT occ bigint, OUT nxt bigint)
+LANGUAGE plpgsql IMMUTABLE AS $$
+DECLARE
+  never CONSTANT bigint := 9223372036854775807;
+BEGIN
+  occ := remind_occurrence(t0, num, least(upto, coalesce(paused, upto)), tz);
+  IF paused IS NOT NULL AND paused <= upto THEN
+    nxt := never;
+    RETURN;
+  END IF;
+  -- Months are at most 31 days apart and two of them at least 59, so the occurrence 32 days on
+  -- is the next one (likewise 367 days for years).
+  nxt := CASE WHEN occ IS NULL THEN t0
+              WHEN num = 1 THEN never
+              WHEN num = 2 THEN occ + 86400000
+              WHEN num = 3 THEN occ + 604800000
+              ELSE remind_occurrence_cal(t0, num, occ + CASE num WHEN 4 THEN 32 ELSE 367 END * 86400000::bigint, tz) END;
+  IF paused IS NOT NULL THEN nxt := least(nxt, paused); END IF;
+END
+$$;
+
+-- Brings every stale reminder, and its receiver and copy rows, to its occurrence at `upto`.
+-- Usually nothing is stale, which two index probes tell (min and max read an index whatever the
+-- statistics say). Otherwise the stale rows are found through the two indexes, whose ranges hold
+-- only them: the scans are forced, since the statistics rarely know how few rows are stale (none
+-- most of the time, every one just after this migration). Rows are updated in id order, so that
+-- back ends advancing at the same time on a shared server wait for each other, never deadlock.
+CREATE FUNCTION remind_advance(upto bigint, tz text) RETURNS void
+LANGUAGE plpgsql VOLATILE SET enable_seqscan = off SET enable_bitmapscan = off AS $$
+DECLARE
+  ids integer[];
+BEGIN
+  IF NOT EXISTS (SELECT 1 FROM remind_occurrence_zone z WHERE z.zone = tz) THEN
+    DELETE FROM remind_occurrence_zone;
+    INSERT INTO remind_occurrence_zone (zone) VALUES (tz);
+    UPDATE remind_records SET next_occurrence = -9223372036854775808 WHERE next_occurrence > -9223372036854775808;
+  END IF;
+  IF coalesce((SELECT min(next_occurrence) FROM remind_records), 9223372036854775807) > upto
+     AND coalesce((SELECT max(occurrence) FROM remind_records), upto) <= upto THEN
+    RETURN;
+  END IF;
+  SELECT array_agg(s.id ORDER BY s.id) INTO ids FROM (
+    SELECT remind_records_id AS id FROM remind_records WHERE next_occurrence <= upto
+    UNION
+    SELECT remind_records_id FROM remind_records WHERE occurrence > upto
+  ) s;
+  IF ids IS NULL THEN RETURN; END IF;
+  -- Checked again on each row as it is locked: another back end may have brought it up already.
+  UPDATE remind_records r SET (occurrence, next_occurrence) = (SELECT s.occ, s.nxt FROM remind_schedule(r.remind_time, r.remind_num, r.paused_at, upto, tz) s)
+   WHERE r.remind_records_id = ANY (ids) AND (r.next_occurrence <= upto OR r.occurrence > upto);
+  UPDATE remind_records_receiver x SET occurrence = r.occurrence FROM remind_records r
+   WHERE x.remind_records_id = ANY (ids) AND r.remind_records_id = x.remind_records_id AND x.occurrence IS DISTINCT FROM r.occurrence;
+END
+$$;
+
+-- A changed first time, repetition or pause makes the stored occurrence stale.
+CREATE FUNCTION remind_schedule_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF (NEW.remind_time, NEW.remind_num, NEW.paused_at) IS DISTINCT FROM (OLD.remind_time, OLD.remind_num, OLD.paused_at) THEN
+    NEW.next_occurrence := -9223372036854775808;
+  END IF;
+  RETURN NEW;
+END
+$$;
+CREATE TRIGGER remind_records_schedule_changed BEFORE UPDATE OF remind_time, remind_num, paused_at ON remind_records
+  FOR EACH ROW EXECUTE FUNCTION remind_schedule_changed();
+
+-- A receiver or copy added to a reminder takes the reminder's stored occurrence.
+CREATE FUNCTION remind_receiver_added() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE remind_records_receiver x SET occurrence = r.occurrence
+    FROM added a JOIN remind_records r ON r.remind_records_id = a.remind_records_id
+   WHERE r.occurrence IS NOT NULL
+     AND x.remind_records_id = a.remind_records_id AND x.kind = a.kind AND x.user_info_id = a.user_info_id;
+  RETURN NULL;
+END
+$$;
+CREATE TRIGGER remind_records_receiver_added AFTER INSERT ON remind_records_receiver
+  REFERENCING NEW TABLE AS added FOR EACH STATEMENT EXECUTE FUNCTION remind_receiver_added();
+
+-- Pages of reminders for a batch of requests, each as the JSON text of its whole answer, newest
+-- first, read from the stored occurrences once the stale ones are brought up to `upto`. Request n
+-- of the batch has the n-th entry of each array: the user, the list type (1 sent, 2 received,
+-- 3 copied), the read filter (null: all), and the page's size and offset. Repetitions follow the
+-- wall clock of zone `tz`.
+CREATE OR REPLACE FUNCTION remind_pages(p_me integer[], p_type integer[], p_read integer[], p_lim integer[], p_off integer[], upto bigint, tz text)
+RETURNS TABLE (i integer, j text) LANGUAGE plpgsql VOLATILE SET plan_cache_mode = force_generic_plan AS $$
+#variable_conflict use_column
+BEGIN
+  PERFORM remind_advance(upto, tz);
+  RETURN QUERY
+  WITH k AS MATERIALIZED (
+    SELECT q.me, q.typ, q.rd, q.lim, q.off, q.n::integer AS n
+      FROM unnest(p_me, p_type, p_read, p_lim, p_off) WITH ORDINALITY AS q(me, typ, rd, lim, off, n)
+  ),
+  counts AS MATERIALIZED (
+    SELECT k.n,
+           (SELECT count(*)::int FROM remind_records_receiver x
+             WHERE x.user_info_id = k.me AND x.kind = 1 AND x.occurrence IS NOT NULL
+               AND (x.read_occurrence IS NULL OR x.read_occurrence < x.occurrence)) AS unread,
+           CASE WHEN k.typ = 1 AND k.rd IS NULL THEN
+             (SELECT count(*)::int FROM remind_records r WHERE r.from_user_id = k.me)
+           WHEN k.typ = 1 THEN
+             (SELECT count(*)::int FROM remind_records r
+                LEFT JOIN remind_records_receiver t ON t.remind_records_id = r.remind_records_id AND t.kind = 1
+               WHERE r.from_user_id = k.me AND CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
+           ELSE
+             (SELECT count(*)::int FROM remind_records_receiver x
+               WHERE x.user_info_id = k.me AND x.kind = k.typ - 1 AND x.occurrence IS NOT NULL
+                 AND (k.rd IS NULL OR CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END = k.rd))
+           END AS total
+      FROM k
+  ),
+  wanted AS MATERIALIZED (
+    SELECT k.n, w.id, w.at, w.is_read FROM k CROSS JOIN LATERAL (
+      SELECT x.remind_records_id AS id, x.occurrence AS at, CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END AS is_read
+        FROM remind_records_receiver x
+       WHERE k.typ <> 1 AND x.user_info_id = k.me AND x.kind = k.typ - 1 AND x.occurrence IS NOT NULL
+         AND (k.rd IS NULL OR CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END = k.rd)
+       ORDER BY x.occurrence DESC, x.remind_records_id DESC
+       LIMIT k.lim OFFSET k.off
+    ) w
+    UNION ALL
+    SELECT k.n, w.id, w.at, w.is_read FROM k CROSS JOIN LATERAL (
+      SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
+             CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read
+        FROM remind_records r
+        LEFT JOIN remind_records_receiver t ON t.remind_records_id = r.remind_records_id AND t.kind = 1
+       WHERE k.typ = 1 AND r.from_user_id = k.me
+         AND (k.rd IS NULL OR CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
+       ORDER BY coalesce(r.occurrence, r.remind_time) DESC, r.remind_records_id DESC
+       LIMIT k.lim OFFSET k.off
+    ) w
+  ),
+  -- Rows as the answer carries them: an absent template or a text's length is "", the receiver a list.
+  pages AS MATERIALIZED (
+    SELECT d.n, json_agg(json_build_object(
+             'remindRecordsId', r.remind_records_id, 'content', r.content, 'contentType', r.content_type, 'coverImg', r.cover_img,
+             'remindTime', d.at, 'remindNum', CASE WHEN r.paused_at IS NULL THEN r.remind_num ELSE 1 END,
+             'remindTemplateId', coalesce(to_json(r.remind_template_id), '""'::json),
+             'recordingTime', CASE WHEN r.content_type = 2 THEN to_json(r.recording_time) ELSE '""'::json END,
+             'isRead', d.is_read,
+             'nickName', coalesce(CASE WHEN k.typ = 1 THEN p.to_nick ELSE s.nick_name END, ''),
+             'headImg', coalesce(CASE WHEN k.typ = 1 THEN p.to_head ELSE s.head_img END, ''),
+             'toUserNickName', coalesce(p.to_nick, ''), 'toUserHeadImg', coalesce(p.to_head, ''),
+             'toUserIdList', CASE WHEN p.to_id IS NULL THEN '[]'::json ELSE json_build_array(p.to_id) END,
+             'ccUserIdList', p.cc_ids, 'ccUserImgList', p.cc_imgs
+           ) ORDER BY d.at DESC, d.id DESC) AS rows
+      FROM wanted d
+      JOIN k ON k.n = d.n
+      JOIN remind_records r ON r.remind_records_id = d.id
+      -- The sender only where the list shows the sender (not in the sent list).
+      LEFT JOIN LATERAL (SELECT su.nick_name, su.head_img FROM user_info su WHERE su.user_info_id = r.from_user_id AND k.typ <> 1) s ON true
+      CROSS JOIN LATERAL (
+        SELECT (array_agg(u.user_info_id) FILTER (WHERE c.kind = 1))[1] AS to_id,
+               (array_agg(u.nick_name) FILTER (WHERE c.kind = 1))[1] AS to_nick,
+               (array_agg(u.head_img) FILTER (WHERE c.kind = 1))[1] AS to_head,
+               coalesce(array_agg(c.user_info_id ORDER BY c.user_info_id) FILTER (WHERE c.kind = 2), '{}') AS cc_ids,
+               coalesce(array_agg(coalesce(u.head_img, '') ORDER BY c.user_info_id) FILTER (WHERE c.kind = 2), '{}') AS cc_imgs
+          FROM remind_records_receiver c JOIN user_info u ON u.user_info_id = c.user_info_id
+         WHERE c.remind_records_id = r.remind_records_id
+      ) p
+     GROUP BY d.n
+  )
+  -- The whole answer, so that the back end passes the text on as it stands.
+  SELECT k.n, json_build_object('code', 200, 'msg', 'success',
+                                'data', json_build_object('list', coalesce(p.rows, '[]'::json), 'total', c.total),
+                                'unreadCount', c.unread)::text
+    FROM k JOIN counts c ON c.n = k.n LEFT JOIN pages p ON p.n = k.n;
+END
+$$;
