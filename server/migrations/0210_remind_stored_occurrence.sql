@@ -48,16 +48,18 @@ BEGIN
 END
 $$;
 
--- Brings every stale reminder, and its receiver and copy rows, to its occurrence at `upto`.
+-- Brings every stale reminder, and its receiver and copy rows, to its occurrence at `upto`;
+-- answers how many reminders it moved.
 -- Usually nothing is stale, which two index probes tell (min and max read an index whatever the
 -- statistics say). Otherwise the stale rows are found through the two indexes, whose ranges hold
 -- only them: the scans are forced, since the statistics rarely know how few rows are stale (none
 -- most of the time, every one just after this migration). Rows are updated in id order, so that
 -- back ends advancing at the same time on a shared server wait for each other, never deadlock.
-CREATE FUNCTION remind_advance(upto bigint, tz text) RETURNS void
+CREATE FUNCTION remind_advance(upto bigint, tz text) RETURNS integer
 LANGUAGE plpgsql VOLATILE SET enable_seqscan = off SET enable_bitmapscan = off AS $$
 DECLARE
   ids integer[];
+  moved integer;
 BEGIN
   IF NOT EXISTS (SELECT 1 FROM remind_occurrence_zone z WHERE z.zone = tz) THEN
     DELETE FROM remind_occurrence_zone;
@@ -66,19 +68,21 @@ BEGIN
   END IF;
   IF coalesce((SELECT min(next_occurrence) FROM remind_records), 9223372036854775807) > upto
      AND coalesce((SELECT max(occurrence) FROM remind_records), upto) <= upto THEN
-    RETURN;
+    RETURN 0;
   END IF;
   SELECT array_agg(s.id ORDER BY s.id) INTO ids FROM (
     SELECT remind_records_id AS id FROM remind_records WHERE next_occurrence <= upto
     UNION
     SELECT remind_records_id FROM remind_records WHERE occurrence > upto
   ) s;
-  IF ids IS NULL THEN RETURN; END IF;
+  IF ids IS NULL THEN RETURN 0; END IF;
   -- Checked again on each row as it is locked: another back end may have brought it up already.
   UPDATE remind_records r SET (occurrence, next_occurrence) = (SELECT s.occ, s.nxt FROM remind_schedule(r.remind_time, r.remind_num, r.paused_at, upto, tz) s)
    WHERE r.remind_records_id = ANY (ids) AND (r.next_occurrence <= upto OR r.occurrence > upto);
+  GET DIAGNOSTICS moved = ROW_COUNT;
   UPDATE remind_records_receiver x SET occurrence = r.occurrence FROM remind_records r
    WHERE x.remind_records_id = ANY (ids) AND r.remind_records_id = x.remind_records_id AND x.occurrence IS DISTINCT FROM r.occurrence;
+  RETURN moved;
 END
 $$;
 
@@ -131,8 +135,9 @@ BEGIN
              (SELECT count(*)::int FROM remind_records r WHERE r.from_user_id = k.me)
            WHEN k.typ = 1 THEN
              (SELECT count(*)::int FROM remind_records r
-                LEFT JOIN remind_records_receiver t ON t.remind_records_id = r.remind_records_id AND t.kind = 1
-               WHERE r.from_user_id = k.me AND CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
+               WHERE r.from_user_id = k.me
+                 AND coalesce((SELECT CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END FROM remind_records_receiver t
+                                WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1), 0) = k.rd)
            ELSE
              (SELECT count(*)::int FROM remind_records_receiver x
                WHERE x.user_info_id = k.me AND x.kind = k.typ - 1 AND x.occurrence IS NOT NULL
@@ -140,61 +145,79 @@ BEGIN
            END AS total
       FROM k
   ),
+  -- The page's rows with what they show: the reminder, the sender (outside the sent list) and the
+  -- receiver; a reminder with several receivers (a forwarded alert) is one row of the sent list,
+  -- showing the first of them, read when that one read it.
   wanted AS MATERIALIZED (
-    SELECT k.n, w.id, w.at, w.is_read FROM k CROSS JOIN LATERAL (
-      SELECT x.remind_records_id AS id, x.occurrence AS at, CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END AS is_read
-        FROM remind_records_receiver x
-       WHERE k.typ <> 1 AND x.user_info_id = k.me AND x.kind = k.typ - 1 AND x.occurrence IS NOT NULL
-         AND (k.rd IS NULL OR CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END = k.rd)
-       ORDER BY x.occurrence DESC, x.remind_records_id DESC
-       LIMIT k.lim OFFSET k.off
-    ) w
+    SELECT k.n, w.id, w.at, w.is_read, r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id,
+           r.recording_time, CASE WHEN k.typ = 1 THEN tu.nick_name ELSE su.nick_name END AS nick,
+           CASE WHEN k.typ = 1 THEN tu.head_img ELSE su.head_img END AS head,
+           tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
+      FROM k CROSS JOIN LATERAL (
+        SELECT x.remind_records_id AS id, x.occurrence AS at, CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END AS is_read
+          FROM remind_records_receiver x
+         WHERE k.typ <> 1 AND x.user_info_id = k.me AND x.kind = k.typ - 1 AND x.occurrence IS NOT NULL
+           AND (k.rd IS NULL OR CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END = k.rd)
+         ORDER BY x.occurrence DESC, x.remind_records_id DESC
+         LIMIT k.lim OFFSET k.off
+      ) w
+      JOIN remind_records r ON r.remind_records_id = w.id
+      LEFT JOIN LATERAL (SELECT u.nick_name, u.head_img FROM user_info u WHERE u.user_info_id = r.from_user_id AND k.typ <> 1) su ON true
+      LEFT JOIN LATERAL (SELECT u.user_info_id, u.nick_name, u.head_img FROM remind_records_receiver t JOIN user_info u ON u.user_info_id = t.user_info_id
+                          WHERE t.remind_records_id = w.id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) tu ON true
+     WHERE k.typ <> 1
     UNION ALL
-    SELECT k.n, w.id, w.at, w.is_read FROM k CROSS JOIN LATERAL (
-      SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
-             CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read
-        FROM remind_records r
-        LEFT JOIN remind_records_receiver t ON t.remind_records_id = r.remind_records_id AND t.kind = 1
-       WHERE k.typ = 1 AND r.from_user_id = k.me
-         AND (k.rd IS NULL OR CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
-       ORDER BY coalesce(r.occurrence, r.remind_time) DESC, r.remind_records_id DESC
-       LIMIT k.lim OFFSET k.off
-    ) w
+    SELECT k.n, w.id, w.at, w.is_read, w.content, w.content_type, w.cover_img, w.remind_num, w.paused_at, w.remind_template_id,
+           w.recording_time, w.to_nick, w.to_head, w.to_id, w.to_nick, w.to_head
+      FROM k CROSS JOIN LATERAL (
+        SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
+               CASE WHEN tu.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read,
+               r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id, r.recording_time,
+               tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
+          FROM remind_records r
+          LEFT JOIN LATERAL (SELECT u.user_info_id, u.nick_name, u.head_img, t.read_occurrence FROM remind_records_receiver t
+                               JOIN user_info u ON u.user_info_id = t.user_info_id
+                              WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) tu ON true
+         WHERE k.typ = 1 AND r.from_user_id = k.me AND (k.rd IS NULL OR CASE WHEN tu.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
+         ORDER BY coalesce(r.occurrence, r.remind_time) DESC, r.remind_records_id DESC
+         LIMIT k.lim OFFSET k.off
+      ) w
+     WHERE k.typ = 1
   ),
-  -- Rows as the answer carries them: an absent template or a text's length is "", the receiver a list.
+  -- Each row's JSON as the answer carries it (an absent template or a text's length is "", the
+  -- receiver a list), written out directly: building JSON objects value by value costs several
+  -- times as much here.
   pages AS MATERIALIZED (
-    SELECT d.n, json_agg(json_build_object(
-             'remindRecordsId', r.remind_records_id, 'content', r.content, 'contentType', r.content_type, 'coverImg', r.cover_img,
-             'remindTime', d.at, 'remindNum', CASE WHEN r.paused_at IS NULL THEN r.remind_num ELSE 1 END,
-             'remindTemplateId', coalesce(to_json(r.remind_template_id), '""'::json),
-             'recordingTime', CASE WHEN r.content_type = 2 THEN to_json(r.recording_time) ELSE '""'::json END,
-             'isRead', d.is_read,
-             'nickName', coalesce(CASE WHEN k.typ = 1 THEN p.to_nick ELSE s.nick_name END, ''),
-             'headImg', coalesce(CASE WHEN k.typ = 1 THEN p.to_head ELSE s.head_img END, ''),
-             'toUserNickName', coalesce(p.to_nick, ''), 'toUserHeadImg', coalesce(p.to_head, ''),
-             'toUserIdList', CASE WHEN p.to_id IS NULL THEN '[]'::json ELSE json_build_array(p.to_id) END,
-             'ccUserIdList', p.cc_ids, 'ccUserImgList', p.cc_imgs
-           ) ORDER BY d.at DESC, d.id DESC) AS rows
+    SELECT d.n, '[' || string_agg(
+             '{"remindRecordsId":' || d.id::text
+             || ',"content":' || to_json(d.content)::text
+             || ',"contentType":' || d.content_type::text
+             || ',"coverImg":' || to_json(d.cover_img)::text
+             || ',"remindTime":' || d.at::text
+             || ',"remindNum":' || CASE WHEN d.paused_at IS NULL THEN d.remind_num ELSE 1 END::text
+             || ',"remindTemplateId":' || coalesce(d.remind_template_id::text, '""')
+             || ',"recordingTime":' || CASE WHEN d.content_type = 2 THEN d.recording_time::text ELSE '""' END
+             || ',"isRead":' || d.is_read::text
+             || ',"nickName":' || to_json(coalesce(d.nick, ''))::text
+             || ',"headImg":' || to_json(coalesce(d.head, ''))::text
+             || ',"toUserNickName":' || to_json(coalesce(d.to_nick, ''))::text
+             || ',"toUserHeadImg":' || to_json(coalesce(d.to_head, ''))::text
+             || ',"toUserIdList":' || CASE WHEN d.to_id IS NULL THEN '[]' ELSE '[' || d.to_id::text || ']' END
+             -- Most reminders have no copies: a probe, and the lists only for those that have.
+             || CASE WHEN EXISTS (SELECT 1 FROM remind_records_receiver e WHERE e.remind_records_id = d.id AND e.kind = 2) THEN
+                  ',"ccUserIdList":' || (SELECT '[' || string_agg(c.user_info_id::text, ',' ORDER BY c.user_info_id) || ']'
+                                           FROM remind_records_receiver c WHERE c.remind_records_id = d.id AND c.kind = 2)
+                  || ',"ccUserImgList":' || (SELECT to_json(array_agg(coalesce(u.head_img, '') ORDER BY c.user_info_id))::text
+                                               FROM remind_records_receiver c JOIN user_info u ON u.user_info_id = c.user_info_id
+                                              WHERE c.remind_records_id = d.id AND c.kind = 2)
+                ELSE ',"ccUserIdList":[],"ccUserImgList":[]' END
+             || '}', ',' ORDER BY d.at DESC, d.id DESC) || ']' AS rows
       FROM wanted d
-      JOIN k ON k.n = d.n
-      JOIN remind_records r ON r.remind_records_id = d.id
-      -- The sender only where the list shows the sender (not in the sent list).
-      LEFT JOIN LATERAL (SELECT su.nick_name, su.head_img FROM user_info su WHERE su.user_info_id = r.from_user_id AND k.typ <> 1) s ON true
-      CROSS JOIN LATERAL (
-        SELECT (array_agg(u.user_info_id) FILTER (WHERE c.kind = 1))[1] AS to_id,
-               (array_agg(u.nick_name) FILTER (WHERE c.kind = 1))[1] AS to_nick,
-               (array_agg(u.head_img) FILTER (WHERE c.kind = 1))[1] AS to_head,
-               coalesce(array_agg(c.user_info_id ORDER BY c.user_info_id) FILTER (WHERE c.kind = 2), '{}') AS cc_ids,
-               coalesce(array_agg(coalesce(u.head_img, '') ORDER BY c.user_info_id) FILTER (WHERE c.kind = 2), '{}') AS cc_imgs
-          FROM remind_records_receiver c JOIN user_info u ON u.user_info_id = c.user_info_id
-         WHERE c.remind_records_id = r.remind_records_id
-      ) p
      GROUP BY d.n
   )
   -- The whole answer, so that the back end passes the text on as it stands.
-  SELECT k.n, json_build_object('code', 200, 'msg', 'success',
-                                'data', json_build_object('list', coalesce(p.rows, '[]'::json), 'total', c.total),
-                                'unreadCount', c.unread)::text
+  SELECT k.n, '{"code":200,"msg":"success","data":{"list":' || coalesce(p.rows, '[]') || ',"total":' || c.total::text
+              || '},"unreadCount":' || c.unread::text || '}'
     FROM k JOIN counts c ON c.n = k.n LEFT JOIN pages p ON p.n = k.n;
 END
 $$;

@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import type { Queryable } from '../db.ts'
+import type { Db, Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
@@ -43,6 +43,23 @@ async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
+/** After advancing this many reminders at once, their dead row versions are cleared (as in the alert queue). */
+const VACUUM_AFTER = 1000
+
+/**
+ * Brings the stored occurrences of the reminders that fell due (or whose schedule changed) up to
+ * `at`. The page statement does it too; run first, a large advance (after an upgrade, a change of
+ * zone) is followed by clearing the old row versions, or every later list walks them.
+ */
+export async function advanceReminders(db: Db, at: number = now()): Promise<number> {
+  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, zone()])
+  if (moved >= VACUUM_AFTER) {
+    await db.exec('VACUUM remind_records')
+    await db.exec('VACUUM remind_records_receiver')
+  }
+  return moved
+}
+
 /** [user, type, read filter (null: all), limit, offset] */
 type PageKey = [number, number, number | null, number, number]
 
@@ -52,9 +69,11 @@ const pageLoader = perContext((ctx: ServerContext) =>
   batchLoader<string, string>(async (keys) => {
     const parsed = keys.map((k) => JSON.parse(k) as PageKey)
     const column = (i: number) => parsed.map((p) => p[i])
+    const t = now()
+    await advanceReminders(ctx.db, t)
     const rows = await ctx.db.query<{ i: number; j: string }>(
       'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
-      [column(0), column(1), column(2), column(3), column(4), now(), zone()],
+      [column(0), column(1), column(2), column(3), column(4), t, zone()],
     )
     return new Map(rows.map((r) => [keys[r.i - 1], r.j]))
   }),
