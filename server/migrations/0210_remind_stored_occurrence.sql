@@ -12,6 +12,9 @@ ALTER TABLE remind_records
   ADD COLUMN occurrence bigint,
   ADD COLUMN next_occurrence bigint NOT NULL DEFAULT -9223372036854775808;
 ALTER TABLE remind_records_receiver ADD COLUMN occurrence bigint;
+ALTER TABLE remind_records ADD COLUMN has_copies boolean NOT NULL DEFAULT false;
+UPDATE remind_records r SET has_copies = true
+ WHERE EXISTS (SELECT 1 FROM remind_records_receiver c WHERE c.remind_records_id = r.remind_records_id AND c.kind = 2);
 
 CREATE INDEX remind_records_next_occurrence ON remind_records (next_occurrence);
 CREATE INDEX remind_records_occurrence ON remind_records (occurrence);
@@ -98,13 +101,20 @@ $$;
 CREATE TRIGGER remind_records_schedule_changed BEFORE UPDATE OF remind_time, remind_num, paused_at ON remind_records
   FOR EACH ROW EXECUTE FUNCTION remind_schedule_changed();
 
--- A receiver or copy added to a reminder takes the reminder's stored occurrence.
-CREATE FUNCTION remind_receiver_added() RETURNS trigger LANGUAGE plpgsql AS $$
+-- A receiver or copy added to a reminder takes the reminder's stored occurrence, and a copy marks
+-- the reminder as having copies (`has_copies`: without it the lists know there are none). The
+-- rows are reached by their ids, since the transition table's size is unknown to the planner.
+CREATE FUNCTION remind_receiver_added() RETURNS trigger LANGUAGE plpgsql SET enable_seqscan = off AS $$
+DECLARE
+  ids integer[] := ARRAY(SELECT DISTINCT a.remind_records_id FROM added a);
+  copied integer[] := ARRAY(SELECT DISTINCT a.remind_records_id FROM added a WHERE a.kind = 2);
 BEGIN
-  UPDATE remind_records_receiver x SET occurrence = r.occurrence
-    FROM added a JOIN remind_records r ON r.remind_records_id = a.remind_records_id
-   WHERE r.occurrence IS NOT NULL
-     AND x.remind_records_id = a.remind_records_id AND x.kind = a.kind AND x.user_info_id = a.user_info_id;
+  UPDATE remind_records_receiver x SET occurrence = r.occurrence FROM remind_records r
+   WHERE r.remind_records_id = ANY (ids) AND r.occurrence IS NOT NULL
+     AND x.remind_records_id = r.remind_records_id AND x.occurrence IS DISTINCT FROM r.occurrence;
+  IF cardinality(copied) > 0 THEN
+    UPDATE remind_records SET has_copies = true WHERE remind_records_id = ANY (copied) AND NOT has_copies;
+  END IF;
   RETURN NULL;
 END
 $$;
@@ -150,7 +160,7 @@ BEGIN
   -- showing the first of them, read when that one read it.
   wanted AS MATERIALIZED (
     SELECT k.n, w.id, w.at, w.is_read, r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id,
-           r.recording_time, CASE WHEN k.typ = 1 THEN tu.nick_name ELSE su.nick_name END AS nick,
+           r.recording_time, r.has_copies, CASE WHEN k.typ = 1 THEN tu.nick_name ELSE su.nick_name END AS nick,
            CASE WHEN k.typ = 1 THEN tu.head_img ELSE su.head_img END AS head,
            tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
       FROM k CROSS JOIN LATERAL (
@@ -168,20 +178,21 @@ BEGIN
      WHERE k.typ <> 1
     UNION ALL
     SELECT k.n, w.id, w.at, w.is_read, w.content, w.content_type, w.cover_img, w.remind_num, w.paused_at, w.remind_template_id,
-           w.recording_time, w.to_nick, w.to_head, w.to_id, w.to_nick, w.to_head
+           w.recording_time, w.has_copies, tu.nick_name, tu.head_img, tu.user_info_id, tu.nick_name, tu.head_img
       FROM k CROSS JOIN LATERAL (
         SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
-               CASE WHEN tu.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read,
-               r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id, r.recording_time,
-               tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
+               CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read,
+               r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id, r.recording_time, r.has_copies,
+               t.user_info_id AS to_id
           FROM remind_records r
-          LEFT JOIN LATERAL (SELECT u.user_info_id, u.nick_name, u.head_img, t.read_occurrence FROM remind_records_receiver t
-                               JOIN user_info u ON u.user_info_id = t.user_info_id
-                              WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) tu ON true
-         WHERE k.typ = 1 AND r.from_user_id = k.me AND (k.rd IS NULL OR CASE WHEN tu.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
+          LEFT JOIN LATERAL (SELECT t.user_info_id, t.read_occurrence FROM remind_records_receiver t
+                              WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) t ON true
+         WHERE k.typ = 1 AND r.from_user_id = k.me AND (k.rd IS NULL OR CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END = k.rd)
          ORDER BY coalesce(r.occurrence, r.remind_time) DESC, r.remind_records_id DESC
          LIMIT k.lim OFFSET k.off
       ) w
+      -- A sender's reminders mostly go to the same few people.
+      LEFT JOIN user_info tu ON tu.user_info_id = w.to_id
      WHERE k.typ = 1
   ),
   -- Each row's JSON as the answer carries it (an absent template or a text's length is "", the
@@ -203,13 +214,14 @@ BEGIN
              || ',"toUserNickName":' || to_json(coalesce(d.to_nick, ''))::text
              || ',"toUserHeadImg":' || to_json(coalesce(d.to_head, ''))::text
              || ',"toUserIdList":' || CASE WHEN d.to_id IS NULL THEN '[]' ELSE '[' || d.to_id::text || ']' END
-             -- Most reminders have no copies: a probe, and the lists only for those that have.
-             || CASE WHEN EXISTS (SELECT 1 FROM remind_records_receiver e WHERE e.remind_records_id = d.id AND e.kind = 2) THEN
-                  ',"ccUserIdList":' || (SELECT '[' || string_agg(c.user_info_id::text, ',' ORDER BY c.user_info_id) || ']'
-                                           FROM remind_records_receiver c WHERE c.remind_records_id = d.id AND c.kind = 2)
-                  || ',"ccUserImgList":' || (SELECT to_json(array_agg(coalesce(u.head_img, '') ORDER BY c.user_info_id))::text
-                                               FROM remind_records_receiver c JOIN user_info u ON u.user_info_id = c.user_info_id
-                                              WHERE c.remind_records_id = d.id AND c.kind = 2)
+             -- Most reminders have no copies; the lists only for those that have (or had: a copy
+             -- whose account is gone leaves the mark).
+             || CASE WHEN d.has_copies THEN
+                  ',"ccUserIdList":' || coalesce((SELECT '[' || string_agg(c.user_info_id::text, ',' ORDER BY c.user_info_id) || ']'
+                                                   FROM remind_records_receiver c WHERE c.remind_records_id = d.id AND c.kind = 2), '[]')
+                  || ',"ccUserImgList":' || coalesce((SELECT to_json(array_agg(coalesce(u.head_img, '') ORDER BY c.user_info_id))::text
+                                                       FROM remind_records_receiver c JOIN user_info u ON u.user_info_id = c.user_info_id
+                                                      WHERE c.remind_records_id = d.id AND c.kind = 2), '[]')
                 ELSE ',"ccUserIdList":[],"ccUserImgList":[]' END
              || '}', ',' ORDER BY d.at DESC, d.id DESC) || ']' AS rows
       FROM wanted d

@@ -21,8 +21,13 @@ const COPIES_MAX = 6
 const VOICE_SECONDS = [1, 15] as const
 const PAGE_SIZE_MAX = 50
 
-/** The zone whose wall clock repetitions follow: the back end's own. */
-const zone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+/** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
+let known: { tz: string | undefined; zone: string } | null = null
+function zone(): string {
+  const tz = process.env.TZ
+  if (known === null || known.tz !== tz) known = { tz, zone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC' }
+  return known.zone
+}
 
 /** A list of user ids (also "1,2,3"); each a positive whole number, no repeats kept. */
 function idList(rec: Rec, key: string, label: string): number[] {
