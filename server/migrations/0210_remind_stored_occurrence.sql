@@ -159,7 +159,7 @@ BEGIN
   -- receiver; a reminder with several receivers (a forwarded alert) is one row of the sent list,
   -- showing the first of them, read when that one read it.
   wanted AS MATERIALIZED (
-    SELECT k.n, w.id, w.at, w.is_read, r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id,
+    SELECT k.n, k.typ, w.id, w.at, w.is_read, r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id,
            r.recording_time, r.has_copies, CASE WHEN k.typ = 1 THEN tu.nick_name ELSE su.nick_name END AS nick,
            CASE WHEN k.typ = 1 THEN tu.head_img ELSE su.head_img END AS head,
            tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
@@ -177,7 +177,7 @@ BEGIN
                           WHERE t.remind_records_id = w.id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) tu ON true
      WHERE k.typ <> 1
     UNION ALL
-    SELECT k.n, w.id, w.at, w.is_read, w.content, w.content_type, w.cover_img, w.remind_num, w.paused_at, w.remind_template_id,
+    SELECT k.n, k.typ, w.id, w.at, w.is_read, w.content, w.content_type, w.cover_img, w.remind_num, w.paused_at, w.remind_template_id,
            w.recording_time, w.has_copies, tu.nick_name, tu.head_img, tu.user_info_id, tu.nick_name, tu.head_img
       FROM k CROSS JOIN LATERAL (
         SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
@@ -209,10 +209,10 @@ BEGIN
              || ',"remindTemplateId":' || coalesce(d.remind_template_id::text, '""')
              || ',"recordingTime":' || CASE WHEN d.content_type = 2 THEN d.recording_time::text ELSE '""' END
              || ',"isRead":' || d.is_read::text
-             || ',"nickName":' || to_json(coalesce(d.nick, ''))::text
-             || ',"headImg":' || to_json(coalesce(d.head, ''))::text
-             || ',"toUserNickName":' || to_json(coalesce(d.to_nick, ''))::text
-             || ',"toUserHeadImg":' || to_json(coalesce(d.to_head, ''))::text
+             || ',"nickName":' || CASE WHEN d.typ = 1 THEN j.to_nick ELSE to_json(coalesce(d.nick, ''))::text END
+             || ',"headImg":' || CASE WHEN d.typ = 1 THEN j.to_head ELSE to_json(coalesce(d.head, ''))::text END
+             || ',"toUserNickName":' || j.to_nick
+             || ',"toUserHeadImg":' || j.to_head
              || ',"toUserIdList":' || CASE WHEN d.to_id IS NULL THEN '[]' ELSE '[' || d.to_id::text || ']' END
              -- Most reminders have no copies; the lists only for those that have (or had: a copy
              -- whose account is gone leaves the mark).
@@ -225,6 +225,8 @@ BEGIN
                 ELSE ',"ccUserIdList":[],"ccUserImgList":[]' END
              || '}', ',' ORDER BY d.at DESC, d.id DESC) || ']' AS rows
       FROM wanted d
+      -- The receiver written once (the sent list shows it twice); OFFSET 0 keeps it from being inlined twice.
+      CROSS JOIN LATERAL (SELECT to_json(coalesce(d.to_nick, ''))::text AS to_nick, to_json(coalesce(d.to_head, ''))::text AS to_head OFFSET 0) j
      GROUP BY d.n
   )
   -- The whole answer, so that the back end passes the text on as it stands.
