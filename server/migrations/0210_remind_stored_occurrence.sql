@@ -160,9 +160,7 @@ BEGIN
   -- showing the first of them, read when that one read it.
   wanted AS MATERIALIZED (
     SELECT k.n, k.typ, w.id, w.at, w.is_read, r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id,
-           r.recording_time, r.has_copies, CASE WHEN k.typ = 1 THEN tu.nick_name ELSE su.nick_name END AS nick,
-           CASE WHEN k.typ = 1 THEN tu.head_img ELSE su.head_img END AS head,
-           tu.user_info_id AS to_id, tu.nick_name AS to_nick, tu.head_img AS to_head
+           r.recording_time, r.has_copies, r.from_user_id AS from_id, t.user_info_id AS to_id
       FROM k CROSS JOIN LATERAL (
         SELECT x.remind_records_id AS id, x.occurrence AS at, CASE WHEN x.read_occurrence >= x.occurrence THEN 1 ELSE 0 END AS is_read
           FROM remind_records_receiver x
@@ -172,18 +170,17 @@ BEGIN
          LIMIT k.lim OFFSET k.off
       ) w
       JOIN remind_records r ON r.remind_records_id = w.id
-      LEFT JOIN LATERAL (SELECT u.nick_name, u.head_img FROM user_info u WHERE u.user_info_id = r.from_user_id AND k.typ <> 1) su ON true
-      LEFT JOIN LATERAL (SELECT u.user_info_id, u.nick_name, u.head_img FROM remind_records_receiver t JOIN user_info u ON u.user_info_id = t.user_info_id
-                          WHERE t.remind_records_id = w.id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) tu ON true
+      LEFT JOIN LATERAL (SELECT t.user_info_id FROM remind_records_receiver t
+                          WHERE t.remind_records_id = w.id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) t ON true
      WHERE k.typ <> 1
     UNION ALL
     SELECT k.n, k.typ, w.id, w.at, w.is_read, w.content, w.content_type, w.cover_img, w.remind_num, w.paused_at, w.remind_template_id,
-           w.recording_time, w.has_copies, tu.nick_name, tu.head_img, tu.user_info_id, tu.nick_name, tu.head_img
+           w.recording_time, w.has_copies, w.from_id, w.to_id
       FROM k CROSS JOIN LATERAL (
         SELECT r.remind_records_id AS id, coalesce(r.occurrence, r.remind_time) AS at,
                CASE WHEN t.read_occurrence >= r.occurrence THEN 1 ELSE 0 END AS is_read,
                r.content, r.content_type, r.cover_img, r.remind_num, r.paused_at, r.remind_template_id, r.recording_time, r.has_copies,
-               t.user_info_id AS to_id
+               r.from_user_id AS from_id, t.user_info_id AS to_id
           FROM remind_records r
           LEFT JOIN LATERAL (SELECT t.user_info_id, t.read_occurrence FROM remind_records_receiver t
                               WHERE t.remind_records_id = r.remind_records_id AND t.kind = 1 ORDER BY t.user_info_id LIMIT 1) t ON true
@@ -191,9 +188,13 @@ BEGIN
          ORDER BY coalesce(r.occurrence, r.remind_time) DESC, r.remind_records_id DESC
          LIMIT k.lim OFFSET k.off
       ) w
-      -- A sender's reminders mostly go to the same few people.
-      LEFT JOIN user_info tu ON tu.user_info_id = w.to_id
      WHERE k.typ = 1
+  ),
+  -- The people the rows show, each written once: a list shows the same few again and again.
+  people AS MATERIALIZED (
+    SELECT u.user_info_id AS id, to_json(coalesce(u.nick_name, ''))::text AS nick, to_json(coalesce(u.head_img, ''))::text AS head
+      FROM user_info u
+     WHERE u.user_info_id = ANY (ARRAY(SELECT d.to_id FROM wanted d UNION SELECT d.from_id FROM wanted d WHERE d.typ <> 1))
   ),
   -- Each row's JSON as the answer carries it (an absent template or a text's length is "", the
   -- receiver a list), written out directly: building JSON objects value by value costs several
@@ -209,11 +210,11 @@ BEGIN
              || ',"remindTemplateId":' || coalesce(d.remind_template_id::text, '""')
              || ',"recordingTime":' || CASE WHEN d.content_type = 2 THEN d.recording_time::text ELSE '""' END
              || ',"isRead":' || d.is_read::text
-             || ',"nickName":' || CASE WHEN d.typ = 1 THEN j.to_nick ELSE to_json(coalesce(d.nick, ''))::text END
-             || ',"headImg":' || CASE WHEN d.typ = 1 THEN j.to_head ELSE to_json(coalesce(d.head, ''))::text END
-             || ',"toUserNickName":' || j.to_nick
-             || ',"toUserHeadImg":' || j.to_head
-             || ',"toUserIdList":' || CASE WHEN d.to_id IS NULL THEN '[]' ELSE '[' || d.to_id::text || ']' END
+             || ',"nickName":' || coalesce(CASE WHEN d.typ = 1 THEN tp.nick ELSE sp.nick END, '""')
+             || ',"headImg":' || coalesce(CASE WHEN d.typ = 1 THEN tp.head ELSE sp.head END, '""')
+             || ',"toUserNickName":' || coalesce(tp.nick, '""')
+             || ',"toUserHeadImg":' || coalesce(tp.head, '""')
+             || ',"toUserIdList":' || CASE WHEN tp.id IS NULL THEN '[]' ELSE '[' || tp.id::text || ']' END
              -- Most reminders have no copies; the lists only for those that have (or had: a copy
              -- whose account is gone leaves the mark).
              || CASE WHEN d.has_copies THEN
@@ -225,8 +226,8 @@ BEGIN
                 ELSE ',"ccUserIdList":[],"ccUserImgList":[]' END
              || '}', ',' ORDER BY d.at DESC, d.id DESC) || ']' AS rows
       FROM wanted d
-      -- The receiver written once (the sent list shows it twice); OFFSET 0 keeps it from being inlined twice.
-      CROSS JOIN LATERAL (SELECT to_json(coalesce(d.to_nick, ''))::text AS to_nick, to_json(coalesce(d.to_head, ''))::text AS to_head OFFSET 0) j
+      LEFT JOIN people tp ON tp.id = d.to_id
+      LEFT JOIN people sp ON sp.id = d.from_id AND d.typ <> 1
      GROUP BY d.n
   )
   -- The whole answer, so that the back end passes the text on as it stands.
