@@ -13,6 +13,7 @@ import { FAMILIES, USERS, runBench, serve, type Endpoint } from './lib/load.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { basicProfile } from '../../server/testing.ts'
+import { advanceReminders } from '../../server/routes/remind-records.ts'
 
 const EACH = 20
 const DAY = 86_400_000
@@ -43,6 +44,9 @@ export async function seedReminders(app: FastifyInstance): Promise<void> {
   // A few read, as they would be.
   await db.query(`UPDATE remind_records_receiver x SET read_occurrence = r.remind_time FROM remind_records r
                    WHERE r.remind_records_id = x.remind_records_id AND r.remind_records_id % 3 = 0`)
+  // Each reminder's stored occurrence as a back end running all along would have kept it (it
+  // advances them as they fall due); otherwise the first request would work out all 200 000.
+  await advanceReminders(db)
 }
 
 const ENDPOINTS: Endpoint[] = [

@@ -193,3 +193,109 @@ describe('the quote library', () => {
     expect(p2.data.total).toBe(10 + p2.data.list.length)
   })
 })
+
+describe('stored occurrences', () => {
+  const tz = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+  /** The occurrence worked out from the schedule alone, beside what the reminder and its rows store. */
+  async function standing(id: number, upto: number) {
+    const [r] = await app.ctx.db.query<{ due: string | null; stored: string | null; rows: (string | null)[] }>(
+      `SELECT remind_occurrence(r.remind_time, r.remind_num, least($2::bigint, coalesce(r.paused_at, $2::bigint)), $3) AS due, r.occurrence AS stored,
+              ARRAY(SELECT x.occurrence FROM remind_records_receiver x WHERE x.remind_records_id = r.remind_records_id ORDER BY x.kind) AS rows
+         FROM remind_records r WHERE r.remind_records_id = $1`,
+      [id, upto, tz],
+    )
+    return { due: r.due === null ? null : Number(r.due), stored: r.stored === null ? null : Number(r.stored), rows: r.rows.map((v) => (v === null ? null : Number(v))) }
+  }
+  const H = 3_600_000
+
+  it.each<[string, number, number, number | null]>([
+    ['once', 1, at(2025, 3, 1), null],
+    ['daily', 2, at(2025, 3, 1), null],
+    ['weekly', 3, at(2025, 3, 1), null],
+    ['monthly from the 31st', 4, at(2025, 1, 31), null],
+    ['yearly from 29 February', 5, at(2024, 2, 29), null],
+    ['daily, paused on the third day', 2, at(2025, 3, 1), at(2025, 3, 3, 12)],
+    ['daily, paused before its first time', 2, at(2025, 3, 1), at(2025, 2, 27)],
+  ])('%s: lists and stored rows follow the clock, forward and back', async (_case, remindNum, first, pausedAt) => {
+    setClock(() => first - 3 * DAY)
+    const { data } = await add(me, { remindNum, remindTime: first, ccUserIdList: [aunt.id] })
+    if (pausedAt !== null) {
+      setClock(() => pausedAt)
+      expect((await call(mother, 'GET', 'remind-records/pause', { remindRecordsId: data.remindRecordsId })).code).toBe(200)
+    }
+    const walk = [first - DAY, first, first + H, first + DAY - H, first + DAY + H, first + 40 * DAY, first + 370 * DAY, first + 3 * DAY, first - 2 * H, first + 600 * DAY]
+    for (const t of walk) {
+      setClock(() => t)
+      const shown = (await page(mother, 2)).data.list.map((r: { remindTime: number }) => r.remindTime)
+      const s = await standing(data.remindRecordsId, t)
+      expect({ t: new Date(t).toISOString(), shown, stored: s.stored, rows: s.rows }).toEqual({
+        t: new Date(t).toISOString(),
+        shown: s.due === null ? [] : [s.due],
+        stored: s.due,
+        rows: [s.due, s.due],
+      })
+    }
+  })
+
+  it('worked out in another zone, they are worked out again', async () => {
+    const first = Date.UTC(2025, 0, 31, 2)
+    const upto = Date.UTC(2025, 2, 1)
+    setClock(() => first - DAY)
+    const { data } = await add(me, { remindNum: 4, remindTime: first })
+    const stored = async (zone: string) => {
+      await app.ctx.db.query('SELECT remind_advance($1, $2)', [upto, zone])
+      const [r] = await app.ctx.db.query<{ occurrence: string }>('SELECT occurrence FROM remind_records WHERE remind_records_id = $1', [data.remindRecordsId])
+      return Number(r.occurrence)
+    }
+    // On the 31st by UTC, the 30th in New York: a month on, 28 February has come in one and not yet in the other.
+    expect(await stored('UTC')).toBe(Date.UTC(2025, 1, 28, 2))
+    expect(await stored('America/New_York')).toBe(first)
+    expect(await stored('UTC')).toBe(Date.UTC(2025, 1, 28, 2))
+  })
+
+  it('a receiver row added to a reminder takes its stored occurrence', async () => {
+    const { data } = await add(me, { remindNum: 2, remindTime: Date.now() - DAY - 1000 })
+    await page(mother, 2)
+    await app.ctx.db.query('INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind) VALUES ($1, $2, 2)', [data.remindRecordsId, aunt.id])
+    const s = await standing(data.remindRecordsId, Date.now())
+    expect(s.rows).toEqual([s.due, s.due])
+    expect((await page(aunt, 3)).data.list).toHaveLength(1)
+  })
+})
+
+describe('the lists', () => {
+  it('pages asked together each get their own answer', async () => {
+    await add(me, { content: '给妈妈', ccUserIdList: [aunt.id], remindTime: Date.now() - 2000 })
+    await add(mother, { content: '给我', toUserIdList: [me.id], remindTime: Date.now() - 1000 })
+    const asks: [Person, number, Record<string, unknown>][] = [
+      [me, 1, {}],
+      [me, 2, {}],
+      [me, 2, { isRead: 1 }],
+      [mother, 1, {}],
+      [mother, 2, { pageSize: 1 }],
+      [aunt, 3, {}],
+      [aunt, 2, {}],
+      [stranger, 1, {}],
+    ]
+    const alone = []
+    for (const [who, type, extra] of asks) alone.push(await page(who, type, extra))
+    expect(await Promise.all(asks.map(([who, type, extra]) => page(who, type, extra)))).toEqual(alone)
+    expect(alone.map((a) => a.data.list.map((r: { content: string }) => r.content))).toEqual([['给妈妈'], ['给我'], [], ['给我'], ['给妈妈'], ['给妈妈'], [], []])
+  })
+
+  it('a reminder that went to several receivers is one row of the sent list, showing the first', async () => {
+    const t = Date.now() - 1000
+    const [{ id }] = await app.ctx.db.query<{ id: number }>(
+      `INSERT INTO remind_records (from_user_id, content, content_type, remind_time, remind_num, create_time)
+       VALUES ($1, '血压偏高', 1, $2, 1, $2) RETURNING remind_records_id AS id`,
+      [me.id, t],
+    )
+    const [first, second] = [mother, aunt].sort((a, b) => a.id - b.id)
+    await app.ctx.db.query('INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind) VALUES ($1, $2, 1), ($1, $3, 1)', [id, first.id, second.id])
+    const sent = await page(me, 1)
+    expect(sent.data).toMatchObject({ total: 1, list: [{ remindRecordsId: id, toUserIdList: [first.id], isRead: 0 }] })
+    expect((await call(first, 'GET', 'remind-records/updateReadStatus', { remindRecordsId: id })).code).toBe(200)
+    expect((await page(me, 1, { isRead: 1 })).data).toMatchObject({ total: 1, list: [{ remindRecordsId: id, isRead: 1 }] })
+    expect((await page(me, 1, { isRead: 0 })).data).toEqual({ total: 0, list: [] })
+  })
+})

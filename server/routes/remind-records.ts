@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import type { Queryable } from '../db.ts'
+import type { Db, Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
@@ -21,8 +21,13 @@ const COPIES_MAX = 6
 const VOICE_SECONDS = [1, 15] as const
 const PAGE_SIZE_MAX = 50
 
-/** The zone whose wall clock repetitions follow: the back end's own. */
-const zone = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+/** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
+let known: { tz: string | undefined; zone: string } | null = null
+function zone(): string {
+  const tz = process.env.TZ
+  if (known === null || known.tz !== tz) known = { tz, zone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC' }
+  return known.zone
+}
 
 /** A list of user ids (also "1,2,3"); each a positive whole number, no repeats kept. */
 function idList(rec: Rec, key: string, label: string): number[] {
@@ -43,44 +48,39 @@ async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
-interface PageRow {
-  remindRecordsId: number
-  content: string
-  contentType: number
-  coverImg: string
-  remindTime: number
-  remindNum: number
-  remindTemplateId: number | null
-  recordingTime: number
-  isRead: number
-  nickName: string
-  headImg: string
-  toUserId: number | null
-  toUserNickName: string
-  toUserHeadImg: string
-  ccUserIdList: number[] | null
-  ccUserImgList: string[] | null
-}
+/** After advancing this many reminders at once, their dead row versions are cleared (as in the alert queue). */
+const VACUUM_AFTER = 1000
 
-interface PageOf {
-  unread: number
-  total: number
-  rows: PageRow[]
+/**
+ * Brings the stored occurrences of the reminders that fell due (or whose schedule changed) up to
+ * `at`. The page statement does it too; run first, a large advance (after an upgrade, a change of
+ * zone) is followed by clearing the old row versions, or every later list walks them.
+ */
+export async function advanceReminders(db: Db, at: number = now()): Promise<number> {
+  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, zone()])
+  if (moved >= VACUUM_AFTER) {
+    await db.exec('VACUUM remind_records')
+    await db.exec('VACUUM remind_records_receiver')
+  }
+  return moved
 }
 
 /** [user, type, read filter (null: all), limit, offset] */
 type PageKey = [number, number, number | null, number, number]
 
-// Pages asked for together share one statement (the embedded database runs one at a time).
+// Pages asked for together share one statement (the embedded database runs one at a time). The
+// database answers each with the JSON text of the whole answer, passed on as it stands.
 const pageLoader = perContext((ctx: ServerContext) =>
-  batchLoader<string, PageOf>(async (keys) => {
+  batchLoader<string, string>(async (keys) => {
     const parsed = keys.map((k) => JSON.parse(k) as PageKey)
     const column = (i: number) => parsed.map((p) => p[i])
+    const t = now()
+    await advanceReminders(ctx.db, t)
     const rows = await ctx.db.query<{ i: number; j: string }>(
       'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
-      [column(0), column(1), column(2), column(3), column(4), now(), zone()],
+      [column(0), column(1), column(2), column(3), column(4), t, zone()],
     )
-    return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+    return new Map(rows.map((r) => [keys[r.i - 1], r.j]))
   }),
 )
 
@@ -153,7 +153,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     return ok({ remindRecordsId: id })
   })
 
-  app.post('/remind-records/page', async (req) => {
+  app.post('/remind-records/page', async (req, reply) => {
     const me = await requireUser(req, ctx)
     const rec = asRecord(req.body)
     const currentPage = optNumber(rec, 'currentPage', '页码', 1, 100000) ?? 1
@@ -162,16 +162,9 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (![currentPage, pageSize, type].every(Number.isInteger)) bad('分页参数格式不正确')
     const isRead = optFlag(rec, 'isRead', '已读状态') ?? null
     const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
-    const page = (await pageLoader(ctx)(JSON.stringify(key))) ?? { unread: 0, total: 0, rows: [] }
-    const list = page.rows.map(({ toUserId, ...row }) => ({
-      ...row,
-      remindTemplateId: row.remindTemplateId ?? '',
-      recordingTime: row.contentType === 2 ? row.recordingTime : '',
-      toUserIdList: toUserId ? [toUserId] : [],
-      ccUserIdList: row.ccUserIdList ?? [],
-      ccUserImgList: row.ccUserImgList ?? [],
-    }))
-    return { ...ok({ list, total: page.total }), unreadCount: page.unread }
+    const page = await pageLoader(ctx)(JSON.stringify(key))
+    if (page === undefined) throw new Error('remind-records/page: no answer for the request')
+    return reply.type('application/json; charset=utf-8').send(page)
   })
 
   app.get('/remind-records/updateReadStatus', async (req) => {
