@@ -3,8 +3,11 @@ import type { Component } from 'vue'
 import { fileOfRoute } from './RouteTable'
 import { loadSportEngine } from '@/pages/Me/components/loadSportEngine'
 
+// Components of pages are not pages: left out here, they go into the code of the pages that use
+// them instead of each into a file of its own that the page must fetch. Two of them are routed.
 const modules = {
-  ...import.meta.glob<{ default: Component }>('../pages/**/*.vue'),
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']),
+  ...import.meta.glob<{ default: Component }>(['../pages/Me/components/Comment.vue', '../pages/Me/components/Collect.vue']),
   ...import.meta.glob<{ default: Component }>('../components/ChooseTheFamily.vue'),
 }
 
