@@ -49,11 +49,34 @@ export function vantIconFontLocal(): Plugin {
   }
 }
 
+/**
+ * The chart library is loaded to be drawn at once: nearly all of its functions run on the first
+ * chart. Marked so, the browser compiles them on its background thread while the file streams in,
+ * instead of one by one on the page's own thread as the first chart is drawn.
+ */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+export function chartCodeCompiledEagerly(): Plugin {
+  const chartLibrary = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/
+  return {
+    name: 'zelvani-chart-eager-compile',
+    apply: 'build',
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.moduleIds.some((id) => chartLibrary.test(id)) && !file.code.startsWith(EAGER_COMPILE)) {
+          file.code = EAGER_COMPILE + file.code
+        }
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     rpxTemplate(),
     vantIconFontLocal(),
+    chartCodeCompiledEagerly(),
     vue(),
     // The declarations list the components the app uses: a build of one test or bench page sees
     // only some of them and must not rewrite the list.

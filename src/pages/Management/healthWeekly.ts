@@ -14,7 +14,7 @@ export function valueCells(r: WeeklyReport): { label: string; value: string }[] 
   const pressure = r.nibpSys === undefined && r.nibpDia === undefined ? ' mmHg' : `${shown(r.nibpSys)} / ${shown(r.nibpDia)} mmHg`
   return [
     { label: '血压', value: pressure },
-    { label: '步数', value: `${shown(r.step)} 次` },
+    { label: '步数', value: `${shown(r.step)} 步` },
     { label: '胆固醇', value: `${shown(r.chol)} mmol/L` },
     { label: r.gluType === 1 ? '血糖(餐前)' : '血糖(餐后)', value: `${shown(r.glu)} mmol/L` },
     { label: '血氧', value: `${shown(r.spo)} %` },

@@ -57,3 +57,35 @@ describe('course filter chips', () => {
     expect(chipMarked(s, chip)).toBe(marked)
   })
 })
+
+describe('the drawn curve', () => {
+  // Drawn by the chart library itself (as SVG text): where the thick line really starts.
+  async function lineStart(points: { time: string; value: number }[]): Promise<{ startX: number; firstInView: number }> {
+    const echarts = await import('echarts/core')
+    const { LineChart } = await import('echarts/charts')
+    const { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    echarts.use([LineChart, GridComponent, LegendComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer])
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 338, height: 224 })
+    try {
+      chart.setOption(sportChartOption('canvasLineA', points) as never)
+      const svg = chart.renderToSVGString()
+      const line = /<path d="M([\d.]+) [\d.-]+[^"]*"[^>]*stroke-width="6"/.exec(svg)
+      const first = Math.max(0, points.length - 4)
+      const [x] = chart.convertToPixel({ gridIndex: 0 }, [first, points[first].value]) as number[]
+      return { startX: Number(line?.[1]), firstInView: x }
+    } finally {
+      chart.dispose()
+    }
+  }
+
+  it.each([
+    ['a week, scrolled to its end', 7],
+    ['a year, scrolled to its end', 365],
+    ['three days, all in view', 3],
+  ])('%s: the line starts at the first point in view, not cut off at the edge', async (_label, n) => {
+    const points = Array.from({ length: n }, (_, i) => ({ time: `2026-01-${String((i % 28) + 1).padStart(2, '0')}`, value: 4000 + ((i * 1237) % 5000) }))
+    const { startX, firstInView } = await lineStart(points)
+    expect(startX).toBeCloseTo(firstInView, 0)
+  })
+})

@@ -92,7 +92,9 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
       splitLine: { show: true, lineStyle: { color: '#EBEBEB', type: 'solid' } },
       scale: true,
     },
-    dataZoom: [{ type: 'inside', xAxisIndex: 0, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, startValue, endValue: Math.max(0, n - 1), filterMode: 'none' }],
+    // Points out of view are left out of the line (the axes keep them), so the thick curve starts at
+    // the first point in view instead of being cut off at the plot's edge.
+    dataZoom: [{ type: 'inside', xAxisIndex: 0, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, startValue, endValue: Math.max(0, n - 1), filterMode: 'empty' }],
     series: [
       {
         name,
