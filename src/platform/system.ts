@@ -62,3 +62,12 @@ export async function setClipboardData(text: string): Promise<void> {
 export function makePhoneCall(phoneNumber: string): void {
   globalThis.location.href = 'tel:' + encodeURIComponent(phoneNumber)
 }
+
+/**
+ * Resolves at the start of the next frame that the browser draws, so that work can wait for a
+ * frame of its own rather than lengthen the one under way (at once where nothing draws).
+ */
+export function nextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
