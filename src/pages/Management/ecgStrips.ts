@@ -14,6 +14,18 @@ export interface EcgStrip extends ChartData {
 export const CARD_DROP = 500
 export const LOG_DROP = 550
 
+/** The samples of `text` after its first `drop`, split only from where they start. */
+function samplesAfter(text: string, drop: number): string[] {
+  if (text === '') return []
+  let at = 0
+  for (let k = 0; k < drop; k++) {
+    const comma = text.indexOf(',', at)
+    if (comma < 0) return []
+    at = comma + 1
+  }
+  return text.slice(at).split(',')
+}
+
 /**
  * One strip from one record, without its first `drop` samples, each kept as written. A page of
  * the log brings tens of thousands of samples, while a strip is drawn only once its row comes
@@ -24,7 +36,7 @@ export function toEcgStrip(r: MeasurementRecord, drop: number): EcgStrip {
   const text = typeof r.ecgData === 'string' ? r.ecgData : ''
   let kept: string[] | null = null
   let numbers: number[] | null = null
-  const samples = () => (kept ??= text === '' ? [] : text.split(',').slice(drop))
+  const samples = () => (kept ??= samplesAfter(text, drop))
   return {
     createTime: formatDate2(Number(r.createTime)),
     nHr: r.nHr ?? '',
