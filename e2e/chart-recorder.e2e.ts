@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { FAKE_MEDIA_FLAGS, launchBrowser, phoneContext } from './browser.ts'
 import { servePage, type PageServer } from './pageServer.ts'
-import { watch, shot } from './fixtures.ts'
+import { watch, shot, inkedPixels } from './fixtures.ts'
 
 let server: PageServer
 let browser: Browser
@@ -29,15 +29,9 @@ afterAll(async () => {
 })
 
 /** Whether a chart's canvas holds drawn pixels. */
-function drawn(canvasId: string) {
-  return page.evaluate((id) => {
-    const canvas = document.querySelector(`[data-canvas-id="${id}"] canvas`) as HTMLCanvasElement | null
-    if (!canvas) return 0
-    const px = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-    let ink = 0
-    for (let i = 0; i < px.length; i += 4) if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) ink++
-    return ink
-  }, canvasId)
+async function drawn(canvasId: string) {
+  const canvas = page.locator(`[data-canvas-id="${canvasId}"] canvas`)
+  return (await canvas.count()) === 0 ? 0 : canvas.first().evaluate(inkedPixels)
 }
 
 /** The element's box once it has stopped moving (the panel slides up). */

@@ -227,3 +227,19 @@ export function postPushFor(page: Page, address: string): Promise<void> {
     address,
   )
 }
+
+/**
+ * Pixels of a canvas clearly darker than a white background, for `evaluate` on the canvas. Read
+ * through a copy: a canvas that shows a finished picture (the ECG strips) has no 2D context.
+ */
+export function inkedPixels(canvas: HTMLCanvasElement): number {
+  const copy = document.createElement('canvas')
+  copy.width = canvas.width
+  copy.height = canvas.height
+  const ctx = copy.getContext('2d')!
+  ctx.drawImage(canvas, 0, 0)
+  const px = ctx.getImageData(0, 0, copy.width, copy.height).data
+  let ink = 0
+  for (let i = 0; i < px.length; i += 4) if (px[i] < 200 || px[i + 1] < 200 || px[i + 2] < 200) ink++
+  return ink
+}

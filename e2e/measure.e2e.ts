@@ -3,7 +3,7 @@
  * simulated monitor, graded, and saved for oneself.
  */
 import { describe, it, expect, beforeAll } from 'vitest'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, inkedPixels, type Account } from './fixtures.ts'
 
 const app = useApp()
 let me: Account
@@ -60,14 +60,8 @@ describe('the spot-check monitor', () => {
     // While samples stream in, the large strip is shown and drawn.
     const strip = measuring.locator('[data-canvas-id="ecgObj2"] canvas')
     await strip.waitFor({ state: 'visible', timeout: 15000 })
-    const inked = () =>
-      strip.evaluate((c: HTMLCanvasElement) => {
-        const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-        let n = 0
-        // Pixels of the line: clearly darker than the white background.
-        for (let i = 0; i < px.length; i += 4) if (px[i + 1] < 200 || px[i] < 200) n++
-        return n
-      })
+    // Pixels of the line: clearly darker than the white background.
+    const inked = () => strip.evaluate(inkedPixels)
     await expect.poll(inked, { timeout: 15000 }).toBeGreaterThan(200)
     const early = await strip.screenshot()
     await page.waitForTimeout(700)

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { setClock } from '../../server/clock.ts'
+import { loadavg } from 'node:os'
 import { signInOn } from './lib/session.ts'
 
 const TARGET = { redraw: 150, frame: 50 }
@@ -208,7 +209,9 @@ async function main() {
     await built.close()
   }
 
-  console.log(`\nHistory cards in Chromium, CPU slowed down 4x (median of ${RUNS} runs; times in ms)\n`)
+  // Figures move with what else the machine runs: the load goes with them.
+  const [one, five] = loadavg()
+  console.log(`\nHistory cards in Chromium, CPU slowed down 4x (median of ${RUNS} runs; times in ms; load ${one.toFixed(1)} / ${five.toFixed(1)})\n`)
   const w = Math.max(...rows.map((r) => r.what.length))
   console.log(`${'measure'.padEnd(w)}    total   app's own   target   met`)
   for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.total.toFixed(1).padStart(7)}  ${r.own.toFixed(1).padStart(10)}   ${String(r.target).padStart(4)} ms  ${r.own <= r.target ? 'yes' : 'NO'}`)

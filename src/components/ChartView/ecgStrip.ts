@@ -113,12 +113,17 @@ export function stripMarks(s: Pick<ChartSettings, 'enableMarkLine' | 'markLine'>
   })
 }
 
+/** The drawing context: the canvas' own, or an off-screen one whose picture `present` shows. */
+export type StripContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+
 export interface StripOptions {
   settings: ChartSettings
   /** Colour of the line: the series' own, else the accent green. */
   color?: string
   /** Buffer pixels per CSS pixel. */
   scale: number
+  /** Shows a finished drawing, when the context draws off screen. */
+  present?: () => void
 }
 
 /**
@@ -135,14 +140,18 @@ export class EcgStrip {
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly ctx: CanvasRenderingContext2D | null,
+    private readonly ctx: StripContext | null,
     private readonly o: StripOptions,
   ) {
     const s = o.settings
     this.color = o.color ?? PALETTE[0]
     this.marks = stripMarks(s)
-    canvas.width = Math.round(s.cWidth * o.scale)
-    canvas.height = Math.round(s.cHeight * o.scale)
+    // An off-screen buffer is as large as the canvas that shows it.
+    for (const c of new Set([canvas, ctx?.canvas])) {
+      if (!c) continue
+      c.width = Math.round(s.cWidth * o.scale)
+      c.height = Math.round(s.cHeight * o.scale)
+    }
     if (s.ifScroll) this.listen()
   }
 
@@ -209,9 +218,10 @@ export class EcgStrip {
       c.fillStyle = BAR.fill
       roundRect(c, layout.thumb)
     }
+    this.o.present?.()
   }
 
-  private drawMarks(c: CanvasRenderingContext2D, layout: StripLayout): void {
+  private drawMarks(c: StripContext, layout: StripLayout): void {
     for (const m of this.marks) {
       const y = Math.round(valueY(layout, m.value)) + 0.5
       c.beginPath()
@@ -232,7 +242,7 @@ export class EcgStrip {
     }
   }
 
-  private drawLabels(c: CanvasRenderingContext2D, layout: StripLayout): void {
+  private drawLabels(c: StripContext, layout: StripLayout): void {
     c.font = FONT
     c.fillStyle = this.color
     c.textAlign = 'center'
@@ -286,7 +296,7 @@ export class EcgStrip {
   }
 }
 
-function roundRect(c: CanvasRenderingContext2D, r: Rect): void {
+function roundRect(c: StripContext, r: Rect): void {
   c.beginPath()
   if (typeof c.roundRect === 'function') c.roundRect(r.x, r.y, r.w, r.h, r.h / 2)
   else c.rect(r.x, r.y, r.w, r.h)
