@@ -2,8 +2,8 @@
  * The reminder lists. Back end: `remind-records/page` as Home asks it (received, unread, one row)
  * and a sent page of ten, at 50 keep-alive connections for 10 s each, over 10 000 users who each
  * sent 20 reminders to a family member (half of them repeating daily, weekly, monthly or yearly).
- * Target: p99 within 20 ms. App: in Chromium at 4x CPU slow-down, the inbox from opening to ten
- * cards drawn (target: within 300 ms).
+ * Target: p99 within 20 ms. App: in Chromium at 4x CPU slow-down, the inbox from a tap on Home's
+ * reminder card to ten cards drawn (target: within 300 ms).
  *
  *   node --import tsx scripts/bench/reminders.ts [--seconds 10] [--connections 50] [--strict]
  */
@@ -126,8 +126,13 @@ async function inboxInChromium(): Promise<boolean> {
     const times: number[] = []
     for (let i = 0; i < 12; i++) {
       const ms = await page.evaluate(async () => {
+        // Opened as a user opens it: a tap on Home's reminder card (an address typed into the bar
+        // relaunches Home first, which would be timed with the inbox).
+        const home = [...document.querySelectorAll('section.page[data-route="pages/Home/home"]')].pop()
+        const card = home?.querySelector<HTMLElement>('[data-testid="news"]')
+        if (!card) throw new Error('no reminder card on Home')
         const t0 = performance.now()
-        location.hash = '#/pages/Home/CareRecord'
+        card.click()
         const cards = () => {
           const pages = document.querySelectorAll('section.page[data-route="pages/Home/CareRecord"]')
           return pages[pages.length - 1]?.querySelectorAll('[data-testid="reminder-card"]').length ?? 0
@@ -135,10 +140,13 @@ async function inboxInChromium(): Promise<boolean> {
         while (cards() < 10) await new Promise((r) => requestAnimationFrame(r))
         await new Promise((r) => requestAnimationFrame(r))
         const took = performance.now() - t0
-        location.hash = '#/pages/Home/home'
+        history.back()
         return took
       })
       await page.locator('section.page[data-route="pages/Home/home"]:visible').waitFor()
+      // Home loads its cards again on every show; the next tap comes once they are in, as a user's
+      // would, so Home's answers do not fall into the inbox's figure.
+      await page.waitForTimeout(1500)
       if (i >= 2) times.push(ms)
     }
     const inbox = median(times)
