@@ -34,11 +34,15 @@ describe('the Home tab in Chromium', () => {
     await expect.poll(() => page.getByRole('button', { name: '新建任务' }).isVisible()).toBe(false)
 
     await home.getByTestId('scan').click()
-    await page.getByTestId('scan-text').fill('1')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:token') ?? '""') as string)
+    const families = await api<{ userFamilyId: number; name: string }[]>(app, 'user-family/list', { token, body: {} })
+    const family = families.data.find((f) => f.name === '幸福一家')!
+    await page.getByTestId('scan-text').fill(String(family.userFamilyId))
     await page.getByRole('button', { name: '确定', exact: true }).click()
     const join = topPage(page, 'pages/Home/addQRCode')
     await join.waitFor({ state: 'visible' })
     await page.getByText('加入', { exact: true }).first().waitFor()
+    await join.getByText('幸福一家').waitFor()
     await shot(page, 'Home-scan-join')
   })
 
