@@ -31,6 +31,12 @@ export const MAGENTA = '#FD4DE2'
 export const ABNORMAL = '#FD634D'
 export const COLUMN_GREEN = '#19CE6B'
 
+/** The legend of a card graded only normal or not: its own normal colour, the shared abnormal red. */
+export const gradedLegend = (normal: string, mark: 'dot' | 'square') => [
+  { text: '正常', color: normal, mark },
+  { text: '异常', color: ABNORMAL, mark },
+]
+
 type Value = number | null
 
 /** A reading's value as a number; absent, empty, unreadable or 0 is a gap. */
