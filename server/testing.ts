@@ -1,6 +1,8 @@
 /** Helpers for the back end's own tests: sign a user in through the real endpoints. */
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { ApiResponse } from '../src/api/types.ts'
+import { createUser } from './accounts.ts'
+import { issueToken } from './auth.ts'
 
 export interface TestUser {
   token: string
@@ -75,4 +77,24 @@ export async function signUp(app: FastifyInstance, phone: string, nickName = 'æµ
   })
   if (login.code !== 200) throw new Error(`login: ${login.msg}`)
   return { token: login.data.token, userInfoId: login.data.userInfoId, uid: String(login.data.uid), phone }
+}
+
+/** A user made straight in the database, with a token to call as them. */
+export interface Person {
+  id: number
+  token: string
+}
+
+/** Makes a user with `phone` in the database (no sign-in round trip) and issues a token for them. */
+export function makePerson(app: FastifyInstance, phone: string, nickName: string): Promise<Person> {
+  return app.ctx.db.transaction(async (tx) => {
+    const id = await createUser(tx, { sex: 1, nickName }, { phone, createdBy: null })
+    return { id, token: await issueToken(tx, id) }
+  })
+}
+
+/** Puts `people` in one new family. */
+export async function makeFamily(app: FastifyInstance, ...people: Person[]): Promise<void> {
+  const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('å®¶') RETURNING user_family_id AS id")
+  for (const p of people) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
 }

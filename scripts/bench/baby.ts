@@ -5,28 +5,16 @@
  * where the redraw waits for it (a band; a curve is drawn at once from the log held). Target: the app's own work within 100 ms.
  * Run: node --import tsx scripts/bench/baby.ts
  */
-import type { Plugin } from 'vite'
 import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { standInPlugin } from '../../e2e/pages/baby-host/standIn.ts'
 import { signInOn } from './lib/session.ts'
+import { markRedraws } from './lib/chartMark.ts'
 
 const TARGET_MS = 100
 const WARM_UP = 3
 const RUNS = 9
-
-/** Marks each chart redraw, right after the chart has taken the new data. */
-const markRedraws: Plugin = {
-  name: 'bench-mark-chart-redraws',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!id.replace(/\\/g, '/').endsWith('/src/components/ChartView/ChartView.vue')) return null
-    const anchor = '    draw(toRaw(props.opts))\n  } catch (err) {'
-    if (!code.includes(anchor)) throw new Error('bench: ChartView.updateFun changed, the redraw mark has no place')
-    return code.replace(anchor, "    draw(toRaw(props.opts))\n    performance.mark('chart-redraw:' + props.canvasId)\n  } catch (err) {")
-  },
-}
 
 interface Timing {
   total: number

@@ -8,7 +8,7 @@ import { Solar } from 'lunar-typescript'
 import { createLunarCalendar, solarDays } from '../../src/domain/lunarCalendar.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { signUpOn } from './lib/session.ts'
+import { reloadSignedIn, signUpOn } from './lib/session.ts'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const row = (label: string, value: string, target: string, ok: boolean) =>
@@ -64,13 +64,7 @@ try {
   const context = await phoneContext(browser, server.url)
   const page = await context.newPage()
   await page.goto(server.url + '/')
-  await page.evaluate((u) => {
-    const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-    set('userId', u.userInfoId)
-    set('token', u.token)
-    history.replaceState(null, '', '#/pages/Home/TheCalendar')
-    location.reload()
-  }, u)
+  await reloadSignedIn(page, u, '#/pages/Home/TheCalendar')
   const cal = page.locator('section.page[data-route="pages/Home/TheCalendar"]')
   await cal.getByTestId('month-title').waitFor()
   const cdp = await context.newCDPSession(page)

@@ -7,29 +7,17 @@
  *   the way): the longest frame. Target: none over 50 ms.
  * Run: node --import tsx scripts/bench/history.ts
  */
-import type { Plugin } from 'vite'
 import type { Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { setClock } from '../../server/clock.ts'
 import { loadavg } from 'node:os'
 import { signInOn } from './lib/session.ts'
+import { markRedraws } from './lib/chartMark.ts'
 
 const TARGET = { redraw: 150, frame: 50 }
 const WARM_UP = 3
 const RUNS = 9
-
-/** Marks each chart redraw, right after the chart has taken the new data. */
-const markRedraws: Plugin = {
-  name: 'bench-mark-chart-redraws',
-  enforce: 'pre',
-  transform(code, id) {
-    if (!id.replace(/\\/g, '/').endsWith('/src/components/ChartView/ChartView.vue')) return null
-    const anchor = '    draw(toRaw(props.opts))\n  } catch (err) {'
-    if (!code.includes(anchor)) throw new Error('bench: ChartView.updateFun changed, the redraw mark has no place')
-    return code.replace(anchor, "    draw(toRaw(props.opts))\n    performance.mark('chart-redraw:' + props.canvasId)\n  } catch (err) {")
-  },
-}
 
 interface Timing {
   total: number

@@ -5,6 +5,7 @@
  */
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltPage } from '../../e2e/pageServer.ts'
+import { reportAndExit } from './lib/report.ts'
 
 process.env.NODE_ENV ??= 'production'
 
@@ -52,13 +53,7 @@ async function main() {
     await page$.close()
   }
 
-  console.log('\nExclusive programs in Chromium, CPU slowed down 4x (median of runs; times in ms)\n')
-  const w = Math.max(...rows.map((r) => r.what.length))
-  console.log(`${'measure'.padEnd(w)}     time  target  met`)
-  for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.time.toFixed(1).padStart(7)}  ${String(r.target).padStart(6)}  ${r.time <= r.target ? 'yes' : 'NO'}`)
-  const missed = rows.filter((r) => r.time > r.target)
-  console.log(missed.length ? `\n${missed.length} target(s) missed` : '\nall targets met')
-  process.exit(missed.length ? 1 : 0)
+  reportAndExit('Exclusive programs in Chromium, CPU slowed down 4x (median of runs; times in ms)', rows)
 }
 
 main().catch((err) => {

@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify'
 import { FAMILIES, USERS, runBench, serve, type Endpoint } from './lib/load.ts'
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { reloadSignedIn } from './lib/session.ts'
 import { basicProfile } from '../../server/testing.ts'
 import { advanceReminders } from '../../server/routes/remind-records.ts'
 
@@ -114,12 +115,7 @@ async function inboxInChromium(): Promise<boolean> {
     const context = await phoneContext(browser, server.url)
     const page = await context.newPage()
     await page.goto(server.url + '/')
-    await page.evaluate((u) => {
-      const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-      set('userId', u.userInfoId)
-      set('token', u.token)
-      location.reload()
-    }, u)
+    await reloadSignedIn(page, u)
     await page.locator('section.page[data-route="pages/Home/home"]').waitFor()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -8,6 +8,7 @@
 import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { signInOn } from './lib/session.ts'
+import { reportAndExit } from './lib/report.ts'
 
 const TARGET = { shown: 100, firstChart: 500, year: 50 }
 const OPENS = Number(process.env.BENCH_OPENS ?? 7)
@@ -131,10 +132,4 @@ const rows = [
   { what: `steps chart drawn, the chart code loaded with it (median of ${OPENS} fresh opens)`, time: median(first), target: TARGET.firstChart },
   { what: `"最近一年" until its 365 points are drawn (median of ${year.length})`, time: median(year), target: TARGET.year },
 ]
-console.log('\nSport page in Chromium, CPU slowed down 4x (times in ms)\n')
-const w = Math.max(...rows.map((r) => r.what.length))
-console.log(`${'measure'.padEnd(w)}     time  target  met`)
-for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.time.toFixed(1).padStart(7)}  ${String(r.target).padStart(6)}  ${r.time <= r.target ? 'yes' : 'NO'}`)
-const missed = rows.filter((r) => r.time > r.target)
-console.log(missed.length ? `\n${missed.length} target(s) missed` : '\nall targets met')
-process.exit(missed.length ? 1 : 0)
+reportAndExit('Sport page in Chromium, CPU slowed down 4x (times in ms)', rows)

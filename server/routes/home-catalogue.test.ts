@@ -2,33 +2,19 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
-import { issueToken } from '../auth.ts'
-import { createUser } from '../accounts.ts'
 import { setClock } from '../clock.ts'
+import { makePerson, makeFamily, type Person } from '../testing.ts'
 
 let app: FastifyInstance
-interface Person {
-  id: number
-  token: string
-}
 let me: Person
 let mother: Person
 let cousin: Person
 let stranger: Person
 
 let phones = 0
-async function person(nick: string): Promise<Person> {
-  const phone = `1971${String(++phones).padStart(7, '0')}`
-  return app.ctx.db.transaction(async (tx) => {
-    const id = await createUser(tx, { sex: 1, nickName: nick }, { phone, createdBy: null })
-    return { id, token: await issueToken(tx, id) }
-  })
-}
+const person = (nick: string) => makePerson(app, `1971${String(++phones).padStart(7, '0')}`, nick)
 
-async function family(...people: Person[]): Promise<void> {
-  const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('家') RETURNING user_family_id AS id")
-  for (const p of people) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
-}
+const family = (...people: Person[]) => makeFamily(app, ...people)
 
 async function template(name: string, days = 30): Promise<number> {
   const [{ id }] = await app.ctx.db.query<{ id: number }>(

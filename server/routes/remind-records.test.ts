@@ -2,28 +2,17 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
-import { issueToken } from '../auth.ts'
-import { createUser } from '../accounts.ts'
 import { setClock } from '../clock.ts'
+import { makePerson, type Person } from '../testing.ts'
 
 let app: FastifyInstance
-interface Person {
-  id: number
-  token: string
-}
 let me: Person
 let mother: Person
 let aunt: Person
 let stranger: Person
 let phones = 0
 
-async function person(nick: string): Promise<Person> {
-  const phone = `1971${String(++phones).padStart(7, '0')}`
-  return app.ctx.db.transaction(async (tx) => {
-    const id = await createUser(tx, { sex: 1, nickName: nick }, { phone, createdBy: null })
-    return { id, token: await issueToken(tx, id) }
-  })
-}
+const person = (nick: string) => makePerson(app, `1971${String(++phones).padStart(7, '0')}`, nick)
 
 type Res = { code: number; msg: string; data: any; unreadCount?: number }
 async function call(who: Person, method: 'GET' | 'POST', path: string, rec: Record<string, unknown> = {}): Promise<Res> {

@@ -2,6 +2,7 @@
  * Benchmarks sign in through the served back end's real endpoints, as one client: the ticket that
  * a code request answers goes along with the steps that spend the code.
  */
+import type { Page } from 'playwright-core'
 import { basicProfile } from '../../../server/testing.ts'
 
 export interface BenchSession {
@@ -47,4 +48,21 @@ export async function signUpOn(base: string, code: string, nickName: string): Pr
   const reg = await call(base, 'user-info/register', { ...basicProfile(nickName), phone }, ticket)
   if (reg.code !== 200) throw new Error(`bench: registration: ${reg.msg}`)
   return signInOn(base, phone, code)
+}
+
+/**
+ * Leaves the session in the page's storage, as a sign-in would, and reloads the page so the app
+ * starts signed in; with `hash`, it starts on that route.
+ */
+export async function reloadSignedIn(page: Page, u: Pick<BenchSession, 'userInfoId' | 'token'>, hash?: string): Promise<void> {
+  await page.evaluate(
+    ({ u, hash }) => {
+      const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+      set('userId', u.userInfoId)
+      set('token', u.token)
+      if (hash) history.replaceState(null, '', hash)
+      location.reload()
+    },
+    { u: { userInfoId: u.userInfoId, token: u.token }, hash },
+  )
 }
