@@ -85,21 +85,32 @@ describe('safeHtml', () => {
 
 describe('safeHtmlPieces', () => {
   /** The pieces joined as a page shows them. */
-  function joined(html: string, size: number): { box: HTMLElement; count: number } {
-    const { shell, inner, pieces } = safeHtmlPieces(html, [fitImages, sectionAsDiv, quotesAsApostrophes], size)
-    for (const p of pieces) inner.appendChild(p())
+  function joined(html: string, size: number, first = size): { box: HTMLElement; count: number } {
+    const { shell, inner, next } = safeHtmlPieces(html, [fitImages, sectionAsDiv, quotesAsApostrophes], size, first)
+    let count = 0
+    for (let p = next(); p; p = next(), count++) inner.appendChild(p)
     const box = document.createElement('div')
     box.appendChild(shell)
-    return { box, count: pieces.length }
+    return { box, count }
   }
 
   const block = (i: number) => `<section style="margin:4px"><h3>第${i}节</h3><p>他说"好"<img src="/static/a.png"></p></section>`
   const article = `<section style="padding:12px"><section style="color:#333">${Array.from({ length: 30 }, (_, i) => block(i)).join('')}</section></section>`
 
-  it('joins into what the whole article cleans to', () => {
-    const { box, count } = joined(article, 400)
+  it.each([
+    ['pieces of one size', 400, 400],
+    ['a short first piece', 400, 100],
+  ])('joins into what the whole article cleans to, in %s', (_what, size, first) => {
+    const { box, count } = joined(article, size, first)
     expect(count).toBeGreaterThan(5)
     expect(box.innerHTML).toBe(render(article).innerHTML)
+  })
+
+  it('cuts the first piece at its own length', () => {
+    const { next } = safeHtmlPieces(article, [], 10000, 1)
+    expect(next()?.querySelectorAll('h3').length).toBe(1)
+    expect(next()?.querySelectorAll('h3').length).toBe(29)
+    expect(next()).toBeNull()
   })
 
   it.each([
@@ -114,6 +125,6 @@ describe('safeHtmlPieces', () => {
   })
 
   it('gives no pieces for nothing', () => {
-    expect(safeHtmlPieces('').pieces).toEqual([])
+    expect(safeHtmlPieces('').next()).toBeNull()
   })
 })

@@ -46,10 +46,18 @@ export const quotesAsApostrophes: HtmlStep = (root) => {
   }
 }
 
-let hooked = false
-function hookOnce(): void {
-  if (hooked) return
-  hooked = true
+let ready = false
+/** The sanitiser's settings and hook, set once: read again on every call they cost more than a short piece's cleaning. */
+function setUpOnce(): void {
+  if (ready) return
+  ready = true
+  DOMPurify.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ADD_ATTR: ['target', 'rel'],
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['src', 'href']) {
       const value = node.getAttribute?.(name)
@@ -64,14 +72,8 @@ function hookOnce(): void {
 }
 
 function cleanFragment(html: string, steps: readonly HtmlStep[]): DocumentFragment {
-  hookOnce()
-  const root = DOMPurify.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ADD_ATTR: ['target', 'rel'],
-    ALLOW_DATA_ATTR: false,
-    RETURN_DOM_FRAGMENT: true,
-  }) as DocumentFragment
+  setUpOnce()
+  const root = DOMPurify.sanitize(html) as unknown as DocumentFragment
   for (const step of steps) step(root)
   return root
 }
@@ -91,22 +93,22 @@ export interface CleanPieces {
   shell: DocumentFragment
   /** Where the pieces go: the innermost wrapper of `shell`, or `shell` itself. */
   inner: ParentNode
-  /** One cleaner per piece, in order; each gives the piece's cleaned nodes. */
-  pieces: (() => DocumentFragment)[]
+  /** Cleans and gives the next piece's nodes, or null once the article is through. */
+  next: () => DocumentFragment | null
 }
 
 /**
- * The same cleaning of the same markup, in pieces of about `size` characters of source, each
- * made of whole top-level blocks, so that a page can show the first screen of a long article
- * before the rest is cleaned. The markup is parsed once in an inert document (nothing in it runs
- * or loads) only to find the blocks; every piece then goes through the sanitiser as text.
+ * The same cleaning of the same markup, in pieces of about `size` characters of source (the
+ * first of `first`), each made of whole top-level blocks, so that a page can show the first
+ * screen of a long article before the rest is cleaned. The markup is parsed once in an inert
+ * document (nothing in it runs or loads) only to find the blocks; each piece is cut when it is
+ * asked for and goes through the sanitiser as text.
  */
-export function safeHtmlPieces(html: unknown, steps: readonly HtmlStep[] = [], size = 6000): CleanPieces {
-  const none = (): CleanPieces => {
+export function safeHtmlPieces(html: unknown, steps: readonly HtmlStep[] = [], size = 6000, first = size): CleanPieces {
+  if (typeof html !== 'string' || html === '') {
     const shell = document.createDocumentFragment()
-    return { shell, inner: shell, pieces: [] }
+    return { shell, inner: shell, next: () => null }
   }
-  if (typeof html !== 'string' || html === '') return none()
   const doc = new DOMParser().parseFromString(html, 'text/html')
   // Descend through wrappers that hold nothing but one block.
   const chain: Element[] = []
@@ -126,18 +128,20 @@ export function safeHtmlPieces(html: unknown, steps: readonly HtmlStep[] = [], s
   const shell = shellSource ? cleanFragment(shellSource, steps) : document.createDocumentFragment()
   let inner: ParentNode = shell
   while (inner.firstElementChild && inner.childNodes.length === 1) inner = inner.firstElementChild
-  // Whole blocks, cut after `size` characters of source.
-  const batches: string[] = []
-  let batch = ''
+  const nodes = Array.from(body.childNodes)
   const box = doc.createElement('div')
-  for (const node of Array.from(body.childNodes)) {
-    box.replaceChildren(node)
-    batch += box.innerHTML
-    if (batch.length >= size) {
-      batches.push(batch)
-      batch = ''
+  let at = 0
+  let limit = first
+  // Whole blocks, cut after the piece's characters of source.
+  const next = (): DocumentFragment | null => {
+    if (at >= nodes.length) return null
+    let batch = ''
+    while (at < nodes.length && batch.length < limit) {
+      box.replaceChildren(nodes[at++])
+      batch += box.innerHTML
     }
+    limit = size
+    return cleanFragment(batch, steps)
   }
-  if (batch) batches.push(batch)
-  return { shell, inner, pieces: batches.map((b) => () => cleanFragment(b, steps)) }
+  return { shell, inner, next }
 }
