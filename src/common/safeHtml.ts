@@ -87,61 +87,148 @@ export function safeHtml(html: unknown, steps: readonly HtmlStep[] = []): string
   return box.innerHTML
 }
 
-/** A long article cleaned piece by piece: the wrappers first, then its blocks in order. */
-export interface CleanPieces {
-  /** The cleaned wrappers (the chain of single blocks around the article's body), empty inside. */
-  shell: DocumentFragment
-  /** Where the pieces go: the innermost wrapper of `shell`, or `shell` itself. */
-  inner: ParentNode
-  /** Cleans and gives the next piece's nodes, or null once the article is through. */
-  next: () => DocumentFragment | null
+/** Lone wrappers whose content parses alike outside them, so that it can be cleaned as text on its own. */
+const WRAPPERS = new Set(ALLOWED_TAGS.filter((t) => !['table', 'caption', 'colgroup', 'thead', 'tbody', 'tfoot', 'tr'].includes(t)))
+const isWrapper = (e: Element | null): e is Element => !!e && e.childNodes.length > 0 && WRAPPERS.has(e.tagName.toLowerCase())
+
+/** Markup of `nodes`, in order (they are moved into `box`, out of their tree). */
+function markupOf(nodes: readonly Node[], box: Element): string {
+  box.replaceChildren(...nodes)
+  const markup = box.innerHTML
+  box.replaceChildren()
+  return markup
+}
+
+/** An element's start and end tags with nothing inside. */
+const emptyCopy = (e: Element): string => (e.cloneNode(false) as Element).outerHTML
+
+/** How far the article's first screen was taken from a parsed document. */
+interface Start {
+  /** The lone wrappers from the body down, each its parent's only (or first) child. */
+  chain: Element[]
+  /** The innermost wrapper's (or the body's) blocks that went into the first piece. */
+  taken: number
+  takenMarkup: string
+}
+
+/** The wrappers and the first blocks of `doc` worth `first` characters; with `cut`, the last block may be cut off and is never taken. */
+function startOf(doc: Document, first: number, cut: boolean): { start: Start; source: string } | null {
+  const chain: Element[] = []
+  let at: Element = doc.body
+  while (at.childNodes.length === 1 && isWrapper(at.firstElementChild)) {
+    at = at.firstElementChild
+    chain.push(at)
+  }
+  const blocks = Array.from(at.childNodes)
+  if (cut) blocks.pop()
+  const box = doc.createElement('div')
+  let taken = 0
+  let takenMarkup = ''
+  while (taken < blocks.length && takenMarkup.length < first) {
+    // A copy: the document's tree stays whole for what follows the first screen.
+    box.replaceChildren(blocks[taken++].cloneNode(true))
+    takenMarkup += box.innerHTML
+  }
+  if (cut && takenMarkup.length < first) return null
+  let source = takenMarkup
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const tags = emptyCopy(chain[i])
+    const open = tags.lastIndexOf('</')
+    source = tags.slice(0, open) + source + tags.slice(open)
+  }
+  return { start: { chain, taken, takenMarkup }, source }
+}
+
+/** Blocks still to show and where they go. */
+interface Rest {
+  nodes: Node[]
+  target: ParentNode
 }
 
 /**
- * The same cleaning of the same markup, in pieces of about `size` characters of source (the
- * first of `first`), each made of whole top-level blocks, so that a page can show the first
- * screen of a long article before the rest is cleaned. The markup is parsed once in an inert
- * document (nothing in it runs or loads) only to find the blocks; each piece is cut when it is
- * asked for and goes through the sanitiser as text.
+ * What follows the first screen in the whole article, wrapper by wrapper from the innermost out,
+ * or null where the whole article's start does not match the first screen's.
  */
-export function safeHtmlPieces(html: unknown, steps: readonly HtmlStep[] = [], size = 6000, first = size): CleanPieces {
-  if (typeof html !== 'string' || html === '') {
-    const shell = document.createDocumentFragment()
-    return { shell, inner: shell, next: () => null }
+function restOf(doc: Document, start: Start, targets: readonly ParentNode[]): Rest[] | null {
+  const levels: Element[] = [doc.body]
+  for (const wrapper of start.chain) {
+    const child = levels[levels.length - 1].firstChild
+    if (!(child instanceof Element) || emptyCopy(child) !== emptyCopy(wrapper)) return null
+    levels.push(child)
   }
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  // Descend through wrappers that hold nothing but one block.
-  const chain: Element[] = []
-  let body: Element = doc.body
-  const wrapper = (e: Element | null): e is Element => !!e && e.childNodes.length > 0 && ALLOWED_TAGS.includes(e.tagName.toLowerCase())
-  while (body.childNodes.length === 1 && wrapper(body.firstElementChild)) {
-    body = body.firstElementChild
-    chain.push(body)
+  const inner = Array.from(levels[levels.length - 1].childNodes)
+  if (markupOf(inner.slice(0, start.taken), doc.createElement('div')) !== start.takenMarkup) return null
+  const rest: Rest[] = []
+  for (let i = levels.length - 1; i >= 0; i--) {
+    const nodes = i === levels.length - 1 ? inner.slice(start.taken) : Array.from(levels[i].childNodes).slice(1)
+    if (nodes.length) rest.push({ nodes, target: targets[Math.min(i, targets.length - 1)] })
   }
-  let shellSource = ''
-  if (chain.length) {
-    const outer = chain[0].cloneNode(false) as Element
-    let at = outer
-    for (const w of chain.slice(1)) at = at.appendChild(w.cloneNode(false) as Element)
-    shellSource = outer.outerHTML
+  return rest
+}
+
+/** The wrappers in the page, from `el` down, as the first piece put them there. */
+function targetsIn(el: ParentNode, depth: number): ParentNode[] {
+  const targets: ParentNode[] = [el]
+  for (let i = 0; i < depth; i++) {
+    const next = targets[i].firstElementChild
+    if (!next) break
+    targets.push(next)
   }
-  const shell = shellSource ? cleanFragment(shellSource, steps) : document.createDocumentFragment()
-  let inner: ParentNode = shell
-  while (inner.firstElementChild && inner.childNodes.length === 1) inner = inner.firstElementChild
-  const nodes = Array.from(body.childNodes)
-  const box = doc.createElement('div')
-  let at = 0
-  let limit = first
-  // Whole blocks, cut after the piece's characters of source.
-  const next = (): DocumentFragment | null => {
-    if (at >= nodes.length) return null
-    let batch = ''
-    while (at < nodes.length && batch.length < limit) {
-      box.replaceChildren(nodes[at++])
-      batch += box.innerHTML
+  return targets
+}
+
+/**
+ * Shows a long article in `el` with the same cleaning as `safeHtml`, piece by piece: each call
+ * of the returned function cleans and shows the next piece of whole blocks (the first of about
+ * `first` characters of source with the article's wrappers, the others of about `size`) and
+ * answers false once the article is through. The first screen comes from parsing only the
+ * article's start; the whole is parsed on the next call, and where its start does not match
+ * what is shown, the article is shown again from it. Markup is only ever parsed in inert
+ * documents (nothing in them runs or loads) and each piece goes through the sanitiser as text.
+ */
+export function showInPieces(el: Element, html: string, steps: readonly HtmlStep[] = [], size = 6000, first = size): () => boolean {
+  const parse = (source: string) => new DOMParser().parseFromString(source, 'text/html')
+  let rest: Rest[] | null = null
+  let start: Start | null = null
+  let targets: ParentNode[] = []
+  let box: Element | null = null
+
+  const show = (from: { start: Start; source: string }) => {
+    el.replaceChildren(cleanFragment(from.source, steps))
+    start = from.start
+    targets = targetsIn(el, from.start.chain.length)
+  }
+  const showWhole = () => {
+    const doc = parse(html)
+    const from = startOf(doc, first, false)!
+    show(from)
+    rest = restOf(doc, from.start, targets)
+    box = doc.createElement('div')
+  }
+
+  return () => {
+    if (!start) {
+      // Four first pieces' worth of source hold the first piece's blocks whole, as a rule.
+      const head = html.length > 4 * first ? startOf(parse(html.slice(0, 4 * first)), first, true) : null
+      if (head) {
+        show(head)
+        return true
+      }
+      showWhole()
+      return !!rest && rest.length > 0
     }
-    limit = size
-    return cleanFragment(batch, steps)
+    if (rest === null) {
+      const doc = parse(html)
+      rest = restOf(doc, start, targets)
+      box = doc.createElement('div')
+      if (rest === null) showWhole()
+    }
+    const part = rest?.[0]
+    if (!rest || !part || !box) return false
+    let batch = ''
+    while (part.nodes.length && batch.length < size) batch += markupOf([part.nodes.shift()!], box)
+    if (!part.nodes.length) rest.shift()
+    part.target.appendChild(cleanFragment(batch, steps))
+    return rest.length > 0
   }
-  return { shell, inner, next }
 }
