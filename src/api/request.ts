@@ -22,6 +22,8 @@ export interface RequestOptions {
   data?: ApiRecord
   /** Every answer is read as JSON; kept for the modules that name it. */
   dataType?: 'JSON' | 'json'
+  /** Exchanged off the page's thread where the browser can (see the transport's `background`). */
+  background?: boolean
 }
 
 /** Reason of a failed exchange: no answer, a time-out, or an answer that is no envelope. */
@@ -228,7 +230,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     body = JSON.stringify(options.data)
   }
   const timeout = AppConfig.networkTimeout.request
-  return settle<T>(() => httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout }), timeout)
+  const background = options.background ? { background: true } : {}
+  return settle<T>(() => httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout, ...background }), timeout)
 }
 
 /** `request` with method GET; the record may be left out when the path carries the query. */

@@ -112,6 +112,35 @@ export function stillSurface(canvas: HTMLCanvasElement): StillSurface {
   }
 }
 
+/** Whether pictures can be drawn off screen (and in a worker), asked once. */
+let offScreen: boolean | undefined
+function drawsOffScreen(): boolean {
+  if (offScreen === undefined) {
+    try {
+      offScreen = typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null
+    } catch {
+      offScreen = false
+    }
+  }
+  return offScreen
+}
+
+/**
+ * Shows on a canvas pictures finished elsewhere (by a worker, say), each handed over without a
+ * copy. Null where the browser cannot draw off screen or show such pictures (and with a test's
+ * scripted context): then draw through `stillSurface`. Whoever sizes the canvas sizes the pictures alike.
+ */
+export function pictureShower(canvas: HTMLCanvasElement): ((picture: ImageBitmap) => void) | null {
+  if (contextFor || !drawsOffScreen()) return null
+  try {
+    // Asked only once drawing off screen works: a canvas keeps the first kind of context it gives.
+    const shown = canvas.getContext('bitmaprenderer')
+    return shown ? (picture) => shown.transferFromImageBitmap(picture) : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * A drawing context for the canvas `canvasId` inside `scope`, its pixel buffer sized to the
  * shown size times the screen density (`width`/`height` in CSS pixels when the canvas is not

@@ -16,6 +16,11 @@ export interface HttpRequest {
   body?: string | FormData
   headers: Record<string, string>
   timeout: number
+  /**
+   * Exchanged off the page's thread where the browser can (in a worker): for a large answer asked
+   * while the page moves, whose request and reading would otherwise take a frame's time.
+   */
+  background?: boolean
 }
 
 export interface HttpResponse {
@@ -48,7 +53,7 @@ async function parseBody(res: Response): Promise<unknown> {
   }
 }
 
-export const fetchTransport: Transport = async (req) => {
+async function fetchHere(req: HttpRequest): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout)
   try {
@@ -65,6 +70,67 @@ export const fetchTransport: Transport = async (req) => {
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** A request handed to the exchange worker (network.worker.ts), and its answer. */
+export interface ExchangeAsk {
+  id: number
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  body?: string
+  timeout: number
+}
+export type ExchangeAnswer = { id: number; statusCode: number; data: unknown } | { id: number; failure: string }
+
+/** Undefined before the first background request; null where no worker can start, or it failed to. */
+let exchanger: Worker | null | undefined
+const exchanging = new Map<number, (a: ExchangeAnswer | null) => void>()
+let lastExchange = 0
+
+function exchangeWorker(): Worker | null {
+  if (exchanger !== undefined) return exchanger
+  if (typeof Worker === 'undefined' || typeof location === 'undefined') return (exchanger = null)
+  try {
+    const w = new Worker(new URL('./network.worker.ts', import.meta.url), { type: 'module' })
+    w.onmessage = (e: MessageEvent<ExchangeAnswer>) => {
+      const answer = exchanging.get(e.data.id)
+      exchanging.delete(e.data.id)
+      answer?.(e.data)
+    }
+    // A worker that does not start has sent nothing: what it was given goes on the page's thread.
+    w.onerror = (e) => {
+      e.preventDefault()
+      w.terminate()
+      exchanger = null
+      const waiting = [...exchanging.values()]
+      exchanging.clear()
+      for (const answer of waiting) answer(null)
+    }
+    exchanger = w
+  } catch {
+    exchanger = null
+  }
+  return exchanger
+}
+
+function exchangeInWorker(w: Worker, req: HttpRequest & { body?: string }): Promise<HttpResponse> {
+  const id = ++lastExchange
+  return new Promise<HttpResponse>((resolve, reject) => {
+    exchanging.set(id, (a) => {
+      if (a === null) fetchHere(req).then(resolve, reject)
+      else if ('failure' in a) reject(a.failure === 'timeout' ? new TransportError('request:fail timeout', true) : new TransportError(`request:fail ${a.failure}`))
+      else resolve({ statusCode: a.statusCode, data: a.data })
+    })
+    // The worker's own address is not the page's: the request's is made whole here.
+    const ask: ExchangeAsk = { id, url: new URL(req.url, location.href).href, method: req.method, headers: req.headers, body: req.body, timeout: req.timeout }
+    w.postMessage(ask)
+  })
+}
+
+export const fetchTransport: Transport = (req) => {
+  const w = req.background && !(req.body instanceof FormData) ? exchangeWorker() : null
+  return w ? exchangeInWorker(w, req as HttpRequest & { body?: string }) : fetchHere(req)
 }
 
 let transport: Transport = fetchTransport

@@ -106,6 +106,15 @@ export function nextFrame(): Promise<void> {
 }
 
 /**
+ * Resolves once the frame under way (or the next one) is drawn: work asked for by a scroll then
+ * runs after that frame, not within it (at once where nothing draws).
+ */
+export function afterFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
  * Runs `fn` once the page has a moment between frames, or after `timeout` ms at the latest (at
  * once where the browser cannot tell); answers a function that cancels it.
  */

@@ -18,6 +18,8 @@ export type ChartItem = number | string | null | undefined | { value: number | s
 export interface ChartSeries {
   name?: string
   data: ChartItem[]
+  /** The same samples already as numbers (NaN a gap): an ECG strip draws these instead of reading `data`. */
+  samples?: Float64Array
   color?: string
   /** Mix charts: "line" connects the points, "point" draws points only, "column", "area". */
   type?: 'line' | 'point' | 'column' | 'area' | string

@@ -98,8 +98,9 @@ describe('the strip layout', () => {
     ['a gap splits the line', [1, null, 3, 4], [[0, 0], [2, 3]]],
     ['gaps at both ends', [null, 2, 3, null], [[1, 2]]],
     ['nothing but gaps', [null, null], []],
+    ['NaN gaps in a typed array', Float64Array.from([NaN, 2, NaN, 4, 5]), [[1, 1], [3, 4]]],
   ])('runs of the line: %s', (_n, values, runs) => {
-    expect(visibleRuns(values as (number | null)[], stripLayout(settings(), values.length, 0))).toEqual(runs)
+    expect(visibleRuns(values, stripLayout(settings(), values.length, 0))).toEqual(runs)
   })
 
   it('samples as text, numbers and gaps', () => {

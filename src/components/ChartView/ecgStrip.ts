@@ -41,6 +41,12 @@ export interface StripLayout {
   thumb: Rect | null
 }
 
+/** Samples as numbers; a gap is null (or NaN in a typed array). */
+export type StripValues = ArrayLike<number | null>
+
+/** A sample that is no value: the line breaks there. */
+const isGap = (v: number | null): v is null => v === null || v !== v
+
 /** Samples as numbers, gaps as null. */
 export function stripValues(items: ChartItem[] | undefined): (number | null)[] {
   const list = items ?? []
@@ -88,12 +94,12 @@ export function startAfterDrag(from: number, dx: number, total: number, plotWidt
 }
 
 /** The runs of neighbouring samples with values in view: a gap ends one run. */
-export function visibleRuns(values: (number | null)[], layout: StripLayout): [number, number][] {
+export function visibleRuns(values: StripValues, layout: StripLayout): [number, number][] {
   const runs: [number, number][] = []
   const end = Math.min(values.length, layout.first + layout.span)
   let from = -1
   for (let i = layout.first; i < end; i++) {
-    if (values[i] === null) {
+    if (isGap(values[i])) {
       if (from >= 0) runs.push([from, i - 1])
       from = -1
     } else if (from < 0) from = i
@@ -116,6 +122,125 @@ export function stripMarks(s: Pick<ChartSettings, 'enableMarkLine' | 'markLine'>
 /** The drawing context: the canvas' own, or an off-screen one whose picture `present` shows. */
 export type StripContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
+/** Everything a strip's picture depends on besides its samples, its colour and the place in view. */
+export interface StripLook extends Pick<ChartSettings, 'cWidth' | 'cHeight' | 'padding' | 'ifScroll' | 'background' | 'linewidth' | 'dataLabel'> {
+  marks: StripMark[]
+  /** Buffer pixels per CSS pixel. */
+  scale: number
+}
+
+/** The look of a strip from the component's settings: plain data, so that a worker can be handed it. */
+export function stripLook(s: ChartSettings, scale: number): StripLook {
+  return {
+    cWidth: s.cWidth,
+    cHeight: s.cHeight,
+    padding: [...(s.padding ?? [])],
+    ifScroll: s.ifScroll,
+    background: s.background,
+    linewidth: s.linewidth,
+    dataLabel: s.dataLabel,
+    marks: stripMarks(s),
+    scale,
+  }
+}
+
+/** Draws the whole picture of a strip on `c`, whose buffer is the strip's size times its scale. */
+export function paintStrip(c: StripContext, look: StripLook, values: StripValues, start: number, color: string): void {
+  const layout = stripLayout(look, values.length, start)
+  c.setTransform(look.scale, 0, 0, look.scale, 0, 0)
+  c.clearRect(0, 0, look.cWidth, look.cHeight)
+  if (look.background) {
+    c.fillStyle = look.background
+    c.fillRect(0, 0, look.cWidth, look.cHeight)
+  }
+  const { plot } = layout
+  c.save()
+  c.beginPath()
+  c.rect(plot.x, plot.y, plot.w, plot.h)
+  c.clip()
+  drawMarks(c, look.marks, layout)
+  c.beginPath()
+  for (const [a, b] of visibleRuns(values, layout)) {
+    c.moveTo(sampleX(layout, a), valueY(layout, values[a]!))
+    // A run of one sample is drawn as a dot's worth of line.
+    if (a === b) c.lineTo(sampleX(layout, a) + 0.5, valueY(layout, values[a]!))
+    for (let i = a + 1; i <= b; i++) c.lineTo(sampleX(layout, i), valueY(layout, values[i]!))
+  }
+  c.strokeStyle = color
+  c.lineWidth = look.linewidth || 1
+  c.lineJoin = 'round'
+  c.stroke()
+  if (look.dataLabel) drawLabels(c, values, color, layout)
+  c.restore()
+  if (layout.track && layout.thumb) {
+    c.fillStyle = BAR.track
+    roundRect(c, layout.track)
+    c.fillStyle = BAR.fill
+    roundRect(c, layout.thumb)
+  }
+}
+
+function drawMarks(c: StripContext, marks: StripMark[], layout: StripLayout): void {
+  for (const m of marks) {
+    const y = Math.round(valueY(layout, m.value)) + 0.5
+    c.beginPath()
+    c.setLineDash(m.dashed ? [4, 4] : [])
+    c.moveTo(layout.plot.x, y)
+    c.lineTo(layout.plot.x + layout.plot.w, y)
+    c.strokeStyle = m.color
+    c.lineWidth = 1
+    c.stroke()
+    c.setLineDash([])
+    if (m.label) {
+      c.font = FONT
+      c.fillStyle = m.color
+      c.textBaseline = 'bottom'
+      c.textAlign = 'left'
+      c.fillText(m.label, layout.plot.x + 2, y - 2)
+    }
+  }
+}
+
+function drawLabels(c: StripContext, values: StripValues, color: string, layout: StripLayout): void {
+  c.font = FONT
+  c.fillStyle = color
+  c.textAlign = 'center'
+  c.textBaseline = 'bottom'
+  const end = Math.min(values.length, layout.first + layout.span)
+  for (let i = layout.first; i < end; i++) {
+    const v = values[i]
+    if (!isGap(v)) c.fillText(String(v), sampleX(layout, i), valueY(layout, v) - 4)
+  }
+}
+
+/**
+ * Makes a strip's pictures: `setValues` hands it the samples and colour, `draw` the first sample
+ * in view. It may draw later than asked (in a worker), but always the last state asked for.
+ */
+export interface StripPainter {
+  setValues(values: StripValues, color: string): void
+  draw(start: number): void
+  dispose(): void
+}
+
+/** A painter that draws at once on a context of the page; `present` shows an off-screen context's picture. */
+export function contextPainter(ctx: StripContext | null, look: StripLook, present?: () => void): StripPainter {
+  let values: StripValues = []
+  let color = PALETTE[0]
+  return {
+    setValues(v, c) {
+      values = v
+      color = c
+    },
+    draw(start) {
+      if (!ctx) return
+      paintStrip(ctx, look, values, start, color)
+      present?.()
+    },
+    dispose() {},
+  }
+}
+
 export interface StripOptions {
   settings: ChartSettings
   /** Colour of the line: the series' own, else the accent green. */
@@ -124,6 +249,8 @@ export interface StripOptions {
   scale: number
   /** Shows a finished drawing, when the context draws off screen. */
   present?: () => void
+  /** Makes the pictures instead of the context (which is then not used). */
+  painter?: StripPainter
 }
 
 /**
@@ -131,27 +258,27 @@ export interface StripOptions {
  * canvas' pointer and wheel events move it when it scrolls.
  */
 export class EcgStrip {
-  private values: (number | null)[] = []
+  private values: StripValues = []
   private start = 0
   private color: string
-  private readonly marks: StripMark[]
   private drag: { pointer: number; x: number; from: number } | null = null
   private readonly off: (() => void)[] = []
+  private readonly painter: StripPainter
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    private readonly ctx: StripContext | null,
+    ctx: StripContext | null,
     private readonly o: StripOptions,
   ) {
     const s = o.settings
     this.color = o.color ?? PALETTE[0]
-    this.marks = stripMarks(s)
     // An off-screen buffer is as large as the canvas that shows it.
     for (const c of new Set([canvas, ctx?.canvas])) {
       if (!c) continue
       c.width = Math.round(s.cWidth * o.scale)
       c.height = Math.round(s.cHeight * o.scale)
     }
+    this.painter = o.painter ?? contextPainter(ctx, stripLook(s, o.scale), o.present)
     if (s.ifScroll) this.listen()
   }
 
@@ -168,10 +295,11 @@ export class EcgStrip {
     return stripLayout(this.o.settings, this.values.length, this.start)
   }
 
-  setValues(values: (number | null)[], color?: string): void {
+  setValues(values: StripValues, color?: string): void {
     this.values = values
     if (color) this.color = color
     this.start = clampStart(this.start, values.length)
+    this.painter.setValues(values, this.color)
     this.draw()
   }
 
@@ -183,75 +311,7 @@ export class EcgStrip {
   }
 
   draw(): void {
-    const c = this.ctx
-    if (!c) return
-    const s = this.o.settings
-    const layout = this.layout()
-    c.setTransform(this.o.scale, 0, 0, this.o.scale, 0, 0)
-    c.clearRect(0, 0, s.cWidth, s.cHeight)
-    if (s.background) {
-      c.fillStyle = s.background
-      c.fillRect(0, 0, s.cWidth, s.cHeight)
-    }
-    const { plot } = layout
-    c.save()
-    c.beginPath()
-    c.rect(plot.x, plot.y, plot.w, plot.h)
-    c.clip()
-    this.drawMarks(c, layout)
-    c.beginPath()
-    for (const [a, b] of visibleRuns(this.values, layout)) {
-      c.moveTo(sampleX(layout, a), valueY(layout, this.values[a]!))
-      // A run of one sample is drawn as a dot's worth of line.
-      if (a === b) c.lineTo(sampleX(layout, a) + 0.5, valueY(layout, this.values[a]!))
-      for (let i = a + 1; i <= b; i++) c.lineTo(sampleX(layout, i), valueY(layout, this.values[i]!))
-    }
-    c.strokeStyle = this.color
-    c.lineWidth = s.linewidth || 1
-    c.lineJoin = 'round'
-    c.stroke()
-    if (s.dataLabel) this.drawLabels(c, layout)
-    c.restore()
-    if (layout.track && layout.thumb) {
-      c.fillStyle = BAR.track
-      roundRect(c, layout.track)
-      c.fillStyle = BAR.fill
-      roundRect(c, layout.thumb)
-    }
-    this.o.present?.()
-  }
-
-  private drawMarks(c: StripContext, layout: StripLayout): void {
-    for (const m of this.marks) {
-      const y = Math.round(valueY(layout, m.value)) + 0.5
-      c.beginPath()
-      c.setLineDash(m.dashed ? [4, 4] : [])
-      c.moveTo(layout.plot.x, y)
-      c.lineTo(layout.plot.x + layout.plot.w, y)
-      c.strokeStyle = m.color
-      c.lineWidth = 1
-      c.stroke()
-      c.setLineDash([])
-      if (m.label) {
-        c.font = FONT
-        c.fillStyle = m.color
-        c.textBaseline = 'bottom'
-        c.textAlign = 'left'
-        c.fillText(m.label, layout.plot.x + 2, y - 2)
-      }
-    }
-  }
-
-  private drawLabels(c: StripContext, layout: StripLayout): void {
-    c.font = FONT
-    c.fillStyle = this.color
-    c.textAlign = 'center'
-    c.textBaseline = 'bottom'
-    const end = Math.min(this.values.length, layout.first + layout.span)
-    for (let i = layout.first; i < end; i++) {
-      const v = this.values[i]
-      if (v !== null) c.fillText(String(v), sampleX(layout, i), valueY(layout, v) - 4)
-    }
+    this.painter.draw(this.start)
   }
 
   private listen(): void {
@@ -293,6 +353,7 @@ export class EcgStrip {
   dispose(): void {
     for (const f of this.off.splice(0)) f()
     this.drag = null
+    this.painter.dispose()
   }
 }
 

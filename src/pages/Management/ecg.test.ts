@@ -11,7 +11,8 @@ import { $eventBus } from '@/app/buses'
 import PagedList from '@/components/PagedList.vue'
 import ChartView from '@/components/ChartView/ChartView.vue'
 import ECG from './components/ECG.vue'
-import { CARD_DROP, LOG_DROP, toEcgStrip, type EcgStrip } from './ecgStrips'
+import { CARD_DROP, LOG_DROP, sampleNumbers, toEcgStrip, type EcgStrip } from './ecgStrips'
+import { stripValues } from '@/components/ChartView/ecgStrip'
 
 const samples = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String(60 + ((from + i) % 100))).join(',')
 
@@ -28,6 +29,38 @@ describe('an ECG strip', () => {
     expect(s.categories).toEqual(Array.from({ length: kept }, (_, i) => i + 1))
     if (kept) expect(s.series[0].data[0]).toBe(String(60 + (drop % 100)))
     expect(s).toMatchObject({ createTime: '2024-03-05 09:30:05', nHr: 72, series: [{ name: '心率记录', color: '#19D06C' }] })
+  })
+
+  // The numbers drawn are read from the text in place: they must be the ones the samples' texts give.
+  it.each([
+    ['whole numbers', '120,7,0,-3,+5,-0'],
+    ['decimals', '0.1,120.45,-3.5,5.,.5,0.30000000000000004,99.99999'],
+    ['gaps and junk', '1,,2, ,abc,.,-,+,Infinity,NaN,3'],
+    ['other ways of writing a number', '0x1A,1e2,-2.5E-1, 7 ,00012'],
+    ['more digits than are exact', '12345678901234567.5,9007199254740993,123456789012345678901234567890'],
+    ['a closing comma', '1,2,'],
+    ['one sample', '42'],
+  ])('%s read as numbers are the samples kept', (_label, kept) => {
+    const text = '9,9,' + kept
+    const want = stripValues(kept.split(',')).map((v) => v ?? NaN)
+    expect(Array.from(sampleNumbers(text, 2))).toEqual(want)
+    expect(Array.from(toEcgStrip({ createTime: 0, nHr: 1, ecgData: text }, 2).series[0].samples)).toEqual(want)
+  })
+
+  it.each([
+    ['no text', '', 0],
+    ['fewer samples than dropped', '1,2,3', 3],
+    ['exactly the dropped ones and a closing comma', '1,2,3,', 3],
+  ])('%s: %s after %i', (_label, text, drop) => {
+    const kept = toEcgStrip({ createTime: 0, nHr: 1, ecgData: text }, drop).series[0]
+    expect(Array.from(sampleNumbers(text, drop))).toEqual(stripValues(kept.data).map((v) => v ?? NaN))
+  })
+
+  it('samples given in place of the text are the ones drawn', () => {
+    const s = toEcgStrip({ createTime: 0, nHr: 1, ecgData: samples(800) }, LOG_DROP)
+    expect(s.series[0].samples).toHaveLength(250)
+    s.series[0].data = ['70', '', '71.5']
+    expect(Array.from(s.series[0].samples)).toEqual([70, NaN, 71.5])
   })
 })
 
@@ -177,6 +210,22 @@ describe('the ECG log', () => {
     await scrollToEnd(6)
     expect(new Set(rows().map((r) => r.textContent)).size).toBe(25)
     expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 2, 1, 2, 3])
+  })
+
+  it('a pull-down while the next page still waits for the scrolled frame to be drawn takes over too', async () => {
+    await h.open(`/pages/Management/ecgLog?userInfoId=${many}`)
+    atEnd = true
+    window.dispatchEvent(new Event('scroll'))
+    // The list asks for page 2 in the next turns; its request waits for a frame.
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    atEnd = false
+    h.wrapper.findAllComponents(PagedList).at(-1)!.vm.reload()
+    await h.settle()
+    // Page 2 went out after the frame, its answer dropped: the newest ten only.
+    expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 1, 2])
+    expect(rows().map((r) => Number(r.querySelector('.ecg-row__hr')!.textContent))).toEqual(Array.from({ length: 10 }, (_, i) => 84 - i))
+    await scrollToEnd(6)
+    expect(new Set(rows().map((r) => r.textContent)).size).toBe(25)
   })
 
   it('a malformed member id sends nothing and shows the heading only', async () => {

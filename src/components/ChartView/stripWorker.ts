@@ -1,0 +1,127 @@
+/**
+ * ECG strips drawn in a worker. Drawing a strip (sizing its buffer, the line, taking the finished
+ * picture) took the page's thread longer than anything else while a log of strips scrolled; in
+ * one worker shared by all strips it leaves the page's frames alone, and the canvas only shows
+ * the picture handed back. A strip asks again only once its last picture is in, for the last
+ * state asked meanwhile. Should the worker fail, the strips are drawn on the page's thread, off
+ * screen, and shown the same way.
+ */
+import { PALETTE } from './chartOptions'
+import { paintStrip, type StripLook, type StripPainter, type StripValues } from './ecgStrip'
+
+export type PaintRequest =
+  | { kind: 'paint'; id: number; start: number; look?: StripLook; values?: Float64Array; color?: string }
+  | { kind: 'drop'; id: number }
+
+export interface PaintReply {
+  id: number
+  picture?: ImageBitmap
+  failed?: boolean
+}
+
+/** Undefined before the first strip; null once it failed (or cannot start). */
+let worker: Worker | null | undefined
+const waiting = new Map<number, (r: PaintReply) => void>()
+let lastId = 0
+
+function broke(): void {
+  worker?.terminate()
+  worker = null
+  for (const [id, answer] of [...waiting]) answer({ id, failed: true })
+}
+
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  try {
+    worker = new Worker(new URL('./stripPainter.worker.ts', import.meta.url), { type: 'module' })
+    worker.onmessage = (e: MessageEvent<PaintReply>) => {
+      const answer = waiting.get(e.data.id)
+      if (answer) answer(e.data)
+      else e.data.picture?.close()
+    }
+    worker.onerror = (e) => {
+      e.preventDefault()
+      broke()
+    }
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
+const asNumbers = (v: StripValues): Float64Array => (v instanceof Float64Array ? v : Float64Array.from(v, (x) => x ?? NaN))
+
+/** A painter whose pictures are made in the shared worker (or, failing that, here) and shown by `show`. */
+export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => void): StripPainter {
+  const id = ++lastId
+  let values: Float64Array = new Float64Array(0)
+  let color = PALETTE[0]
+  let start = 0
+  /** What the worker has not been told yet. */
+  let news: { look?: StripLook; values?: Float64Array; color?: string } = { look }
+  let wanted = false
+  let busy = false
+  let here: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } | null = null
+  let gone = false
+
+  function drawHere(): void {
+    here ??= (() => {
+      const canvas = new OffscreenCanvas(Math.max(1, Math.round(look.cWidth * look.scale)), Math.max(1, Math.round(look.cHeight * look.scale)))
+      return { canvas, ctx: canvas.getContext('2d') }
+    })()
+    if (!here.ctx) return
+    paintStrip(here.ctx, look, values, start, color)
+    show(here.canvas.transferToImageBitmap())
+  }
+
+  function answered(r: PaintReply): void {
+    busy = false
+    if (gone) {
+      r.picture?.close()
+      return
+    }
+    if (r.picture) show(r.picture)
+    else {
+      // This strip is drawn here from now on.
+      waiting.delete(id)
+      news = {}
+      local = true
+      wanted = true
+    }
+    pump()
+  }
+
+  let local = false
+  function pump(): void {
+    if (gone || busy || !wanted) return
+    wanted = false
+    const w = local ? null : theWorker()
+    if (!w) {
+      local = true
+      drawHere()
+      return
+    }
+    waiting.set(id, answered)
+    busy = true
+    w.postMessage({ kind: 'paint', id, start, ...news } satisfies PaintRequest)
+    news = {}
+  }
+
+  return {
+    setValues(v, c) {
+      values = asNumbers(v)
+      color = c
+      news = { ...news, values, color }
+    },
+    draw(s) {
+      start = s
+      wanted = true
+      pump()
+    },
+    dispose() {
+      gone = true
+      waiting.delete(id)
+      if (!local && worker) worker.postMessage({ kind: 'drop', id } satisfies PaintRequest)
+    },
+  }
+}
