@@ -125,6 +125,8 @@ try {
   await server.close()
 }
 
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`
+console.log(`(spread: shown ${spread(warmShown)}, steps chart ${spread(first)}, year ${spread(year)})`)
 console.log(`(first opens in a fresh browser, the page's own code loaded too: shown after ${median(shown).toFixed(1)} ms)`)
 console.log(`(opened again, the chart code at hand: steps chart drawn after ${median(warmChart).toFixed(1)} ms)`)
 const rows = [

@@ -72,6 +72,8 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
       trigger: 'axis',
       triggerOn: 'mousemove|click',
       showContent: false,
+      // Nothing is shown as a box: drawn by the chart itself, no page element is made and measured.
+      renderMode: 'richText',
       axisPointer: { type: 'line', lineStyle: { color: '#CCCCCC' } },
     },
     xAxis: {
