@@ -99,7 +99,7 @@ describe('the sport page in Chromium', () => {
       steps.getByTestId('set-steps'),
       steps.getByTestId('courses-taken'),
       sport.getByTestId('top-2'),
-      sport.locator('.van-tab:has([data-testid="measure-1"])'),
+      sport.getByTestId('measure-1'),
     ]) {
       const box = (await el.boundingBox())!
       if (box.width < 44 || box.height < 44) small.push(`${await el.textContent()}: ${box.width}x${box.height}`)
