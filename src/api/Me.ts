@@ -1,5 +1,5 @@
 /** Profile, family groups, social lists, favourites, follow, sport, council, points and coupons. */
-import { request, withQuery, inertRequest, type RequestOptions } from './request'
+import { request, withQuery, inertRequest, type Exchange } from './request'
 import type {
   ApiRecord,
   BodyRecordEntry,
@@ -107,8 +107,7 @@ export const pause = (data: ApiRecord) => request({ url: 'sport-classes/pause', 
 export const saveRecord = (data: ApiRecord) => request({ url: 'sport-classes/saveRecord', method: 'post', data })
 
 // ---------------------------------------------------------------- body records
-/** `background`: a long period, asked for while the page moves, is exchanged off the page's thread. */
-type Exchange = Pick<RequestOptions, 'background'>
+// `background`: a long period, asked for while the page moves, is exchanged off the page's thread.
 export const recordWeight = (data: ApiRecord, how: Exchange = {}) =>
   request<RecordsResult<BodyRecordEntry>>({ url: 'record-weight/getRecords', method: 'post', data, ...how })
 export const recordWeightgetLast = (data?: ApiRecord) =>

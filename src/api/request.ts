@@ -26,6 +26,9 @@ export interface RequestOptions {
   background?: boolean
 }
 
+/** How a request is exchanged, for the API functions that let their caller choose. */
+export type Exchange = Pick<RequestOptions, 'background'>
+
 /** Reason of a failed exchange: no answer, a time-out, or an answer that is no envelope. */
 export class RequestError extends Error {
   readonly code: number

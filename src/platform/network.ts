@@ -6,6 +6,7 @@
  */
 import { AppConfig } from '@/app/AppConfig'
 import { record } from './log'
+import { workerLink } from './workerLink'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -83,54 +84,29 @@ export interface ExchangeAsk {
 }
 export type ExchangeAnswer = { id: number; statusCode: number; data: unknown } | { id: number; failure: string }
 
-/** Undefined before the first background request; null where no worker can start, or it failed to. */
-let exchanger: Worker | null | undefined
-const exchanging = new Map<number, (a: ExchangeAnswer | null) => void>()
+// A worker that does not start has sent nothing: what it was given goes on the page's thread.
+const exchanger = workerLink<ExchangeAnswer>(() => new Worker(new URL('./network.worker.ts', import.meta.url), { type: 'module' }))
 let lastExchange = 0
 
-function exchangeWorker(): Worker | null {
-  if (exchanger !== undefined) return exchanger
-  if (typeof Worker === 'undefined' || typeof location === 'undefined') return (exchanger = null)
-  try {
-    const w = new Worker(new URL('./network.worker.ts', import.meta.url), { type: 'module' })
-    w.onmessage = (e: MessageEvent<ExchangeAnswer>) => {
-      const answer = exchanging.get(e.data.id)
-      exchanging.delete(e.data.id)
-      answer?.(e.data)
-    }
-    // A worker that does not start has sent nothing: what it was given goes on the page's thread.
-    w.onerror = (e) => {
-      e.preventDefault()
-      w.terminate()
-      exchanger = null
-      const waiting = [...exchanging.values()]
-      exchanging.clear()
-      for (const answer of waiting) answer(null)
-    }
-    exchanger = w
-  } catch {
-    exchanger = null
-  }
-  return exchanger
-}
-
-function exchangeInWorker(w: Worker, req: HttpRequest & { body?: string }): Promise<HttpResponse> {
+/** The request exchanged in the worker; null, and nothing sent, where no worker runs. */
+function exchangeInWorker(req: HttpRequest & { body?: string }): Promise<HttpResponse> | null {
   const id = ++lastExchange
-  return new Promise<HttpResponse>((resolve, reject) => {
-    exchanging.set(id, (a) => {
+  let sent = false
+  const answer = new Promise<HttpResponse>((resolve, reject) => {
+    // The worker's own address is not the page's: the request's is made whole here.
+    const ask: ExchangeAsk = { id, url: new URL(req.url, location.href).href, method: req.method, headers: req.headers, body: req.body, timeout: req.timeout }
+    sent = exchanger.ask(id, ask, (a) => {
       if (a === null) fetchHere(req).then(resolve, reject)
       else if ('failure' in a) reject(a.failure === 'timeout' ? new TransportError('request:fail timeout', true) : new TransportError(`request:fail ${a.failure}`))
       else resolve({ statusCode: a.statusCode, data: a.data })
     })
-    // The worker's own address is not the page's: the request's is made whole here.
-    const ask: ExchangeAsk = { id, url: new URL(req.url, location.href).href, method: req.method, headers: req.headers, body: req.body, timeout: req.timeout }
-    w.postMessage(ask)
   })
+  return sent ? answer : null
 }
 
 export const fetchTransport: Transport = (req) => {
-  const w = req.background && !(req.body instanceof FormData) ? exchangeWorker() : null
-  return w ? exchangeInWorker(w, req as HttpRequest & { body?: string }) : fetchHere(req)
+  const inWorker = req.background && !(req.body instanceof FormData) && typeof location !== 'undefined'
+  return (inWorker && exchangeInWorker(req as HttpRequest & { body?: string })) || fetchHere(req)
 }
 
 let transport: Transport = fetchTransport

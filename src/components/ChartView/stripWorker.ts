@@ -8,6 +8,7 @@
  */
 import { PALETTE } from './chartOptions'
 import { paintStrip, type StripLook, type StripPainter, type StripValues } from './ecgStrip'
+import { workerLink } from '@/platform/workerLink'
 
 export type PaintRequest =
   | { kind: 'paint'; id: number; start: number; look?: StripLook; values?: Float64Array; color?: string }
@@ -19,35 +20,12 @@ export interface PaintReply {
   failed?: boolean
 }
 
-/** Undefined before the first strip; null once it failed (or cannot start). */
-let worker: Worker | null | undefined
-const waiting = new Map<number, (r: PaintReply) => void>()
+/** One worker for every strip; a picture that comes for a strip no longer waiting is let go. */
+const painter = workerLink<PaintReply>(
+  () => new Worker(new URL('./stripPainter.worker.ts', import.meta.url), { type: 'module' }),
+  (r) => r.picture?.close(),
+)
 let lastId = 0
-
-function broke(): void {
-  worker?.terminate()
-  worker = null
-  for (const [id, answer] of [...waiting]) answer({ id, failed: true })
-}
-
-function theWorker(): Worker | null {
-  if (worker !== undefined) return worker
-  try {
-    worker = new Worker(new URL('./stripPainter.worker.ts', import.meta.url), { type: 'module' })
-    worker.onmessage = (e: MessageEvent<PaintReply>) => {
-      const answer = waiting.get(e.data.id)
-      if (answer) answer(e.data)
-      else e.data.picture?.close()
-    }
-    worker.onerror = (e) => {
-      e.preventDefault()
-      broke()
-    }
-  } catch {
-    worker = null
-  }
-  return worker
-}
 
 const asNumbers = (v: StripValues): Float64Array => (v instanceof Float64Array ? v : Float64Array.from(v, (x) => x ?? NaN))
 
@@ -74,16 +52,15 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
     show(here.canvas.transferToImageBitmap())
   }
 
-  function answered(r: PaintReply): void {
+  function answered(r: PaintReply | null): void {
     busy = false
     if (gone) {
-      r.picture?.close()
+      r?.picture?.close()
       return
     }
-    if (r.picture) show(r.picture)
+    if (r?.picture) show(r.picture)
     else {
       // This strip is drawn here from now on.
-      waiting.delete(id)
       news = {}
       local = true
       wanted = true
@@ -95,15 +72,12 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
   function pump(): void {
     if (gone || busy || !wanted) return
     wanted = false
-    const w = local ? null : theWorker()
-    if (!w) {
+    if (local || !painter.ask(id, { kind: 'paint', id, start, ...news } satisfies PaintRequest, answered)) {
       local = true
       drawHere()
       return
     }
-    waiting.set(id, answered)
     busy = true
-    w.postMessage({ kind: 'paint', id, start, ...news } satisfies PaintRequest)
     news = {}
   }
 
@@ -120,8 +94,8 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
     },
     dispose() {
       gone = true
-      waiting.delete(id)
-      if (!local && worker) worker.postMessage({ kind: 'drop', id } satisfies PaintRequest)
+      painter.forget(id)
+      if (!local) painter.tell({ kind: 'drop', id } satisfies PaintRequest)
     },
   }
 }
