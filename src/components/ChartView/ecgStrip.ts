@@ -44,6 +44,9 @@ export interface StripLayout {
 /** Samples as numbers; a gap is null (or NaN in a typed array). */
 export type StripValues = ArrayLike<number | null>
 
+/** Samples as a typed array, gaps as NaN: plain data a worker can be handed. */
+export const sampleArray = (v: StripValues): Float64Array => (v instanceof Float64Array ? v : Float64Array.from(v, (x) => x ?? NaN))
+
 /** A sample that is no value: the line breaks there. */
 const isGap = (v: number | null): v is null => v === null || v !== v
 

@@ -7,7 +7,7 @@
  * screen, and shown the same way.
  */
 import { PALETTE } from './chartOptions'
-import { paintStrip, type StripLook, type StripPainter, type StripValues } from './ecgStrip'
+import { paintStrip, sampleArray, type StripLook, type StripPainter } from './ecgStrip'
 import { workerLink } from '@/platform/workerLink'
 
 export type PaintRequest =
@@ -26,8 +26,6 @@ const painter = workerLink<PaintReply>(
   (r) => r.picture?.close(),
 )
 let lastId = 0
-
-const asNumbers = (v: StripValues): Float64Array => (v instanceof Float64Array ? v : Float64Array.from(v, (x) => x ?? NaN))
 
 /** A painter whose pictures are made in the shared worker (or, failing that, here) and shown by `show`. */
 export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => void): StripPainter {
@@ -83,7 +81,7 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
 
   return {
     setValues(v, c) {
-      values = asNumbers(v)
+      values = sampleArray(v)
       color = c
       news = { ...news, values, color }
     },

@@ -2,7 +2,7 @@
 import type { MeasurementRecord } from '@/api/types'
 import type { ChartData } from '@/components/ChartView/chartOptions'
 import { formatDate2 } from '@/common/chartDate'
-import { stripValues } from '@/components/ChartView/ecgStrip'
+import { sampleArray, stripValues } from '@/components/ChartView/ecgStrip'
 
 export interface EcgStrip extends ChartData {
   createTime: string
@@ -122,7 +122,7 @@ export function toEcgStrip(r: MeasurementRecord, drop: number): EcgStrip {
         },
         // What the strip draws: read from the text itself unless other samples were given.
         get samples() {
-          return (values ??= kept ? Float64Array.from(stripValues(kept), (v) => v ?? NaN) : sampleNumbers(text, drop))
+          return (values ??= kept ? sampleArray(stripValues(kept)) : sampleNumbers(text, drop))
         },
         color: '#19D06C',
       },
