@@ -71,12 +71,79 @@ export function chartCodeCompiledEagerly(): Plugin {
   }
 }
 
+/**
+ * Vant's component styles each open with their variables' defaults on `:root`. Loaded with a page
+ * opened later, such a block changes the whole document's variables, and the browser works out the
+ * style of every element on screen again (about 20 ms at a phone's speed) before the page can
+ * draw. The blocks of the later-loaded styles go at the head of the app's first style sheet
+ * instead, where they are read once at start; the app's own root settings, later in that sheet,
+ * still win over them.
+ */
+const ROOT_VARIABLES = /:root,:host\{[^}]*\}/g
+export function vantRootVariablesUpFront(): Plugin {
+  return {
+    name: 'zelvani-vant-root-variables',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+      const entry = files.find((f) => f.type === 'chunk' && f.isEntry)
+      const firstCss = entry?.type === 'chunk' ? [...(entry.viteMetadata?.importedCss ?? [])][0] : undefined
+      const main = files.find((f) => f.type === 'asset' && f.fileName === firstCss)
+      if (!main || main.type !== 'asset') return
+      let moved = ''
+      for (const f of files) {
+        if (f === main || f.type !== 'asset' || !f.fileName.endsWith('.css')) continue
+        const css = String(f.source)
+        const blocks = css.match(ROOT_VARIABLES)
+        if (!blocks) continue
+        moved += blocks.join('')
+        f.source = css.replace(ROOT_VARIABLES, '')
+      }
+      main.source = moved + String(main.source)
+    },
+  }
+}
+
+/**
+ * The small pictures of the sport page's first screen come inside its code, as the build does for
+ * pictures a module imports: the page's own answers are then not queued on the page's thread behind
+ * ten picture loads. The addresses stay the pictures' own everywhere else, and while developing.
+ */
+export const INLINE_LIMIT = 4096
+export function picturesInlined(files: RegExp, publicDir = fileURLToPath(new URL('./public', import.meta.url))): Plugin {
+  const address = /(["'`])(\/static\/[\w/-]+\.png)\1/g
+  return {
+    name: 'zelvani-pictures-inlined',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!files.test(id.split('?')[0]) || !code.includes('/static/')) return null
+      let changed = false
+      const out = code.replace(address, (whole, quote: string, path: string) => {
+        let picture: Buffer
+        try {
+          picture = readFileSync(publicDir + path)
+        } catch {
+          return whole
+        }
+        if (picture.length > INLINE_LIMIT) return whole
+        changed = true
+        return `${quote}data:image/png;base64,${picture.toString('base64')}${quote}`
+      })
+      return changed ? { code: out, map: null } : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     rpxTemplate(),
     vantIconFontLocal(),
     chartCodeCompiledEagerly(),
+    vantRootVariablesUpFront(),
+    picturesInlined(/[\\/]src[\\/]pages[\\/]Me[\\/](sport\.vue|components[\\/](sportItem|updaye_Charts|MeasureStrip)\.vue)$/),
     vue(),
     // The declarations list the components the app uses: a build of one test or bench page sees
     // only some of them and must not rewrite the list.

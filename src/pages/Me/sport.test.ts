@@ -7,6 +7,7 @@ import { openPage, pageDriver, settle, tick } from '@/test/pageDriver'
 import { scriptShareServices, type MiniProgramLaunch } from '@/platform/share'
 import { NO_COMPANION_TEXT } from '@/components/launchCompanionMiniProgram'
 import { BODY_RANGE_MSG, STEP_TARGET_MSG, localDay } from '@/domain/sport'
+import { setTransport } from '@/platform/network'
 
 let be: TestBackend
 let h: Harness
@@ -157,6 +158,21 @@ describe('the sport page', () => {
     await d().tap('measure-0')
     await d().tap('measure-1')
     expect(inItem(1, 'period').textContent?.trim()).toBe('最近一周')
+  })
+
+  it('says there are no plans only once the plan lists have answered', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    setTransport(async (req) => {
+      if (req.url.includes('sport-classes/pageClasses')) await held
+      return be.transport(req)
+    })
+    await openSport(fresh)
+    expect(inItem(0, 'target-text')).toBeTruthy()
+    expect(item(0).textContent).not.toContain('暂无更多数据')
+    answer()
+    await settle()
+    expect(item(0).textContent).toContain('暂无更多数据')
   })
 
   it('without plans offers "添加课程计划", which opens "课程"; "家庭" has no ranking', async () => {
