@@ -69,4 +69,35 @@ describe('the paged list', () => {
     expect(w.text()).toContain('没有更多了')
     w.unmount()
   })
+
+  it('keeps one loading row, shown only while a page loads: hidden once it is in, has failed or paging ended', async () => {
+    const asked: number[] = []
+    const list = ref<InstanceType<typeof PagedList> | null>(null)
+    const Host = defineComponent({ setup: () => () => h(PagedList, { ref: list, pageSize: 10, onQuery: (n: number) => asked.push(n) }) })
+    const w = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    const rows = () => w.findAll('.van-list__loading').filter((r) => r.text() !== '')
+    expect(rows()).toHaveLength(1)
+    const row = rows()[0].element as HTMLElement
+    const shown = () => row.isConnected && row.style.display !== 'none'
+    expect(row.textContent).toBe('加载中...')
+    const steps: [string, () => void | Promise<void>, boolean][] = [
+      ['page 1 asked for', () => {}, true],
+      ['page 1 failed', () => list.value!.fail(), false],
+      ['retried', () => w.find('.van-list__error-text').trigger('click'), true],
+      // Its end still in view, the list asks for page 2 at once.
+      ['page 1 in', () => list.value!.complete(10), true],
+      ['a short page 2 in', () => list.value!.complete(4), false],
+    ]
+    for (const [what, step, visible] of steps) {
+      await step()
+      await flushPromises()
+      expect({ what, shown: shown() }).toEqual({ what, shown: visible })
+    }
+    expect(asked).toEqual([1, 1, 2])
+    expect(w.text()).toContain('没有更多了')
+    // The same row all along: it is shown and hidden, never made again.
+    expect(rows().map((r) => r.element)).toEqual([row])
+    w.unmount()
+  })
 })
