@@ -198,12 +198,14 @@ export function showInPieces(el: Element, html: string, steps: readonly HtmlStep
     start = from.start
     targets = targetsIn(el, from.start.chain.length)
   }
-  const showWhole = () => {
-    const doc = parse(html)
+  /** What follows the first screen, from the whole article; shown again from it where what is shown does not match. */
+  const readWhole = (doc: Document) => {
+    box = doc.createElement('div')
+    rest = start ? restOf(doc, start, targets) : null
+    if (rest) return
     const from = startOf(doc, first, false)!
     show(from)
     rest = restOf(doc, from.start, targets)
-    box = doc.createElement('div')
   }
 
   return () => {
@@ -214,15 +216,10 @@ export function showInPieces(el: Element, html: string, steps: readonly HtmlStep
         show(head)
         return true
       }
-      showWhole()
+      readWhole(parse(html))
       return !!rest && rest.length > 0
     }
-    if (rest === null) {
-      const doc = parse(html)
-      rest = restOf(doc, start, targets)
-      box = doc.createElement('div')
-      if (rest === null) showWhole()
-    }
+    if (rest === null) readWhole(parse(html))
     const part = rest?.[0]
     if (!rest || !part || !box) return false
     let batch = ''

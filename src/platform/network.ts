@@ -7,6 +7,7 @@
 import { AppConfig } from '@/app/AppConfig'
 import { record } from './log'
 import { workerLink } from './workerLink'
+import { exchange, type ExchangeFailure } from './exchange'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -44,32 +45,13 @@ export type Transport = (req: HttpRequest) => Promise<HttpResponse>
 
 export const requestLog: HttpRequest[] = []
 
-async function parseBody(res: Response): Promise<unknown> {
-  const text = await res.text()
-  if (!text) return ''
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
-
 async function fetchHere(req: HttpRequest): Promise<HttpResponse> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), req.timeout)
   try {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: ctrl.signal,
-    })
-    return { statusCode: res.status, data: await parseBody(res) }
+    return await exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
   } catch (e) {
-    if (ctrl.signal.aborted) throw new TransportError('request:fail timeout', true)
-    throw new TransportError(`request:fail ${(e as Error).message}`)
-  } finally {
-    clearTimeout(timer)
+    const failure = e as ExchangeFailure
+    if (failure.timedOut) throw new TransportError('request:fail timeout', true)
+    throw new TransportError(`request:fail ${failure.message}`)
   }
 }
 

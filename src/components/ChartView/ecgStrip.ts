@@ -147,6 +147,12 @@ export function stripLook(s: ChartSettings, scale: number): StripLook {
   }
 }
 
+/** An off-screen canvas the size of a strip's buffer, with its context (null where it has none). */
+export function lookCanvas(look: StripLook): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } {
+  const canvas = new OffscreenCanvas(Math.max(1, Math.round(look.cWidth * look.scale)), Math.max(1, Math.round(look.cHeight * look.scale)))
+  return { canvas, ctx: canvas.getContext('2d') }
+}
+
 /** Draws the whole picture of a strip on `c`, whose buffer is the strip's size times its scale. */
 export function paintStrip(c: StripContext, look: StripLook, values: StripValues, start: number, color: string): void {
   const layout = stripLayout(look, values.length, start)

@@ -2,7 +2,7 @@
  * The worker that draws ECG strips (see stripWorker.ts): it keeps each strip's look and samples
  * and answers each request with the finished picture, handed over without a copy.
  */
-import { paintStrip, type StripLook } from './ecgStrip'
+import { lookCanvas, paintStrip, type StripLook } from './ecgStrip'
 import type { PaintReply, PaintRequest } from './stripWorker'
 
 interface Held {
@@ -28,8 +28,7 @@ self.onmessage = (e: MessageEvent<PaintRequest>) => {
   let h = held.get(m.id)
   try {
     if (m.look) {
-      const canvas = new OffscreenCanvas(Math.max(1, Math.round(m.look.cWidth * m.look.scale)), Math.max(1, Math.round(m.look.cHeight * m.look.scale)))
-      h = { look: m.look, canvas, ctx: canvas.getContext('2d'), values: h?.values ?? new Float64Array(0), color: h?.color ?? '' }
+      h = { look: m.look, ...lookCanvas(m.look), values: h?.values ?? new Float64Array(0), color: h?.color ?? '' }
       held.set(m.id, h)
     }
     if (!h?.ctx) return reply({ id: m.id, failed: true })

@@ -7,7 +7,7 @@
  * screen, and shown the same way.
  */
 import { PALETTE } from './chartOptions'
-import { paintStrip, sampleArray, type StripLook, type StripPainter } from './ecgStrip'
+import { lookCanvas, paintStrip, sampleArray, type StripLook, type StripPainter } from './ecgStrip'
 import { workerLink } from '@/platform/workerLink'
 
 export type PaintRequest =
@@ -37,14 +37,13 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
   let news: { look?: StripLook; values?: Float64Array; color?: string } = { look }
   let wanted = false
   let busy = false
-  let here: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } | null = null
+  let here: ReturnType<typeof lookCanvas> | null = null
   let gone = false
+  /** Drawn here, not in the worker (it failed, or never started). */
+  let local = false
 
   function drawHere(): void {
-    here ??= (() => {
-      const canvas = new OffscreenCanvas(Math.max(1, Math.round(look.cWidth * look.scale)), Math.max(1, Math.round(look.cHeight * look.scale)))
-      return { canvas, ctx: canvas.getContext('2d') }
-    })()
+    here ??= lookCanvas(look)
     if (!here.ctx) return
     paintStrip(here.ctx, look, values, start, color)
     show(here.canvas.transferToImageBitmap())
@@ -66,7 +65,6 @@ export function workerPainter(look: StripLook, show: (picture: ImageBitmap) => v
     pump()
   }
 
-  let local = false
   function pump(): void {
     if (gone || busy || !wanted) return
     wanted = false
