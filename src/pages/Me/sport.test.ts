@@ -160,6 +160,30 @@ describe('the sport page', () => {
     expect(inItem(1, 'period').textContent?.trim()).toBe('最近一周')
   })
 
+  it.each([
+    ['an answer in at once', false],
+    ['an answer held back', true],
+  ])('a picked period closes its sheet after its chart is redrawn, or after a short wait with %s', async (_what, holding) => {
+    let answer = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    await openSport(me)
+    setTransport(async (req) => {
+      if (holding && req.url.includes('record-step/getRecords')) await held
+      return be.transport(req)
+    })
+    inItem(0, 'period').click()
+    await settle()
+    const sheet = document.querySelector<HTMLElement>('[data-testid="period-sheet"]')!
+    await d().tapText('最近一年', '.van-action-sheet__item, .van-action-sheet__name')
+    await tick(60)
+    expect(sheet.style.display === 'none').toBe(!holding)
+    await tick(60)
+    expect(sheet.style.display).toBe('none')
+    answer()
+    await settle()
+    expect(inItem(0, 'period').textContent?.trim()).toBe('最近一年')
+  })
+
   it('says there are no plans only once the plan lists have answered', async () => {
     let answer = () => {}
     const held = new Promise<void>((r) => (answer = r))
