@@ -11,7 +11,7 @@ import { ApiError, httpStatusFor } from './envelope.ts'
 import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
 import { sweepUploads } from './uploadSweep.ts'
-import { openDb, type Db } from './db.ts'
+import { openDb, SETUP_LOCK, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
@@ -172,18 +172,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   })
 
-  await app.register(
-    async (api) => {
-      // Answers of the API are for this caller only and are never to be guessed at by type.
-      api.addHook('onSend', async (_req, reply) => {
-        reply.header('cache-control', 'no-store')
-      })
-      api.addHook('preValidation', async (req) => refuseUnstorable(req))
-      for (const mod of routeModules) await mod(api, ctx)
-      api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
-    },
-    { prefix: '/api' },
-  )
+  // The route modules seed demo content on a fresh database: back ends starting together take turns.
+  await db.exclusively(SETUP_LOCK, async () => {
+    await app.register(
+      async (api) => {
+        // Answers of the API are for this caller only and are never to be guessed at by type.
+        api.addHook('onSend', async (_req, reply) => {
+          reply.header('cache-control', 'no-store')
+        })
+        api.addHook('preValidation', async (req) => refuseUnstorable(req))
+        for (const mod of routeModules) await mod(api, ctx)
+        api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
+      },
+      { prefix: '/api' },
+    )
+  })
   // Uploaded files are served outside /api, at /uploads/.
   await registerUploadFiles(app, ctx)
 
