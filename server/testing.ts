@@ -98,3 +98,30 @@ export async function makeFamily(app: FastifyInstance, ...people: Person[]): Pro
   const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('家') RETURNING user_family_id AS id")
   for (const p of people) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
 }
+
+/** Whether the tests run on a PostgreSQL server (the second pass of `npm test`). */
+export const onPostgres = Boolean(process.env.ZELVANI_TEST_PG_URL)
+
+/**
+ * `n` back ends sharing one fresh database: on the PostgreSQL server of the test pass, a throwaway
+ * database that all of them use; on the embedded database, only one can exist.
+ */
+export async function backEnds(n: number): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
+  const { buildApp } = await import('./app.ts')
+  const { testConfig } = await import('./config.ts')
+  if (!onPostgres) {
+    if (n !== 1) throw new Error('several back ends need a PostgreSQL server')
+    const app = await buildApp({ config: testConfig() })
+    return { apps: [app], close: () => app.close() }
+  }
+  const { createScratchDatabase } = await import('./scratchDb.ts')
+  const scratch = await createScratchDatabase()
+  const apps = await Promise.all(Array.from({ length: n }, () => buildApp({ config: testConfig({ databaseUrl: scratch.url }) })))
+  return {
+    apps,
+    close: async () => {
+      for (const a of apps) await a.close()
+      await scratch.drop()
+    },
+  }
+}

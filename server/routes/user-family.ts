@@ -14,6 +14,7 @@ import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.
 import { batchLoader, perContext } from '../batch.ts'
 import { clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
+import { lockPerson } from '../points/award.ts'
 import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30
@@ -109,6 +110,8 @@ async function addMember(tx: Queryable, familyId: number, userId: number): Promi
 
 /** Makes `familyId` the user's one main family (clearing the former one) or clears it. */
 async function setMainFamily(tx: Queryable, userId: number, familyId: number, on: 0 | 1): Promise<void> {
+  // Two choices of one person at once would each clear the other's former choice and set their own.
+  await lockPerson(tx, userId)
   if (on === 1) {
     await tx.query(
       'UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1 AND is_special_attention = 1 AND user_family_id <> $2',
@@ -235,6 +238,8 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const isMute = optFlag(rec, 'isMuteNotifications', '免打扰')
     const isMain = optFlag(rec, 'isSpecialAttention', '主家庭')
     await db.transaction(async (tx) => {
+      // Before any row of the person's families is written (as setMainFamily takes it too).
+      if (isMain !== undefined) await lockPerson(tx, me.userInfoId)
       const fam = await familyAsMember(tx, familyId, me.userInfoId)
       const manager = fam.is_manager === 1
       const renames = name !== undefined && name !== fam.name
@@ -307,7 +312,12 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       await familyAsManager(tx, familyId, me.userInfoId)
       if (target === me.userInfoId) refuse(400, '不能把管理转让给自己')
       if (!(await isMember(tx, familyId, target))) refuse(404, '该用户不是家庭成员')
-      await tx.query('UPDATE user_family_member SET is_manager = 0 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId])
+      // Only a manager still in charge hands over: of handovers at once, the first one wins.
+      const stepped = await tx.query(
+        'UPDATE user_family_member SET is_manager = 0 WHERE user_family_id = $1 AND user_info_id = $2 AND is_manager = 1 RETURNING user_info_id',
+        [familyId, me.userInfoId],
+      )
+      if (stepped.length === 0) refuse(403, '只有家庭管理员可以进行此操作')
       await tx.query('UPDATE user_family_member SET is_manager = 1 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, target])
     })
     return ok(null)
