@@ -15,6 +15,7 @@ import { openDb, SETUP_LOCK, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
+import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
 
 declare module 'fastify' {
@@ -97,6 +98,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   const ctx: ServerContext = { db, config }
   app.decorate('ctx', ctx)
+  // Back ends starting together on one fresh database seed it one after another.
+  await db.exclusively(SETUP_LOCK, () => seed(ctx))
   await registerLimits(app, db)
 
   app.addHook('onRequest', async (req, reply) => {
@@ -172,21 +175,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
   })
 
-  // The route modules seed demo content on a fresh database: back ends starting together take turns.
-  await db.exclusively(SETUP_LOCK, async () => {
-    await app.register(
-      async (api) => {
-        // Answers of the API are for this caller only and are never to be guessed at by type.
-        api.addHook('onSend', async (_req, reply) => {
-          reply.header('cache-control', 'no-store')
-        })
-        api.addHook('preValidation', async (req) => refuseUnstorable(req))
-        for (const mod of routeModules) await mod(api, ctx)
-        api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
-      },
-      { prefix: '/api' },
-    )
-  })
+  await app.register(
+    async (api) => {
+      // Answers of the API are for this caller only and are never to be guessed at by type.
+      api.addHook('onSend', async (_req, reply) => {
+        reply.header('cache-control', 'no-store')
+      })
+      api.addHook('preValidation', async (req) => refuseUnstorable(req))
+      for (const mod of routeModules) await mod(api, ctx)
+      api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
+    },
+    { prefix: '/api' },
+  )
   // Uploaded files are served outside /api, at /uploads/.
   await registerUploadFiles(app, ctx)
 
