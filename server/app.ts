@@ -17,6 +17,7 @@ import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
+import { openUploadStore } from './uploadStore.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,7 +97,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     clientErrorHandler: answerClientError,
   })
-  const ctx: ServerContext = { db, config }
+  const uploads = await openUploadStore({ dataDir: config.dataDir, s3: config.s3 })
+  app.addHook('onClose', () => uploads.close())
+  const ctx: ServerContext = { db, config, uploads }
   app.decorate('ctx', ctx)
   // Back ends starting together on one fresh database seed it one after another.
   await db.exclusively(SETUP_LOCK, () => seed(ctx))

@@ -1,8 +1,11 @@
 /** Helpers for the back end's own tests: sign a user in through the real endpoints. */
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { ApiResponse } from '../src/api/types.ts'
+import type { ServerConfig } from './config.ts'
 import { createUser } from './accounts.ts'
 import { issueToken } from './auth.ts'
+import { userMaker } from './sms.ts'
+import { randomBytes } from 'node:crypto'
 
 export interface TestUser {
   token: string
@@ -106,17 +109,17 @@ export const onPostgres = Boolean(process.env.ZELVANI_TEST_PG_URL)
  * `n` back ends sharing one fresh database: on the PostgreSQL server of the test pass, a throwaway
  * database that all of them use; on the embedded database, only one can exist.
  */
-export async function backEnds(n: number): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
+export async function backEnds(n: number, overrides: Partial<ServerConfig> = {}): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
   const { buildApp } = await import('./app.ts')
   const { testConfig } = await import('./config.ts')
   if (!onPostgres) {
     if (n !== 1) throw new Error('several back ends need a PostgreSQL server')
-    const app = await buildApp({ config: testConfig() })
+    const app = await buildApp({ config: testConfig(overrides) })
     return { apps: [app], close: () => app.close() }
   }
   const { createScratchDatabase } = await import('./scratchDb.ts')
   const scratch = await createScratchDatabase()
-  const apps = await Promise.all(Array.from({ length: n }, () => buildApp({ config: testConfig({ databaseUrl: scratch.url }) })))
+  const apps = await Promise.all(Array.from({ length: n }, () => buildApp({ config: testConfig({ ...overrides, databaseUrl: scratch.url }) })))
   return {
     apps,
     close: async () => {
@@ -124,4 +127,13 @@ export async function backEnds(n: number): Promise<{ apps: FastifyInstance[]; cl
       await scratch.drop()
     },
   }
+}
+
+let uploads = 0
+
+/** A file in the uploads record of user `userInfoId`, as the upload endpoint leaves it; answers its address. */
+export async function uploadOf(app: FastifyInstance, userInfoId: number, ext = 'png'): Promise<string> {
+  const name = `${(++uploads).toString(16).padStart(8, '0')}${randomBytes(12).toString('hex')}.${ext}`
+  await app.ctx.db.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, 1, 0)', [name, userMaker(userInfoId)])
+  return `/uploads/${name}`
 }

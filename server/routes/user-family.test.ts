@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { resetSmsLimits } from '../sms.ts'
-import { auth, basicProfile, call, requestCode, signUp, ticketHeader, type TestUser } from '../testing.ts'
+import { auth, basicProfile, call, requestCode, signUp, ticketHeader, uploadOf, type TestUser } from '../testing.ts'
 import type { FamilyRecord, HealthMember, MemberRecord } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -186,10 +186,11 @@ describe('per-user settings', () => {
 
   it('keep a family’s QR code once made, whatever a late copy of the record says', async () => {
     const stored = await detailOf(b, home)
-    expect((await post(b, 'user-family/edit', { ...stored, qrcode: '/uploads/code1.png' })).code).toBe(200)
+    const [code1, code2] = [await uploadOf(app, b.userInfoId), await uploadOf(app, b.userInfoId)]
+    expect((await post(b, 'user-family/edit', { ...stored, qrcode: code1 })).code).toBe(200)
     await post(b, 'user-family/edit', { ...stored, qrcode: '' })
-    await post(b, 'user-family/edit', { ...stored, qrcode: '/uploads/code2.png' })
-    expect((await detailOf(a, home)).qrcode).toBe('/uploads/code1.png')
+    await post(b, 'user-family/edit', { ...stored, qrcode: code2 })
+    expect((await detailOf(a, home)).qrcode).toBe(code1)
   })
 })
 

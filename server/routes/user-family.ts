@@ -4,6 +4,7 @@
  * the manager renames it, changes the cover, removes others or hands the management over.
  */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -209,6 +210,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const name = reqText(rec, 'name', '家庭名称', { max: NAME_MAX })
     if (name.trim() === '') refuse(400, '请输入家庭名称')
     const coverImg = optText(rec, 'coverImg', '封面地址', 1000) ?? ''
+    await checkAddress(db, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     const id = await db.transaction(async (tx) => {
       // Ids are drawn at random: a clash with an existing family draws again.
       let f: { id: number } | undefined
@@ -248,6 +250,9 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       if (renames && name.trim() === '') refuse(400, '请输入家庭名称')
       // A family's code is made once; an empty or late copy of the record never replaces it.
       const setsCode = qrcode !== undefined && qrcode !== '' && qrcode !== fam.qrcode && (fam.qrcode === '' || manager)
+      // What the caller changes is checked; what they send back as it was stays.
+      if (recovers) await checkAddress(tx, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
+      if (setsCode) await checkAddress(tx, qrcode, [userMaker(me.userInfoId)], PICTURE_MSG)
       await tx.query(
         `UPDATE user_family SET name = $2, cover_img = $3, remark = $4, qrcode = $5 WHERE user_family_id = $1`,
         [familyId, renames ? name : fam.name, recovers ? coverImg : fam.cover_img, remark ?? fam.remark, setsCode ? qrcode : fam.qrcode],
@@ -332,6 +337,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     if (inQuery !== undefined && inQuery !== familyId) refuse(400, '家庭编号不一致')
     const input = parseProfile(body, 'create')
     const phone = optPhone(body)
+    await checkAddress(db, input.headImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     const id = await db.transaction(async (tx) => {
       await familyAsMember(tx, familyId, me.userInfoId)
       await checkSickIds(tx, input.pastSickIds)
