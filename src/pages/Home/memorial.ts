@@ -44,9 +44,3 @@ export function dayMs(text: string): number {
   const [y, m, d] = t.split('-').map(Number)
   return Date.UTC(y, m - 1, d)
 }
-
-/** The date text of a day sent as milliseconds (midnight UTC). */
-export function dayOfMs(ms: number): string {
-  const t = new Date(ms)
-  return dateText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())
-}
