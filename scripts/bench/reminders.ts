@@ -107,7 +107,7 @@ async function inboxAccount(base: string, code: string) {
   return b
 }
 
-async function inboxOnce(browser: Browser, base: string, u: BenchSession): Promise<RunFigures> {
+async function inboxOnce(browser: Browser, base: string, u: Pick<BenchSession, 'userInfoId' | 'token'>): Promise<RunFigures> {
   const { context, page, cpu } = await phonePage(browser, base, { slow: false })
   try {
     await page.goto(base + '/')
