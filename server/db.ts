@@ -223,7 +223,7 @@ export async function connectDb(opts: DbOptions = {}): Promise<Db> {
 
 export async function openDb(opts: DbOptions = {}): Promise<Db> {
   const scratch = !opts.databaseUrl && !opts.dataDir && process.env.ZELVANI_TEST_PG_URL
-  if (scratch) return (await import('./scratchDb.ts')).openScratchDb(scratch, openPostgres)
+  if (scratch) return (await import('./scratchDb.ts')).openScratchDb(scratch, (url) => openDb({ databaseUrl: url }))
   const db = await connectDb(opts)
   try {
     await db.exclusively(SETUP_LOCK, () => migrate(db))

@@ -8,7 +8,6 @@
  */
 import pg from 'pg'
 import { randomBytes } from 'node:crypto'
-import { migrate, SETUP_LOCK, type Db } from './db.ts'
 import { clockReplaced } from './clock.ts'
 
 export function databaseUrl(serverUrl: string, name: string): string {
@@ -51,13 +50,12 @@ export async function createScratchDatabase(serverUrl = process.env.ZELVANI_TEST
   }
 }
 
-export async function openScratchDb(serverUrl: string, open: (url: string) => Promise<Db>): Promise<Db> {
+/** Opens a new database with `open` (which migrates it); it is dropped when closed. */
+export async function openScratchDb<D extends { close(): Promise<void> }>(serverUrl: string, open: (url: string) => Promise<D>): Promise<D> {
   const scratch = await createScratchDatabase(serverUrl)
   const db = await open(scratch.url)
-  await db.exclusively(SETUP_LOCK, () => migrate(db))
   return {
     ...db,
-    kind: db.kind,
     close: async () => {
       await db.close()
       await scratch.drop()

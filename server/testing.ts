@@ -137,3 +137,9 @@ export async function uploadOf(app: FastifyInstance, userInfoId: number, ext = '
   await app.ctx.db.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, 1, 0)', [name, userMaker(userInfoId)])
   return `/uploads/${name}`
 }
+
+/** The query of a join with the family's invitation, as its QR code carries it. */
+export async function joinQuery(app: FastifyInstance, familyId: number | string): Promise<string> {
+  const { joinTokenOf } = await import('./routes/user-family.ts')
+  return `userFamilyId=${familyId}&isJion=0&joinToken=${await joinTokenOf(app.ctx.db, Number(familyId))}`
+}

@@ -4,6 +4,7 @@
  * the manager renames it, changes the cover, removes others or hands the management over.
  */
 import type { FastifyInstance } from 'fastify'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
@@ -19,6 +20,7 @@ import { lockPerson } from '../points/award.ts'
 import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30
+const INVITATION_GONE = '邀请已失效，请让家人重新分享家庭二维码'
 
 interface FamilyRow {
   user_family_id: number
@@ -50,8 +52,39 @@ function familyOf(r: FamilyRow): FamilyRecord {
   }
 }
 
-/** What somebody outside a family may see of it before joining. */
-export type FamilyPreview = Pick<FamilyRecord, 'userFamilyId' | 'name' | 'coverImg' | 'memberCount'>
+/** What somebody outside a family may see of it before joining, with its invitation. */
+export type FamilyPreview = Pick<FamilyRecord, 'name' | 'coverImg' | 'memberCount'>
+
+/** A new invitation token: 128 random bits, in the letters of a web address. */
+const newJoinToken = () => randomBytes(16).toString('base64url')
+
+/** The family's invitation token, drawn when it has none yet. */
+export async function joinTokenOf(db: Queryable, familyId: number): Promise<string> {
+  const [made] = await db.query<{ t: string }>(
+    'UPDATE user_family SET join_token = $2 WHERE user_family_id = $1 AND join_token IS NULL RETURNING join_token AS t',
+    [familyId, newJoinToken()],
+  )
+  if (made) return made.t
+  const [row] = await db.query<{ t: string }>('SELECT join_token AS t FROM user_family WHERE user_family_id = $1', [familyId])
+  return row?.t ?? ''
+}
+
+/** Draws a new token (the old one stops joining) and drops the QR picture that carried the old one. */
+async function renewJoinToken(tx: Queryable, familyId: number): Promise<string> {
+  const token = newJoinToken()
+  await tx.query("UPDATE user_family SET join_token = $2, qrcode = '' WHERE user_family_id = $1", [familyId, token])
+  return token
+}
+
+/** Whether `given` is the family's token (compared in constant time). */
+async function tokenMatches(db: Queryable, familyId: number, given: string | undefined): Promise<boolean> {
+  if (!given) return false
+  const [row] = await db.query<{ t: string | null }>('SELECT join_token AS t FROM user_family WHERE user_family_id = $1', [familyId])
+  if (!row?.t) return false
+  const a = Buffer.from(row.t)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
 
 const FAMILY_SELECT = `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f.remark,
     (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS member_count,
@@ -91,7 +124,9 @@ async function membersOf(db: Queryable, familyId: number): Promise<MemberRecord[
 
 async function fullFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRecord> {
   const row = await loadFamily(db, familyId, userId)
-  return { ...familyOf(row), familyMemberList: await membersOf(db, familyId) }
+  // Members see the invitation that the family's QR code carries.
+  const joinToken = row.mine ? await joinTokenOf(db, familyId) : undefined
+  return { ...familyOf(row), familyMemberList: await membersOf(db, familyId), ...(joinToken ? { joinToken } : {}) }
 }
 
 async function isMember(db: Queryable, familyId: number, userId: number): Promise<boolean> {
@@ -192,14 +227,22 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = asRecord(req.query)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const joining = given(q.isJion) && String(q.isJion) === '0'
+    const token = optText(q, 'joinToken', '邀请码', 64)
     const found = await findFamily(db, familyId, me.userInfoId)
     if (!found?.mine) await limitLookup(req)
     if (!found) return refuse(404, '家庭不存在')
     const row = found
-    if (!row.mine && joining) {
-      await db.transaction((tx) => join(tx, familyId, me.userInfoId))
-    } else if (!row.mine) {
-      return ok<FamilyPreview>({ userFamilyId: row.user_family_id, name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
+    if (!row.mine) {
+      // Outsiders need the family's invitation, for a look as for joining: its number is no secret.
+      if (!(await tokenMatches(db, familyId, token))) return refuse(403, INVITATION_GONE)
+      if (!joining) return ok<FamilyPreview>({ name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
+      await db.transaction(async (tx) => {
+        // Checked again once the family's row is locked, so that a join racing a renewal or a
+        // removal cannot pass on the old token.
+        await tx.query('SELECT 1 FROM user_family WHERE user_family_id = $1 FOR UPDATE', [familyId])
+        if (!(await tokenMatches(tx, familyId, token))) refuse(403, INVITATION_GONE)
+        await join(tx, familyId, me.userInfoId)
+      })
     }
     return ok(await fullFamily(db, familyId, me.userInfoId))
   })
@@ -216,9 +259,9 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       let f: { id: number } | undefined
       for (let tries = 0; !f && tries < 5; tries++) {
         ;[f] = await tx.query<{ id: number }>(
-          `INSERT INTO user_family (name, cover_img, create_user_id) VALUES ($1, $2, $3)
+          `INSERT INTO user_family (name, cover_img, create_user_id, join_token) VALUES ($1, $2, $3, $4)
            ON CONFLICT (user_family_id) DO NOTHING RETURNING user_family_id AS id`,
-          [name, coverImg, me.userInfoId],
+          [name, coverImg, me.userInfoId, newJoinToken()],
         )
       }
       if (!f) throw new Error('no free family id')
@@ -304,8 +347,21 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
         target,
       ])
       if (gone.length === 0) refuse(404, '该用户不是家庭成员')
+      // Whoever was removed may know the invitation: it is drawn again.
+      await renewJoinToken(tx, familyId)
     })
     return ok(null)
+  })
+
+  // The manager draws a new invitation: the QR code made before stops joining.
+  app.get('/user-family/renewJoinToken', async (req) => {
+    const me = await requireUser(req, ctx)
+    const familyId = reqId(asRecord(req.query), 'userFamilyId', '家庭编号')
+    const joinToken = await db.transaction(async (tx) => {
+      await familyAsManager(tx, familyId, me.userInfoId)
+      return renewJoinToken(tx, familyId)
+    })
+    return ok({ joinToken })
   })
 
   app.get('/user-family/transfer', async (req) => {

@@ -160,6 +160,8 @@ export interface FamilyRecord {
   coverImg: string
   /** Address of the group's QR picture. */
   qrcode: string
+  /** The invitation that the family's QR code carries (members only); joining needs it. */
+  joinToken?: string
   remark: string
   memberCount: number
   isTop: Flag
