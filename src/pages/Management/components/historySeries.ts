@@ -7,12 +7,14 @@ import type { ChartData, ChartSeries, MarkSet } from '@/components/ChartView/cha
 import type { MeasurementRecord } from '@/api/types'
 import { categoryLabel } from '@/common/chartDate'
 import {
-  CHOLESTEROL_RAISED_FROM,
+  cholesterolRaisedFrom,
   FEVER_FROM,
   GLUCOSE_RAISED_FROM,
   PRESSURE_NORMAL,
   SPO2_NORMAL_FROM,
+  childAge,
   diastolicNormal,
+  gradeBloodPressure,
   gradeBloodOxygen,
   gradeBloodSugar,
   gradeCholesterol,
@@ -52,6 +54,10 @@ const points = (name: string, color: string, data: Value[]): ChartSeries => ({ t
 /** Normal and abnormal points split from one list of values. */
 function split(data: Value[], normal: (v: number) => boolean): [Value[], Value[]] {
   return [data.map((v) => (v !== null && normal(v) ? v : null)), data.map((v) => (v !== null && !normal(v) ? v : null))]
+}
+
+function splitBy(data: Value[], ok: boolean[]): [Value[], Value[]] {
+  return [data.map((v, i) => (ok[i] ? v : null)), data.map((v, i) => (ok[i] ? null : v))]
 }
 
 const dashed = (lines: { value: number; color: string }[]): MarkSet => ({
@@ -96,13 +102,18 @@ export const pressureBands = (): MarkSet => ({
   ],
 })
 
-/** One category per record, in the order received; each value coloured on its own. */
-export function pressureChart(records: MeasurementRecord[], unit: number): ChartData {
+/**
+ * One category per record, in the order received; an adult's values coloured each on its own,
+ * a child's both by the reading's paediatric grade.
+ */
+export function pressureChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   const sys = list.map((r) => valueOf(r.nsys))
   const dia = list.map((r) => valueOf(r.ndia))
-  const [sysOk, sysBad] = split(sys, systolicNormal)
-  const [diaOk, diaBad] = split(dia, diastolicNormal)
+  const child = childAge(member) !== null
+  const readingOk = list.map((r) => !flagged(gradeBloodPressure(Number(r.nsys), Number(r.ndia), member)))
+  const [sysOk, sysBad] = child ? splitBy(sys, readingOk) : split(sys, systolicNormal)
+  const [diaOk, diaBad] = child ? splitBy(dia, readingOk) : split(dia, diastolicNormal)
   return {
     categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
@@ -126,10 +137,16 @@ export function heartRateChart(records: MeasurementRecord[], unit: number): Char
 
 // ---------------------------------------------------------------- uric acid
 
-/** The member's upper normal limit (umol/L), where the chart's line stands. */
-export const uricAcidLimit = (member?: GradedPerson | null): number => uricAcidBand(member).high
+/** The member's upper normal limit (umol/L), where the chart's line stands; none where no reference applies. */
+export const uricAcidLimit = (member?: GradedPerson | null): number | null => uricAcidBand(member)?.high ?? null
 
-export const uricAcidMarks = (member?: GradedPerson | null): MarkSet => dashed([{ value: uricAcidLimit(member), color: RED }])
+export const uricAcidMarks = (member?: GradedPerson | null): MarkSet => {
+  const limit = uricAcidLimit(member)
+  return dashed(limit === null ? [] : [{ value: limit, color: RED }])
+}
+
+/** A reading drawn in the abnormal colour: graded, and not normal (one without a reference is not flagged). */
+const flagged = (v: { grade: number; normal: boolean }) => v.grade !== 0 && !v.normal
 
 export function uricAcidChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
@@ -140,7 +157,7 @@ export function uricAcidChart(records: MeasurementRecord[], unit: number, member
         name: '尿酸含量',
         data: list.map((r) => {
           const v = valueOf(r.fUa)
-          return { value: v, color: v !== null && gradeUricAcid(v, member).normal ? COLUMN_GREEN : ABNORMAL }
+          return { value: v, color: v !== null && flagged(gradeUricAcid(v, member)) ? ABNORMAL : COLUMN_GREEN }
         }),
       },
     ],
@@ -191,10 +208,13 @@ export function temperatureChart(records: MeasurementRecord[]): ChartData {
   }
 }
 
-export const cholesterolMarks = (): MarkSet => dashed([{ value: CHOLESTEROL_RAISED_FROM, color: RED }])
+export const cholesterolMarks = (member?: GradedPerson | null): MarkSet => {
+  const from = cholesterolRaisedFrom(member)
+  return dashed(from === null ? [] : [{ value: from, color: RED }])
+}
 
 /** One bar per record, in the order received, in mmol/L as the back end answers. */
-export function cholesterolChart(records: MeasurementRecord[], unit: number): ChartData {
+export function cholesterolChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   return {
     categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
@@ -203,7 +223,7 @@ export function cholesterolChart(records: MeasurementRecord[], unit: number): Ch
         name: '胆固醇含量',
         data: list.map((r) => {
           const v = valueOf(r.fChol)
-          return { value: v, color: v !== null && gradeCholesterol(v).normal ? COLUMN_GREEN : ABNORMAL }
+          return { value: v, color: v !== null && flagged(gradeCholesterol(v, member)) ? ABNORMAL : COLUMN_GREEN }
         }),
       },
     ],
