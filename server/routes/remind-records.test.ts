@@ -288,3 +288,48 @@ describe('the lists', () => {
     expect((await page(me, 1, { isRead: 0 })).data).toEqual({ total: 0, list: [] })
   })
 })
+
+describe('repeats end with the family', () => {
+  /** A family of its own: the sender manages it, the others are members. */
+  async function family(sender: Person, ...members: Person[]): Promise<number> {
+    const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('小家') RETURNING user_family_id AS id")
+    await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id, is_manager) VALUES ($1, $2, 1)', [id, sender.id])
+    for (const p of members) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
+    return id
+  }
+  const times = async (who: Person, type: number) => (await page(who, type)).data.list.map((r: { remindTime: number }) => r.remindTime)
+  const leave = (who: Person, fam: number, by: Person = who) => call(by, 'GET', 'user-family/delete', { userFamilyId: fam, userInfoId: who.id })
+
+  it.each<[string, (s: Person, r: Person, c: Person, fam: number) => Promise<Res>, { receiver: boolean; copy: boolean }]>([
+    ['the receiver leaves', (_s, r, _c, fam) => leave(r, fam), { receiver: false, copy: false }],
+    ['the manager removes the receiver', (s, r, _c, fam) => leave(r, fam, s), { receiver: false, copy: false }],
+    ['the sender leaves', (s, _r, _c, fam) => leave(s, fam), { receiver: false, copy: false }],
+    ['the copy leaves', (_s, _r, c, fam) => leave(c, fam), { receiver: true, copy: false }],
+  ])('%s: who no longer shares a family gets no further occurrence', async (_case, part, goesOn) => {
+    const [s, r, c] = [await person('发'), await person('收'), await person('抄')]
+    const fam = await family(s, r, c)
+    setClock(() => at(2025, 3, 1, 8))
+    const { data } = await add(s, { remindNum: 2, remindTime: at(2025, 3, 1), toUserIdList: [r.id], ccUserIdList: [c.id] })
+    // Nobody lists it for two days: what fell due while they were family is still theirs.
+    setClock(() => at(2025, 3, 3, 12))
+    expect((await part(s, r, c, fam)).code).toBe(200)
+    setClock(() => at(2025, 3, 9, 12))
+    expect(await times(r, 2)).toEqual([goesOn.receiver ? at(2025, 3, 9) : at(2025, 3, 3)])
+    expect(await times(c, 3)).toEqual([goesOn.copy ? at(2025, 3, 9) : at(2025, 3, 3)])
+    expect((await page(r, 2)).unreadCount).toBe(1)
+    const [sent] = (await page(s, 1)).data.list
+    expect(sent).toMatchObject({ remindRecordsId: data.remindRecordsId, stopped: goesOn.receiver ? 0 : 1 })
+  })
+
+  it('goes on for a receiver who still shares another family', async () => {
+    const [s, r] = [await person('发'), await person('收')]
+    const fam = await family(s, r)
+    await family(s, r)
+    setClock(() => at(2025, 3, 1, 8))
+    await add(s, { remindNum: 2, remindTime: at(2025, 3, 1), toUserIdList: [r.id] })
+    setClock(() => at(2025, 3, 2, 12))
+    expect((await leave(r, fam)).code).toBe(200)
+    setClock(() => at(2025, 3, 5, 12))
+    expect(await times(r, 2)).toEqual([at(2025, 3, 5)])
+  })
+})

@@ -3,7 +3,7 @@
  * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
  * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
  * comes again, unread, at each repetition (counted on the back end's wall clock), until the
- * receiver or the sender pauses it.
+ * receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
@@ -63,6 +63,16 @@ export async function advanceReminders(db: Db, at: number = now()): Promise<numb
     await db.exec('VACUUM remind_records_receiver')
   }
   return moved
+}
+
+/**
+ * Repeats end with the family: once `people` have left a family (in `tx`, the transaction that
+ * removed them), reminders between them and anyone they no longer share a family with reach those
+ * no more. Bring the occurrences up to date first (`advanceReminders`, outside the transaction), so
+ * that what fell due while they were still family is kept.
+ */
+export async function endRemindersOutsideFamilies(tx: Queryable, people: readonly number[], at: number = now()): Promise<void> {
+  await tx.query('SELECT remind_end_outside_families($1::int[], $2)', [people, at])
 }
 
 /** [user, type, read filter (null: all), limit, offset] */
