@@ -4,6 +4,7 @@ import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
 import { makePerson, type Person } from '../testing.ts'
+import { latestRemindTime } from './remind-records.ts'
 
 let app: FastifyInstance
 let me: Person
@@ -77,6 +78,27 @@ describe('sending a reminder', () => {
     const r = await add(me, await rec())
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
+  })
+
+  it.each<[string, (t: number) => number, number, string?]>([
+    ['1970 (0)', () => 0, 400, '请选择大于当前的时间！'],
+    ['a quarter hour ago', (t) => t - 15 * 60_000, 400, '请选择大于当前的时间！'],
+    ['a phone clock five minutes behind', (t) => t - 5 * 60_000, 200],
+    ['now', (t) => t, 200],
+    ['the end of the tenth year on', (t) => latestRemindTime(t), 200],
+    ['just after it', (t) => latestRemindTime(t) + 1, 400, '提醒时间不能晚于十年后'],
+    ['year 255479 (8e15)', () => 8e15, 400, '提醒时间不能晚于十年后'],
+  ])('a first time of %s answers %s', async (_case, time, code, msg) => {
+    const t = Date.UTC(2026, 5, 1, 8)
+    setClock(() => t)
+    const r = await add(me, { remindTime: time(t) })
+    expect([r.code, r.msg]).toEqual([code, msg ?? 'success'])
+  })
+
+  it('offers up to the last day of the tenth year on, wherever the phone is', () => {
+    expect(new Date(latestRemindTime(Date.UTC(2026, 5, 1))).toISOString()).toBe('2037-01-01T11:59:59.999Z')
+    // Already 2027 at UTC+14 on the last evening of 2026 by UTC.
+    expect(new Date(latestRemindTime(Date.UTC(2026, 11, 31, 12))).toISOString()).toBe('2038-01-01T11:59:59.999Z')
   })
 
   it('refuses seven copies and takes six', async () => {
@@ -243,7 +265,10 @@ describe('stored occurrences', () => {
   })
 
   it('a receiver row added to a reminder takes its stored occurrence', async () => {
-    const { data } = await add(me, { remindNum: 2, remindTime: Date.now() - DAY - 1000 })
+    const first = Date.now() - DAY - 1000
+    setClock(() => first - 1000)
+    const { data } = await add(me, { remindNum: 2, remindTime: first })
+    setClock(null)
     await page(mother, 2)
     await app.ctx.db.query('INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind) VALUES ($1, $2, 2)', [data.remindRecordsId, aunt.id])
     const s = await standing(data.remindRecordsId, Date.now())
