@@ -4,7 +4,11 @@
  * MP3. A voice must be audio alone; a container with a picture track is a video, and bytes that
  * only start like audio are none.
  */
-import type { Sniffed } from './routes/common.ts'
+/** A stored file's kind: its type and the name ending it is stored under. */
+export interface Sniffed {
+  mime: string
+  ext: string
+}
 
 /** Reads `length` bytes at `position` (fewer at the end of the file). */
 export type ReadAt = (position: number, length: number) => Promise<Buffer>

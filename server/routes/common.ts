@@ -23,14 +23,11 @@ import { perContext } from '../batch.ts'
 import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
-import { probeMedia } from '../mediaProbe.ts'
+import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
 
-export interface Sniffed {
-  mime: string
-  ext: string
-}
+export type { Sniffed }
 
 const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
 
