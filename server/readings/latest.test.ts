@@ -83,11 +83,11 @@ describe('the health members of a family', () => {
     const [me] = await membersAt(a, T0)
     expect(me.score).toBe(85)
     expect(me.dimensions).toEqual([
-      { name: '血压', score: 0 },
-      { name: '血糖', score: 100 },
-      { name: '血脂', score: 0 },
-      { name: '尿酸', score: 0 },
-      { name: '体征', score: 100 },
+      { name: '血压', score: 0, measured: true },
+      { name: '血糖', score: 100, measured: true },
+      { name: '血脂', score: 0, measured: false },
+      { name: '尿酸', score: 0, measured: false },
+      { name: '体征', score: 100, measured: true },
     ])
   })
 

@@ -42,13 +42,26 @@ describe('the radar of a card', () => {
     { name: '体征', score: 90 },
   ]
   it.each([
-    ['a scored member draws its dimensions', { score: 77, dimensions }, [60, 100, 80, 0, 90], '77'],
-    ['no score draws zeros', { score: 0, dimensions }, [0, 0, 0, 0, 0], ''],
-    ['no dimensions draws the five names at zero', { score: 0 }, [0, 0, 0, 0, 0], ''],
-  ])('%s', (_n, member, data, centre) => {
+    ['a scored member draws its dimensions', { score: 77, dimensions }, ['血压', '血糖', '血脂', '尿酸', '体征'], [60, 100, 80, 0, 90], '77'],
+    [
+      'a dimension never measured is left out, not drawn at 0',
+      { score: 85, dimensions: dimensions.map((d) => ({ ...d, measured: d.name !== '尿酸' && d.name !== '血脂' })) },
+      ['血压', '血糖', '体征'],
+      [60, 100, 90],
+      '85',
+    ],
+  ])('%s', (_n, member, names, data, centre) => {
     const r = radarOf(member)
-    expect(r.categories).toEqual(['血压', '血糖', '血脂', '尿酸', '体征'])
+    expect(r.categories).toEqual(names)
     expect(r.series[0]).toMatchObject({ name: '综合评分', color: '#00D16C', data })
     expect(centerTextOf(member)).toBe(centre)
+  })
+
+  it.each([
+    ['no score', { score: 0, dimensions }],
+    ['no dimensions', { score: 0 }],
+  ])('%s draws no radar (the card says nothing is measured yet)', (_n, member) => {
+    expect(radarOf(member)).toEqual({ categories: [], series: [] })
+    expect(centerTextOf(member)).toBe('')
   })
 })

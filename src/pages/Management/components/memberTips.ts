@@ -1,5 +1,5 @@
 /** How the swiper draws a member's tips, and the radar of a member's card. */
-import type { HealthMember, MemberRemindEntry } from '@/api/types'
+import type { ScoreDimension, HealthMember, MemberRemindEntry } from '@/api/types'
 import { formatDateTime } from '@/common/date'
 
 interface TipKind {
@@ -75,13 +75,17 @@ export interface RadarData {
 
 const hasScore = (m: Pick<HealthMember, 'score'> | null | undefined) => !!m && Number(m.score) > 0
 
-/** The radar of a member's card: its dimensions under their names, zeros when it has no score. */
-export function radarOf(member: (Pick<HealthMember, 'score'> & { dimensions?: { name: string; score: number }[] }) | null | undefined): RadarData {
-  const dims = member?.dimensions?.length ? member.dimensions : DIMENSION_NAMES.map((name) => ({ name, score: 0 }))
-  const scored = hasScore(member)
+/**
+ * The radar of a member's card: its measured dimensions under their names (a dimension never
+ * measured is left out rather than drawn as 0); no axes at all when it has no score.
+ */
+export function radarOf(member: (Pick<HealthMember, 'score'> & { dimensions?: ScoreDimension[] }) | null | undefined): RadarData {
+  if (!hasScore(member)) return { categories: [], series: [] }
+  const given: ScoreDimension[] = member?.dimensions?.length ? member.dimensions : DIMENSION_NAMES.map((name) => ({ name, score: 0 }))
+  const dims = given.filter((d) => d.measured !== false)
   return {
     categories: dims.map((d) => d.name),
-    series: [{ name: '综合评分', color: '#00D16C', data: dims.map((d) => (scored ? Number(d.score) || 0 : 0)) }],
+    series: [{ name: '综合评分', color: '#00D16C', data: dims.map((d) => Number(d.score) || 0) }],
   }
 }
 
