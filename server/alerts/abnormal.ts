@@ -7,6 +7,7 @@ import type { Db, Queryable } from '../db.ts'
 import { ageOf } from '../accounts.ts'
 import { fixTo, gradeReading, type ReadingValues, type Verdict } from '../../src/domain/grading.ts'
 import type { AbnormalNote } from '../../src/api/types.ts'
+import { formatDateMinutes } from '../../src/domain/dateText.ts'
 
 interface AlertKind {
   /** The kind queued by the trigger (a name of this module, never input). */
@@ -28,11 +29,7 @@ const KINDS: readonly AlertKind[] = [
   { kind: 'ecg', label: '心电', table: 'reading_ecg', columns: 'nresult_status::float8 AS "nResult", nhr::float8 AS value', text: (v) => `心率${v.value}次/分` },
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const t = new Date(ms)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}`
-}
+const timeText = (ms: number) => formatDateMinutes(ms)
 
 /** The alert text: kind, value, verdict and when it was measured. */
 export function alertText(label: string, value: string, verdict: Verdict, at: number): string {

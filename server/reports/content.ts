@@ -7,12 +7,9 @@
 import type { Db } from '../db.ts'
 import type { MemberState } from './memberState.ts'
 import type { ArticleEntry, CheckupItem, CheckupLists, DietRecord, ScoreDetail, SportAdvice, SportGroup, SportVideo } from '../../src/api/types.ts'
+import { formatDateMinutes } from '../../src/domain/dateText.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+const timeText = (ms: number) => formatDateMinutes(ms)
 
 export function scoreDetail(s: MemberState): ScoreDetail {
   return {

@@ -138,11 +138,6 @@ export function bandOfAge(age: unknown): GrowthBand | null {
   return a < 2 ? 1 : a < 7 ? 2 : 3
 }
 
-/** The band a child is in at an exact age in months. */
-export function bandOfMonths(months: number): GrowthBand {
-  return months < 24 ? 1 : months < 84 ? 2 : 3
-}
-
 export function bandSeries(sex: unknown, band: GrowthBand, measure: GrowthMeasure): GrowthSeries {
   return tableOfSex(sex)[`type${band}`][measure]
 }

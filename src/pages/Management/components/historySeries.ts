@@ -5,7 +5,7 @@
  */
 import type { ChartData, ChartSeries, MarkSet } from '@/components/ChartView/chartOptions'
 import type { MeasurementRecord } from '@/api/types'
-import { formatDate } from '@/common/chartDate'
+import { categoryLabel } from '@/common/chartDate'
 import {
   cholesterolRaisedFrom,
   FEVER_FROM,
@@ -78,7 +78,7 @@ export function slotted(lists: MeasurementRecord[][], field: keyof MeasurementRe
   const slotOf = new Map<string, number>()
   const values: Value[][] = lists.map(() => [])
   for (const { r, which } of tagged) {
-    const label = formatDate(Number(r.createTime), unit)
+    const label = categoryLabel(Number(r.createTime), unit)
     let slot = slotOf.get(label)
     if (slot === undefined) {
       slot = categories.length
@@ -115,7 +115,7 @@ export function pressureChart(records: MeasurementRecord[], unit: number, member
   const [sysOk, sysBad] = child ? splitBy(sys, readingOk) : split(sys, systolicNormal)
   const [diaOk, diaBad] = child ? splitBy(dia, readingOk) : split(dia, diastolicNormal)
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       line('收缩压', sys),
       line('舒张压', dia),
@@ -130,7 +130,7 @@ export function pressureChart(records: MeasurementRecord[], unit: number, member
 export function heartRateChart(records: MeasurementRecord[], unit: number): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [{ name: '心率', data: list.map((r) => valueOf(r.nPr)), color: GREEN }],
   }
 }
@@ -151,7 +151,7 @@ const flagged = (v: { grade: number; normal: boolean }) => v.grade !== 0 && !v.n
 export function uricAcidChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       {
         name: '尿酸含量',
@@ -203,7 +203,7 @@ export function temperatureChart(records: MeasurementRecord[]): ChartData {
   const data = list.map((r) => valueOf(r.fTmp))
   const [ok, bad] = split(data, (v) => gradeTemperature(v).normal)
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime))),
+    categories: list.map((r) => categoryLabel(Number(r.createTime))),
     series: [line('温度', data), points('正常', GREEN, ok), points('异常', ABNORMAL, bad)],
   }
 }
@@ -217,7 +217,7 @@ export const cholesterolMarks = (member?: GradedPerson | null): MarkSet => {
 export function cholesterolChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       {
         name: '胆固醇含量',
