@@ -59,3 +59,26 @@ describe.runIf(onPostgres)('one fresh PostgreSQL database', () => {
     }
   })
 })
+
+describe.runIf(onPostgres)('a PostgreSQL server that ends connections', () => {
+  it('does not end the back end: the next query opens a new connection', async () => {
+    const { createScratchDatabase } = await import('./scratchDb.ts')
+    const { openDb } = await import('./db.ts')
+    const pg = (await import('pg')).default
+    const scratch = await createScratchDatabase()
+    const db = await openDb({ databaseUrl: scratch.url })
+    try {
+      await Promise.all([db.query('SELECT 1'), db.query('SELECT 2'), db.query('SELECT 3')])
+      const admin = new pg.Client({ connectionString: process.env.ZELVANI_TEST_PG_URL })
+      await admin.connect()
+      const name = new URL(scratch.url).pathname.slice(1)
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name])
+      await admin.end()
+      await new Promise((r) => setTimeout(r, 200))
+      expect(await db.query<{ n: number }>('SELECT 1 AS n')).toEqual([{ n: 1 }])
+    } finally {
+      await db.close()
+      await scratch.drop()
+    }
+  })
+})
