@@ -82,3 +82,33 @@ describe.runIf(onPostgres)('a PostgreSQL server that ends connections', () => {
     }
   })
 })
+
+describe.runIf(onPostgres)('the transaction helper on a PostgreSQL server', () => {
+  it('runs a transaction again after a deadlock or a serialisation failure, a few times, and no other failure', async () => {
+    const { openDb } = await import('./db.ts')
+    const { createScratchDatabase } = await import('./scratchDb.ts')
+    const scratch = await createScratchDatabase()
+    const db = await openDb({ databaseUrl: scratch.url })
+    const failing = (code: string, times: number) => {
+      let calls = 0
+      const fn = async () => {
+        calls++
+        if (calls <= times) throw Object.assign(new Error(code), { code })
+        return calls
+      }
+      return { fn, calls: () => calls }
+    }
+    try {
+      for (const code of ['40P01', '40001']) expect(await db.transaction(failing(code, 2).fn)).toBe(3)
+      const endless = failing('40P01', 100)
+      await expect(db.transaction(endless.fn)).rejects.toMatchObject({ code: '40P01' })
+      expect(endless.calls()).toBe(4)
+      const other = failing('23505', 1)
+      await expect(db.transaction(other.fn)).rejects.toMatchObject({ code: '23505' })
+      expect(other.calls()).toBe(1)
+    } finally {
+      await db.close()
+      await scratch.drop()
+    }
+  })
+})
