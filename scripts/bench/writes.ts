@@ -49,6 +49,10 @@ const READS: Endpoint[] = [
 if (process.argv.includes('--serve')) await serve()
 else {
   const script = fileURLToPath(import.meta.url)
+  console.log('\n--- on the embedded database')
+  let met = await runBench(script, `${USERS} users in ${FAMILIES} families`, WRITES, 100, { runs: 5 })
+  // The server is started after the embedded runs: once the package has stopped its server, it
+  // ends the process.
   const { startPgServer } = await import('../../server/pgServer.ts')
   const pg = await startPgServer()
   const { default: Pg } = await import('pg')
@@ -57,7 +61,6 @@ else {
   await c.query('CREATE DATABASE zelvani_bench')
   await c.end()
   const url = pg.url.replace(/\/postgres$/, '/zelvani_bench')
-  let met = true
   try {
     console.log('\n--- on a PostgreSQL server')
     met &&= await runBench(script, `${USERS} users in ${FAMILIES} families`, [...WRITES, ...READS], 30, {
@@ -66,9 +69,7 @@ else {
       targets: { 'remind-records/page': 50, 'a day of readings': 50 },
     })
   } finally {
+    if (!met && process.argv.includes('--strict')) process.exitCode = 1
     await pg.stop()
   }
-  console.log('\n--- on the embedded database')
-  met &&= await runBench(script, `${USERS} users in ${FAMILIES} families`, WRITES, 100, { runs: 5 })
-  if (!met && process.argv.includes('--strict')) process.exitCode = 1
 }
