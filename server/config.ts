@@ -1,5 +1,6 @@
 /** Settings of the local back end, from its environment. */
 import { resolve } from 'node:path'
+import { DEFAULT_ZONE } from './zone.ts'
 
 export interface ServerConfig {
   port: number
@@ -21,6 +22,8 @@ export interface ServerConfig {
   uploadSweepMs: number
   /** Outside addresses the app page may reach (its CSP): the services named in the app's build settings. */
   outside: OutsideOrigins
+  /** The zone of callers and accounts that name none (IANA name). */
+  defaultZone: string
 }
 
 /** Rate limits and quotas; counters live in the database, so every instance shares them. */
@@ -124,6 +127,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       media: [...originOf(env.VITE_API_BASE), ...originOf(env.VITE_TTS_URL)],
       frame: [...originOf(env.VITE_SHARE_SITE), ...originOf(env.VITE_CUSTOMER_SERVICE_URL)],
     },
+    defaultZone: env.ZELVANI_TZ || DEFAULT_ZONE,
   }
 }
 
@@ -140,6 +144,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: TEST_LIMITS,
     uploadSweepMs: 0,
     outside: { connect: [], media: [], frame: [] },
+    defaultZone: DEFAULT_ZONE,
     ...overrides,
   }
 }

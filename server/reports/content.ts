@@ -5,18 +5,13 @@
  */
 import type { Db } from '../db.ts'
 import type { MemberState } from './memberState.ts'
+import { callerClockText } from '../zone.ts'
 import type { ArticleEntry, CheckupItem, CheckupLists, DietRecord, ScoreDetail, SportAdvice, SportGroup, SportVideo } from '../../src/api/types.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 
 export function scoreDetail(s: MemberState): ScoreDetail {
   return {
     score: s.health.score,
-    voList: s.health.deductions.map((d) => ({ classesTypeName: d.classesTypeName, createTime: timeText(d.time), score: d.points })),
+    voList: s.health.deductions.map((d) => ({ classesTypeName: d.classesTypeName, createTime: callerClockText(d.time), score: d.points })),
     dimensions: s.health.dimensions,
   }
 }

@@ -4,17 +4,14 @@
  */
 import type { MemberState } from './memberState.ts'
 import type { WeeklyReport } from '../../src/api/types.ts'
+import { callerZone } from '../zone.ts'
+import { addDays, dateText, dayAt, dayStart, weekday, type CalendarDate } from '../../src/domain/zone.ts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
-/** The local Monday and Sunday of the week holding `at`, and the Monday's first instant. */
-export function weekOf(at: number): { monday: Date; sunday: Date; from: number } {
-  const d = new Date(at)
-  const back = (d.getDay() + 6) % 7
-  const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back)
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)
-  return { monday, sunday, from: monday.getTime() }
+/** The caller's Monday and Sunday of the week holding `at`, and the Monday's first instant. */
+export function weekOf(at: number, zone: string = callerZone()): { monday: CalendarDate; sunday: CalendarDate; from: number } {
+  const day = dayAt(at, zone)
+  const monday = addDays(day, 1 - weekday(day))
+  return { monday, sunday: addDays(monday, 6), from: dayStart(monday, zone) }
 }
 
 /** Weight (kg) over the square of the height (m), one decimal; nothing without both. */
@@ -31,8 +28,8 @@ export function weeklyReport(s: MemberState): WeeklyReport {
   const week = s.health.remindList.filter((e) => e.createTime >= from && e.createTime <= s.at)
   const report: WeeklyReport = {
     score: s.health.score,
-    startDate: dayText(monday),
-    endDate: dayText(sunday),
+    startDate: dateText(monday),
+    endDate: dateText(sunday),
     userRemind: [],
     // No step records are kept yet: the week shows no steps.
     step: 0,

@@ -71,13 +71,21 @@ export function currentToken(): string {
   return t === null || t === undefined || t === '' ? '' : String(t)
 }
 
+/** The IANA name of the phone's zone, asked afresh (the phone may travel); '' when it has none. */
+export function phoneZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  return zone && zone !== 'Etc/Unknown' ? zone : ''
+}
+
 /**
- * Headers that identify the caller: the signed-in user's token, and the ticket of an anonymous
- * code request while there is one (the registration steps); nothing otherwise.
+ * Headers that identify the caller: the phone's zone (its days and clock are the caller's), the
+ * signed-in user's token, and the ticket of an anonymous code request while there is one (the
+ * registration steps).
  */
 export function authHeaders(): Record<string, string> {
   const token = currentToken()
-  return { ...ticketHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
+  const zone = phoneZone()
+  return { ...(zone ? { 'Time-Zone': zone } : {}), ...ticketHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
 }
 
 function queryValue(v: unknown): string | null {
