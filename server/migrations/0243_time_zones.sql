@@ -7,7 +7,20 @@ ALTER TABLE remind_records ADD COLUMN zone text;
 -- The latest occurrence not after `upto` of a repeating reminder first due at `t0`, on the wall
 -- clock of `tz`: daily and weekly at the same local time across summer-time changes, monthly and
 -- yearly counted from the first time (the 31st falls on a shorter month's last day, 29 February on
--- 28 February). A local time the zone skips comes that day at the time moved on by the gap.
+-- 28 February). A local time the zone skips comes that day at the time moved on by the gap; one
+-- that comes twice (summer time ends) is the first of the two, as in the app.
+CREATE OR REPLACE FUNCTION wall_instant(w timestamp, tz text) RETURNS bigint
+LANGUAGE plpgsql IMMUTABLE AS $$
+DECLARE
+  -- The database takes the later of two readings of a repeated time (and moves a skipped one on).
+  later timestamptz := w AT TIME ZONE tz;
+  earlier timestamptz := ((w - interval '1 hour') AT TIME ZONE tz) + interval '1 hour';
+BEGIN
+  IF earlier < later AND (earlier AT TIME ZONE tz) = w THEN later := earlier; END IF;
+  RETURN round(extract(epoch FROM later) * 1000)::bigint;
+END
+$$;
+
 CREATE OR REPLACE FUNCTION remind_occurrence_cal(t0 bigint, num smallint, upto bigint, tz text) RETURNS bigint
 LANGUAGE plpgsql IMMUTABLE AS $$
 DECLARE
@@ -22,7 +35,7 @@ DECLARE
 BEGIN
   -- k steps may reach past `upto` (a later time of that day, a later day of that month): one back.
   LOOP
-    c := round(extract(epoch FROM ((a + st * k) AT TIME ZONE tz)) * 1000)::bigint;
+    c := CASE WHEN k = 0 THEN t0 ELSE wall_instant(a + st * k, tz) END;
     EXIT WHEN c <= upto OR k <= 0;
     k := k - 1;
   END LOOP;
