@@ -51,7 +51,7 @@ type PendingRow = {
   ndia?: number
   nResult?: number
   meal?: number | null
-  reading_id: number; user_info_id: number; create_time: number; sex: number | null; birth_ms: number | null }
+  reading_id: number; user_info_id: number; create_time: number; sex: number | null; height: number | null; birth_ms: number | null }
 
 const BATCH = 2000
 
@@ -73,7 +73,7 @@ export async function drainAbnormal(db: Queryable): Promise<number> {
           .split(', ')
           .map((c) => `r.${c}`)
           .join(', ')},
-                u.sex, (EXTRACT(EPOCH FROM u.birth_date) * 1000)::float8 AS birth_ms
+                u.sex, u.height, (EXTRACT(EPOCH FROM u.birth_date) * 1000)::float8 AS birth_ms
            FROM ${k.table} r JOIN user_info u ON u.user_info_id = r.user_info_id
           WHERE r.reading_id = ANY($1::bigint[])`,
         [ids],
@@ -82,7 +82,7 @@ export async function drainAbnormal(db: Queryable): Promise<number> {
       for (const r of rows) {
         const age = ageOf(r.birth_ms === null ? null : Number(r.birth_ms), r.create_time)
         const values: ReadingValues = { value: r.value ?? undefined, nsys: r.nsys, ndia: r.ndia, nResult: r.nResult, meal: r.meal }
-        const v = gradeReading(k.kind, values, { sex: r.sex, age: age.age, isBaby: age.isBaby })
+        const v = gradeReading(k.kind, values, { sex: r.sex, age: age.age, months: age.months, isBaby: age.isBaby, height: r.height })
         if (isAlert(v)) alerts.push([r.reading_id, r.user_info_id, r.create_time, alertText(k.label, k.text(values), v, r.create_time)])
       }
       if (alerts.length === 0) continue
