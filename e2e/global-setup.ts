@@ -23,6 +23,9 @@ export default async function setup(project: TestProject) {
     project.provide('smsCode', process.env.ZELVANI_SMS_CODE ?? '123456')
     return
   }
+  // The back end runs in UTC, the usual server setting, whatever this machine's zone: the phones
+  // of the tests are in zones of their own.
+  process.env.TZ = 'UTC'
   const app = await serveBuiltApp(process.env.ZELVANI_E2E_SKIP_BUILD ? { appDir: 'dist' } : {})
   project.provide('baseURL', app.url)
   project.provide('smsCode', app.smsCode)
