@@ -4,7 +4,7 @@
  */
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Request } from 'playwright-core'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
+import { useApp, topPage, api, familyWith, signUpByApi, openSignedIn, measureOnDevice, today, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
 const ZONE = 'Pacific/Auckland'
@@ -12,6 +12,8 @@ let me: Account
 
 beforeAll(async () => {
   me = await signUpByApi(app, '1374' + String(Date.now()).slice(-7), '远方', '1')
+  const kin = await signUpByApi(app, '1375' + String(Date.now()).slice(-7), '家人', '2')
+  await familyWith(app, me, '远方的家', kin)
 })
 
 describe('a phone in another zone than its back end', () => {
@@ -36,25 +38,27 @@ describe('a phone in another zone than its back end', () => {
     expect(sent.every((r) => r.headers()['time-zone'] === ZONE)).toBe(true)
 
     // The health tab's pressure card asks for the phone's today, and gets the reading.
-    const card = page.waitForResponse((r) => r.url().includes('pressure-record/getRecords'))
     await advice.getByText('知道了').click()
-    const health = topPage(page, 'pages/Management/Management')
-    await health.waitFor({ state: 'visible' })
+    const tab = await openSignedIn(app, { ...me, nickName: '远方', sex: 1 }, '#/pages/Home/home', { timezoneId: ZONE })
+    const card = tab.waitForResponse((r) => r.url().includes('pressure-record/getRecords') && r.request().postDataJSON()?.unit === 1)
+    await topPage(tab, 'pages/Home/home').getByTestId('custom-tab-bar').getByText('健康', { exact: true }).click()
+    const health = topPage(tab, 'pages/Management/Management')
+    await health.getByTestId('member-card-0').waitFor()
     await health.getByTestId('category-strip').getByRole('button', { name: '血压', exact: true }).click()
     const answer = await card
     expect(answer.request().postDataJSON()).toMatchObject({ unit: 1, date: today(ZONE) })
     const records = ((await answer.json()) as { data: { records: { nsys: number; ndia: number }[] } }).data.records
     expect(records.map((r) => [Number(r.nsys), Number(r.ndia)])).toEqual([[147, 83]])
     const [, m, d] = today(ZONE).split('-')
-    await expect.poll(() => health.getByTestId('history-bloodPressure').getByTestId('date-text').textContent()).toBe(`${Number(m)}月${d}日`)
-    await shot(page, 'zones-pressure-card')
+    await expect.poll(() => health.getByTestId('history-bloodPressure').getByTestId('date-text').first().textContent()).toBe(`${Number(m)}月${d}日`)
+    await shot(tab, 'zones-pressure-card')
 
     // This week's report, the phone's Monday to Sunday, holds it.
     await health.getByText('健康报告', { exact: true }).click()
-    const weekly = topPage(page, 'pages/Management/HealthWeekly')
+    const weekly = topPage(tab, 'pages/Management/HealthWeekly')
     await weekly.waitFor({ state: 'visible' })
     await expect.poll(() => weekly.getByTestId('value-cell').filter({ hasText: '血压' }).textContent()).toMatch(/147 \/ 83 mmHg/)
-    await shot(page, 'zones-weekly', { fullPage: true })
+    await shot(tab, 'zones-weekly', { fullPage: true })
 
     // The same reading asked for by UTC's day lies on the phone's day, which may differ.
     const byPhone = await api<{ records: unknown[] }>(app, 'pressure-record/getRecords', {
