@@ -164,6 +164,25 @@ describe.each(MIDNIGHTS)('in %s, at the midnight that starts %s', (zone, day, mi
   })
 })
 
+describe('an alert forwarded to members', () => {
+  it("reaches each receiver with the measuring time on the receiver's own clock", async () => {
+    setClock(() => Date.parse('2027-01-18T07:30:00Z'))
+    const [me, east, west] = [await person('测'), await person('东'), await person('西')]
+    await makeFamily(app, me, east, west)
+    // Each receiver's account keeps the zone of its latest request.
+    await call(east, 'Pacific/Auckland', 'GET', 'home/checkIn')
+    await call(west, 'America/Los_Angeles', 'GET', 'home/checkIn')
+    await call(me, 'Asia/Shanghai', 'POST', 'pressure-record/saveResult', { userInfoId: me.id, nsys: 185, ndia: 115, nmap: 130, npr: 80, bhr: 0, unit: 0 })
+    const [alert] = (await call(me, 'Asia/Shanghai', 'POST', 'home/pageFamilyAbnormalRecords', { currentPage: 1, pageSize: 10 })).data.list
+    const sent = await call(me, 'Asia/Shanghai', 'POST', 'home/saveAbnormalMsg', { abnormalId: alert.recordUserAbnormalId, memberIdList: [east.id, west.id] })
+    expect(sent.data).toEqual({ delivered: 2 })
+    const received = async (who: Person) =>
+      (await call(who, null, 'POST', 'remind-records/page', { type: 2, currentPage: 1, pageSize: 5 })).data.list.map((r: { content: string }) => /（(.*)测量）$/.exec(r.content)?.[1])
+    expect(await received(east)).toEqual(['2027-01-18 20:30'])
+    expect(await received(west)).toEqual(['2027-01-17 23:30'])
+  })
+})
+
 describe('the Time-Zone header', () => {
   it("runs in the process zone the test run names (the answers above may not depend on it)", () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(process.env.TZ)
