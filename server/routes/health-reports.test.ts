@@ -227,7 +227,7 @@ describe('advice fits the direction of the reading and the age band', () => {
     expect(r.base).toContain('儿科')
     expect(r.base).not.toContain('腹部彩超')
     const saved = await post<{ resultName: string; remind: string }>(u, 'pressure-record/saveResult', { nsys: 125, ndia: 82, userInfoId: u.userInfoId })
-    expect(saved.data.resultName).toBe('2级高血压')
+    expect(saved.data).toMatchObject({ resultName: '2级高血压', valueText: '125/82 mmHg', nickName: '测试' })
     expect(saved.data.remind).toContain('同龄')
   })
 

@@ -448,6 +448,10 @@ export interface PendingResult {
 export interface MeasureAdvice {
   resultName: string
   remind?: string
+  /** The reading as measured, with its unit ("150/95 mmHg"). */
+  valueText?: string
+  /** Whose reading it is. */
+  nickName?: string
 }
 
 // ---------------------------------------------------------------- plans
