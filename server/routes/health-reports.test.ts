@@ -71,6 +71,19 @@ describe('the weekly report', () => {
     expect(r.data.score).toBeLessThan(100)
   })
 
+  it('the heart rate is the week\'s newest from any device: a pressure meter\'s pulse, an oximeter\'s', async () => {
+    const u = await signUp(app, '13500002005', '脉搏')
+    const t = now() - 60_000
+    await db().query('INSERT INTO reading_pressure (user_info_id, create_time, nsys, ndia, npr) VALUES ($1, $2, 118, 76, 71)', [u.userInfoId, t - 1000])
+    await db().query('INSERT INTO reading_oxygen (user_info_id, create_time, nspo, npr) VALUES ($1, $2, 98, 0)', [u.userInfoId, t])
+    const r = await get<WeeklyReport>(u, 'user-info/getUserReportDetail')
+    expect(r.data.ecg).toBe(71)
+    // The Me page's figures: the mean heart rate of recent readings; no course, no completion.
+    const p = await get<UserProfile>(u, 'user-info/detail')
+    expect(p.data).toMatchObject({ avgHeartRate: 71 })
+    expect(p.data).not.toHaveProperty('avgCompletion')
+  })
+
   it('a member whose every reading is normal gets the one line that all is well', async () => {
     const u = await signUp(app, '13500002004', '健康')
     await pressure(u.userInfoId, now() - 1000, 118, 76)
@@ -215,7 +228,7 @@ describe('advice fits the direction of the reading and the age band', () => {
     expect(r.base).toContain('儿科')
     expect(r.base).not.toContain('腹部彩超')
     const saved = await post<{ resultName: string; remind: string }>(u, 'pressure-record/saveResult', { nsys: 125, ndia: 82, userInfoId: u.userInfoId })
-    expect(saved.data.resultName).toBe('2级高血压')
+    expect(saved.data).toMatchObject({ resultName: '2级高血压', valueText: '125/82 mmHg', nickName: '测试' })
     expect(saved.data.remind).toContain('同龄')
   })
 

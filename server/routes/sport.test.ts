@@ -143,6 +143,9 @@ describe('course plans', () => {
     d = (await call(me, 'GET', 'sport-classes/detailMyClass', { sportClassesId: course })).data
     expect(d.relVOList[1]).toMatchObject({ maxWatchTime: b.videoTimeSecond, isAll: 1 })
     expect(d.learnCount).toBe(1)
+    // The Me page's mean completion of the running courses: one lesson of the course's.
+    const profile = (await call(me, 'GET', 'user-info/detail', {})).data
+    expect(profile.avgCompletion).toBe(Math.round((100 * 1) / contents.length))
     // The lesson learnt earns the course rule once, however often it is watched again; the one only begun earns nothing.
     await save(b.consultId, b.videoTimeSecond)
     const awards = await app.ctx.db.query<{ key: string }>("SELECT action_key AS key FROM point_award WHERE user_info_id = $1 AND code = 'course_study'", [me.id])

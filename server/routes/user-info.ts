@@ -22,7 +22,7 @@ import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/ap
 import { memberHealth } from '../readings/latest.ts'
 import { now } from '../clock.ts'
 import { memberState } from '../reports/memberState.ts'
-import { weeklyReport } from '../reports/weekly.ts'
+import { newestHeartRate, weekOf, weeklyReport } from '../reports/weekly.ts'
 import { healthRecommend, scoreDetail } from '../reports/content.ts'
 import { withStepFigures } from '../sport/steps.ts'
 
@@ -237,7 +237,10 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok(list)
   })
 
-  app.get('/user-info/getUserReportDetail', async (req) => ok(weeklyReport(await memberState(req, ctx))))
+  app.get('/user-info/getUserReportDetail', async (req) => {
+    const s = await memberState(req, ctx)
+    return ok(weeklyReport(s, await newestHeartRate(ctx.db, s.row.user_info_id, weekOf(s.at).from, s.at)))
+  })
   app.get('/user-info/listUserScoreDetail', async (req) => ok(scoreDetail(await memberState(req, ctx))))
   app.get('/user-info/listHealthRecommend', async (req) => ok(await healthRecommend(ctx.db, await memberState(req, ctx))))
 }

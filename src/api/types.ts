@@ -96,6 +96,9 @@ export interface UserProfile {
   /** The daily step target; empty when none is set. */
   step?: number | ''
   todayWxStep?: number
+  /** Detail answer: the mean heart rate of the last 30 days' readings, and the mean completion (%) of running courses. */
+  avgHeartRate?: number
+  avgCompletion?: number
   /** The profile form sends the id a second time under this name. */
   userId?: number
   /** Whole years, in the detail answer. */
@@ -445,6 +448,10 @@ export interface PendingResult {
 export interface MeasureAdvice {
   resultName: string
   remind?: string
+  /** The reading as measured, with its unit ("150/95 mmHg"). */
+  valueText?: string
+  /** Whose reading it is. */
+  nickName?: string
 }
 
 // ---------------------------------------------------------------- plans
