@@ -212,17 +212,17 @@ describe('the ECG log', () => {
     expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 2, 1, 2, 3])
   })
 
-  it('a pull-down while the next page still waits for the scrolled frame to be drawn takes over too', async () => {
+  it('a pull-down in the turns right after the scroll that asked for page 2 takes over too', async () => {
     await h.open(`/pages/Management/ecgLog?userInfoId=${many}`)
     atEnd = true
     window.dispatchEvent(new Event('scroll'))
-    // The list asks for page 2 in the next turns; its request waits for a frame.
+    // The list asks for page 2 in the next turns.
     for (let i = 0; i < 10; i++) await Promise.resolve()
     atEnd = false
     h.wrapper.findAllComponents(PagedList).at(-1)!.vm.reload()
     await h.settle()
-    // Page 2 went out after the frame, its answer dropped: the newest ten only.
-    expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 1, 2])
+    // Page 2's answer dropped: the newest ten only.
+    expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 2, 1])
     expect(rows().map((r) => Number(r.querySelector('.ecg-row__hr')!.textContent))).toEqual(Array.from({ length: 10 }, (_, i) => 84 - i))
     await scrollToEnd(6)
     expect(new Set(rows().map((r) => r.textContent)).size).toBe(25)
