@@ -127,7 +127,7 @@ async function scrollToEnd(times = 1): Promise<void> {
 const ecgLoads = () => h.requests.filter((r) => r.url.includes('record-ecg/getRecords')).map(recordOf)
 const stripsOf = (w: VueWrapper) => w.findAllComponents(EcgRow).map((c) => c.props('strip') as EcgStrip)
 /** What each row's chart was handed to draw. */
-const drawnOf = (w: VueWrapper) => w.findAllComponents(ChartView).map((c) => c.props('opts').series![0].samples!)
+const drawnOf = (w: VueWrapper) => w.findAllComponents(ChartView).map((c) => c.props('opts')!.series![0].samples!)
 
 describe('the ECG card', () => {
   it('shows the latest three, each strip from its own record, and reloads them on a new measurement', async () => {
