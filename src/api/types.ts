@@ -135,6 +135,8 @@ export interface MemberRemindEntry {
 export interface ScoreDimension {
   name: string
   score: number
+  /** False for a dimension none of whose kinds was measured (its score is then 0 and means nothing). */
+  measured?: boolean
 }
 
 /** A health member (`listFamilyMember` / `getFamilyMember` with `type` 2). */
@@ -144,6 +146,8 @@ export interface HealthMember extends MemberRecord {
   age: number
   months: number
   isBaby: Flag
+  /** cm, from the member's profile (the paediatric pressure tables need it). */
+  height?: number | null
   /** 0: no readings to score. */
   score: number
   /** The five parts of the score (with `type` 2). */
@@ -543,6 +547,8 @@ export interface ReminderRecord {
   ccUserImgList?: string[]
   toUserHeadImg?: string
   toUserNickName?: string
+  /** 1: a repeating reminder whose repeats were stopped (it then reads `remindNum` 1). */
+  stopped?: Flag
 }
 
 /** An entry of the care list. */

@@ -1,5 +1,6 @@
 /** The anniversary record's colour table and kinds, and the day arithmetic the calendar pages share. */
 import type { MemorialDayRecord as ApiMemorialDay } from '@/api/types'
+import { pad2 as pad } from '@/domain/dateText'
 
 export type MemorialDayRecord = ApiMemorialDay & {
   headImg?: string
@@ -26,7 +27,6 @@ export const MemorialColour: readonly MemorialColourRow[] = [
 /** The colour row of an id; a missing or unknown id reads as the default. */
 export const colourOf = (id: unknown): MemorialColourRow => MemorialColour.find((c) => c.id === Number(id)) ?? MemorialColour[0]
 
-const pad = (n: number | string) => String(n).padStart(2, '0')
 
 /** A date as YYYY-MM-DD, zero-padded, from its parts or from a looser "Y-M-D" text; '' when none. */
 export function dateText(y: number | string, m?: number | string, d?: number | string): string {
@@ -49,4 +49,30 @@ export function dayMs(text: string): number {
 export function dayOfMs(ms: number): string {
   const t = new Date(ms)
   return dateText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())
+}
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+
+/**
+ * The stored date of a day-list record: the list answers the asked day as `date` and the stored
+ * day as `memorialDay` (milliseconds, midnight UTC; a date-time text once edited here).
+ */
+export function storedDateOf(r: Pick<MemorialDayRecord, 'date' | 'memorialDay'>): string {
+  const v = r.memorialDay
+  if (typeof v === 'number' || (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v))) {
+    const ms = Number(v)
+    if (Number.isFinite(ms)) return dayOfMs(ms)
+  }
+  return (typeof v === 'string' && dateText(v)) || dateText(String(r.date ?? ''))
+}
+
+/** Whether a yearly day stored as `stored` comes on `day` (29 February on the 28th of a common year). */
+export function recursOnDay(stored: string, day: string): boolean {
+  const a = dateText(stored)
+  const b = dateText(day)
+  if (!a || !b) return false
+  const [sy, sm, sd] = a.split('-').map(Number)
+  const [y, m, d] = b.split('-').map(Number)
+  if (sy > y || sm !== m) return false
+  return sd === d || (sm === 2 && sd === 29 && d === 28 && !isLeap(y))
 }

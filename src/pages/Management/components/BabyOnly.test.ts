@@ -154,13 +154,25 @@ describe('vaccines', () => {
     expect(buttons('点击取消')).toHaveLength(1)
   })
 
+  it('an age without vaccines shows its own label and says so, not the age before', async () => {
+    const id = await member(1, '2026-06-01')
+    await show(id, { sex: 1, age: 0 })
+    await pick(() => within('baby-age-picker').trigger('click'), [8])
+    expect(within('baby-age-picker').text()).toBe('5月龄')
+    expect(wrapper!.findAll('[data-testid="baby-vaccine"]')).toHaveLength(0)
+    expect(within('baby-no-vaccine').text()).toBe('该月龄无疫苗')
+    await pick(() => within('baby-age-picker').trigger('click'), [7])
+    expect(within('baby-age-picker').text()).toBe('4月龄')
+    expect(wrapper!.find('[data-testid="baby-no-vaccine"]').exists()).toBe(false)
+  })
+
   it('picks an age from the 18, shows no dose for count 0, and opens the schedule with it', async () => {
     await be.app.ctx.db.query("INSERT INTO vaccine (vaccine_name, type, count, age, unit) VALUES ('流感疫苗', 2, 0, 5, 1)")
     const id = await member(1, '2026-06-01')
     await show(id, { sex: 1, age: 0 })
     await pick(() => within('baby-age-picker').trigger('click'), [8])
     expect(queryOf('vaccine/list')).toMatchObject({ userInfoId: String(id), age: '5', unit: '1' })
-    expect(within('baby-age-picker').text()).toBe('5月')
+    expect(within('baby-age-picker').text()).toBe('5月龄')
     expect(wrapper!.findAll('[data-testid="baby-vaccine"]').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['自费流感疫苗点击完成'])
     h.answerModals(true)
     await buttons('点击完成')[0].trigger('click')
@@ -194,7 +206,9 @@ describe('growth', () => {
     expect(bodyOf('user-grow/list')).toEqual({ type: 1, userInfoId: id })
     const vm = wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { categories: string[]; series: { name: string; data: unknown[] }[] } }
     expect(vm.chartData.series[3].data[3]).toBe(58)
-    expect(vm.chartData.series[0].data[3]).toBe(59.5) // the girls' table
+    expect(vm.chartData.series[0].data[3]).toBe(64) // the girls' table, +2 SD
+    // All thirteen ages of the band on one screen, 21 months included, without dragging.
+    expect(wrapper!.findComponent(GrowthCurves).findComponent({ name: 'ChartView' }).props('itemCountX')).toBeGreaterThanOrEqual(13)
     expect(within('baby-status').text()).toBe('宝宝当前身高在参考范围内')
     expect(within('baby-caption').text()).toBe('单位：cm/月')
 
@@ -261,7 +275,7 @@ describe('growth', () => {
     lateForA()
     await settle()
     expect(vm().chartData.series[3].data[1]).toBe(4)
-    expect(vm().chartData.series[0].data[1]).toBe(4.5) // girls' weight max at 1 month
+    expect(vm().chartData.series[0].data[1]).toBe(5.5) // girls' weight +2 SD at 1 month
   })
 
   it('shows no lines and asks nothing without an age', async () => {
