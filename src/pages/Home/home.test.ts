@@ -204,6 +204,25 @@ describe('completing a node from the task box', () => {
     expect(h.pageEl().textContent).toContain('午后散步')
   })
 
+  it('leads a node that a measurement completes to the device choice instead of a silent refusal', async () => {
+    const measurer = await userOn(be, '小测')
+    const t = await planTemplate(be, [{ name: '测血压', subs: [{ name: '确认', classes: undefined }, { name: '量一次血压', classes: 2 }] }])
+    await runPlan(be, measurer, t, [], [t.nodes[1]])
+    signInApp(measurer)
+    const h = await openHome()
+    const asked: string[] = []
+    scriptModal((o) => {
+      asked.push(o.content)
+      return true
+    })
+    const mark = h.requests.length
+    await tap(el(h, '[data-testid="plan-row-btn"]'), h.settle)
+    expect(asked).toEqual(['此项需要通过测量完成，是否前往测量？'])
+    expect(h.requestPaths().slice(mark)).not.toContain('home/updateTaskStatus')
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Management/SelectEquipment'))
+    expect(h.top().options).toMatchObject({ part: 'bloodPressure' })
+  })
+
   it('opens the plan of a tapped row', async () => {
     signInApp(me)
     const h = await openHome()
