@@ -272,6 +272,8 @@ describe('the settings of the signed-in user', () => {
 
   it('makes a family the main one without the question about another when no other one is', async () => {
     const f = await family('唯一家')
+    // A member without a main family: stored from before a first family became one.
+    await be.app.ctx.db.query('UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1', [f.member.userInfoId])
     const h = await openAs(f.member, f.id)
     h.answerModals(() => {
       throw new Error('no question is due')
