@@ -123,6 +123,26 @@ describe('the top bar and the create button', () => {
   })
 
   it.each([
+    ['the bell', 'bell'],
+    ['the reminder card', 'news'],
+  ])('signed out, %s asks for the sign-in instead of opening a page that cannot load', async (_, id) => {
+    clearStorageSync()
+    const h = await openHome()
+    expect(el(h, '[data-testid="news"]')?.textContent).toContain('登录后查看亲友的关爱')
+    expect(el(h, '[data-testid="news"]')?.textContent).not.toContain('收到来自亲友的')
+    await tap(el(h, `[data-testid="${id}"]`), h.settle)
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Login/Login'))
+  })
+
+  it('shows no badge beside 提醒 while nothing is unread', async () => {
+    const quiet = await userOn(be, '无提醒')
+    signInApp(quiet)
+    const h = await openHome()
+    expect(el(h, '[data-testid="news"]')?.textContent).toContain('收到来自亲友的0个关爱')
+    expect(el(h, '[data-testid="news-badge"]')).toBeNull()
+  })
+
+  it.each([
     ['a code', async () => ({ result: '25' }), 'pages/Home/addQRCode', { id: '25' }],
     ['typed text that needs escaping', async () => ({ result: '2&x=1' }), 'pages/Home/addQRCode', { id: encodeURIComponent('2&x=1') }],
     ['a cancelled scan', async () => Promise.reject(new ScanCancelled()), 'pages/Home/home', {}],
