@@ -15,6 +15,7 @@ import { openDb, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
+import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
 
 declare module 'fastify' {
@@ -97,6 +98,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   const ctx: ServerContext = { db, config }
   app.decorate('ctx', ctx)
+  await seed(ctx)
   await registerLimits(app, db)
 
   app.addHook('onRequest', async (req, reply) => {

@@ -1,5 +1,7 @@
 /** Settings of the local back end, from its environment. */
 import { resolve } from 'node:path'
+import envSchema from 'env-schema'
+import addFormats from 'ajv-formats'
 
 export interface ServerConfig {
   port: number
@@ -55,6 +57,88 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsPerTicket: 5,
 }
 
+const count = { type: 'integer', minimum: 0 } as const
+
+/**
+ * Every setting the back end reads from its environment, with its type, bounds and default. A
+ * setting without a default may be left out; an empty value counts as left out. A new setting is
+ * one line here, its use in configFromEnv and its row in the README's table (a test compares them).
+ */
+export const SETTINGS = {
+  PORT: { type: 'integer', minimum: 0, maximum: 65535, default: 8080 },
+  HOST: { type: 'string', minLength: 1, default: '127.0.0.1' },
+  ZELVANI_DATA_DIR: { type: 'string', default: 'data' },
+  DATABASE_URL: { type: 'string', format: 'uri', pattern: '^postgres(ql)?://' },
+  ZELVANI_SMS_CODE: { type: 'string', pattern: '^[0-9]{6}$' },
+  ZELVANI_APP_DIR: { type: 'string', default: 'dist' },
+  ZELVANI_BODY_LIMIT: { type: 'integer', minimum: 1, default: 1024 * 1024 },
+  ZELVANI_UPLOAD_LIMIT: { type: 'integer', minimum: 1, default: 20 * 1024 * 1024 },
+  ZELVANI_LOG_LEVEL: { type: 'string', enum: ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'], default: 'warn' },
+  ZELVANI_SMS_PER_CLIENT_HOUR: { ...count, default: DEFAULT_LIMITS.smsPerClientHour },
+  ZELVANI_SMS_PER_NUMBER_DAY: { ...count, default: DEFAULT_LIMITS.smsPerNumberDay },
+  ZELVANI_SMS_PER_CLIENT_NUMBER_DAY: { ...count, default: DEFAULT_LIMITS.smsPerClientNumberDay },
+  ZELVANI_SMS_PER_HOUR: { ...count, default: DEFAULT_LIMITS.smsPerHour },
+  ZELVANI_LOOKUPS_PER_USER: { ...count, default: DEFAULT_LIMITS.lookupsPerUser },
+  ZELVANI_LOOKUPS_PER_CLIENT: { ...count, default: DEFAULT_LIMITS.lookupsPerClient },
+  ZELVANI_UPLOADS_PER_DAY: { ...count, default: DEFAULT_LIMITS.uploadsPerDay },
+  ZELVANI_UPLOAD_BYTES_PER_DAY: { ...count, default: DEFAULT_LIMITS.uploadBytesPerDay },
+  // A timer cannot wait longer than 2^31 - 1 ms: a longer one fires at once, again and again.
+  ZELVANI_UPLOAD_SWEEP_MS: { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1, default: 60 * 60_000 },
+  // The app's build settings that name outside services: the page's CSP admits their origins
+  // (a relative address is the app's own).
+  VITE_API_BASE: { type: 'string' },
+  VITE_WEATHER_URL: { type: 'string' },
+  VITE_SUGGEST_URL: { type: 'string' },
+  VITE_TTS_URL: { type: 'string' },
+  VITE_SHARE_SITE: { type: 'string' },
+  VITE_CUSTOMER_SERVICE_URL: { type: 'string' },
+} as const satisfies Record<string, Setting>
+
+type Setting =
+  | { type: 'integer' | 'number'; minimum?: number; maximum?: number; default?: number }
+  | { type: 'boolean'; default?: boolean }
+  | { type: 'string'; minLength?: number; pattern?: string; format?: 'uri'; enum?: readonly string[]; default?: string }
+
+type ValueOf<S> = S extends { enum: readonly (infer E)[] }
+  ? E
+  : S extends { type: 'integer' | 'number' }
+    ? number
+    : S extends { type: 'boolean' }
+      ? boolean
+      : string
+
+/** The settings as read: a setting with a default always has a value. */
+export type Settings = {
+  [K in keyof typeof SETTINGS]: (typeof SETTINGS)[K] extends { default: unknown } ? ValueOf<(typeof SETTINGS)[K]> : ValueOf<(typeof SETTINGS)[K]> | undefined
+}
+
+/** A setting whose value cannot be used; the back end does not start. The message names the setting, never its value (some carry a password). */
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+/** Reads and checks the settings of `env`; every bad one is named in the SettingsError thrown. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const given = Object.fromEntries(Object.keys(SETTINGS).flatMap((k) => (env[k] ? [[k, env[k]]] : [])))
+  try {
+    return envSchema<Settings>({
+      schema: { type: 'object', properties: structuredClone(SETTINGS) },
+      data: given,
+      env: false,
+      ajv: { customOptions: (ajv) => addFormats(ajv, ['uri']) },
+    })
+  } catch (e) {
+    const errors = (e as { errors?: { instancePath: string; message?: string; params: { allowedValues?: unknown[] } }[] }).errors
+    if (!errors) throw e
+    const lines = errors.map((x) => {
+      const name = x.instancePath.replace(/^\//, '')
+      const allowed = x.params.allowedValues ? ` (${x.params.allowedValues.join(', ')})` : ''
+      return `${name} ${x.message ?? 'is not valid'}${allowed}`
+    })
+    throw new SettingsError(`Bad setting: ${[...new Set(lines)].join('; ')}`)
+  }
+}
+
 export interface OutsideOrigins {
   connect: string[]
   media: string[]
@@ -72,23 +156,17 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
-function num(v: string | undefined, fallback: number): number {
-  const n = Number(v)
-  return v !== undefined && v !== '' && Number.isFinite(n) && n >= 0 ? n : fallback
-}
-
-function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
-  const d = DEFAULT_LIMITS
+function limitsFromSettings(v: Settings): Limits {
   return {
-    smsPerClientHour: num(env.ZELVANI_SMS_PER_CLIENT_HOUR, d.smsPerClientHour),
-    smsPerNumberDay: num(env.ZELVANI_SMS_PER_NUMBER_DAY, d.smsPerNumberDay),
-    smsPerClientNumberDay: num(env.ZELVANI_SMS_PER_CLIENT_NUMBER_DAY, d.smsPerClientNumberDay),
-    smsPerHour: num(env.ZELVANI_SMS_PER_HOUR, d.smsPerHour),
-    lookupsPerUser: num(env.ZELVANI_LOOKUPS_PER_USER, d.lookupsPerUser),
-    lookupsPerClient: num(env.ZELVANI_LOOKUPS_PER_CLIENT, d.lookupsPerClient),
-    uploadsPerDay: num(env.ZELVANI_UPLOADS_PER_DAY, d.uploadsPerDay),
-    uploadBytesPerDay: num(env.ZELVANI_UPLOAD_BYTES_PER_DAY, d.uploadBytesPerDay),
-    uploadsPerTicket: d.uploadsPerTicket,
+    smsPerClientHour: v.ZELVANI_SMS_PER_CLIENT_HOUR,
+    smsPerNumberDay: v.ZELVANI_SMS_PER_NUMBER_DAY,
+    smsPerClientNumberDay: v.ZELVANI_SMS_PER_CLIENT_NUMBER_DAY,
+    smsPerHour: v.ZELVANI_SMS_PER_HOUR,
+    lookupsPerUser: v.ZELVANI_LOOKUPS_PER_USER,
+    lookupsPerClient: v.ZELVANI_LOOKUPS_PER_CLIENT,
+    uploadsPerDay: v.ZELVANI_UPLOADS_PER_DAY,
+    uploadBytesPerDay: v.ZELVANI_UPLOAD_BYTES_PER_DAY,
+    uploadsPerTicket: DEFAULT_LIMITS.uploadsPerTicket,
   }
 }
 
@@ -107,22 +185,23 @@ export const TEST_LIMITS: Limits = {
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const v = readSettings(env)
   return {
-    port: Number(env.PORT ?? 8080),
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: resolve(env.ZELVANI_DATA_DIR ?? 'data'),
-    databaseUrl: env.DATABASE_URL || undefined,
-    smsCode: env.ZELVANI_SMS_CODE || undefined,
-    appDir: resolve(env.ZELVANI_APP_DIR ?? 'dist'),
-    bodyLimit: Number(env.ZELVANI_BODY_LIMIT ?? 1024 * 1024),
-    uploadLimit: Number(env.ZELVANI_UPLOAD_LIMIT ?? 20 * 1024 * 1024),
-    logLevel: env.ZELVANI_LOG_LEVEL ?? 'warn',
-    limits: limitsFromEnv(env),
-    uploadSweepMs: num(env.ZELVANI_UPLOAD_SWEEP_MS, 60 * 60_000),
+    port: v.PORT,
+    host: v.HOST,
+    dataDir: resolve(v.ZELVANI_DATA_DIR),
+    databaseUrl: v.DATABASE_URL,
+    smsCode: v.ZELVANI_SMS_CODE,
+    appDir: resolve(v.ZELVANI_APP_DIR),
+    bodyLimit: v.ZELVANI_BODY_LIMIT,
+    uploadLimit: v.ZELVANI_UPLOAD_LIMIT,
+    logLevel: v.ZELVANI_LOG_LEVEL,
+    limits: limitsFromSettings(v),
+    uploadSweepMs: v.ZELVANI_UPLOAD_SWEEP_MS,
     outside: {
-      connect: [...originOf(env.VITE_API_BASE), ...originOf(env.VITE_WEATHER_URL), ...originOf(env.VITE_SUGGEST_URL)],
-      media: [...originOf(env.VITE_API_BASE), ...originOf(env.VITE_TTS_URL)],
-      frame: [...originOf(env.VITE_SHARE_SITE), ...originOf(env.VITE_CUSTOMER_SERVICE_URL)],
+      connect: [...originOf(v.VITE_API_BASE), ...originOf(v.VITE_WEATHER_URL), ...originOf(v.VITE_SUGGEST_URL)],
+      media: [...originOf(v.VITE_API_BASE), ...originOf(v.VITE_TTS_URL)],
+      frame: [...originOf(v.VITE_SHARE_SITE), ...originOf(v.VITE_CUSTOMER_SERVICE_URL)],
     },
   }
 }

@@ -1,6 +1,7 @@
 /**
  * The database: PostgreSQL SQL on the embedded PGlite (a folder under data/, or in memory),
- * or a real PostgreSQL server when DATABASE_URL is set. Migrations are applied in order, once.
+ * or a real PostgreSQL server when DATABASE_URL is set. Migrations are applied in order, once;
+ * then the stored functions' current bodies (sql/functions/), at every start.
  */
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
@@ -22,6 +23,30 @@ export interface Db extends Queryable {
 }
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+const FUNCTIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sql', 'functions')
+
+/**
+ * The stored functions, one file each holding its current body as CREATE OR REPLACE, applied in
+ * this order (a SQL-language function is checked against those it calls when it is created).
+ * A function's body changes in its file alone; a changed signature or result type also needs a
+ * `DROP FUNCTION IF EXISTS` of the old signature at the top of the file, since CREATE OR REPLACE
+ * would leave the old one beside the new. A migration that needs a new function at once (for a
+ * trigger or to fill a column) creates it itself; its file then takes over.
+ */
+export const FUNCTION_ORDER = [
+  'abnormal_queue',
+  'alert_pages',
+  'summary_rows',
+  'member_newest',
+  'plan_pages',
+  'remind_occurrence_cal',
+  'remind_occurrence',
+  'remind_schedule',
+  'remind_advance',
+  'remind_schedule_changed',
+  'remind_receiver_added',
+  'remind_pages',
+]
 
 async function openPglite(dataDir: string | null): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite')
@@ -94,6 +119,33 @@ export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
     .map((f) => ({ version: Number(f.slice(0, 4)), name: f.slice(5, -4), sql: readFileSync(join(dir, f), 'utf8') }))
 }
 
+export interface StoredFunction {
+  name: string
+  sql: string
+}
+
+/** The function files in FUNCTION_ORDER; a file missing from the order, or the other way round, is refused. */
+export function loadFunctions(dir = FUNCTIONS_DIR, order = FUNCTION_ORDER): StoredFunction[] {
+  const files = readdirSync(dir).filter((f) => f.endsWith('.sql')).map((f) => f.slice(0, -4))
+  const unlisted = files.filter((f) => !order.includes(f))
+  const missing = order.filter((f) => !files.includes(f))
+  if (unlisted.length || missing.length) {
+    throw new Error(`stored functions: not in FUNCTION_ORDER: ${unlisted.join(', ') || '-'}; no file: ${missing.join(', ') || '-'}`)
+  }
+  return order.map((name) => ({ name, sql: readFileSync(join(dir, `${name}.sql`), 'utf8') }))
+}
+
+/** Number of the transaction lock that keeps back ends starting together from replacing a function at once. */
+const FUNCTIONS_LOCK = 7_240_101
+
+/** Applies the functions' current bodies in one transaction; running it again changes nothing. */
+export async function applyFunctions(db: Db, functions = loadFunctions()): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.query('SELECT pg_advisory_xact_lock($1)', [FUNCTIONS_LOCK])
+    for (const f of functions) await tx.exec(f.sql)
+  })
+}
+
 export async function migrate(db: Db, migrations = loadMigrations()): Promise<number[]> {
   await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`)
@@ -107,6 +159,7 @@ export async function migrate(db: Db, migrations = loadMigrations()): Promise<nu
     })
     applied.push(m.version)
   }
+  await applyFunctions(db)
   return applied
 }
 
@@ -116,8 +169,13 @@ export interface DbOptions {
   databaseUrl?: string
 }
 
+/** Opens the database as it stands, without migrating it. */
+export async function connectDb(opts: DbOptions = {}): Promise<Db> {
+  return opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir ?? null)
+}
+
 export async function openDb(opts: DbOptions = {}): Promise<Db> {
-  const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir ?? null)
+  const db = await connectDb(opts)
   await migrate(db)
   return db
 }
