@@ -90,9 +90,14 @@ const QUIET_FLAGS = [
   '--disable-dev-shm-usage',
 ]
 
-export async function launchBrowser(extraArgs: string[] = [], choice?: ChosenChromium): Promise<Browser> {
+/** GPU compositing and rasterisation without a GPU, as a phone composites (SwiftShader's Vulkan/GL). */
+export const SWIFTSHADER_FLAGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--enable-gpu-rasterization', '--ignore-gpu-blocklist']
+
+/** With `gpu`, SwiftShader's compositing takes the place of `--disable-gpu` (the benchmarks). */
+export async function launchBrowser(extraArgs: string[] = [], choice?: ChosenChromium, opts: { gpu?: boolean } = {}): Promise<Browser> {
   const { executablePath, args } = choice ?? (await chooseChromium())
-  return chromium.launch({ executablePath, headless: true, args: [...args, ...QUIET_FLAGS, ...extraArgs] })
+  const quiet = opts.gpu ? [...QUIET_FLAGS.filter((f) => f !== '--disable-gpu'), ...SWIFTSHADER_FLAGS] : QUIET_FLAGS
+  return chromium.launch({ executablePath, headless: true, args: [...args, ...quiet, ...extraArgs] })
 }
 
 /** Flags that give Chromium a fake microphone and camera that need no permission prompt. */

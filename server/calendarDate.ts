@@ -5,12 +5,11 @@
  */
 import { bad } from './input.ts'
 import { now } from './clock.ts'
+import { dayText } from '../src/domain/dateText.ts'
 
 const DAY_MS = 86_400_000
 const DATE_RE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})T[\d:.]+(Z|[+-]\d{2}:?\d{2})?$/
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 export interface CalendarDate {
   y: number
@@ -18,7 +17,7 @@ export interface CalendarDate {
   d: number
 }
 
-export const dateText = ({ y, m, d }: CalendarDate) => `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`
+export const dateText = ({ y, m, d }: CalendarDate) => dayText(y, m, d)
 export const dateMs = ({ y, m, d }: CalendarDate) => Date.UTC(y, m - 1, d)
 
 function valid(y: number, m: number, d: number): CalendarDate | null {

@@ -3,6 +3,7 @@
  * field, so a client sees why, and nothing half-checked reaches the database.
  */
 import { refuse } from './envelope.ts'
+import { checkPhone } from '../src/domain/phone.ts'
 
 export type Rec = Record<string, unknown>
 
@@ -91,14 +92,12 @@ export function optNumber(rec: Rec, key: string, label: string, min: number, max
   return n
 }
 
-/** Mainland mobile numbers: 1, then 3 to 9, then nine digits (the app's own phone check). */
-export const PHONE_RE = /^1[3-9]\d{9}$/
 
 export function reqPhone(rec: Rec, key = 'phone'): string {
   const v = rec[key]
   if (!given(v)) return bad('请输入手机号码')
   const text = typeof v === 'number' || typeof v === 'string' ? String(v) : ''
-  if (!PHONE_RE.test(text)) return bad('请输入正确的手机号码')
+  if (!checkPhone(text)) return bad('请输入正确的手机号码')
   return text
 }
 

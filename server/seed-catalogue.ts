@@ -202,5 +202,3 @@ export async function seedPlanCatalogue(ctx: ServerContext): Promise<void> {
     }
   })
 }
-
-export const CATALOGUE_SIZE = TASKS.length

@@ -9,7 +9,6 @@ import api from './api/index'
 import { App } from './app/app'
 import Shell from './app/Shell.vue'
 import PagedList from './components/PagedList.vue'
-import PagedListBox from './components/PagedListBox.vue'
 import popOptions from './components/popOptions.vue'
 import { loadPage } from './app/pages'
 import { setPageLoader, onNavigated } from './platform/navigation'
@@ -34,7 +33,6 @@ export function startApp(el: string | Element): VueApp {
   const app = createApp(Shell)
   // 2. Global components.
   app.component('PagedList', PagedList)
-  app.component('PagedListBox', PagedListBox)
   app.component('popOptions', popOptions)
   // 3. The first bus.
   app.config.globalProperties.$EventBus = $EventBus

@@ -1,24 +1,28 @@
 /**
- * The baby tab's growth chart in Chromium with the CPU slowed down four times: from the tap on a
- * band ("0-2岁", "2-7岁", "7-18岁") or the confirm of the curve picker until the chart has been
- * redrawn with the new log. The app's own work is that time less the growth request's own time
- * where the redraw waits for it (a band; a curve is drawn at once from the log held). Target: the app's own work within 100 ms.
+ * The baby tab's growth chart on the bench phone (lib/phone.ts), five runs: from the tap on a
+ * band ("0-2岁", "2-7岁", "7-18岁") or the confirm of the curve picker to its first visible
+ * response and until the chart has been redrawn with the new log. The app's own work is that time
+ * less the growth request's own time where the redraw waits for it (a band; a curve is drawn at
+ * once from the log held). Targets: the app's own work within 100 ms, the first visible response
+ * within 100 ms.
  * Run: node --import tsx scripts/bench/baby.ts
  */
-import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser, Page } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { standInPlugin } from '../../e2e/pages/baby-host/standIn.ts'
-import { signInOn } from './lib/session.ts'
+import { signInOn, type BenchSession } from './lib/session.ts'
 import { markRedraws } from './lib/chartMark.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, type RunFigures } from './lib/phone.ts'
 
 const TARGET_MS = 100
-const WARM_UP = 3
-const RUNS = 9
+const WARM_UP = 1
+const TAPS = 4
 
 interface Timing {
   total: number
-  network: number
+  tap: number
+  from: number
+  to: number
 }
 
 declare global {
@@ -42,55 +46,42 @@ async function installTimer(page: Page): Promise<void> {
         })
         ob.observe({ type: 'mark' })
       })
+      const tap = window.__phone.watchTap()
       const t0 = performance.now()
       target.click()
       await redrawn
-      // The chart paints in the next frame; the time ends once that frame is done.
-      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
-      const total = performance.now() - t0
-      // The request's own time when the redraw waits for its answer (a band); a curve is drawn at
-      // once from the log held, its reload running beside the redraw.
-      const network = !waitsForAnswer ? 0 : performance
-        .getEntriesByType('resource')
-        .map((e) => e as PerformanceResourceTiming)
-        .filter((e) => e.name.includes('/api/user-grow/list') && e.startTime >= t0)
-        .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0)
-      return { total, network }
+      await window.__phone.afterPaint()
+      const end = performance.now()
+      // The request's own time counts when the redraw waits for its answer (a band); a curve is
+      // drawn at once from the log held, its reload running beside the redraw.
+      const to = waitsForAnswer ? performance.timeOrigin + end : 0
+      return { total: end - t0, tap: await tap, from: performance.timeOrigin + t0, to }
     }
   })
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function main() {
-  const built = await serveBuiltApp({ plugins: [standInPlugin(true), markRedraws] })
-  const browser = await launchBrowser()
-  const rows: { what: string; total: number; own: number }[] = []
+async function oneRun(browser: Browser, url: string, login: BenchSession): Promise<RunFigures> {
+  const phone = await phonePage(browser, url, { slow: false })
+  const { page, cpu } = phone
   try {
-    const context = await phoneContext(browser, built.url)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    // Sign in as the demo user through the back end, then open the tab.
-    const login = { data: await signInOn(built.url, '13800000001', built.smsCode) }
-    await page.goto(built.url + '/')
+    await page.goto(url + '/')
     await page.evaluate((u) => {
       const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
       set('userId', u.userInfoId)
       set('token', u.token)
       set('uid', String(u.uid))
-      set('phone', '13800000001')
-    }, login.data)
-    await page.goto(built.url + '/#/pages/Management/Management')
+      set('phone', u.phone)
+    }, login)
+    await page.goto(url + '/#/pages/Management/Management')
     await page.locator('.baby__chart').waitFor({ timeout: 60000 })
     await page.waitForFunction(() => Number(document.querySelector('.baby__chart')?.getAttribute('data-child-points')) > 0)
     await installTimer(page)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
+    await page.waitForTimeout(800)
+    await cpu(true)
     const bands: Timing[] = []
     const curves: Timing[] = []
     const order = ['2-7岁', '7-18岁', '0-2岁']
-    for (let r = 0; r < WARM_UP + RUNS; r++) {
+    for (let r = 0; r < WARM_UP + TAPS; r++) {
       const band = await page.evaluate((t) => window.babyBench('.baby__band', t, true), order[r % order.length])
       await page.waitForTimeout(1500) // the line animation ends
       // The curve picker: open it, choose the other curve, time from its confirm.
@@ -107,23 +98,44 @@ async function main() {
       bands.push(band)
       curves.push(curve)
     }
-    for (const [what, runs] of [
-      ['band tab to redrawn chart', bands],
-      ['curve picker to redrawn chart', curves],
-    ] as const) {
-      rows.push({ what, total: median(runs.map((x) => x.total)), own: median(runs.map((x) => x.total - x.network)) })
+    const own = (t: Timing) => t.total - (t.to ? phone.answersWithin(t.from, t.to) : 0)
+    return {
+      bandTap: median(bands.map((x) => x.tap)),
+      band: median(bands.map((x) => x.total)),
+      bandOwn: median(bands.map(own)),
+      curveTap: median(curves.map((x) => x.tap)),
+      curveOwn: median(curves.map(own)),
     }
-    await context.close()
   } finally {
-    await browser.close()
+    await phone.context.close()
+  }
+}
+
+async function main() {
+  const built = await serveBuiltApp({ plugins: [standInPlugin(true), markRedraws] })
+  let met = false
+  try {
+    const login = await signInOn(built.url, '13800000001', built.smsCode)
+    const browser = await launchPhoneBrowser()
+    try {
+      met = await fiveRuns(
+        'Baby tab growth chart',
+        [
+          { key: 'bandTap', what: 'band tab to its first visible response', target: TAP_TARGET_MS },
+          { key: 'band', what: 'band tab to redrawn chart' },
+          { key: 'bandOwn', what: "the same, the app's own work", target: TARGET_MS },
+          { key: 'curveTap', what: 'curve picker confirm to its first visible response', target: TAP_TARGET_MS },
+          { key: 'curveOwn', what: "curve picker confirm to redrawn chart (the app's own work)", target: TARGET_MS },
+        ],
+        () => oneRun(browser, built.url, login),
+      )
+    } finally {
+      await browser.close()
+    }
+  } finally {
     await built.close()
   }
-
-  console.log(`\nBaby tab growth chart in Chromium, CPU slowed down 4x (median of ${RUNS} runs; times in ms)\n`)
-  const w = Math.max(...rows.map((r) => r.what.length))
-  console.log(`${'measure'.padEnd(w)}    total   app's own   target   met`)
-  for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.total.toFixed(1).padStart(7)}  ${r.own.toFixed(1).padStart(10)}   ${String(TARGET_MS).padStart(4)} ms  ${r.own <= TARGET_MS ? 'yes' : 'NO'}`)
-  if (rows.some((r) => r.own > TARGET_MS)) process.exitCode = 1
+  process.exitCode = met ? 0 : 1
 }
 
 main().catch((e) => {

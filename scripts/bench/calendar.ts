@@ -1,14 +1,16 @@
 /**
  * The lunar calendar: every month grid 1901-2049 by the engine against the same months' lunar
  * dates, terms and festivals by an independent calendar library (target: the engine at least
- * 10x faster); and in Chromium at 4x CPU slow-down, the next-month arrow to the new grid
- * (target: within 100 ms). Run: node --import tsx scripts/bench/calendar.ts
+ * 10x faster); and on the bench phone (lib/phone.ts), five runs, the next-month arrow to its
+ * first visible response and to the new grid (targets: within 100 ms each).
+ * Run: node --import tsx scripts/bench/calendar.ts
  */
 import { Solar } from 'lunar-typescript'
 import { createLunarCalendar, solarDays } from '../../src/domain/lunarCalendar.ts'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { reloadSignedIn, signUpOn } from './lib/session.ts'
+import type { Browser } from 'playwright-core'
+import { reloadSignedIn, signUpOn, type BenchSession } from './lib/session.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, phonePage, type RunFigures } from './lib/phone.ts'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const row = (label: string, value: string, target: string, ok: boolean) =>
@@ -54,42 +56,62 @@ console.log('Lunar calendar, every month 1901-2049 (1788 months; median of 5 rou
 row('engine: month grids with their texts', `${e.toFixed(1)} ms`, '-', true)
 row('library: lunar dates, terms and festivals', `${o.toFixed(1)} ms`, '-', true)
 row('engine faster by', `${(o / e).toFixed(1)}x`, '>= 10x', o / e >= 10)
+let met = o / e >= 10
+console.log()
 
 // The next-month arrow in the app, in Chromium.
+async function oneRun(browser: Browser, base: string, u: BenchSession): Promise<RunFigures> {
+  const { context, page, cpu } = await phonePage(browser, base, { slow: false })
+  try {
+    await page.goto(base + '/')
+    await reloadSignedIn(page, u, '#/pages/Home/TheCalendar')
+    const cal = page.locator('section.page[data-route="pages/Home/TheCalendar"]')
+    await cal.getByTestId('month-title').waitFor()
+    await page.waitForTimeout(500)
+    await cpu(true)
+    const grids: number[] = []
+    const taps: number[] = []
+    for (let i = 0; i < 10; i++) {
+      const t = await page.evaluate(async () => {
+        const root = document.querySelector('section.page[data-route="pages/Home/TheCalendar"]')!
+        const title = root.querySelector('[data-testid="month-title"]')!
+        const before = title.textContent
+        const tap = window.__phone.watchTap()
+        const t0 = performance.now()
+        ;(root.querySelector('[data-testid="next-month"]') as HTMLElement).click()
+        while (title.textContent === before) await new Promise((r) => requestAnimationFrame(r))
+        await window.__phone.afterPaint()
+        return { grid: performance.now() - t0, tap: await tap }
+      })
+      if (i >= 3) {
+        grids.push(t.grid)
+        taps.push(t.tap)
+      }
+    }
+    return { grid: median(grids), tap: median(taps) }
+  } finally {
+    await context.close()
+  }
+}
+
 const server = await serveBuiltApp()
-const browser = await launchBrowser()
-let met = o / e >= 10
 try {
   const u = await signUpOn(server.url, server.smsCode, '测速')
-  const context = await phoneContext(browser, server.url)
-  const page = await context.newPage()
-  await page.goto(server.url + '/')
-  await reloadSignedIn(page, u, '#/pages/Home/TheCalendar')
-  const cal = page.locator('section.page[data-route="pages/Home/TheCalendar"]')
-  await cal.getByTestId('month-title').waitFor()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const times: number[] = []
-  for (let i = 0; i < 25; i++) {
-    const ms = await page.evaluate(async () => {
-      const root = document.querySelector('section.page[data-route="pages/Home/TheCalendar"]')!
-      const title = root.querySelector('[data-testid="month-title"]')!
-      const before = title.textContent
-      const t0 = performance.now()
-      ;(root.querySelector('[data-testid="next-month"]') as HTMLElement).click()
-      while (title.textContent === before) await new Promise((r) => requestAnimationFrame(r))
-      // The new grid has been painted once the next frame begins.
-      await new Promise((r) => requestAnimationFrame(r))
-      return performance.now() - t0
-    })
-    if (i >= 5) times.push(ms)
+  const browser = await launchPhoneBrowser()
+  try {
+    const shown = await fiveRuns(
+      'The calendar',
+      [
+        { key: 'tap', what: 'next-month arrow to its first visible response', target: TAP_TARGET_MS },
+        { key: 'grid', what: 'next-month arrow to the new grid', target: 100 },
+      ],
+      () => oneRun(browser, server.url, u),
+    )
+    met &&= shown
+  } finally {
+    await browser.close()
   }
-  const arrow = median(times)
-  row('Chromium 4x: next-month arrow to new grid', `${arrow.toFixed(1)} ms`, '<= 100 ms', arrow <= 100)
-  met &&= arrow <= 100
-  await context.close()
 } finally {
-  await browser.close()
   await server.close()
 }
 process.exit(met ? 0 : 1)

@@ -1,13 +1,17 @@
 /**
  * Bench of the device measurement: (1) decoding and grading of simulated results in Node, per
- * kind; (2) the spot-check panel in Chromium at 4x CPU slow-down while the simulated monitor
- * streams ECG at 250 samples a second, reporting the worst frame time.
+ * kind; (2) the spot-check panel on the bench phone (lib/phone.ts), five runs, while the simulated
+ * monitor streams ECG at 250 samples a second: the p95 frame and the frames over 50 ms (target:
+ * none), and the worst frame.
  *
  *   node --import tsx scripts/bench/devices.ts [--seconds 30] [--node-only]
  */
 import { performance } from 'node:perf_hooks'
 import { applySpotCheckEvent, initialPanelState, type PanelSink } from '../../src/components/measureBox/decode.ts'
 import type { PluginEvent } from '../../src/platform/devices/types.ts'
+import type { Browser } from 'playwright-core'
+import { serveBuiltPage } from '../../e2e/pageServer.ts'
+import { fiveRuns, frameFigures, launchPhoneBrowser, phonePage, type RunFigures } from './lib/phone.ts'
 
 const args = process.argv.slice(2)
 const seconds = Number(args[args.indexOf('--seconds') + 1] || 30) || 30
@@ -62,20 +66,14 @@ function benchNode(): { kind: string; usPerResult: number }[] {
   return out
 }
 
-async function benchBrowser(): Promise<{ worstFrameMs: number; p99FrameMs: number; frames: number; over50: number; samples: number; batches: number }> {
-  const { servePage } = await import('../../e2e/pageServer.ts')
-  const { launchBrowser, phoneContext } = await import('../../e2e/browser.ts')
-  const server = await servePage('scripts/bench/devices-page')
-  const browser = await launchBrowser()
+async function streamOnce(browser: Browser, url: string): Promise<RunFigures> {
+  const { context, page, cpu } = await phonePage(browser, url, { slow: false })
   try {
-    const context = await phoneContext(browser, server.url)
-    const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    const cdp = await context.newCDPSession(page)
-    await page.goto(`${server.url}?seconds=${seconds}`)
+    await page.goto(`${url}?seconds=${seconds}`)
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 60_000 })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cpu(true)
     await page.waitForFunction(() => window.__bench.done, null, { timeout: (seconds + 60) * 1000, polling: 1000 })
     const r = await page.evaluate(() => window.__bench)
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
@@ -85,17 +83,34 @@ async function benchBrowser(): Promise<{ worstFrameMs: number; p99FrameMs: numbe
       const top = r.frames.map((f, i) => [f, r.at[i]]).sort((a, b) => b[0] - a[0]).slice(0, 8)
       console.log('  slowest frames (ms, at ms):', top.map(([f, a]) => `${f.toFixed(1)}@${a.toFixed(0)}`).join(' '))
     }
-    const sorted = [...frames].sort((a, b) => a - b)
-    return {
-      worstFrameMs: sorted[sorted.length - 1] ?? 0,
-      p99FrameMs: sorted[Math.floor(sorted.length * 0.99)] ?? 0,
-      frames: frames.length,
-      over50: frames.filter((f) => f > 50).length,
-      samples: r.samples,
-      batches: r.batches,
+    const { p95, over50 } = frameFigures(frames)
+    return { p95, over50, worst: Math.max(...frames), frames: frames.length, samples: r.samples, batches: r.batches }
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchBrowser(): Promise<boolean> {
+  const server = await serveBuiltPage('scripts/bench/devices-page')
+  try {
+    const browser = await launchPhoneBrowser()
+    try {
+      return await fiveRuns(
+        `ECG stream on the spot-check panel, ${seconds} s at 250 samples/s`,
+        [
+          { key: 'p95', what: 'p95 frame' },
+          { key: 'over50', what: 'frames over 50 ms', unit: 'count', target: 0 },
+          { key: 'worst', what: 'worst frame' },
+          { key: 'frames', what: 'frames watched', unit: 'count' },
+          { key: 'samples', what: 'samples that reached the panel', unit: 'count' },
+          { key: 'batches', what: 'batches they came in', unit: 'count' },
+        ],
+        () => streamOnce(browser, server.url),
+      )
+    } finally {
+      await browser.close()
     }
   } finally {
-    await browser.close()
     await server.close()
   }
 }
@@ -104,9 +119,6 @@ const nodeResults = benchNode()
 console.log(`decoding and grading, ${N.toLocaleString('en')} simulated results per kind (target <= 5 us each):`)
 for (const r of nodeResults) console.log(`  ${r.kind.padEnd(14)} ${r.usPerResult.toFixed(3)} us/result ${r.usPerResult <= 5 ? 'ok' : 'OVER TARGET'}`)
 
-if (!nodeOnly) {
-  const b = await benchBrowser()
-  console.log(`ECG stream in Chromium at 4x CPU slow-down, ${seconds} s at 250 samples/s (target: no frame over 50 ms):`)
-  console.log(`  ${b.samples} samples in ${b.batches} batches reached the panel; ${b.frames} frames`)
-  console.log(`  worst frame ${b.worstFrameMs.toFixed(1)} ms, p99 ${b.p99FrameMs.toFixed(1)} ms, frames over 50 ms: ${b.over50} ${b.worstFrameMs <= 50 ? 'ok' : 'OVER TARGET'}`)
-}
+let met = nodeResults.every((r) => r.usPerResult <= 5)
+if (!nodeOnly) met = (await benchBrowser()) && met
+process.exit(met ? 0 : 1)

@@ -1,19 +1,20 @@
 /**
- * The health tab in Chromium at 4x CPU slow-down (390x844), the demo family grown to six:
- *  - switching to "健康" from Home's tab bar until the first member's card, the category strip and
- *    the part of the selected category show (a fresh app each round, so the tab page is created
- *    and its families and members are loaded); target 1 s;
+ * The health tab on the bench phone (lib/phone.ts), five runs, the demo family grown to six:
+ *  - the tap on "健康" in Home's tab bar to its first visible response (target 100 ms) and until
+ *    the first member's card, the category strip and the part of the selected category show (a
+ *    fresh app each round, so the tab page is created and its families and members are loaded);
+ *    target 1 s;
  *  - a swipe to the next card until the new member's strip shows and its part has the new member
  *    (and, when the part loads data, its first request is sent): the app's own work after the
  *    finger lifts, without the carousel's 1000 ms turn; target 150 ms.
  */
-import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser, Page } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { basicProfile } from '../../server/testing.ts'
 import { signInOn } from './lib/session.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, type RunFigures } from './lib/phone.ts'
 
-const ROUNDS = 9
+const ROUNDS = 3
 const HEALTH = 'pages/Management/Management'
 
 async function api<T>(base: string, path: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }> {
@@ -64,11 +65,12 @@ async function freshHome(page: Page, base: string, s: Session): Promise<void> {
 }
 
 /** Taps "健康" and waits, in the page, for card, strip and part. */
-function switchToHealth(page: Page): Promise<number> {
+function switchToHealth(page: Page): Promise<{ content: number; tap: number }> {
   return page.evaluate(async (route) => {
     const frame = () => new Promise((r) => requestAnimationFrame(r))
     const bar = document.querySelector('section.page[data-route="pages/Home/home"] [data-testid="custom-tab-bar"]')!
     const tab = [...bar.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '健康')!
+    const tap = window.__phone.watchTap()
     const t0 = performance.now()
     tab.click()
     for (;;) {
@@ -80,7 +82,10 @@ function switchToHealth(page: Page): Promise<number> {
         p.querySelector('.strip__item--on') &&
         p.querySelector('[data-testid="part"]')?.getAttribute('data-member') !== '' &&
         p.querySelector('[data-testid="part"] > *')
-      if (ready) return performance.now() - t0
+      if (ready) {
+        await window.__phone.afterPaint()
+        return { content: performance.now() - t0, tap: await tap }
+      }
       if (performance.now() - t0 > 30000) throw new Error('bench: the health tab did not show')
       await frame()
     }
@@ -130,41 +135,56 @@ async function swipeOnce(page: Page): Promise<{ own: number; request: number | n
   return result
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+async function oneRun(browser: Browser, base: string, s: Session): Promise<RunFigures> {
+  const { context, page } = await phonePage(browser, base)
+  try {
+    // Requests the page sends, with their time, for the swipe's "asked for data".
+    await context.addInitScript({
+      content: `(() => { const f = window.fetch; window.__requests = []; window.fetch = function (input, init) {
+        window.__requests.push({ url: String(input && input.url ? input.url : input), t: performance.now() }); return f.call(this, input, init) } })()`,
+    })
+    const switches: { content: number; tap: number }[] = []
+    for (let round = 0; round <= ROUNDS; round++) {
+      await freshHome(page, base, s)
+      switches.push(await switchToHealth(page))
+    }
+    await page.waitForTimeout(1500)
+    const swipes: { own: number; request: number | null }[] = []
+    for (let round = 0; round <= ROUNDS; round++) swipes.push(await swipeOnce(page))
+    const reqs = swipes.slice(1).flatMap((x) => (x.request === null ? [] : [x.request]))
+    return {
+      firstSwitch: switches[0].content,
+      switch: median(switches.slice(1).map((x) => x.content)),
+      switchTap: median(switches.slice(1).map((x) => x.tap)),
+      swipe: median(swipes.slice(1).map((x) => x.own)),
+      request: median(reqs),
+    }
+  } finally {
+    await context.close()
+  }
+}
 
 const server = await serveBuiltApp()
-const browser = await launchBrowser()
+let met = false
 try {
-  const base = server.url
-  const s = await demoFamilyOfSix(base, server.smsCode)
-  const context = await phoneContext(browser, base)
-  // Requests the page sends, with their time, for the swipe's "asked for data".
-  await context.addInitScript({
-    content: `(() => { const f = window.fetch; window.__requests = []; window.fetch = function (input, init) {
-      window.__requests.push({ url: String(input && input.url ? input.url : input), t: performance.now() }); return f.call(this, input, init) } })()`,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const switches: number[] = []
-  for (let round = 0; round <= ROUNDS; round++) {
-    await freshHome(page, base, s)
-    switches.push(await switchToHealth(page))
+  const s = await demoFamilyOfSix(server.url, server.smsCode)
+  const browser = await launchPhoneBrowser()
+  try {
+    met = await fiveRuns(
+      'The health tab, the demo family of six',
+      [
+        { key: 'firstSwitch', what: 'first switch to 健康 until card, strip and part show' },
+        { key: 'switch', what: 'switch to 健康 until card, strip and part show', target: 1000 },
+        { key: 'switchTap', what: 'tap on 健康 to its first visible response', target: TAP_TARGET_MS },
+        { key: 'swipe', what: "swipe until the new member's strip and part", target: 150 },
+        { key: 'request', what: "the part's first request for the new member, after the lift" },
+      ],
+      () => oneRun(browser, server.url, s),
+    )
+  } finally {
+    await browser.close()
   }
-  await page.waitForTimeout(1500)
-  const swipes: { own: number; request: number | null }[] = []
-  for (let round = 0; round <= ROUNDS; round++) swipes.push(await swipeOnce(page))
-  await context.close()
-
-  const sw = median(switches.slice(1))
-  const own = median(swipes.slice(1).map((x) => x.own))
-  const reqs = swipes.slice(1).flatMap((x) => (x.request === null ? [] : [x.request]))
-  console.log(`The health tab at 4x CPU slow-down (390x844), the demo family of six, median of ${ROUNDS} rounds after a first one`)
-  console.log(`switch to 健康 until card, strip and part show   first ${switches[0].toFixed(0).padStart(5)} ms  median ${sw.toFixed(0).padStart(5)} ms  ${sw <= 1000 ? 'met' : 'NOT MET'} (<= 1000 ms)`)
-  console.log(`swipe until the new member's strip and part      first ${swipes[0].own.toFixed(0).padStart(5)} ms  median ${own.toFixed(0).padStart(5)} ms  ${own <= 150 ? 'met' : 'NOT MET'} (<= 150 ms)`)
-  console.log(reqs.length ? `  the part's first request for the new member: median ${median(reqs).toFixed(0)} ms after the lift` : "  (the parts shown send no request of their own yet)")
 } finally {
-  await browser.close()
   await server.close()
 }
+process.exit(met ? 0 : 1)

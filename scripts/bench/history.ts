@@ -1,33 +1,33 @@
 /**
- * The health tab's history cards and the ECG log in Chromium with the CPU slowed down four times.
- * - A month of readings, four a day, on the blood-pressure and blood-sugar cards: from the tap on
- *   an arrow of the month bar to the redrawn chart painted. The app's own work is that time less
- *   the history request's own time. Target: 150 ms.
- * - The ECG log with 30 strips of 7 500 samples, scrolled from top to bottom (its pages load on
- *   the way): the longest frame. Target: none over 50 ms.
+ * The health tab's history cards and the ECG log on the bench phone (lib/phone.ts), five runs.
+ * - A month of readings, four a day, on the blood-pressure and blood-sugar cards: the tap on an
+ *   arrow of the month bar to its first visible response (target 100 ms) and to the redrawn chart
+ *   painted. The app's own work is that time less the history request's own time. Target: 150 ms.
+ * - The ECG log with 30 strips of 7 500 samples: the tap on "查看更多>" to its first visible
+ *   response and to the first strip drawn, then scrolled from top to bottom (its pages load on the
+ *   way): p95 frame and frames over 50 ms (target: none).
  * Run: node --import tsx scripts/bench/history.ts
  */
-import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser, Page } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { setClock } from '../../server/clock.ts'
-import { loadavg } from 'node:os'
-import { signInOn } from './lib/session.ts'
+import { signInOn, type BenchSession } from './lib/session.ts'
 import { markRedraws } from './lib/chartMark.ts'
+import { TAP_TARGET_MS, fiveRuns, frameFigures, launchPhoneBrowser, median, phonePage, type Measure, type RunFigures } from './lib/phone.ts'
 
-const TARGET = { redraw: 150, frame: 50 }
-const WARM_UP = 3
-const RUNS = 9
+const TARGET = { redraw: 150 }
+const WARM_UP = 2
+const TAPS = 5
 
 interface Timing {
   total: number
   network: number
+  response: number
 }
 
 declare global {
   interface Window {
     historyBench: (card: string, arrow: string, canvasId: string, path: string) => Promise<Timing>
-    frameWatch: { start: () => void; stop: () => number[] }
   }
 }
 
@@ -45,76 +45,57 @@ async function installTimers(page: Page): Promise<void> {
         })
         ob.observe({ type: 'mark' })
       })
+      const response = window.__phone.watchTap()
       const t0 = performance.now()
       target.click()
       await redrawn
-      // The chart paints in the next frame; the time ends once that frame is done.
-      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      await window.__phone.afterPaint()
       const total = performance.now() - t0
       const network = performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
         .filter((e) => e.name.includes(path) && e.startTime >= t0)
         .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0)
-      return { total, network }
-    }
-    let frames: number[] = []
-    let on = false
-    let last = 0
-    const tick = (t: number) => {
-      if (!on) return
-      if (last) frames.push(t - last)
-      last = t
-      requestAnimationFrame(tick)
-    }
-    window.frameWatch = {
-      start: () => {
-        frames = []
-        last = 0
-        on = true
-        requestAnimationFrame(tick)
-      },
-      stop: () => {
-        on = false
-        return frames
-      },
+      return { total, network, response: await response }
     }
   })
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 const wave = (n: number, shift: number) => Array.from({ length: n }, (_, i) => Math.round(120 + 50 * Math.sin((i + shift) / 7))).join(',')
 
-async function main() {
-  const built = await serveBuiltApp({ plugins: [markRedraws] })
-  const browser = await launchBrowser()
-  const rows: { what: string; total: number; own: number; target: number }[] = []
-  let worstFrame = 0
-  let frameCount = 0
-  try {
-    type Answer = { code: number; msg: string; data: { userInfoId: number; token: string; uid: string; ticket?: string } }
-    let token = ''
-    const api = async (path: string, body?: unknown) =>
-      (await (
-        await fetch(`${built.url}/api/${path}`, {
-          method: body ? 'POST' : 'GET',
-          headers: {
-            'content-type': 'application/json',
-            ...(token ? { authorization: `Bearer ${token}` } : {}),
-          },
-          body: body ? JSON.stringify(body) : undefined,
-        })
-      ).json()) as Answer
-    const phone = '13800000001'
-    const login = await signInOn(built.url, phone, built.smsCode)
-    token = login.token
-    const me = login.userInfoId
+const CARDS = [
+  ['bp', '血压', 'history-bloodPressure', 'sugarPress', '/api/pressure-record/getRecords', 'blood pressure'],
+  ['sugar', '血糖', 'history-bloodSugar', 'bloodSugar', '/api/sugar-record/getRecords', 'blood sugar'],
+] as const
 
-    // The two months before this one, four readings a day, saved at their times.
-    const now = new Date()
-    const from = new Date(now.getFullYear(), now.getMonth() - 2, 1)
-    const to = new Date(now.getFullYear(), now.getMonth(), 1)
+const MEASURES: Measure[] = [
+  ...CARDS.flatMap(([key, , , , , what]): Measure[] => [
+    { key: `${key}Tap`, what: `${what}: month arrow to its first visible response`, target: TAP_TARGET_MS },
+    { key: `${key}Total`, what: `${what}: month arrow to redrawn chart` },
+    { key: `${key}Own`, what: `${what}: the same, the app's own work`, target: TARGET.redraw },
+  ]),
+  { key: 'logTap', what: 'ECG log: "查看更多>" to its first visible response', target: TAP_TARGET_MS },
+  { key: 'logContent', what: 'ECG log: "查看更多>" to the first strip drawn' },
+  { key: 'logP95', what: 'ECG log scrolled, 30 strips: p95 frame' },
+  { key: 'logOver50', what: 'ECG log scrolled: frames over 50 ms', target: 0, unit: 'count' },
+  { key: 'logFrames', what: 'ECG log scrolled: frames watched', unit: 'count' },
+]
+
+/** Seeds two months of readings, four a day, and 30 strips for the demo user. */
+async function seedHistory(url: string, login: BenchSession): Promise<void> {
+  const api = async (path: string, body: unknown) =>
+    (await (
+      await fetch(`${url}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${login.token}` },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: number; msg: string }
+  const me = login.userInfoId
+  const now = new Date()
+  const from = new Date(now.getFullYear(), now.getMonth() - 2, 1)
+  const to = new Date(now.getFullYear(), now.getMonth(), 1)
+  try {
     for (let d = new Date(from); d < to; d.setDate(d.getDate() + 1)) {
       for (const [i, hour] of [7, 11, 17, 21].entries()) {
         setClock(() => new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, 5).getTime())
@@ -123,33 +104,33 @@ async function main() {
         if (a.code !== 200 || b.code !== 200) throw new Error(`bench: seeding failed: ${a.msg} ${b.msg}`)
       }
     }
+  } finally {
     setClock(null)
-    for (let i = 0; i < 30; i++) {
-      const r = await api('record-ecg/saveResult', { userInfoId: me, nhr: 60 + i, ecgData: wave(7500, i * 11), nresultStatus: 0 })
-      if (r.code !== 200) throw new Error('bench: ECG seeding failed: ' + r.msg)
-    }
+  }
+  for (let i = 0; i < 30; i++) {
+    const r = await api('record-ecg/saveResult', { userInfoId: me, nhr: 60 + i, ecgData: wave(7500, i * 11), nresultStatus: 0 })
+    if (r.code !== 200) throw new Error('bench: ECG seeding failed: ' + r.msg)
+  }
+}
 
-    const context = await phoneContext(browser, built.url)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(built.url + '/')
+async function oneRun(browser: Browser, url: string, login: BenchSession): Promise<RunFigures> {
+  const { context, page, cpu } = await phonePage(browser, url, { slow: false })
+  const f: RunFigures = {}
+  try {
+    await page.goto(url + '/')
     await page.evaluate((u) => {
       const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))
       set('userId', u.userInfoId)
       set('token', u.token)
       set('uid', String(u.uid))
-      set('phone', '13800000001')
+      set('phone', u.phone)
     }, login)
-    await page.goto(built.url + '/#/pages/Management/Management')
+    await page.goto(url + '/#/pages/Management/Management')
     await page.getByTestId('category-strip').waitFor({ timeout: 60000 })
     await installTimers(page)
-    const cdp = await context.newCDPSession(page)
 
-    for (const [name, card, canvasId, path, what] of [
-      ['血压', 'history-bloodPressure', 'sugarPress', '/api/pressure-record/getRecords', 'blood pressure: month arrow to redrawn chart'],
-      ['血糖', 'history-bloodSugar', 'bloodSugar', '/api/sugar-record/getRecords', 'blood sugar: month arrow to redrawn chart'],
-    ] as const) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    for (const [key, name, card, canvasId, path] of CARDS) {
+      await cpu(false)
       await page.getByTestId('category-strip').getByRole('button', { name, exact: true }).click()
       const bar = page.getByTestId(card).getByTestId('date-switch-bar').first()
       await bar.waitFor()
@@ -157,54 +138,83 @@ async function main() {
       await page.waitForTimeout(800)
       await page.evaluate(([c, id, p]) => window.historyBench(c, 'date-prev', id, p), [card, canvasId, path] as const)
       await page.waitForTimeout(1200)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const runs: Timing[] = []
-      for (let r = 0; r < WARM_UP + RUNS; r++) {
+      await cpu(true)
+      const taps: Timing[] = []
+      for (let r = 0; r < WARM_UP + TAPS; r++) {
         // Between the two full months.
-        const t = await page.evaluate(([c, a, id, p]) => window.historyBench(c, a, id, p), [card, r % 2 === 0 ? 'date-prev' : 'date-next', canvasId, path] as const)
+        const t = await page.evaluate(([c, a, id, p]) => window.historyBench(c, a, id, p), [card, r % 2 === 0 ? 'date-next' : 'date-prev', canvasId, path] as const)
         await page.waitForTimeout(1500) // the chart's animation ends
-        if (r >= WARM_UP) runs.push(t)
+        if (r >= WARM_UP) taps.push(t)
       }
-      rows.push({ what, total: median(runs.map((x) => x.total)), own: median(runs.map((x) => x.total - x.network)), target: TARGET.redraw })
+      f[`${key}Tap`] = median(taps.map((x) => x.response))
+      f[`${key}Total`] = median(taps.map((x) => x.total))
+      f[`${key}Own`] = median(taps.map((x) => x.total - x.network))
     }
 
-    // The ECG log, scrolled from top to bottom by the wheel, its pages loading on the way.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // The ECG log, opened by its link, then scrolled from top to bottom by the wheel, its pages loading on the way.
+    await cpu(false)
     await page.getByTestId('category-strip').getByRole('button', { name: '心电', exact: true }).click()
-    await page.getByTestId('history-ecg').getByRole('button', { name: '查看更多>' }).click()
-    const log = page.locator('section.page[data-route="pages/Management/ecgLog"]')
-    await log.getByTestId('ecg-row').first().waitFor()
+    const more = page.getByTestId('history-ecg').getByRole('button', { name: '查看更多>' })
+    await more.waitFor()
     await page.waitForTimeout(800)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cpu(true)
+    const opened = await page.evaluate(async () => {
+      const link = [...document.querySelectorAll<HTMLElement>('[data-testid="history-ecg"] button')].find((b) => b.textContent?.trim() === '查看更多>')!
+      const response = window.__phone.watchTap()
+      const t0 = performance.now()
+      link.click()
+      for (;;) {
+        const log = document.querySelector<HTMLElement>('section.page[data-route="pages/Management/ecgLog"]')
+        const canvas = log?.querySelector<HTMLCanvasElement>('[data-testid="ecg-row"] canvas')
+        if (log && log.offsetParent !== null && canvas && Number(canvas.closest('[data-drawn]')?.getAttribute('data-drawn') ?? 1) > 0) break
+        if (performance.now() - t0 > 30000) throw new Error('bench: the ECG log showed no strip')
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      await window.__phone.afterPaint()
+      return { content: performance.now() - t0, response: await response }
+    })
+    f.logTap = opened.response
+    f.logContent = opened.content
+    const log = page.locator('section.page[data-route="pages/Management/ecgLog"]')
+    await page.waitForTimeout(800)
     // In the margin beside the strips: a wheel over a strip scrolls the strip, not the list.
     await page.mouse.move(5, 500)
-    await page.evaluate(() => window.frameWatch.start())
+    await page.evaluate(() => window.__phone.framesStart())
     let atEnd = 0
     for (let i = 0; i < 600 && atEnd < 20; i++) {
       await page.mouse.wheel(0, 120)
       await page.waitForTimeout(16)
       if (i % 10 === 9 && (await log.getByTestId('ecg-row').count()) >= 30) atEnd++
     }
-    const frames = await page.evaluate(() => window.frameWatch.stop())
+    const frames = await page.evaluate(() => window.__phone.framesStop())
     const strips = await log.getByTestId('ecg-row').count()
     if (strips < 30) throw new Error(`bench: the log showed ${strips} strips, not 30`)
-    worstFrame = Math.max(...frames)
-    frameCount = frames.length
-    await context.close()
+    const { p95, over50 } = frameFigures(frames)
+    f.logP95 = p95
+    f.logOver50 = over50
+    f.logFrames = frames.length
   } finally {
-    setClock(null)
-    await browser.close()
+    await context.close()
+  }
+  return f
+}
+
+async function main() {
+  const built = await serveBuiltApp({ plugins: [markRedraws] })
+  let met = false
+  try {
+    const login = await signInOn(built.url, '13800000001', built.smsCode)
+    await seedHistory(built.url, login)
+    const browser = await launchPhoneBrowser()
+    try {
+      met = await fiveRuns('History cards and the ECG log', MEASURES, () => oneRun(browser, built.url, login))
+    } finally {
+      await browser.close()
+    }
+  } finally {
     await built.close()
   }
-
-  // Figures move with what else the machine runs: the load goes with them.
-  const [one, five] = loadavg()
-  console.log(`\nHistory cards in Chromium, CPU slowed down 4x (median of ${RUNS} runs; times in ms; load ${one.toFixed(1)} / ${five.toFixed(1)})\n`)
-  const w = Math.max(...rows.map((r) => r.what.length))
-  console.log(`${'measure'.padEnd(w)}    total   app's own   target   met`)
-  for (const r of rows) console.log(`${r.what.padEnd(w)}  ${r.total.toFixed(1).padStart(7)}  ${r.own.toFixed(1).padStart(10)}   ${String(r.target).padStart(4)} ms  ${r.own <= r.target ? 'yes' : 'NO'}`)
-  console.log(`\nECG log, 30 strips of 7 500 samples scrolled: worst of ${frameCount} frames ${worstFrame.toFixed(1)} ms (target: none over ${TARGET.frame} ms) ${worstFrame <= TARGET.frame ? 'met' : 'NOT met'}`)
-  if (rows.some((r) => r.own > r.target) || worstFrame > TARGET.frame) process.exitCode = 1
+  process.exitCode = met ? 0 : 1
 }
 
 main().catch((e) => {

@@ -1,6 +1,6 @@
 /**
- * The road of one measurement with each Bluetooth meter in Chromium at 4x CPU slow-down: from the
- * tap on a kind in the measuring menu, through the device page (and the meal question), to the
+ * The road of one measurement with each Bluetooth meter on the bench phone (lib/phone.ts), five
+ * runs: from the tap on a kind in the measuring menu (its first visible response: within 100 ms), through the device page (and the meal question), to the
  * graded result on the meter's panel, the person taking the reading on the simulated device as
  * soon as it is connected.
  *
@@ -10,11 +10,11 @@
  * app's own work within 300 ms.
  */
 import type { Plugin } from 'vite'
-import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser, Page } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, phonePage, type Measure, type RunFigures } from './lib/phone.ts'
 
-const ROUNDS = 9
+const ROUNDS = 3
 
 /** The simulated devices' timers run at once: only the app's own work remains. */
 const instantDevices: Plugin = {
@@ -51,6 +51,8 @@ const ROADS: Road[] = [
 /** One road, timed in the page; the taps happen as soon as their target is on screen. */
 interface RoadTime {
   total: number
+  /** The tap on the kind to its first visible response. */
+  tap: number
   /** Times since the tap: device page, (meal question,) measuring page, connected panel, result. */
   steps: number[]
 }
@@ -78,6 +80,7 @@ function runRoad(page: Page, road: Road): Promise<RoadTime> {
     const section = [...menu.querySelectorAll<HTMLElement>('.measuring__section')].find((s) => s.querySelector('h3')?.textContent === road.tile.section)!
     const tile = [...section.querySelectorAll<HTMLElement>('.measuring__tile')].find((t) => t.textContent?.trim() === road.tile.name)!
 
+    const tap = window.__phone.watchTap()
     const t0 = performance.now()
     const steps: number[] = []
     const mark = () => steps.push(Math.round(performance.now() - t0))
@@ -112,7 +115,7 @@ function runRoad(page: Page, road: Road): Promise<RoadTime> {
       return v && v !== '请先测试' ? v : null
     }, 'the graded result')
     mark()
-    return { total: performance.now() - t0, steps }
+    return { total: performance.now() - t0, steps, tap: await tap }
   }, road)
 }
 
@@ -125,57 +128,74 @@ async function backToMenu(page: Page, road: Road): Promise<void> {
   await menu.waitFor({ state: 'visible' })
 }
 
-/** Builds the app with `plugins`, serves it and times every road. */
-async function measure(plugins: Plugin[]): Promise<Map<string, RoadTime[]>> {
-  const server = await serveBuiltApp({ plugins })
-  const base = server.url
-  const browser = await launchBrowser()
+/** Every road in a fresh page: the first round also loads the pages' code and is reported on its own. */
+async function oneRun(browser: Browser, base: string): Promise<Map<string, RoadTime[]>> {
+  const { context, page } = await phonePage(browser, base)
   const times = new Map<string, RoadTime[]>()
   try {
-    const context = await phoneContext(browser, base)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(base + '/#/pages/Management/Measuring')
     await page.waitForSelector('#splash', { state: 'detached' })
     for (const road of ROADS) {
       const list: RoadTime[] = []
-      // The first round also loads the pages' code; it is reported on its own.
       for (let round = 0; round <= ROUNDS; round++) {
         list.push(await runRoad(page, road))
         await backToMenu(page, road)
       }
       times.set(road.label, list)
     }
-    await context.close()
   } finally {
-    await browser.close()
-    await server.close()
+    await context.close()
   }
   return times
 }
 
-const medianOf = (xs: RoadTime[]) => [...xs].sort((a, b) => a.total - b.total)[Math.floor(xs.length / 2)]
+const sorted = (xs: RoadTime[]) => [...xs].sort((a, b) => a.total - b.total)
+const medianOf = (xs: RoadTime[]) => sorted(xs)[Math.floor(xs.length / 2)]
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 // Waits the app is asked to make on a road (the glucose-meter page starts its meter 100 ms after load):
 // they count towards the road, not towards the app's own work.
 const PRESCRIBED_WAIT: Record<string, number> = { glucose: 100 }
 const prescribed = (label: string) => Object.entries(PRESCRIBED_WAIT).find(([k]) => label.includes(k))?.[1] ?? 0
-function row(label: string, list: RoadTime[], judged: boolean): void {
-  const med = medianOf(list.slice(1))
-  const own = med.total - prescribed(label)
-  const verdict = judged
-    ? `road ${med.total <= 1000 ? 'met' : 'NOT MET'} (<= 1000 ms), own work ${own.toFixed(0)} ms ${own <= 300 ? 'met' : 'NOT MET'} (<= 300 ms)`
-    : '(the simulated device\'s own times, for information)'
-  console.log(
-    `${label.padEnd(40)} first ${list[0].total.toFixed(0).padStart(6)} ms  median ${med.total.toFixed(0).padStart(6)} ms  ${verdict}  steps ${med.steps.join(' / ')}`,
-  )
+const keyOf = (label: string) => label.split(' ')[0].replace(/^./, (c) => c.toLowerCase()).replace(/ (.)/g, (_, c: string) => c.toUpperCase())
+
+/** Builds the app with `plugins`, serves it and times every road, five runs. */
+async function measure(title: string, plugins: Plugin[], judged: boolean): Promise<boolean> {
+  const server = await serveBuiltApp({ plugins })
+  try {
+    const browser = await launchPhoneBrowser()
+    try {
+      const measures: Measure[] = ROADS.flatMap((r): Measure[] => {
+        const k = keyOf(r.label)
+        return [
+          { key: `${k}First`, what: `${r.label}: first road` },
+          { key: `${k}Road`, what: `${r.label}: road`, target: judged ? 1000 : undefined },
+          ...(judged ? [{ key: `${k}Own`, what: `${r.label}: the app's own work`, target: 300 }] : []),
+          { key: `${k}Tap`, what: `${r.label}: tap on the kind to its first visible response`, target: TAP_TARGET_MS },
+        ]
+      })
+      return await fiveRuns(title, measures, async () => {
+        const f: RunFigures = {}
+        for (const [label, list] of await oneRun(browser, server.url)) {
+          const k = keyOf(label)
+          const med = medianOf(list.slice(1))
+          f[`${k}First`] = list[0].total
+          f[`${k}Road`] = med.total
+          if (judged) f[`${k}Own`] = med.total - prescribed(label)
+          f[`${k}Tap`] = median(list.slice(1).map((x) => x.tap))
+          console.log(`  ${label}: steps ${med.steps.join(' / ')}`)
+        }
+        return f
+      })
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    await server.close()
+  }
 }
 
-const own = await measure([instantDevices])
-const whole = await measure([])
-console.log(`The road of a measurement at 4x CPU slow-down (390x844), median of ${ROUNDS} rounds after a first one`)
 console.log('steps: ms since the tap on the kind when the device page, (the meal question,) the meter page, the connected panel and the result showed')
-console.log("App's own work (the simulated device answers at once):")
-for (const [label, list] of own) row('  ' + label, list, true)
-console.log("Whole road with the simulated devices' scripted times (scan, connect, measure):")
-for (const [label, list] of whole) row('  ' + label, list, false)
+const own = await measure("The road of a measurement, the app's own work (the simulated device answers at once)", [instantDevices], true)
+console.log()
+const whole = await measure("The road of a measurement with the simulated devices' scripted times (scan, connect, measure), for information", [], false)
+process.exit(own && whole ? 0 : 1)

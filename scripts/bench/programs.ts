@@ -1,59 +1,80 @@
 /**
- * Exclusive programs in Chromium with the CPU slowed down four times: a 60 kB program article
- * cleaned by the sanitiser and shown (target 30 ms), and the exclusive tab's reach-bottom until
- * the next 10 cards show (target 200 ms). Run: node --import tsx scripts/bench/programs.ts
+ * Exclusive programs on the bench phone (lib/phone.ts), five runs: a 60 kB program article
+ * cleaned by the sanitiser and shown (its first screen: target 30 ms; to its end, with the p95
+ * frame and the frames over 50 ms meanwhile), and the exclusive tab's reach-bottom until the next
+ * 10 cards show (target 200 ms; its pages come from a stand-in in the page, at once).
+ * Run: node --import tsx scripts/bench/programs.ts
  */
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser } from 'playwright-core'
 import { serveBuiltPage } from '../../e2e/pageServer.ts'
-import { reportAndExit } from './lib/report.ts'
+import { fiveRuns, frameFigures, launchPhoneBrowser, median, phonePage, type RunFigures } from './lib/phone.ts'
 
 process.env.NODE_ENV ??= 'production'
 
 const TARGET = { article: 30, reachBottom: 200 }
-const RUNS = 15
-const WARM_UP = 5
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const REPEATS = 5
+const WARM_UP = 3
 
-async function main() {
-  const page$ = await serveBuiltPage('scripts/bench/programs-page')
-  const browser = await launchBrowser()
-  const rows: { what: string; time: number; target: number }[] = []
+async function oneRun(browser: Browser, url: string): Promise<RunFigures> {
+  const { context, page } = await phonePage(browser, url)
   try {
-    const context = await phoneContext(browser, page$.url)
-    const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('page error:', e.message))
-    await page.goto(page$.url)
+    await page.goto(url)
     await page.waitForFunction(() => document.title === 'programs bench ready', null, { timeout: 60000 })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
     const article: number[] = []
-    for (let r = 0; r < WARM_UP + RUNS; r++) {
+    for (let r = 0; r < WARM_UP + REPEATS; r++) {
       const t = await page.evaluate(() => window.programsBench.showArticle(60))
       if (r >= WARM_UP) article.push(t)
     }
     const bytes = await page.evaluate(() => window.programsBench.articleBytes)
     const clean: number[] = []
-    for (let r = 0; r < RUNS; r++) clean.push(await page.evaluate(() => window.programsBench.sanitiseOnly(60)))
+    for (let r = 0; r < REPEATS; r++) clean.push(await page.evaluate(() => window.programsBench.sanitiseOnly(60)))
     const whole: number[] = []
-    for (let r = 0; r < RUNS; r++) whole.push(await page.evaluate(() => window.programsBench.wholeArticle(60)))
-    console.log(`(the whole article cleaned in one go: ${median(clean).toFixed(1)} ms; shown to its end piece by piece: ${median(whole).toFixed(1)} ms)`)
-    rows.push({ what: `program article of ${(bytes / 1024).toFixed(0)} kB: sanitised and its first screen shown`, time: median(article), target: TARGET.article })
-
+    const frames: number[] = []
+    for (let r = 0; r < REPEATS; r++) {
+      await page.evaluate(() => window.__phone.framesStart())
+      whole.push(await page.evaluate(() => window.programsBench.wholeArticle(60)))
+      await page.evaluate(() => window.__phone.afterPaint())
+      frames.push(...(await page.evaluate(() => window.__phone.framesStop())))
+    }
+    const { p95, over50 } = frameFigures(frames)
     const more: number[] = []
-    for (let r = 0; r < WARM_UP + RUNS; r++) {
+    for (let r = 0; r < WARM_UP + REPEATS; r++) {
       await page.evaluate(() => window.programsBench.mountTab(40))
       const t = await page.evaluate(() => window.programsBench.reachBottom(20))
       if (r >= WARM_UP) more.push(t)
     }
-    rows.push({ what: 'exclusive tab: reach-bottom until the next 10 cards show', time: median(more), target: TARGET.reachBottom })
-    await context.close()
+    return { kb: bytes / 1024, article: median(article), clean: median(clean), whole: median(whole), p95, over50, more: median(more) }
   } finally {
-    await browser.close()
+    await context.close()
+  }
+}
+
+async function main() {
+  const page$ = await serveBuiltPage('scripts/bench/programs-page')
+  let met = false
+  try {
+    const browser = await launchPhoneBrowser()
+    try {
+      met = await fiveRuns(
+        'Exclusive programs',
+        [
+          { key: 'kb', what: 'program article', unit: 'kB' },
+          { key: 'article', what: 'program article: sanitised and its first screen shown', target: TARGET.article },
+          { key: 'clean', what: 'program article: the sanitiser alone, in one go' },
+          { key: 'whole', what: 'program article: shown to its end' },
+          { key: 'p95', what: 'program article shown: p95 frame' },
+          { key: 'over50', what: 'program article shown: frames over 50 ms', unit: 'count' },
+          { key: 'more', what: 'exclusive tab: reach-bottom until the next 10 cards show', target: TARGET.reachBottom },
+        ],
+        () => oneRun(browser, page$.url),
+      )
+    } finally {
+      await browser.close()
+    }
+  } finally {
     await page$.close()
   }
-
-  reportAndExit('Exclusive programs in Chromium, CPU slowed down 4x (median of runs; times in ms)', rows)
+  process.exit(met ? 0 : 1)
 }
 
 main().catch((err) => {

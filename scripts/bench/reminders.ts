@@ -2,17 +2,19 @@
  * The reminder lists. Back end: `remind-records/page` as Home asks it (received, unread, one row)
  * and a sent page of ten, at 50 keep-alive connections for 10 s each, over 10 000 users who each
  * sent 20 reminders to a family member (half of them repeating daily, weekly, monthly or yearly).
- * Target: p99 within 20 ms. App: in Chromium at 4x CPU slow-down, the inbox from a tap on Home's
- * reminder card to ten cards drawn (target: within 300 ms).
+ * Target: p99 within 20 ms. App: on the bench phone (lib/phone.ts), five runs, the inbox from a
+ * tap on Home's reminder card to its first visible response (target: within 100 ms) and to ten
+ * cards drawn (target: within 300 ms).
  *
  *   node --import tsx scripts/bench/reminders.ts [--seconds 10] [--connections 50] [--strict]
  */
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { FAMILIES, USERS, runBench, serve, type Endpoint } from './lib/load.ts'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { reloadSignedIn } from './lib/session.ts'
+import { reloadSignedIn, type BenchSession } from './lib/session.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, type RunFigures } from './lib/phone.ts'
 import { basicProfile } from '../../server/testing.ts'
 import { advanceReminders } from '../../server/routes/remind-records.ts'
 
@@ -65,8 +67,6 @@ const ENDPOINTS: Endpoint[] = [
   },
 ]
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 /** Two accounts in one family on the served app, the second holding twelve reminders from the first. */
 async function inboxAccount(base: string, code: string) {
   let ticket = ''
@@ -107,26 +107,23 @@ async function inboxAccount(base: string, code: string) {
   return b
 }
 
-async function inboxInChromium(): Promise<boolean> {
-  const server = await serveBuiltApp()
-  const browser = await launchBrowser()
+async function inboxOnce(browser: Browser, base: string, u: Pick<BenchSession, 'userInfoId' | 'token'>): Promise<RunFigures> {
+  const { context, page, cpu } = await phonePage(browser, base, { slow: false })
   try {
-    const u = await inboxAccount(server.url, server.smsCode)
-    const context = await phoneContext(browser, server.url)
-    const page = await context.newPage()
-    await page.goto(server.url + '/')
+    await page.goto(base + '/')
     await reloadSignedIn(page, u)
     await page.locator('section.page[data-route="pages/Home/home"]').waitFor()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const times: number[] = []
-    for (let i = 0; i < 12; i++) {
-      const ms = await page.evaluate(async () => {
+    await page.waitForTimeout(1500)
+    await cpu(true)
+    const opens: { content: number; tap: number }[] = []
+    for (let i = 0; i < 5; i++) {
+      const t = await page.evaluate(async () => {
         // Opened as a user opens it: a tap on Home's reminder card (an address typed into the bar
         // relaunches Home first, which would be timed with the inbox).
         const home = [...document.querySelectorAll('section.page[data-route="pages/Home/home"]')].pop()
         const card = home?.querySelector<HTMLElement>('[data-testid="news"]')
         if (!card) throw new Error('no reminder card on Home')
+        const tap = window.__phone.watchTap()
         const t0 = performance.now()
         card.click()
         const cards = () => {
@@ -134,24 +131,43 @@ async function inboxInChromium(): Promise<boolean> {
           return pages[pages.length - 1]?.querySelectorAll('[data-testid="reminder-card"]').length ?? 0
         }
         while (cards() < 10) await new Promise((r) => requestAnimationFrame(r))
-        await new Promise((r) => requestAnimationFrame(r))
-        const took = performance.now() - t0
+        await window.__phone.afterPaint()
+        const content = performance.now() - t0
+        const response = await tap
         history.back()
-        return took
+        return { content, tap: response }
       })
       await page.locator('section.page[data-route="pages/Home/home"]:visible').waitFor()
       // Home loads its cards again on every show; the next tap comes once they are in, as a user's
       // would, so Home's answers do not fall into the inbox's figure.
       await page.waitForTimeout(1500)
-      if (i >= 2) times.push(ms)
+      // The first opens also load the inbox's code.
+      if (i >= 2) opens.push(t)
     }
-    const inbox = median(times)
-    const met = inbox <= 300
-    console.log(`${'Chromium 4x: inbox open to ten cards drawn'.padEnd(44)} ${`${inbox.toFixed(1)} ms`.padStart(12)}   target <= 300 ms  ${met ? 'met' : 'NOT MET'}`)
-    await context.close()
-    return met
+    return { inbox: median(opens.map((x) => x.content)), inboxTap: median(opens.map((x) => x.tap)) }
   } finally {
-    await browser.close()
+    await context.close()
+  }
+}
+
+async function inboxInChromium(): Promise<boolean> {
+  const server = await serveBuiltApp()
+  try {
+    const u = await inboxAccount(server.url, server.smsCode)
+    const browser = await launchPhoneBrowser()
+    try {
+      return await fiveRuns(
+        '\nThe reminder inbox',
+        [
+          { key: 'inbox', what: 'inbox open to ten cards drawn', target: 300 },
+          { key: 'inboxTap', what: 'tap on the reminder card to its first visible response', target: TAP_TARGET_MS },
+        ],
+        () => inboxOnce(browser, server.url, u),
+      )
+    } finally {
+      await browser.close()
+    }
+  } finally {
     await server.close()
   }
 }

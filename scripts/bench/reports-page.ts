@@ -1,16 +1,17 @@
 /**
- * The weekly report in Chromium at 4x CPU slow-down (390x844), as the demo user:
- *  - from the tap on "健康报告" until the ring's score, the week's values and the first trend are
- *    drawn (a fresh app each round); target 1 s;
- *  - a tab switch until the new trend is drawn: the app's own work, without the back end's
- *    answer (the time the answer spent on the way is left out); target 100 ms.
+ * The weekly report on the bench phone (lib/phone.ts), five runs, as the demo user:
+ *  - from the tap on "健康报告" to its first visible response and until the ring's score, the
+ *    week's values and the first trend are drawn (a fresh app each round); target 1 s;
+ *  - a tab switch to its first visible response and until the new trend is drawn: the app's own
+ *    work, without the back end's answer (the time the answer spent on the way is left out);
+ *    target 100 ms. Every tap's first visible response: within 100 ms.
  */
-import type { Page } from 'playwright-core'
-import { launchBrowser, phoneContext } from '../../e2e/browser.ts'
+import type { Browser, Page } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { signInOn, type BenchSession } from './lib/session.ts'
+import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, type PhonePage, type RunFigures } from './lib/phone.ts'
 
-const ROUNDS = 9
+const ROUNDS = 3
 const HEALTH = 'pages/Management/Management'
 const WEEKLY = 'pages/Management/HealthWeekly'
 
@@ -30,11 +31,12 @@ async function freshHealthTab(page: Page, base: string, s: Session): Promise<voi
 }
 
 /** Taps "健康报告" and waits, in the page, for the score, the pressure value and the first trend. */
-function openReport(page: Page): Promise<number> {
+function openReport(page: Page): Promise<{ content: number; tap: number }> {
   return page.evaluate(
     async ({ health, weekly }) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       const entry = document.querySelector<HTMLElement>(`section.page[data-route="${health}"] [data-testid="health-weekly"]`)!
+      const tap = window.__phone.watchTap()
       const t0 = performance.now()
       entry.click()
       for (;;) {
@@ -47,9 +49,8 @@ function openReport(page: Page): Promise<number> {
           /：[1-9]/.test(p.querySelector('[data-testid="trend-drawn"]')?.textContent ?? '') &&
           p.querySelector('#canvasLineA canvas')
         if (ready) {
-          // The chart has drawn its frame.
-          await frame()
-          return performance.now() - t0
+          await window.__phone.afterPaint()
+          return { content: performance.now() - t0, tap: await tap }
         }
         if (performance.now() - t0 > 30000) throw new Error('bench: the report did not show')
         await frame()
@@ -60,22 +61,20 @@ function openReport(page: Page): Promise<number> {
 }
 
 /** Taps a tab; the time until the new trend is drawn, less the time its answer was under way. */
-function switchTab(page: Page, name: string, series: string): Promise<number> {
-  return page.evaluate(
+async function switchTab(phone: PhonePage, name: string, series: string): Promise<{ own: number; tap: number }> {
+  const t = await phone.page.evaluate(
     async ({ weekly, name, series }) => {
-      const w = window as unknown as { __answers: { start: number; end: number }[] }
-      w.__answers = []
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       const p = document.querySelector<HTMLElement>(`section.page[data-route="${weekly}"]`)!
       const tab = [...p.querySelectorAll<HTMLElement>('.tabs__item')].find((b) => b.textContent?.trim() === name)!
+      const tap = window.__phone.watchTap()
       const t0 = performance.now()
       tab.click()
       for (;;) {
         if (p.querySelector('[data-testid="trend-drawn"]')?.textContent?.startsWith(series)) {
-          await frame()
+          await window.__phone.afterPaint()
           const done = performance.now()
-          const net = w.__answers.reduce((sum, a) => sum + (a.end - a.start), 0)
-          return done - t0 - net
+          return { total: done - t0, tap: await tap, from: performance.timeOrigin + t0, to: performance.timeOrigin + done }
         }
         if (performance.now() - t0 > 10000) throw new Error('bench: the tab did not draw')
         await frame()
@@ -83,46 +82,58 @@ function switchTab(page: Page, name: string, series: string): Promise<number> {
     },
     { weekly: WEEKLY, name, series },
   )
+  return { own: t.total - phone.answersWithin(t.from, t.to), tap: t.tap }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+async function oneRun(browser: Browser, base: string, s: Session): Promise<RunFigures> {
+  const phone = await phonePage(browser, base)
+  try {
+    const opens: { content: number; tap: number }[] = []
+    for (let round = 0; round <= ROUNDS; round++) {
+      await freshHealthTab(phone.page, base, s)
+      opens.push(await openReport(phone.page))
+    }
+    const tabs: { own: number; tap: number }[] = []
+    const order: [string, string][] = [['胆固醇', '胆固醇'], ['血氧', '血氧'], ['血压', '收缩压']]
+    for (let round = 0; round <= ROUNDS; round++) {
+      const [name, series] = order[round % order.length]
+      tabs.push(await switchTab(phone, name, series))
+      await phone.page.waitForTimeout(300)
+    }
+    // The first round also loads the report's code.
+    return {
+      firstOpen: opens[0].content,
+      open: median(opens.slice(1).map((x) => x.content)),
+      openTap: median(opens.slice(1).map((x) => x.tap)),
+      tab: median(tabs.slice(1).map((x) => x.own)),
+      tabTap: median(tabs.slice(1).map((x) => x.tap)),
+    }
+  } finally {
+    await phone.context.close()
+  }
+}
 
 const server = await serveBuiltApp()
-const browser = await launchBrowser()
+let met = false
 try {
-  const base = server.url
-  const s = await signIn(base, server.smsCode)
-  const context = await phoneContext(browser, base)
-  // Each answer's time on the way, so that the tab switch counts the app's own work only.
-  await context.addInitScript({
-    content: `(() => { const f = window.fetch; window.__answers = []; window.fetch = function (input, init) {
-      const a = { start: performance.now(), end: 0 }; window.__answers.push(a);
-      return f.call(this, input, init).then(async (r) => { await r.clone().text(); a.end = performance.now(); return r }) } })()`,
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const opens: number[] = []
-  for (let round = 0; round <= ROUNDS; round++) {
-    await freshHealthTab(page, base, s)
-    opens.push(await openReport(page))
+  const s = await signIn(server.url, server.smsCode)
+  const browser = await launchPhoneBrowser()
+  try {
+    met = await fiveRuns(
+      'The weekly report, as the demo user',
+      [
+        { key: 'firstOpen', what: '"健康报告" until ring, values and first trend, its code loaded too' },
+        { key: 'open', what: '"健康报告" until ring, values and first trend', target: 1000 },
+        { key: 'openTap', what: '"健康报告" to its first visible response', target: TAP_TARGET_MS },
+        { key: 'tab', what: "a tab switch until redrawn (app's own work)", target: 100 },
+        { key: 'tabTap', what: 'a tab switch to its first visible response', target: TAP_TARGET_MS },
+      ],
+      () => oneRun(browser, server.url, s),
+    )
+  } finally {
+    await browser.close()
   }
-  const tabs: number[] = []
-  const order: [string, string][] = [['胆固醇', '胆固醇'], ['血氧', '血氧'], ['血压', '收缩压']]
-  for (let round = 0; round <= ROUNDS; round++) {
-    const [name, series] = order[round % order.length]
-    tabs.push(await switchTab(page, name, series))
-    await page.waitForTimeout(300)
-  }
-  await context.close()
-
-  const open = median(opens.slice(1))
-  const tab = median(tabs.slice(1))
-  console.log(`The weekly report at 4x CPU slow-down (390x844), the demo user, median of ${ROUNDS} rounds after a first one`)
-  console.log(`"健康报告" until ring, values and first trend   first ${opens[0].toFixed(0).padStart(5)} ms  median ${open.toFixed(0).padStart(5)} ms  ${open <= 1000 ? 'met' : 'NOT MET'} (<= 1000 ms)`)
-  console.log(`a tab switch until redrawn (app's own work)    first ${tabs[0].toFixed(0).padStart(5)} ms  median ${tab.toFixed(0).padStart(5)} ms  ${tab <= 100 ? 'met' : 'NOT MET'} (<= 100 ms)`)
 } finally {
-  await browser.close()
   await server.close()
 }
+process.exit(met ? 0 : 1)

@@ -7,6 +7,7 @@ import type { Db, Queryable } from '../db.ts'
 import { ageOf } from '../accounts.ts'
 import { fixTo, gradeReading, type ReadingValues, type Verdict } from '../../src/domain/grading.ts'
 import type { AbnormalNote } from '../../src/api/types.ts'
+import { formatDateMinutes } from '../../src/domain/dateText.ts'
 
 interface AlertKind {
   /** The kind queued by the trigger (a name of this module, never input). */
@@ -28,11 +29,7 @@ const KINDS: readonly AlertKind[] = [
   { kind: 'ecg', label: '心电', table: 'reading_ecg', columns: 'nresult_status::float8 AS "nResult", nhr::float8 AS value', text: (v) => `心率${v.value}次/分` },
 ]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const t = new Date(ms)
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}`
-}
+const timeText = (ms: number) => formatDateMinutes(ms)
 
 /** The alert text: kind, value, verdict and when it was measured. */
 export function alertText(label: string, value: string, verdict: Verdict, at: number): string {
@@ -48,7 +45,7 @@ type PendingRow = {
   ndia?: number
   nResult?: number
   meal?: number | null
-  reading_id: number; user_info_id: number; create_time: number; sex: number | null; birth_ms: number | null }
+  reading_id: number; user_info_id: number; create_time: number; sex: number | null; height: number | null; birth_ms: number | null }
 
 const BATCH = 2000
 
@@ -70,7 +67,7 @@ export async function drainAbnormal(db: Queryable): Promise<number> {
           .split(', ')
           .map((c) => `r.${c}`)
           .join(', ')},
-                u.sex, (EXTRACT(EPOCH FROM u.birth_date) * 1000)::float8 AS birth_ms
+                u.sex, u.height, (EXTRACT(EPOCH FROM u.birth_date) * 1000)::float8 AS birth_ms
            FROM ${k.table} r JOIN user_info u ON u.user_info_id = r.user_info_id
           WHERE r.reading_id = ANY($1::bigint[])`,
         [ids],
@@ -79,7 +76,7 @@ export async function drainAbnormal(db: Queryable): Promise<number> {
       for (const r of rows) {
         const age = ageOf(r.birth_ms === null ? null : Number(r.birth_ms), r.create_time)
         const values: ReadingValues = { value: r.value ?? undefined, nsys: r.nsys, ndia: r.ndia, nResult: r.nResult, meal: r.meal }
-        const v = gradeReading(k.kind, values, { sex: r.sex, age: age.age, isBaby: age.isBaby })
+        const v = gradeReading(k.kind, values, { sex: r.sex, age: age.age, months: age.months, isBaby: age.isBaby, height: r.height })
         if (isAlert(v)) alerts.push([r.reading_id, r.user_info_id, r.create_time, alertText(k.label, k.text(values), v, r.create_time)])
       }
       if (alerts.length === 0) continue

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../db.ts'
 import {
+  adviceAge,
   fixTo,
   gradeBloodOxygen,
   gradeBloodPressure,
@@ -34,10 +35,10 @@ interface KindStore {
 type LatestRow = [create_time: number, value1: number, value2: number | null, extra: number | null]
 
 const KINDS: readonly KindStore[] = [
-  { classesType: 'nibp', adviceKind: 'pressure', decimals: 0, grade: (r) => gradeBloodPressure(Number(r[2]), r[1]) },
+  { classesType: 'nibp', adviceKind: 'pressure', decimals: 0, grade: (r, p) => gradeBloodPressure(Number(r[2]), r[1], p) },
   { classesType: 'glu', adviceKind: 'glucose', decimals: 1, grade: (r) => gradeBloodSugar(Number(fixTo(r[1], 1)), r[3]) },
   { classesType: 'tmp', adviceKind: 'temperature', decimals: 1, grade: (r) => gradeTemperature(Number(fixTo(r[1], 1))) },
-  { classesType: 'chol', adviceKind: 'cholesterol', decimals: 2, grade: (r) => gradeCholesterol(Number(fixTo(r[1], 2))) },
+  { classesType: 'chol', adviceKind: 'cholesterol', decimals: 2, grade: (r, p) => gradeCholesterol(Number(fixTo(r[1], 2)), p) },
   { classesType: 'ua', adviceKind: 'uricAcid', decimals: 0, grade: (r, p) => gradeUricAcid(Math.round(r[1]), p) },
   { classesType: 'spo', adviceKind: 'oxygen', decimals: 0, grade: (r) => gradeBloodOxygen(r[1]) },
   { classesType: 'ecg', adviceKind: 'ecg', decimals: 0, grade: (r) => gradeEcg(Number(r[3])) },
@@ -79,12 +80,14 @@ export interface ScoredPerson extends GradedPerson {
 export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: number): Promise<Map<number, MemberHealth>> {
   const ids = people.map((p) => p.userInfoId)
   const personOf = new Map(people.map((p) => [p.userInfoId, p]))
-  const advice = new Map(
-    (await db.query<{ kind: string; grade: number; remind: string }>('SELECT kind, grade, remind FROM measure_advice')).map((r) => [
-      `${r.kind}:${r.grade}`,
-      r.remind,
-    ]),
+  // Narrowest age band first: the first row that holds the member's age is theirs.
+  const adviceRows = await db.query<{ kind: string; grade: number; remind: string; min_age: number; max_age: number }>(
+    'SELECT kind, grade, remind, min_age, max_age FROM measure_advice ORDER BY max_age - min_age',
   )
+  const adviceOf = (kind: string, grade: number, person: GradedPerson) => {
+    const age = adviceAge(person)
+    return adviceRows.find((r) => r.kind === kind && r.grade === grade && age >= r.min_age && age <= r.max_age)?.remind ?? ''
+  }
   const since = at - TIPS_WINDOW_MS
   const tips = new Map<number, { entry: MemberRemindEntry; verdict: Verdict }[]>(ids.map((id) => [id, []]))
   const gluTypes = new Map<number, number>()
@@ -93,12 +96,13 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
     for (const kind of KINDS) {
       const [latest, before] = byKind[kind.classesType] ?? []
       if (!latest || latest[0] < since) continue
-      const verdict = kind.grade(latest, personOf.get(id) ?? {})
+      const person = personOf.get(id) ?? {}
+      const verdict = kind.grade(latest, person)
       const entry: MemberRemindEntry = {
         classesType: kind.classesType,
         createTime: latest[0],
         value1: fixed(latest[1], kind.decimals),
-        remind: advice.get(`${kind.adviceKind}:${verdict.grade}`) ?? '',
+        remind: adviceOf(kind.adviceKind, verdict.grade, person),
       }
       if (kind.classesType === 'nibp') {
         const dia = changeOf(latest[1], before?.[1], 0)

@@ -35,7 +35,7 @@ describe('the health score', () => {
 
   it('a borderline reading is not normal, and only the newest reading of a kind counts', () => {
     const s = scoreMember([at('nibp', 1, gradeBloodPressure(170, 100)), at('nibp', 9, gradeBloodPressure(132, 82))])
-    expect(s.deductions).toEqual([{ classesType: 'nibp', classesTypeName: '血压', time: 9, points: 15, resultName: '正常高值' }])
+    expect(s.deductions).toEqual([{ classesType: 'nibp', classesTypeName: '血压', time: 9, points: 15, resultName: '正常高值', grade: 3 }])
     expect(s.score).toBe(85)
   })
 })

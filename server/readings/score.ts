@@ -35,6 +35,8 @@ export interface Deduction {
   points: number
   /** The verdict that cost the points. */
   resultName: string
+  /** Its grade: 1 low, 3 to 5 raised, high or abnormal. */
+  grade: number
 }
 
 export interface HealthScore {
@@ -59,7 +61,7 @@ export function scoreMember(latest: readonly GradedReading[]): HealthScore {
     d.points += k.points
     if (!r.verdict.normal) {
       d.lost += k.points
-      deductions.push({ classesType: kind, classesTypeName: k.name, time: r.createTime, points: k.points, resultName: r.verdict.text })
+      deductions.push({ classesType: kind, classesTypeName: k.name, time: r.createTime, points: k.points, resultName: r.verdict.text, grade: r.verdict.grade })
     }
     dims.set(k.dimension, d)
   }

@@ -8,9 +8,9 @@ import { refuse } from '../envelope.ts'
 import { asRecord, optId } from '../input.ts'
 import { canSeeUser, requireUser } from '../auth.ts'
 import { USER_COLUMNS, ageOf, type UserRow } from '../accounts.ts'
+import { adviceAge } from '../../src/domain/grading.ts'
 import { memberHealth, type MemberHealth } from '../readings/latest.ts'
 import { batchLoader, perContext } from '../batch.ts'
-import type { ClassesType } from '../readings/score.ts'
 import { now } from '../clock.ts'
 
 export interface MemberState {
@@ -18,10 +18,15 @@ export interface MemberState {
   age: number
   sex: 1 | 2
   health: MemberHealth
-  /** The kinds whose latest reading is not normal. */
-  notNormal: ClassesType[]
+  /** The kinds whose latest reading is not normal, with the way it is off: "nibp:high", "glu:low" (newest first). */
+  troubles: string[]
+  /** The age (whole years) content is chosen by: 0 under a year, 18 when the birth date is not known. */
+  adviceAge: number
   at: number
 }
+
+/** "kind:low" for a low verdict, "kind:high" for a raised, high or abnormal one. */
+export const troubleOf = (d: { classesType: string; grade: number }): string => `${d.classesType}:${d.grade === 1 ? 'low' : 'high'}`
 
 /**
  * Members asked about by requests that arrive together are read, and scored by one pass of the
@@ -35,7 +40,7 @@ const stateLoader = perContext((ctx: ServerContext) =>
     )
     const users = rows.map((r) => JSON.parse(r.j) as UserRow)
     const at = now()
-    const people = users.map((u) => ({ userInfoId: u.user_info_id, sex: u.sex === 2 ? 2 : 1, ...ageOf(u.birth_ms, at) }))
+    const people = users.map((u) => ({ userInfoId: u.user_info_id, sex: u.sex === 2 ? 2 : 1, ...ageOf(u.birth_ms, at), height: u.height }))
     const health = await memberHealth(ctx.db, people, at)
     return new Map(users.map((u) => [u.user_info_id, { row: u, health: health.get(u.user_info_id)!, at }]))
   }),
@@ -49,5 +54,14 @@ export async function memberState(req: FastifyRequest, ctx: ServerContext): Prom
   const found = await stateLoader(ctx)(target)
   if (!found) return refuse(404, '用户不存在')
   const { row, health, at } = found
-  return { row, age: ageOf(row.birth_ms, at).age, sex: row.sex === 2 ? 2 : 1, health, notNormal: health.deductions.map((d) => d.classesType), at }
+  const age = ageOf(row.birth_ms, at)
+  return {
+    row,
+    age: age.age,
+    sex: row.sex === 2 ? 2 : 1,
+    health,
+    troubles: health.deductions.map(troubleOf),
+    adviceAge: row.birth_ms === null ? adviceAge(null) : adviceAge({ ...age, sex: row.sex }),
+    at,
+  }
 }

@@ -4,9 +4,7 @@
  */
 import type { MemberState } from './memberState.ts'
 import type { WeeklyReport } from '../../src/api/types.ts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { formatDate as dayText } from '../../src/domain/dateText.ts'
 
 /** The local Monday and Sunday of the week holding `at`, and the Monday's first instant. */
 export function weekOf(at: number): { monday: Date; sunday: Date; from: number } {

@@ -168,10 +168,11 @@ describe('growth entries', () => {
   })
 
   it.each([
-    ['at max', 88.4, 13.3, 0, 0],
-    ['at min', 81.9, 10.8, 0, 0],
-    ['above', 88.5, 13.4, 1, 1],
-    ['below', 81.8, 10.7, 2, 2],
+    ['at +2 SD', 90.9, 14.5, 0, 0],
+    ['at the median', 85.1, 11.5, 0, 0],
+    ['at -2 SD', 79.4, 9.2, 0, 0],
+    ['above', 91, 14.6, 1, 1],
+    ['below', 79.3, 9.1, 2, 2],
   ])('statuses of the latest entry %s (boys at 21 months)', async (_l, height, weight, heightType, weightType) => {
     const kid = await child(1, birth)
     await entryAt(kid, 20, { height: 200, weight: 100 })
@@ -182,10 +183,10 @@ describe('growth entries', () => {
 
   it('grades each measure by its latest entry that has it, against the girls table for a girl', async () => {
     const kid = await child(2, birth)
-    // Girls' height at 3 months: 57.1 to 59.5 (a boy's 60 would be within his 58.5 to 63.7).
-    await entryAt(kid, 3, { height: 60, weight: 5 })
-    await entryAt(kid, 3.1, { weight: 7 })
-    expect(await list(kid, 1)).toMatchObject({ heightType: 1, weightType: 1, voList: [{ age: 3, height: 60, weight: 5 }, { age: 3, height: null, weight: 7 }] })
+    // Girls' height at 3 months: 55.6 to 64.0, median 59.8 (a boy's 65 would be within his 57.3 to 65.5).
+    await entryAt(kid, 3, { height: 65, weight: 5 })
+    await entryAt(kid, 3.1, { weight: 7.6 })
+    expect(await list(kid, 1)).toMatchObject({ heightType: 1, weightType: 1, voList: [{ age: 3, height: 65, weight: 5 }, { age: 3, height: null, weight: 7.6 }] })
   })
 
   it('refuses a stranger and a band outside 1 to 3', async () => {

@@ -136,6 +136,95 @@ describe('recommendations and catalogue', () => {
   })
 })
 
+describe('advice fits the direction of the reading and the age band', () => {
+  const ago = (days: number) => now() - days * 86_400_000
+  const post = <T>(user: TestUser, url: string, payload: Record<string, unknown>) =>
+    call<T>(app, { method: 'POST', url: `/api/${url}`, headers: auth(user.token), payload })
+  const birthMonthsAgo = (months: number) => {
+    const d = new Date(now())
+    d.setUTCDate(1)
+    d.setUTCMonth(d.getUTCMonth() - months)
+    return d.toISOString().slice(0, 10)
+  }
+  const all = (l: CheckupLists) => [...l.labList, ...l.medicalList, ...l.sectionList].map((i) => i.name)
+  let n = 0
+  async function person(birth: string, sex: 1 | 2, height: number | null = 170) {
+    const u = await signUp(app, `1350000210${n++}`, '测试')
+    await setPerson(u.userInfoId, birth, sex, 20, height)
+    return u
+  }
+  async function reports(u: TestUser) {
+    const [sport, diet, special, base, articles] = await Promise.all([
+      get<SportAdvice>(u, 'intervention-sport/detail'),
+      get<DietRecord>(u, 'intervention-diet/detail'),
+      get<CheckupLists>(u, 'physical-data/special-list'),
+      get<CheckupLists>(u, 'physical-data/base-list'),
+      get<ArticleEntry[]>(u, 'user-info/listHealthRecommend'),
+    ])
+    return { sport: sport.data, diet: diet.data.content, special: all(special.data), base: all(base.data), titles: articles.data.map((a) => a.title) }
+  }
+
+  it('a low blood pressure gets nothing written for a high one', async () => {
+    const u = await person('1980-05-01', 2)
+    await pressure(u.userInfoId, ago(1), 85, 55)
+    const r = await reports(u)
+    expect(r.sport.aerobicPrinciple).not.toContain('血压偏高')
+    expect(r.diet).not.toContain('控压')
+    expect(r.special).toEqual([])
+    expect(r.titles.some((t) => t.includes('血压'))).toBe(false)
+  })
+
+  it.each([
+    ['low sugar (3.2 before a meal)', 3.2, 1, '预防低血糖', '控糖', []],
+    ['high sugar (12.3 after a meal)', 12.3, 2, '控糖饮食', '低血糖', ['口服葡萄糖耐量试验', '内分泌科']],
+  ] as const)('%s: diet and check-up by direction', async (_l, mmol, meal, diet, notDiet, special) => {
+    const u = await person('1975-05-01', 1)
+    await sugar(u.userInfoId, ago(1), mmol, meal)
+    const r = await reports(u)
+    expect(r.diet).toContain(diet)
+    expect(r.diet).not.toContain(notDiet)
+    expect(r.special).toEqual(special)
+  })
+
+  it('a baby of 3 months gets a baby\'s sport, diet, check-up, articles and fever advice', async () => {
+    const u = await person(birthMonthsAgo(3), 2, 60)
+    await db().query('INSERT INTO reading_temperature (user_info_id, create_time, ftmp, nresult_status) VALUES ($1, $2, 38.5, 0)', [u.userInfoId, ago(1)])
+    const r = await reports(u)
+    expect(r.sport.aerobicPrinciple).toContain('趴着')
+    expect(JSON.stringify(r.sport)).not.toMatch(/跳绳|跑跳|骑车/)
+    expect(r.sport.videoList).toEqual([])
+    expect(r.diet).toContain('母乳')
+    expect(r.diet).not.toContain('蔬菜水果')
+    expect(r.base).toContain('髋关节检查')
+    expect(r.base).not.toContain('肝功能')
+    expect(r.titles[0]).toBe('宝宝发热怎么办：这些情况要及时就医')
+    expect(r.titles.some((t) => t.includes('一万步'))).toBe(false)
+    const saved = await post<{ resultName: string; remind: string }>(u, 'temperature-record/saveResult', { ftmp: 38.5, userInfoId: u.userInfoId })
+    expect(saved.data.remind).toContain('6 个月以下的宝宝体温达到 38℃')
+    const tips = await get<{ userInfoId: number; remindList: { classesType: string; remind: string }[] }[]>(u, 'user-info/listFamilyMember?type=2')
+    expect(tips.data[0].remindList.find((t) => t.classesType === 'tmp')?.remind).toContain('38℃')
+  })
+
+  it('a child of 5 gets a small child\'s sport and diet, and is graded on the paediatric tables', async () => {
+    const d = new Date(now())
+    const u = await person(`${d.getUTCFullYear() - 5}-01-01`, 1, 110)
+    const r = await reports(u)
+    expect(r.sport.aerobicPrinciple).toContain('180 分钟')
+    expect(r.diet).toContain('幼儿膳食')
+    expect(r.base).toContain('儿科')
+    expect(r.base).not.toContain('腹部彩超')
+    const saved = await post<{ resultName: string; remind: string }>(u, 'pressure-record/saveResult', { nsys: 125, ndia: 82, userInfoId: u.userInfoId })
+    expect(saved.data.resultName).toBe('2级高血压')
+    expect(saved.data.remind).toContain('同龄')
+  })
+
+  it('an adult with a fever keeps the adult advice', async () => {
+    const u = await person('1990-05-01', 1)
+    const saved = await post<{ remind: string }>(u, 'temperature-record/saveResult', { ftmp: 38.5, userInfoId: u.userInfoId })
+    expect(saved.data.remind).toContain('超过 38.5℃')
+  })
+})
+
 describe('rights', () => {
   const URLS = [
     'user-info/getUserReportDetail', 'user-info/listUserScoreDetail', 'user-info/listHealthRecommend',

@@ -13,17 +13,13 @@ import { startOfDay } from './misc.ts'
 import { pagingOf } from './home-plans.ts'
 import { pointsFamilyOf } from '../points/award.ts'
 import type { CouponOffer, NotificationRecord, OwnedCoupon, PageResult, PointRule, PointsEntry } from '../../src/api/types.ts'
+import { formatDateTime } from '../../src/domain/dateText.ts'
 
 /** Days an exchanged coupon stays usable, counted in local calendar days from the exchange. */
 export const COUPON_VALID_DAYS = 30
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** A time as local text YYYY-MM-DD hh:mm:ss (the back end's zone). */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const localDateTime = (ms: number): string => formatDateTime(ms)
 
 const todayText = () => dateText(today())
 const addDaysText = (days: number) => dateText(fromMs(dateMs(today()) + days * 86_400_000))

@@ -25,6 +25,7 @@ import {
   gradeMeterStatus,
   gradeTemperature,
   gradeUricAcid,
+  adviceAge,
   implausibleReading,
   toChartUnits,
   type BloodTest,
@@ -106,11 +107,16 @@ async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<Gra
   const u = await loadUser(ctx.db, userInfoId)
   if (!u) return null
   const age = ageOf(u.birth_ms)
-  return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age }
+  return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height }
 }
 
-async function adviceFor(ctx: ServerContext, kind: string, v: Verdict): Promise<MeasureAdvice> {
-  const [row] = await ctx.db.query<{ remind: string }>('SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2', [kind, v.grade])
+/** The advice of a verdict for the member's age: the row of the narrowest age band that holds it. */
+async function adviceFor(ctx: ServerContext, kind: string, v: Verdict, person: GradedPerson | null): Promise<MeasureAdvice> {
+  const [row] = await ctx.db.query<{ remind: string }>(
+    `SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2 AND $3 BETWEEN min_age AND max_age
+      ORDER BY max_age - min_age LIMIT 1`,
+    [kind, v.grade, adviceAge(person)],
+  )
   return { resultName: v.text, remind: row?.remind ?? '' }
 }
 
@@ -240,7 +246,8 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
       [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
-    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia)))
+    const person = await gradedPerson(ctx, target)
+    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person))
   })
 
   app.post('/temperature-record/saveResult', async (req) => {
@@ -255,13 +262,13 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
       [target, me, now(), ftmp, status],
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown)))
+    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), await gradedPerson(ctx, target)))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
-    const { status, exact, meal } = await storeBloodTest(req, ctx, SUGAR)
+    const { status, exact, meal, target } = await storeBloodTest(req, ctx, SUGAR)
     // A meter's own status speaks first, as on the panel.
-    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal)))
+    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), await gradedPerson(ctx, target)))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -276,18 +283,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
       [target, me, now(), nspo, npr, fpi, nmode],
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo)))
+    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), await gradedPerson(ctx, target)))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
     // Graded as stored.
     const { chart, target } = await storeBloodTest(req, ctx, URIC_ACID)
-    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, await gradedPerson(ctx, target))))
+    const person = await gradedPerson(ctx, target)
+    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
-    const { exact } = await storeBloodTest(req, ctx, CHOLESTEROL)
-    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact)))
+    const { exact, target } = await storeBloodTest(req, ctx, CHOLESTEROL)
+    const person = await gradedPerson(ctx, target)
+    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person))
   })
 
   app.post('/record-ecg/saveResult', async (req) => {
@@ -300,7 +309,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, nhr, nresult_status) VALUES ($1, $2, $3, $4, $5, $6)`,
       [target, me, now(), ecgData, nhr, status],
     )
-    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status)))
+    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target)))
   })
 
   // ---- histories

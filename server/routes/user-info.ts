@@ -68,6 +68,7 @@ function memberOf(row: UserRow & { is_manager: number }): HealthMember {
     age,
     months,
     isBaby,
+    height: row.height ?? null,
     score: row.health_score,
     remindList: [],
   }
@@ -214,7 +215,10 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
         `SELECT ${USER_COLUMNS}, 0 AS is_manager FROM user_info u
            JOIN (SELECT b.user_info_id, min(b.join_seq) AS first_seq
                    FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
-                  WHERE a.user_info_id = $1 GROUP BY b.user_info_id) k ON k.user_info_id = u.user_info_id
+                  WHERE a.user_info_id = $1 GROUP BY b.user_info_id
+                 -- Without a family one is still one's own member: one's readings show from the first.
+                 UNION ALL SELECT $1, NULL WHERE NOT EXISTS (SELECT 1 FROM user_family_member WHERE user_info_id = $1)) k
+             ON k.user_info_id = u.user_info_id
           ORDER BY (u.user_info_id = $1) DESC, k.first_seq`,
         [me.userInfoId],
       )
@@ -222,7 +226,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const list = rows.map(memberOf)
     // The health tab's list: each member's latest readings, their tips and the score they give.
     if (String(q.type ?? '') === '2') {
-      const health = await memberHealth(ctx.db, list.map((m) => ({ userInfoId: m.userInfoId, sex: m.sex, age: m.age, isBaby: m.isBaby })), now())
+      const health = await memberHealth(ctx.db, list.map((m) => ({ userInfoId: m.userInfoId, sex: m.sex, age: m.age, months: m.months, isBaby: m.isBaby, height: m.height })), now())
       for (const m of list) {
         const h = health.get(m.userInfoId)
         if (!h) continue

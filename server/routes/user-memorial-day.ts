@@ -14,6 +14,7 @@ import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, t
 import { comingFestivals } from '../festivals.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
+import { pad2 } from '../../src/domain/dateText.ts'
 import { awardPoints } from '../points/award.ts'
 
 const TITLE_MAX = 30
@@ -132,8 +133,6 @@ function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate 
   }
   return { y: from.y + 1, m, d }
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 type SummaryPerson = { id: number; nick: string; head: string; m: number; d: number }
 type SummaryDay = { id: number; title: string; color: number; y: number; m: number; d: number; person: number; nick: string; head: string }

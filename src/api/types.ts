@@ -144,6 +144,8 @@ export interface HealthMember extends MemberRecord {
   age: number
   months: number
   isBaby: Flag
+  /** cm, from the member's profile (the paediatric pressure tables need it). */
+  height?: number | null
   /** 0: no readings to score. */
   score: number
   /** The five parts of the score (with `type` 2). */

@@ -1,7 +1,6 @@
 /** Every page module is loaded lazily, by its route path. */
 import type { Component } from 'vue'
 import { fileOfRoute } from './RouteTable'
-import { loadSportEngine } from '@/pages/Me/components/loadSportEngine'
 
 // Components of pages are not pages: left out here, they go into the code of the pages that use
 // them instead of each into a file of its own that the page must fetch. Two of them are routed.
@@ -17,15 +16,6 @@ for (const [file, load] of Object.entries(modules)) {
 }
 const moduleOf = (route: string) => byFile.get(fileOfRoute(route))
 
-/**
- * Code that a page draws with as soon as it shows, fetched together with the page's own code
- * rather than once that has run: the sport page's chart engine. The page reports its own failure
- * to load it when it draws.
- */
-const ALONGSIDE: Record<string, () => Promise<unknown>> = {
-  'pages/Me/sport': loadSportEngine,
-}
-
 export function hasPageModule(route: string): boolean {
   return moduleOf(route) !== undefined
 }
@@ -33,6 +23,5 @@ export function hasPageModule(route: string): boolean {
 export async function loadPage(route: string): Promise<Component> {
   const load = moduleOf(route)
   if (!load) throw new Error(`no page module for ${route}`)
-  ALONGSIDE[route]?.().catch(() => undefined)
   return (await load()).default
 }

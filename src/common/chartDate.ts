@@ -1,16 +1,14 @@
 /**
- * Date texts of the history charts, apart from the plain date functions of ./date: the query
+ * Date texts of the history charts, apart from the plain date functions: the query
  * date of a card before its bar speaks, the category label of a reading, and the time above an
  * ECG strip. A day's readings are labelled by hour and minute, a week's or a month's by month
  * and day: readings sharing a label are then adjacent in time, and labels run in time order.
  */
-import { formatDate as dateText, formatDateTime, toDate, type TimeInput } from './date'
-
-const two = (n: number) => String(n).padStart(2, '0')
+import { clockText, formatDate, formatDateTime, pad2, toDate, type TimeInput } from '@/domain/dateText'
 
 /** The date (YYYY-MM-DD, local) of a time in ms. */
 export function timeToDate2(time: TimeInput): string {
-  return dateText(time)
+  return formatDate(time)
 }
 
 /**
@@ -18,11 +16,10 @@ export function timeToDate2(time: TimeInput): string {
  * without a unit (the temperature card, which shows days only), "hh:mm". The empty text for a
  * time nothing can read.
  */
-export function formatDate(time: TimeInput, unit?: number): string {
+export function categoryLabel(time: TimeInput, unit?: number): string {
   const d = toDate(time)
   if (Number.isNaN(d.getTime())) return ''
-  const hm = `${two(d.getHours())}:${two(d.getMinutes())}`
-  return unit === 2 ? `${two(d.getMonth() + 1)}-${two(d.getDate())}` : hm
+  return unit === 2 ? `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}` : clockText(d.getHours(), d.getMinutes())
 }
 
 /** The date and time shown above an ECG strip: YYYY-MM-DD hh:mm:ss. */

@@ -12,6 +12,9 @@ export interface PageAnswer<T> {
   total?: number | null
 }
 
+/** Fetches page n (from 1) of `pageSize` rows. */
+export type FetchPage<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
+
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedRowsOptions<T> {
@@ -20,7 +23,7 @@ export interface PagedRowsOptions<T> {
   keyOf?: (row: T) => unknown
 }
 
-export function usePagedRows<T>(fetchPage: (page: number, pageSize: number) => Promise<PageAnswer<T>>, opts: PagedRowsOptions<T> = {}) {
+export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<T> = {}) {
   const pageSize = opts.pageSize ?? 10
   const rows = shallowRef<T[]>([])
   const state = ref<PagedState>('idle')
@@ -79,4 +82,15 @@ export function usePagedRows<T>(fetchPage: (page: number, pageSize: number) => P
       if (state.value === 'loading') state.value = 'idle'
     },
   }
+}
+
+/** What a page sees of its `PagedList` through a template ref. */
+export interface PagedListHandle<T = unknown> {
+  readonly rows: T[]
+  readonly total: number | null
+  readonly state: PagedState
+  /** Page 1 again, taking over any load under way; `clear` empties the rows at once. */
+  reload(clear?: boolean): Promise<void>
+  /** Drops the answer of any load under way. */
+  cancel(): void
 }

@@ -41,6 +41,16 @@ describe('safeHtml', () => {
     }
   })
 
+  it.each([
+    ['a fixed cover', '<div style="position:fixed;inset:0;z-index:99999;color:red">x</div>'],
+    ['an absolute block', '<p style="POSITION: absolute; top: 0; Z-INDEX: 5 !important; color: red">x</p>'],
+  ])('keeps %s in the column', (_name, html) => {
+    const el = render(html).firstElementChild as HTMLElement
+    expect(el.style.position).toBe('')
+    expect(el.style.zIndex).toBe('')
+    expect(el.style.color).toBe('red')
+  })
+
   it('keeps the markup of an article', () => {
     const box = render(
       '<h2 style="color: red">标题</h2><p>第一段<b>加粗</b><br>换行</p><ul><li>一</li></ul>' +

@@ -63,6 +63,12 @@ function setUpOnce(): void {
       const value = node.getAttribute?.(name)
       if (value != null && !SAFE_URL.test(value.trim())) node.removeAttribute(name)
     }
+    // An article stays in its column: a fixed or raised block would cover the title bar and the tab bar.
+    const style = (node as Element & { style?: CSSStyleDeclaration }).style
+    if (style && node.hasAttribute?.('style')) {
+      for (const prop of ['position', 'z-index']) style.removeProperty(prop)
+      if (!style.cssText.trim()) node.removeAttribute('style')
+    }
     // Links leave the app in a new context and tell the target nothing of where they came from.
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')

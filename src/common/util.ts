@@ -19,10 +19,5 @@ export function throttle<T, A extends unknown[]>(fn: (this: T, ...args: A) => un
   }
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-
-/** 11 digits: "1", then 3 to 9, then nine digits. A number is judged by its decimal text. */
-export function checkPhone(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value) && MOBILE.test(String(value))
-  return typeof value === 'string' && MOBILE.test(value)
-}
+/** The mobile-number rule, shared with the back end. */
+export { checkPhone } from '@/domain/phone'

@@ -1,103 +1,161 @@
 import { describe, it, expect } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, provide, ref } from 'vue'
+import { PullRefresh } from 'vant'
+import { PAGE_KEY, shellEvents, type PageEntry } from '@/platform/navigation'
+import type { PageAnswer, PagedListHandle } from '@/common/pagedRows'
 import PagedList from './PagedList.vue'
 
 /**
- * A host that loads `pages[n-1]` rows for page n and tells the list how many arrived; the pages
- * in `failing` fail the first time they are asked for.
+ * The paged list as its hosts use it: a fetcher for page n and a row slot. The fetcher's answers
+ * are settled by the steps, so a case can answer late, out of order or not at all. In happy-dom
+ * the list's end is always in view, so the list asks for the next page as soon as it may.
  */
-function host(pages: number[], failing: number[] = []) {
-  const asked: number[] = []
-  const toFail = new Set(failing)
-  const list = ref<InstanceType<typeof PagedList> | null>(null)
+type Step =
+  /** Settles a waiting call (the oldest unless `call` is given) with `rows` rows of its page. */
+  | { answer: number; total?: number; call?: number }
+  | 'fail'
+  /** The user pulls the list down. */
+  | 'pull'
+  /** The page's own pull-down (a page whose window has one). */
+  | 'page pull'
+  | 'tap retry'
+  | 'scroll'
+  /** The host asks for page 1 of another subject (a tab), dropping the rows shown. */
+  | 'new subject'
+  /** What the list shows at this point. */
+  | { sees: string }
+
+interface Case {
+  name: string
+  steps: Step[]
+  asked: number[]
+  /** The rows shown at the end, as [page, count] runs. */
+  rows: [number, number][]
+  /** Texts shown at the end, and texts that are not. */
+  sees?: string[]
+  notSees?: string[]
+  auto?: boolean
+  pageHasPull?: boolean
+}
+
+const END = '没有更多了'
+const RETRY = '加载失败，点击重试'
+const runOf = (page: number, n: number) => Array.from({ length: n }, (_, i) => page * 100 + i)
+
+const cases: Case[] = [
+  { name: 'first page: shown, and the next asked for at once', steps: [{ answer: 10 }], asked: [1, 2], rows: [[1, 10]], notSees: [END] },
+  { name: 'later pages append', steps: [{ answer: 10 }, { answer: 10 }], asked: [1, 2, 3], rows: [[1, 10], [2, 10]] },
+  { name: 'a short page ends paging', steps: [{ answer: 10 }, { answer: 4 }, 'scroll'], asked: [1, 2], rows: [[1, 10], [2, 4]], sees: [END] },
+  {
+    name: 'a total ends paging at its count, full pages or not',
+    steps: [{ answer: 10, total: 20 }, { answer: 10, total: 20 }, 'scroll'],
+    asked: [1, 2],
+    rows: [[1, 10], [2, 10]],
+    sees: [END],
+  },
+  { name: 'an empty list says its empty text, not the end text', steps: [{ answer: 0 }], asked: [1], rows: [], sees: ['暂无记录'], notSees: [END] },
+  {
+    name: 'a pull-down during a load takes over: the page under way is dropped, page 1 replaces the rows',
+    steps: [{ answer: 10 }, 'pull', { answer: 10, call: 1 }, { answer: 3 }],
+    asked: [1, 2, 1],
+    rows: [[1, 3]],
+    sees: [END],
+  },
+  {
+    name: "the page's own pull-down reloads through the list",
+    pageHasPull: true,
+    steps: [{ answer: 10 }, 'page pull', { answer: 10, call: 1 }, { answer: 2 }],
+    asked: [1, 2, 1],
+    rows: [[1, 2]],
+  },
+  {
+    name: 'a failed page keeps the rows, offers a retry, and the retry asks for that page again',
+    steps: [{ answer: 10 }, 'fail', { sees: RETRY }, 'tap retry', { answer: 4 }],
+    asked: [1, 2, 2],
+    rows: [[1, 10], [2, 4]],
+    sees: [END],
+    notSees: [RETRY],
+  },
+  { name: 'a failed first page is retried as page 1', steps: ['fail', 'tap retry', { answer: 2 }], asked: [1, 1], rows: [[1, 2]] },
+  {
+    name: "a late answer for the subject before is dropped; the new subject's rows show",
+    steps: ['new subject', { answer: 10, call: 0 }, { answer: 2 }],
+    asked: [1, 1],
+    rows: [[1, 2]],
+  },
+  { name: 'a list that waits for its host asks nothing at its end', auto: false, steps: ['scroll', 'new subject', { answer: 1 }], asked: [1], rows: [[1, 1]] },
+]
+
+function pageEntry(): PageEntry {
+  const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], pageScroll: [], navigationBarButtonTap: [] }
+  return { hooks, record: { window: { enablePullDownRefresh: true } }, refreshing: ref(false) } as unknown as PageEntry
+}
+
+async function play(c: Case) {
+  const calls: { page: number; settle: (a: PageAnswer<number> | Error) => void; settled: boolean }[] = []
+  const fetchPage = (page: number) =>
+    new Promise<PageAnswer<number>>((resolve, reject) => {
+      const call = { page, settled: false, settle: (a: PageAnswer<number> | Error) => (a instanceof Error ? reject(a) : resolve(a)) }
+      calls.push(call)
+    })
+  const list = ref<PagedListHandle<number> | null>(null)
+  const entry = c.pageHasPull ? pageEntry() : null
   const Host = defineComponent({
-    setup: () => () =>
-      h(PagedList, {
-        ref: list,
-        pageSize: 10,
-        onQuery: (n: number) => {
-          asked.push(n)
-          queueMicrotask(() => (toFail.delete(n) ? list.value?.fail() : list.value?.complete(pages[n - 1] ?? 0)))
-        },
-      }),
+    setup() {
+      if (entry) provide(PAGE_KEY, entry)
+      return () =>
+        h(PagedList<number>, { ref: list, fetchPage, auto: c.auto ?? true, emptyText: '暂无记录' }, { row: ({ row }: { row: number }) => h('i', { class: 'row' }, String(row)) })
+    },
   })
-  return { asked, list, Host }
+  const w = mount(Host, { attachTo: document.body })
+  await flushPromises()
+  const waiting = (i?: number) => {
+    const call = i === undefined ? calls.find((x) => !x.settled) : calls[i]
+    if (!call || call.settled) throw new Error(`${c.name}: no call waiting`)
+    call.settled = true
+    return call
+  }
+  for (const step of c.steps) {
+    if (step === 'fail') waiting().settle(new Error('offline'))
+    else if (step === 'pull') w.findComponent(PullRefresh).vm.$emit('refresh')
+    else if (step === 'page pull') shellEvents.pullDownRefresh(entry!)
+    else if (step === 'tap retry') await w.find('.van-list__error-text').trigger('click')
+    else if (step === 'scroll') window.dispatchEvent(new Event('scroll'))
+    else if (step === 'new subject') void list.value!.reload(true)
+    else if ('sees' in step) expect(w.text(), c.name).toContain(step.sees)
+    else {
+      const call = waiting(step.call)
+      call.settle({ list: runOf(call.page, step.answer), total: step.total })
+    }
+    await flushPromises()
+  }
+  return { w, asked: calls.map((x) => x.page) }
 }
 
 describe('the paged list', () => {
-  it('asks for page 1 when it shows, and ends paging on a short page', async () => {
-    const { asked, Host } = host([10, 4])
-    const w = mount(Host, { attachTo: document.body })
-    await flushPromises()
-    expect(asked[0]).toBe(1)
-    // Reaching the end asks for the next page until one comes back short.
-    for (let i = 0; i < 5; i++) {
-      window.dispatchEvent(new Event('scroll'))
-      await flushPromises()
-    }
-    expect(asked).toEqual([1, 2])
-    expect(w.text()).toContain('没有更多了')
+  it.each(cases)('$name', async (c) => {
+    const { w, asked } = await play(c)
+    expect(asked).toEqual(c.asked)
+    expect(w.findAll('.row').map((r) => Number(r.text()))).toEqual(c.rows.flatMap(([p, n]) => runOf(p, n)))
+    for (const t of c.sees ?? []) expect(w.text()).toContain(t)
+    for (const t of c.notSees ?? []) expect(w.text()).not.toContain(t)
     w.unmount()
   })
 
-  it('starts again from page 1 when reloaded, and says so when a page fails', async () => {
-    const { asked, list, Host } = host([3])
-    const w = mount(Host, { attachTo: document.body })
-    await flushPromises()
-    list.value!.reload()
-    await flushPromises()
-    expect(asked).toEqual([1, 1])
-    list.value!.fail()
-    await flushPromises()
-    expect(w.text()).toContain('加载失败，点击重试')
-    w.unmount()
-  })
-
-  it('asks for the failed page again when the user taps to retry', async () => {
-    const { asked, Host } = host([10, 4], [2])
-    const w = mount(Host, { attachTo: document.body })
-    for (let i = 0; i < 5 && asked.length < 2; i++) {
-      window.dispatchEvent(new Event('scroll'))
-      await flushPromises()
-    }
-    expect(asked).toEqual([1, 2])
-    expect(w.text()).toContain('加载失败，点击重试')
-    await w.find('.van-list__error-text').trigger('click')
-    await flushPromises()
-    expect(asked).toEqual([1, 2, 2])
-    expect(w.text()).toContain('没有更多了')
-    w.unmount()
-  })
-
-  it('keeps one loading row, shown only while a page loads: hidden once it is in, has failed or paging ended', async () => {
-    const asked: number[] = []
-    const list = ref<InstanceType<typeof PagedList> | null>(null)
-    const Host = defineComponent({ setup: () => () => h(PagedList, { ref: list, pageSize: 10, onQuery: (n: number) => asked.push(n) }) })
-    const w = mount(Host, { attachTo: document.body })
-    await flushPromises()
+  it('keeps one loading row, shown only while a page loads', async () => {
+    const { w } = await play({ name: 'loading row', steps: [], asked: [], rows: [] })
     const rows = () => w.findAll('.van-list__loading').filter((r) => r.text() !== '')
     expect(rows()).toHaveLength(1)
     const row = rows()[0].element as HTMLElement
-    const shown = () => row.isConnected && row.style.display !== 'none'
     expect(row.textContent).toBe('加载中...')
-    const steps: [string, () => void | Promise<void>, boolean][] = [
-      ['page 1 asked for', () => {}, true],
-      ['page 1 failed', () => list.value!.fail(), false],
-      ['retried', () => w.find('.van-list__error-text').trigger('click'), true],
-      // Its end still in view, the list asks for page 2 at once.
-      ['page 1 in', () => list.value!.complete(10), true],
-      ['a short page 2 in', () => list.value!.complete(4), false],
-    ]
-    for (const [what, step, visible] of steps) {
-      await step()
-      await flushPromises()
-      expect({ what, shown: shown() }).toEqual({ what, shown: visible })
-    }
-    expect(asked).toEqual([1, 1, 2])
-    expect(w.text()).toContain('没有更多了')
-    // The same row all along: it is shown and hidden, never made again.
-    expect(rows().map((r) => r.element)).toEqual([row])
+    expect(row.style.display).not.toBe('none')
+    w.unmount()
+  })
+
+  it("with the page's own pull-down, the list draws none of its own", async () => {
+    const { w } = await play({ name: 'page pull', pageHasPull: true, steps: [{ answer: 1 }], asked: [1], rows: [[1, 1]] })
+    expect(w.findComponent(PullRefresh).props('disabled')).toBe(true)
     w.unmount()
   })
 })

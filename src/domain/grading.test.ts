@@ -16,7 +16,87 @@ import {
   pressureClass,
   toChartUnits,
   DEVICE_UNIT_MG_DL,
+  ASK_PAEDIATRICIAN,
+  NEEDS_HEIGHT,
+  adviceAge,
+  type GradedPerson,
 } from './grading'
+
+describe('children on paediatric references', () => {
+  const boy5 = { sex: 1, age: 5, isBaby: 0, height: 110 } // the 25th height column: 90th 105/65, 95th 109/68
+  const girl5 = { sex: 2, age: 5, isBaby: 0, height: 120 } // the 95th height column: 90th 110/70, 95th 113/73
+  const girl12 = { sex: 2, age: 12, isBaby: 0, height: 166.4 } // 90th 122/76 and 95th 126/79, capped at 120/80 and 130/80
+  const baby = { sex: 2, age: 0, months: 3, isBaby: 1 }
+  const teen = { sex: 1, age: 14, isBaby: 0 }
+
+  it.each<[string, GradedPerson | null, number, number, string, number]>([
+    ['boy of 5: below the 90th', boy5, 104, 64, '正常血压', 2],
+    ['boy of 5: systolic at the 90th', boy5, 105, 64, '正常高值', 3],
+    ['boy of 5: diastolic at the 90th', boy5, 100, 65, '正常高值', 3],
+    ['boy of 5: at the 95th', boy5, 109, 60, '1级高血压', 5],
+    ['boy of 5: below the 95th + 12', boy5, 120, 67, '1级高血压', 5],
+    ['boy of 5: at the 95th + 12', boy5, 121, 60, '2级高血压', 5],
+    ['boy of 5: diastolic at the 95th + 12', boy5, 100, 80, '2级高血压', 5],
+    ['boy of 5 at 125/82 (normal for an adult)', boy5, 125, 82, '2级高血压', 5],
+    ['boy of 5: systolic below 70 + 2 × age', boy5, 79, 50, '血压偏低', 1],
+    ['girl of 5, tall: below her 90th', girl5, 109, 69, '正常血压', 2],
+    ['girl of 5, tall: at her 90th', girl5, 110, 69, '正常高值', 3],
+    ['girl of 12, tall: the 90th capped at 120', girl12, 120, 70, '正常高值', 3],
+    ['girl of 12, tall: her 95th below 130', girl12, 126, 70, '1级高血压', 5],
+    ['boy of 14: below 120/80', teen, 119, 79, '正常血压', 2],
+    ['boy of 14: from 120', teen, 120, 79, '正常高值', 3],
+    ['boy of 14: diastolic 80', teen, 125, 80, '1级高血压', 5],
+    ['boy of 14: from 140', teen, 140, 70, '2级高血压', 5],
+    ['baby of 3 months at 120/80: no reference', baby, 120, 80, ASK_PAEDIATRICIAN, 0],
+    ['baby of unknown age', { isBaby: 1, sex: 1 }, 90, 50, ASK_PAEDIATRICIAN, 0],
+    ['child of 5 without a height', { sex: 1, age: 5 }, 100, 60, NEEDS_HEIGHT, 0],
+    ['adult at 125/82', { sex: 1, age: 30, height: 175 }, 125, 82, '正常血压', 2],
+    ['no birth date (age 0, no baby flag): an adult', { sex: 1, age: 0, isBaby: 0 }, 125, 82, '正常血压', 2],
+  ])('blood pressure, %s', (_l, person, sys, dia, text, grade) => {
+    const v = gradeBloodPressure(sys, dia, person)
+    expect([v.text, v.grade]).toEqual([text, grade])
+    expect(gradeReading('bloodPressure', { nsys: sys, ndia: dia }, person)).toEqual(v)
+  })
+
+  it.each<[string, GradedPerson | null, number, number]>([
+    ['child of 5: acceptable below 4.40', boy5, 4.39, 2],
+    ['child of 5: borderline from 4.40', boy5, 4.4, 3],
+    ['child of 5: borderline to 5.17', boy5, 5.17, 3],
+    ['child of 5: high from 5.18', boy5, 5.18, 5],
+    ['child of 1: no reference', { sex: 1, age: 1 }, 4, 0],
+    ['baby: no reference', baby, 4, 0],
+    ['adult: 5.19 normal', { age: 40 }, 5.19, 2],
+    ['adult: raised from 5.2', { age: 40 }, 5.2, 3],
+  ])('cholesterol, %s', (_l, person, mmol, grade) => expect(gradeCholesterol(mmol, person).grade).toBe(grade))
+
+  it.each<[string, GradedPerson | null, number, number, number, number]>([
+    // low below, normal at the low bound, normal at the high bound, high above
+    ['child of 2, sex unknown (1.8 to 5.0 mg/dL)', { age: 2, isBaby: 1 }, 106, 107, 297, 298],
+    ['boy of 5 (2.2 to 4.7 mg/dL)', boy5, 130, 131, 280, 281],
+    ['girl of 12 (3.0 to 5.8 mg/dL)', girl12, 177, 178, 345, 346],
+    ['boy of 16 (4.0 to 8.6 mg/dL)', { sex: 1, age: 16 }, 237, 238, 512, 513],
+    ['boy of 15, not on the men\'s band (2.4 to 7.8 mg/dL)', { sex: 1, age: 15 }, 142, 143, 464, 465],
+  ])('uric acid, %s', (_l, person, low, from, top, high) => {
+    expect([low, from, top, high].map((v) => gradeUricAcid(v, person).grade)).toEqual([1, 2, 2, 5])
+  })
+
+  it.each<[string, GradedPerson]>([
+    ['a baby of 3 months', baby],
+    ['a child of 11 of unknown sex', { age: 11 }],
+  ])('uric acid of %s has no verdict', (_l, person) => {
+    expect(gradeUricAcid(300, person)).toMatchObject({ grade: 0, text: ASK_PAEDIATRICIAN, normal: false })
+    expect(gradeOfText(ASK_PAEDIATRICIAN).grade).toBe(0)
+  })
+
+  it.each<[string, GradedPerson | null, number]>([
+    ['a baby of 3 months', baby, 0],
+    ['a baby of unknown age', { isBaby: 1 }, 0],
+    ['a child of 5', boy5, 5],
+    ['an adult of 44', { age: 44 }, 44],
+    ['someone without a birth date', { age: 0, isBaby: 0 }, 18],
+    ['nobody known', null, 18],
+  ])('advice is chosen for %s by age %s', (_l, person, age) => expect(adviceAge(person)).toBe(age))
+})
 
 describe('blood pressure: the worse of the two values decides', () => {
   it.each([
@@ -104,7 +184,6 @@ describe('the other tables', () => {
   })
 
   it.each([
-    [{ isBaby: 1, sex: 1 }, 119, 330, 331],
     [{ sex: 1 }, 199, 420, 421],
     [{ sex: 2 }, 139, 360, 361],
     [null, 139, 360, 361],

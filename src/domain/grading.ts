@@ -5,8 +5,12 @@
  *
  * Bands follow the usual clinical references: blood pressure by the worse of the two values,
  * glucose by the meal state (a reading without one as after a meal), total cholesterol, fever
- * from 37.3 °C, blood oxygen from 95 %, uric acid by the person.
+ * from 37.3 °C, blood oxygen from 95 %, uric acid by the person. Members under 18 are graded on
+ * the paediatric references of ./paediatric.ts for blood pressure, cholesterol and uric acid;
+ * where none applies (under a year, no height) the verdict is neutral with a note to ask a
+ * paediatrician.
  */
+import { CHILD_CHOLESTEROL, childLowSystolic, childUricAcidBand, pressureLimits, type Sex } from './paediatric.ts'
 
 // ---------------------------------------------------------------- grades and colours
 
@@ -63,12 +67,53 @@ export interface GradedPerson {
   sex?: number | string | null
   /** In years. */
   age?: number | string | null
-  /** 1 (or true): a baby. */
+  /** 1 (or true): a baby (under 3 years). */
   isBaby?: number | string | boolean | null
+  /** Whole months of age of a member under a year (the member lists' `months`). */
+  months?: number | string | null
+  /** Height in cm, for the paediatric blood-pressure tables. */
+  height?: number | string | null
 }
 
 const isBabyPerson = (p?: GradedPerson | null) => !!p && (p.isBaby === 1 || p.isBaby === '1' || p.isBaby === true)
 const isMale = (p?: GradedPerson | null) => !!p && (p.sex === 1 || p.sex === '1')
+const sexOf = (p?: GradedPerson | null): Sex | null => (p?.sex === 1 || p?.sex === '1' ? 1 : p?.sex === 2 || p?.sex === '2' ? 2 : null)
+const numberOf = (v: unknown): number => (v === null || v === undefined || v === '' ? NaN : Number(v))
+
+/**
+ * A member under 18: the age in whole years (0 under a year, null when a baby's age is not
+ * known); null for an adult. A person whose record says no age (age 0 without the baby flag
+ * or months, as for a profile without a birth date) counts as an adult, as before.
+ */
+export function childAge(p?: GradedPerson | null): { years: number | null } | null {
+  if (!p) return null
+  const age = numberOf(p.age)
+  const months = numberOf(p.months)
+  const baby = isBabyPerson(p)
+  if (finite(age) && age >= 18) return null
+  if (finite(age) && age >= 1) return { years: Math.floor(age) }
+  if ((finite(age) && age >= 0 && baby) || (finite(months) && months > 0 && months < 12)) return { years: 0 }
+  if (baby) return { years: null }
+  return null
+}
+
+/**
+ * The age (whole years) by which advice and content are chosen: a child's own (0 under a year,
+ * and for a baby of unknown age), an adult's own, and 18 for a person of unknown age.
+ */
+export function adviceAge(p?: GradedPerson | null): number {
+  const child = childAge(p)
+  if (child) return child.years ?? 0
+  const age = numberOf(p?.age)
+  return finite(age) && age >= 18 ? Math.floor(age) : 18
+}
+
+/** A child's reading where no paediatric reference applies: shown with this note, without a verdict. */
+export const ASK_PAEDIATRICIAN = '暂无儿童参考值，请咨询儿科医生'
+/** A child of 1 to 12 whose height is not known: the pressure tables need it. */
+export const NEEDS_HEIGHT = '缺少身高，暂无判断，请咨询儿科医生'
+const NO_CHILD_REFERENCE: Verdict = Object.freeze(verdict(NEUTRAL_GRADE, ASK_PAEDIATRICIAN))
+const NO_HEIGHT: Verdict = Object.freeze(verdict(NEUTRAL_GRADE, NEEDS_HEIGHT))
 
 // ---------------------------------------------------------------- blood pressure
 
@@ -111,10 +156,40 @@ const PRESSURE_VERDICTS: readonly Verdict[] = [
   verdict(5, '3级高血压', '重度高血压'),
 ]
 
-/** Systolic and diastolic pressure in mmHg. */
-export function gradeBloodPressure(nsys: number, ndia: number): Verdict {
+/** Systolic and diastolic pressure in mmHg, of an adult or, with the person, of a child. */
+export function gradeBloodPressure(nsys: number, ndia: number, person?: GradedPerson | null): Verdict {
   if (!finite(nsys) || !finite(ndia)) return NEUTRAL
+  const child = childAge(person)
+  if (child) return gradeChildPressure(nsys, ndia, child.years, person)
   return PRESSURE_VERDICTS[pressureClass(nsys, ndia)]
+}
+
+/**
+ * A child's pressure: 1 to 12 years against the percentiles of the child's age, sex and height
+ * (each limit capped by the adolescent value, whichever is lower), from 13 the adolescent values.
+ * The worse of the two values decides: 0 normal, 1 elevated, 2 stage 1, 3 stage 2.
+ */
+function gradeChildPressure(nsys: number, ndia: number, years: number | null, person?: GradedPerson | null): Verdict {
+  if (years === null || years < 1) return NO_CHILD_REFERENCE
+  let sysAt: [number, number, number]
+  let diaAt: [number, number, number]
+  if (years >= 13) {
+    sysAt = [120, 130, 140]
+    diaAt = [80, 80, 90]
+  } else {
+    const sex = sexOf(person)
+    const height = numberOf(person?.height)
+    if (sex === null) return NO_CHILD_REFERENCE
+    if (!finite(height) || height <= 0) return NO_HEIGHT
+    const l = pressureLimits(sex, years, height)
+    if (!l) return NO_CHILD_REFERENCE
+    sysAt = [Math.min(l.sys90, 120), Math.min(l.sys95, 130), Math.min(l.sys95 + 12, 140)]
+    diaAt = [Math.min(l.dia90, 80), Math.min(l.dia95, 80), Math.min(l.dia95 + 12, 90)]
+  }
+  const stage = (v: number, at: readonly number[]) => (v >= at[2] ? 3 : v >= at[1] ? 2 : v >= at[0] ? 1 : 0)
+  const worse = Math.max(stage(nsys, sysAt), stage(ndia, diaAt))
+  if (worse === 0 && nsys < childLowSystolic(years)) return PRESSURE_VERDICTS[0]
+  return PRESSURE_VERDICTS[[2, 3, 4, 5][worse]]
 }
 
 // ---------------------------------------------------------------- temperature
@@ -179,9 +254,19 @@ export function gradeBloodSugar(mmol: number, meal?: number | string | null): Ve
   return NORMAL
 }
 
-/** The uric-acid band of a person in umol/L: babies, men, everyone else (or nobody known). */
-export function uricAcidBand(person?: GradedPerson | null): { low: number; high: number } {
-  if (isBabyPerson(person)) return { low: 120, high: 330 }
+/**
+ * The uric-acid band of a person in umol/L: a child's by age and sex (boys and girls share it
+ * below 10), else men's or everyone else's (or nobody known); null where no reference applies
+ * (under a year, or a child of 10 or more of unknown sex).
+ */
+export function uricAcidBand(person?: GradedPerson | null): { low: number; high: number } | null {
+  const child = childAge(person)
+  if (child) {
+    if (child.years === null || child.years < 1) return null
+    const sex = sexOf(person)
+    if (sex === null && child.years >= 10) return null
+    return childUricAcidBand(sex ?? 1, child.years)
+  }
   if (isMale(person)) return { low: 200, high: 420 }
   return { low: 140, high: 360 }
 }
@@ -190,6 +275,7 @@ export function uricAcidBand(person?: GradedPerson | null): { low: number; high:
 export function gradeUricAcid(umol: number, person?: GradedPerson | null): Verdict {
   if (!finite(umol)) return NEUTRAL
   const band = uricAcidBand(person)
+  if (!band) return NO_CHILD_REFERENCE
   if (umol < band.low) return UA_LOW
   if (umol > band.high) return UA_HIGH
   return UA_NORMAL
@@ -201,13 +287,26 @@ export const CHOLESTEROL_RANGE = { min: 2.59, max: 10.35 }
 /** Total cholesterol is no longer normal from this value (mmol/L). */
 export const CHOLESTEROL_RAISED_FROM = 5.2
 
-/** Total cholesterol in mmol/L; a value outside the measuring range says so, and is still a reading. */
-export function gradeCholesterol(mmol: number): Verdict {
+/** The value from which total cholesterol is raised for the person (mmol/L); null where no reference applies. */
+export function cholesterolRaisedFrom(person?: GradedPerson | null): number | null {
+  const child = childAge(person)
+  if (!child) return CHOLESTEROL_RAISED_FROM
+  return child.years !== null && child.years >= CHILD_CHOLESTEROL.fromAge ? CHILD_CHOLESTEROL.raisedFrom : null
+}
+
+/**
+ * Total cholesterol in mmol/L; a value outside the measuring range says so, and is still a
+ * reading. Children from 2 years on the paediatric bands; under 2 no verdict.
+ */
+export function gradeCholesterol(mmol: number, person?: GradedPerson | null): Verdict {
   if (!finite(mmol)) return NEUTRAL
   if (mmol < CHOLESTEROL_RANGE.min) return verdict(1, '低于测量范围，请重新测量')
   if (mmol > CHOLESTEROL_RANGE.max) return verdict(5, '高于测量范围，请重新测量')
-  if (mmol >= 6.2) return HIGH
-  if (mmol >= CHOLESTEROL_RAISED_FROM) return RAISED
+  const raisedFrom = cholesterolRaisedFrom(person)
+  if (raisedFrom === null) return NO_CHILD_REFERENCE
+  const highFrom = childAge(person) ? CHILD_CHOLESTEROL.highFrom : 6.2
+  if (mmol >= highFrom) return HIGH
+  if (mmol >= raisedFrom) return RAISED
   return NORMAL
 }
 
@@ -262,7 +361,7 @@ export function gradeReading(part: MeasurePart | string, values: ReadingValues, 
   const v = Number(values.value)
   switch (part) {
     case 'bloodPressure':
-      return gradeBloodPressure(Number(values.nsys), Number(values.ndia))
+      return gradeBloodPressure(Number(values.nsys), Number(values.ndia), person)
     case 'temperature':
       return gradeTemperature(v)
     case 'bloodOxygen':
@@ -270,7 +369,7 @@ export function gradeReading(part: MeasurePart | string, values: ReadingValues, 
     case 'uricAcid':
       return gradeUricAcid(v, person)
     case 'cholesterol':
-      return gradeCholesterol(v)
+      return gradeCholesterol(v, person)
     case 'bloodSugar':
       return gradeBloodSugar(v, values.meal)
     case 'ecg':
@@ -377,6 +476,8 @@ const ALL_VERDICTS: readonly Verdict[] = [
   gradeCholesterol(1),
   gradeCholesterol(11),
   ...Object.keys(ECG_RESULTS).map((k) => gradeEcg(Number(k))),
+  NO_CHILD_REFERENCE,
+  NO_HEIGHT,
 ]
 
 /**

@@ -15,10 +15,12 @@ describe('growth reference tables', () => {
 
   it.each([
     ['boys type2 height at 4.5 years', 1, 2, 'height', 4.5, [100, 107.7, 115.7]],
-    ['boys weight at 21 months (uneven step)', 1, 1, 'weight', 21, [10.8, 13, 13.3]],
-    ['girls height at 3 months (narrow range)', 2, 1, 'height', 3, [57.1, 58.3, 59.5]],
+    ['boys weight at 21 months (WHO)', 1, 1, 'weight', 21, [9.2, 11.5, 14.5]],
+    ['girls height at 3 months (WHO)', 2, 1, 'height', 3, [55.6, 59.8, 64]],
+    ['girls weight at birth (WHO)', 2, 1, 'weight', 0, [2.4, 3.2, 4.2]],
+    ['boys height at 12 months (WHO)', 1, 1, 'height', 12, [71, 75.7, 80.5]],
     ['girls weight at 18 years, the last point', 2, 3, 'weight', 18, [40.71, 51.41, 66.89]],
-    ['boys height at birth', 1, 1, 'height', 0, [48.2, 50.5, 52.8]],
+    ['boys height at birth (WHO)', 1, 1, 'height', 0, [46.1, 49.9, 53.7]],
   ] as const)('%s', (_l, sex, band, measure, age, [min, aver, max]) => {
     const i = BAND_AGES[band].indexOf(age)
     const s = bandSeries(sex, band, measure)
@@ -69,9 +71,28 @@ describe('snapping an age to the band and grading against it', () => {
   ] as const)('band %s, age %s: %s', (band, age, point) => expect(snapToBandAge(band, age)).toBe(point))
 
   it.each([
-    [81.9, 0],
-    [88.4, 0], // the bounds belong to the range
-    [81.8, 2],
-    [88.5, 1],
+    [79.4, 0], // -2 SD: the bounds belong to the range
+    [85.1, 0], // the median
+    [90.9, 0], // +2 SD
+    [79.3, 2],
+    [91, 1],
   ])('boys height %s at 21 months grades %s', (v, status) => expect(gradeAgainstReference(1, 1, 'height', 21, v)).toBe(status))
+
+  it.each([
+    [59.8, 0], // the median
+    [60, 0],
+    [55.6, 0],
+    [64, 0],
+    [55.5, 2],
+    [64.1, 1],
+  ])('girls height %s at 3 months grades %s', (v, status) => expect(gradeAgainstReference(2, 1, 'height', 3, v)).toBe(status))
+
+  it('band 1 runs on into band 2 without a jump in the width of the range', () => {
+    for (const table of [boy, girl]) {
+      const last = table.type1.height.max.at(-1)! - table.type1.height.min.at(-1)!
+      const next = table.type2.height.max[0] - table.type2.height.min[0]
+      expect(next / last).toBeLessThan(1.3)
+      expect(next / last).toBeGreaterThan(0.8)
+    }
+  })
 })

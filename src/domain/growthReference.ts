@@ -1,8 +1,12 @@
 /**
  * Growth references of the baby tab, shared by the app (the curves drawn) and the back end (a
- * child's status against them). Per sex, band and measure three series: `min` and `max` bound the
- * reference range and `aver` is its middle; one value per age point of the band, in the order of
- * `BAND_AGES`. The values are kept exactly as the table gives them, uneven steps included.
+ * child's status against them). Per sex, band and measure three series on one statistic: `aver`
+ * is the median and `min` and `max` are the median -2 SD and +2 SD; one value per age point of
+ * the band, in the order of `BAND_AGES`.
+ *
+ * Sources: band 1 (0 to 21 months) the WHO Child Growth Standards (2006), weight-for-age and
+ * length-for-age, -2 SD, median, +2 SD; bands 2 and 3 the national growth standards for children
+ * (2 to 18 years) on the same three columns.
  */
 
 export type GrowthBand = 1 | 2 | 3
@@ -46,14 +50,14 @@ function deepFreeze<T>(o: T): T {
 export const boy: GrowthSexTable = deepFreeze({
   type1: {
     weight: {
-      min: [2.9, 3.6, 4.3, 5, 5.7, 6.3, 6.9, 7.8, 8.6, 9.1, 9.8, 10.3, 10.8],
-      aver: [3.3, 4.3, 5.1, 5.9, 6.6, 7.2, 7.8, 8.8, 9.6, 10.2, 10.9, 11.5, 13],
-      max: [3.8, 5, 6, 6.9, 7.6, 8.2, 8.8, 9.8, 10.6, 11.3, 12, 12.7, 13.3],
+      min: [2.5, 3.4, 4.3, 5, 5.6, 6, 6.4, 6.9, 7.4, 7.7, 8.3, 8.8, 9.2],
+      aver: [3.3, 4.5, 5.6, 6.4, 7, 7.5, 7.9, 8.6, 9.2, 9.6, 10.3, 10.9, 11.5],
+      max: [4.4, 5.8, 7.1, 8, 8.7, 9.3, 9.8, 10.7, 11.4, 12, 12.8, 13.7, 14.5],
     },
     height: {
-      min: [48.2, 52.1, 55.5, 58.5, 61, 63.2, 65.1, 68.3, 71, 73.4, 76.6, 79.4, 81.9],
-      aver: [50.5, 54.5, 58.1, 60.1, 63.7, 65.9, 67.8, 71, 73.7, 76.1, 79.4, 82.4, 85.1],
-      max: [52.8, 57, 60.7, 63.7, 66.4, 68.6, 70.5, 73.6, 76.3, 78.8, 82.3, 85.4, 88.4],
+      min: [46.1, 50.8, 54.4, 57.3, 59.7, 61.7, 63.3, 66.2, 68.7, 71, 74.1, 76.9, 79.4],
+      aver: [49.9, 54.7, 58.4, 61.4, 63.9, 65.9, 67.6, 70.6, 73.3, 75.7, 79.1, 82.3, 85.1],
+      max: [53.7, 58.6, 62.4, 65.5, 68, 70.1, 71.9, 75, 77.9, 80.5, 84.2, 87.7, 90.9],
     },
   },
   type2: {
@@ -85,14 +89,14 @@ export const boy: GrowthSexTable = deepFreeze({
 export const girl: GrowthSexTable = deepFreeze({
   type1: {
     weight: {
-      min: [2.7, 3.4, 4, 4.7, 5.3, 5.8, 6.3, 7.2, 7.9, 8.5, 9.1, 9.7, 10.2],
-      aver: [3.1, 3.9, 4.7, 5.4, 6.1, 6.6, 7.2, 8.1, 8.9, 9.5, 10.2, 10.8, 11.4],
-      max: [3.6, 4.5, 5.4, 6.2, 6.9, 7.5, 8.1, 9.1, 9.9, 10.6, 11.3, 12, 12.6],
+      min: [2.4, 3.2, 3.9, 4.5, 5, 5.4, 5.7, 6.3, 6.7, 7, 7.6, 8.1, 8.6],
+      aver: [3.2, 4.2, 5.1, 5.8, 6.4, 6.9, 7.3, 7.9, 8.5, 8.9, 9.6, 10.2, 10.9],
+      max: [4.2, 5.5, 6.6, 7.5, 8.2, 8.8, 9.3, 10.2, 10.9, 11.5, 12.4, 13.2, 14],
     },
     height: {
-      min: [47.7, 51.2, 54.4, 57.1, 59.4, 61.5, 63.3, 66.4, 69, 71.5, 74.8, 77.9, 80.6],
-      aver: [49.8, 53.5, 56.8, 58.3, 61.9, 64.1, 65.9, 69.1, 71.7, 74.3, 77.7, 80.9, 83.8],
-      max: [52, 55.8, 59.2, 59.5, 64.5, 66.7, 68.6, 71.8, 74.5, 77.1, 80.7, 84, 87],
+      min: [45.4, 49.8, 53, 55.6, 57.8, 59.6, 61.2, 64, 66.5, 68.9, 72, 74.9, 77.5],
+      aver: [49.1, 53.7, 57.1, 59.8, 62.1, 64, 65.7, 68.7, 71.5, 74, 77.5, 80.7, 83.7],
+      max: [52.9, 57.6, 61.1, 64, 66.4, 68.5, 70.3, 73.5, 76.4, 79.2, 83, 86.5, 89.8],
     },
   },
   type2: {
@@ -132,11 +136,6 @@ export function bandOfAge(age: unknown): GrowthBand | null {
   const a = Number(age)
   if (!Number.isFinite(a) || a < 0) return null
   return a < 2 ? 1 : a < 7 ? 2 : 3
-}
-
-/** The band a child is in at an exact age in months. */
-export function bandOfMonths(months: number): GrowthBand {
-  return months < 24 ? 1 : months < 84 ? 2 : 3
 }
 
 export function bandSeries(sex: unknown, band: GrowthBand, measure: GrowthMeasure): GrowthSeries {

@@ -5,6 +5,7 @@
  * Every date here is a calendar date (year, month, day), never an instant of the phone's zone:
  * day counts come from Date.UTC, so the same date gives the same answer in every time zone.
  */
+import { dayText } from './dateText.ts'
 
 /** One entry per lunar year 1900 … 2049; see `monthDays`, `leapMonth`, `leapDays`. */
 export const lunarInfo: readonly number[] = [
@@ -247,8 +248,6 @@ export interface LunarCell {
 /** "MU" the previous month, "MD" the next, anything else today. */
 export type CalendarNavCode = 'MU' | 'MD' | (string & {})
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 export class LunarCalendar {
   tY = 0
   tM = 0
@@ -339,7 +338,7 @@ export class LunarCalendar {
 
   private mOvr(e: CalElement): void {
     this.datedetail = `${this.tY} 年 ${this.tM + 1} 月 `
-    this.timeData = `${String(this.tY).padStart(4, '0')}-${pad(this.tM + 1)}-${pad(this.tD)}`
+    this.timeData = dayText(this.tY, this.tM + 1, this.tD)
     this.According = `${e.isLeap ? '闰 ' : ' '}${e.lMonth} 月 ${e.lDay} 日 `
     this.festival = e.solarTerms || e.solarFestival || e.lunarFestival ? `${e.solarTerms} ${e.solarFestival} ${e.lunarFestival}` : ''
   }

@@ -2,6 +2,7 @@
  * Rules of the sport records that the app and the back end share: the checks of a typed weight,
  * waist or step target, the period ranges, the BMI of a weight and the marker places on the scales.
  */
+import { formatDate, formatDateTime } from './dateText.ts'
 
 export const DAY_MS = 86_400_000
 
@@ -104,13 +105,8 @@ export function learnedShare(learnCount: unknown, totalCount: unknown): number {
   return Math.min(100, (learnt / total) * 100)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** YYYY-MM-DD hh:mm:ss of a moment in local time, as sport records carry it. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export const localDateTime = (ms: number): string => formatDateTime(ms)
 
 /** YYYY-MM-DD of a moment's local day. */
-export const localDay = (ms: number): string => localDateTime(ms).slice(0, 10)
+export const localDay = (ms: number): string => formatDate(ms)

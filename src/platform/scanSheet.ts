@@ -1,7 +1,7 @@
 /** Shows the scan sheet in its own small app inside the phone frame, for one answer. */
 import { createApp, h } from 'vue'
 import ScanSheet from './ScanSheet.vue'
-import { ScanCancelled, type ScanResult } from './system'
+import { ScanCancelled, type ScanResult } from './scanResult'
 
 export function openScanSheet(): Promise<ScanResult> {
   return new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 /** System information, design units and small phone facilities of the web edition. */
+import type { ScanResult } from './scanResult'
 
 export type PlatformName = 'android' | 'ios'
 
@@ -63,18 +64,7 @@ export function makePhoneCall(phoneNumber: string): void {
   globalThis.location.href = 'tel:' + encodeURIComponent(phoneNumber)
 }
 
-/** What a scan found: the code's text as it stands. */
-export interface ScanResult {
-  result: string
-}
-
-/** The rejection of a scan the user closed without a result. */
-export class ScanCancelled extends Error {
-  constructor() {
-    super('scanCode:fail cancel')
-    this.name = 'ScanCancelled'
-  }
-}
+export { ScanCancelled, type ScanResult } from './scanResult'
 
 type Scanner = () => Promise<ScanResult>
 

@@ -5,7 +5,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import Shell from '@/app/Shell.vue'
 import PagedList from '@/components/PagedList.vue'
-import PagedListBox from '@/components/PagedListBox.vue'
 import popOptions from '@/components/popOptions.vue'
 import { loadPage } from '@/app/pages'
 import { $EventBus, $eventBus, type EventBus } from '@/app/buses'
@@ -89,7 +88,7 @@ export async function mountApp(): Promise<Harness> {
   const wrapper = mount(Shell, {
     attachTo: host,
     global: {
-      components: { PagedList, PagedListBox, popOptions },
+      components: { PagedList, popOptions },
       config: { globalProperties: { $EventBus, $eventBus } as never },
     },
   })

@@ -3,7 +3,7 @@
  * calendar month, its label and its `PeriodQuery` (less the member, which the host adds).
  * Days are stepped as calendar days of the phone, so a clock change never skips or repeats one.
  */
-import { formatDate } from '@/common/date'
+import { formatDate, pad2 as two } from '@/domain/dateText'
 
 /** 1 day, 2 week, 3 month. */
 export type SearchType = 1 | 2 | 3
@@ -33,8 +33,6 @@ function plusDays(ms: number, days: number): number {
 }
 
 export const daysInMonth = (year: number, month: number): number => new Date(year, month, 0).getDate()
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** The Monday and Sunday of the week that holds the instant (a Sunday closes its own week). */
 export function weekOf(ms: number): { monday: number; sunday: number } {

@@ -6,7 +6,7 @@
  */
 import type { MeasureAdvice, MeasurementUpload, SaveStepName } from '@/api/types'
 import { announceSaved, sendSaveStep } from '@/components/measureBox/saveSteps'
-import { itemQuery } from '@/pages/Management/measureItem'
+import { itemQuery } from '@/common/measureItem'
 import { navigateTo, buildUrl } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'

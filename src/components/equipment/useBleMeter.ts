@@ -9,7 +9,7 @@ import type { Logger } from '@/platform/log'
 import { navigateTo, buildUrl } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import type { MeasureItemLike } from '@/components/measureBox/MeasureDevicePanel'
-import { itemQuery } from '@/pages/Management/measureItem'
+import { itemQuery } from '@/common/measureItem'
 
 /** `det` follows a found device after this long. */
 const DET_DELAY = 2000

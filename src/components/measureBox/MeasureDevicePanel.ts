@@ -14,6 +14,10 @@ export interface PanelMember {
   nickName?: string
   isBaby?: number | string | boolean | null
   sex?: number | string | null
+  /** Years, months under a year and height (cm): the paediatric tables need them. */
+  age?: number | string | null
+  months?: number | string | null
+  height?: number | string | null
 }
 
 /** Seeds of the gauge value, the verdict line and the grade. */

@@ -135,11 +135,12 @@ describe('cholesterol', () => {
 describe('uric acid', () => {
   const man = { sex: 1 }
   const woman = { sex: 2 }
-  const baby = { sex: 1, isBaby: 1 }
+  const child = { sex: 1, age: 5 }
+  const baby = { sex: 1, age: 0, months: 4, isBaby: 1 }
   it.each([
     [7, man, '420', 2],
     [7, woman, '420', 5],
-    [7, baby, '420', 5],
+    [7, child, '420', 5],
     [7, null, '420', 5],
     [3.3, man, '198', 1],
     [3.34, man, '200', 2], // 200.4 shows 200
@@ -147,8 +148,9 @@ describe('uric acid', () => {
     [2.34, woman, '140', 2],
     [6, woman, '360', 2],
     [6.01, woman, '361', 5],
-    [1.99, baby, '119', 1],
-    [5.5, baby, '330', 2],
+    [2.17, child, '130', 1],
+    [4.66, child, '280', 2],
+    [5.5, baby, '330', 0], // no reference under a year
   ])('fUA %s for %o shows %s, grade %s', (fUA, person, shown, grade) => {
     const { state, reports } = run({ type: 'OnGetUA', data: { fUA, unit: 1 } }, { person })
     expect([state.text1, state.status]).toEqual([shown, grade])
@@ -156,8 +158,9 @@ describe('uric acid', () => {
     expect(reports).toEqual([{ part: 'uricAcid', text1: shown, resultText: state.resultText, status: grade }])
   })
 
-  it('a baby is graded as a baby whatever the sex; texts 1 "1" count', () => {
-    expect(uricAcidBand({ isBaby: '1', sex: 2 })).toEqual({ low: 120, high: 330 })
+  it('a child is graded by age (the sexes alike below 10), a baby under a year not at all; texts 1 "1" count', () => {
+    expect(uricAcidBand({ isBaby: '1', sex: 2, age: '2' })).toEqual({ low: 107, high: 297 })
+    expect(uricAcidBand({ isBaby: 1, age: 0 })).toBeNull()
     expect(uricAcidBand({ sex: '1' })).toEqual({ low: 200, high: 420 })
     expect(uricAcidBand(undefined)).toEqual({ low: 140, high: 360 })
   })
@@ -186,6 +189,16 @@ describe('blood pressure', () => {
       funcName: 'pressureSaveResultFun',
       result: { bhr: 0, ndia: over.nDIA, nmap: 93, npr: 70, unit: 0, nsys: over.nSYS, userInfoId: 1 },
     })
+  })
+
+  it('a child is graded on the paediatric tables, and again when another member is chosen', () => {
+    const boy5 = { sex: 1, age: 5, height: 110 }
+    const { state } = run(result({ nSYS: 125, nDIA: 82, bHR: true }), { person: boy5 })
+    expect([state.resultText, state.status]).toEqual(['心率不齐;2级高血压', 5])
+    regradePending(state, { sex: 2, age: 0, months: 3, isBaby: 1 })
+    expect([state.resultText, state.status]).toEqual(['心率不齐;暂无儿童参考值，请咨询儿科医生', 0])
+    regradePending(state, { sex: 1, age: 40 })
+    expect([state.resultText, state.status]).toEqual(['心率不齐;正常血压', 2])
   })
 
   it.each([

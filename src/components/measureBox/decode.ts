@@ -195,7 +195,7 @@ export interface PanelSink {
 export interface DecodeContext {
   /** The kind the panel shows. */
   mtype: string
-  /** The person measured, for the uric-acid bands; asked only for a uric-acid reading. */
+  /** The person measured, for the tables that depend on the person (pressure, uric acid, cholesterol). */
   person?: () => GradedPerson | null | undefined
 }
 
@@ -234,7 +234,7 @@ export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: Dec
       return
     }
     case 'OnGetNIBPResult':
-      return pressureResult(state, record(ev.data), sink)
+      return pressureResult(state, record(ev.data), sink, ctx)
     case 'OnGetSpO2Param':
       return oxygenSample(state, record(ev.data), sink)
     case 'OnGetTmp':
@@ -259,7 +259,7 @@ export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: Dec
     case 'OnGetUA':
       return uricAcid(state, record(ev.data), ctx, sink)
     case 'OnGetCHOL':
-      return cholesterol(state, record(ev.data), sink)
+      return cholesterol(state, record(ev.data), sink, ctx)
     case 'OnGetPowerOff':
       sink.hideLoading()
       state.ifConnect = false
@@ -272,7 +272,7 @@ export function applySpotCheckEvent(state: PanelState, ev: PluginEvent, ctx: Dec
   }
 }
 
-function pressureResult(state: PanelState, d: Record<string, unknown> | null, sink: PanelSink): void {
+function pressureResult(state: PanelState, d: Record<string, unknown> | null, sink: PanelSink, ctx: DecodeContext): void {
   sink.hideLoading()
   state.ifStart = false
   sink.stop()
@@ -292,7 +292,7 @@ function pressureResult(state: PanelState, d: Record<string, unknown> | null, si
   }
   state.HeartRateData = String(nPR)
   state.text1 = `${nSYS}/${nDIA}`
-  showVerdict(state, gradeBloodPressure(nSYS, nDIA), r?.bHR ? IRREGULAR_HEARTBEAT : '')
+  showVerdict(state, gradeBloodPressure(nSYS, nDIA, ctx.person?.()), r?.bHR ? IRREGULAR_HEARTBEAT : '')
   pending(
     state,
     {
@@ -455,14 +455,23 @@ function uricAcid(state: PanelState, r: Record<string, unknown> | null, ctx: Dec
   sink.report({ part: 'uricAcid', text1: state.text1, resultText: v.text, status: v.grade })
 }
 
-/** Grades the pending reading again for another person (only uric acid depends on the person). */
+/**
+ * Grades the pending reading again for another person (pressure and uric acid; a cholesterol
+ * reading may carry the meter's own status, which the pending upload does not keep).
+ */
 export function regradePending(state: PanelState, person: GradedPerson | null | undefined): void {
   const p = state.checkResultObj
-  if (p?.funcName !== 'acidFun') return
-  showVerdict(state, uricAcidVerdict(Number((p.result as { fua: number }).fua), person))
+  const r = p?.result as { fua?: number; nsys?: number; ndia?: number } | undefined
+  if (!p || !r) return
+  if (p.funcName === 'acidFun') showVerdict(state, uricAcidVerdict(Number(r.fua), person))
+  else if (p.funcName === 'pressureSaveResultFun') {
+    // The irregular-heartbeat note before the verdict stays.
+    const note = state.resultText.startsWith(IRREGULAR_HEARTBEAT) ? IRREGULAR_HEARTBEAT : ''
+    showVerdict(state, gradeBloodPressure(Number(r.nsys), Number(r.ndia), person), note)
+  }
 }
 
-function cholesterol(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink): void {
+function cholesterol(state: PanelState, r: Record<string, unknown> | null, sink: PanelSink, ctx: DecodeContext): void {
   const d = r as Partial<CholData> | null
   const fCHOL = num(d?.fCHOL)
   if (!Number.isFinite(fCHOL)) return
@@ -472,7 +481,7 @@ function cholesterol(state: PanelState, r: Record<string, unknown> | null, sink:
   state.text1 = fixTo(mmol, 2)
   if (implausibleReading('cholesterol', { value: mmol }) !== null) return showFailure(state, DEVICE_FAILED)
   const meterStatus = num(d?.nGluStatus ?? 0) || 0
-  const v = meterStatus ? gradeMeterStatus(meterStatus) : gradeCholesterol(mmol)
+  const v = meterStatus ? gradeMeterStatus(meterStatus) : gradeCholesterol(mmol, ctx.person?.())
   showVerdict(state, v)
   const reportStatus = meterStatus ? num(d?.nresultStatus ?? 0) || 0 : v.grade
   pending(

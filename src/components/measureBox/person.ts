@@ -1,4 +1,4 @@
-/** Who is measured, as far as the grading needs it (sex and baby flag). */
+/** Who is measured, as far as the grading needs it (sex, baby flag, age and height). */
 import { getStorageSync } from '@/platform/storage'
 import type { GradedPerson } from '@/domain/grading'
 import type { PanelMember } from './MeasureDevicePanel'
@@ -24,9 +24,18 @@ function known(v: unknown): boolean {
 export function ownProfile(): GradedPerson | null {
   for (const key of ['loginUserInfo', 'information']) {
     const r = storedRecord(getStorageSync(key))
-    if (r && (known(r.sex) || known(r.isBaby))) return { sex: r.sex as GradedPerson['sex'], isBaby: r.isBaby as GradedPerson['isBaby'] }
+    if (r && (known(r.sex) || known(r.isBaby) || known(r.age))) return pick(r)
   }
   return null
+}
+
+const FIELDS = ['sex', 'isBaby', 'age', 'months', 'height'] as const
+
+/** The grading fields a record holds (absent ones left out). */
+function pick(r: Record<string, unknown>): GradedPerson {
+  const out: Record<string, unknown> = {}
+  for (const f of FIELDS) if (known(r[f])) out[f] = r[f]
+  return out as GradedPerson
 }
 
 /**
@@ -34,12 +43,9 @@ export function ownProfile(): GradedPerson | null {
  * the signed-in user (or unnamed), the user's stored profile fills what the record lacks.
  */
 export function personForGrading(member: PanelMember | undefined | null): GradedPerson | null {
-  const m = member ?? {}
+  const m = (member ?? {}) as PanelMember & Record<string, unknown>
   const own = String(getStorageSync('userId') ?? '')
   const isSelf = !known(m.userInfoId) || (own !== '' && String(m.userInfoId) === own)
-  const profile = isSelf ? ownProfile() : null
-  const sex = known(m.sex) ? m.sex : profile?.sex
-  const isBaby = known(m.isBaby) ? m.isBaby : profile?.isBaby
-  if (!known(sex) && !known(isBaby)) return null
-  return { sex: sex ?? null, isBaby: isBaby ?? null }
+  const out = { ...(isSelf ? ownProfile() : null), ...pick(m) }
+  return Object.keys(out).length ? out : null
 }

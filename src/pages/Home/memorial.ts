@@ -1,5 +1,6 @@
 /** The anniversary record's colour table and kinds, and the day arithmetic the calendar pages share. */
 import type { MemorialDayRecord as ApiMemorialDay } from '@/api/types'
+import { pad2 as pad } from '@/domain/dateText'
 
 export type MemorialDayRecord = ApiMemorialDay & {
   headImg?: string
@@ -26,7 +27,6 @@ export const MemorialColour: readonly MemorialColourRow[] = [
 /** The colour row of an id; a missing or unknown id reads as the default. */
 export const colourOf = (id: unknown): MemorialColourRow => MemorialColour.find((c) => c.id === Number(id)) ?? MemorialColour[0]
 
-const pad = (n: number | string) => String(n).padStart(2, '0')
 
 /** A date as YYYY-MM-DD, zero-padded, from its parts or from a looser "Y-M-D" text; '' when none. */
 export function dateText(y: number | string, m?: number | string, d?: number | string): string {
@@ -43,10 +43,4 @@ export function dayMs(text: string): number {
   if (!t) return NaN
   const [y, m, d] = t.split('-').map(Number)
   return Date.UTC(y, m - 1, d)
-}
-
-/** The date text of a day sent as milliseconds (midnight UTC). */
-export function dayOfMs(ms: number): string {
-  const t = new Date(ms)
-  return dateText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())
 }

@@ -3,6 +3,7 @@
  * lists shown once each, the cards' dates and the table of measuring nodes.
  */
 import type { PageResult, PlanNode, UserPlan } from '@/api/types'
+import { dayText } from '@/domain/dateText'
 
 type Counts = Pick<UserPlan, 'completeCount' | 'totalCount'>
 
@@ -67,14 +68,12 @@ export function withUniqueSupervisors<T extends Supervised>(plan: T): T {
   return { ...plan, supervisorList: keep.map((i) => heads[i]), supervisorIds: keep.map((i) => ids[i]) }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** YYYY.MM.DD in local time; the empty text for a missing date. */
 export function planDate(time: number | string | null | undefined): string {
   if (time === null || time === undefined || time === '') return ''
   const d = new Date(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
   if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`
+  return dayText(d.getFullYear(), d.getMonth() + 1, d.getDate(), '.')
 }
 
 export function planPeriod(p: Pick<UserPlan, 'startDate' | 'endDate'>): string {

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { failing, sentTo, signInApp, userOn, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
-import { formatDateTime } from '@/common/date'
+import { formatDateTime } from '@/domain/dateText'
 
 let be: TestBackend
 let h: Harness | null = null

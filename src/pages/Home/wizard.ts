@@ -7,6 +7,7 @@ import type { HealthPlan, MemberRecord } from '@/api/types'
 import { positiveId } from '@/common/query'
 import { usePagedRows, type PageAnswer } from '@/common/pagedRows'
 import { showToast } from '@/platform/feedback'
+import { failureMessage } from '@/api/request'
 import { pageHealthTask } from '@/api/Home'
 
 export const DRAFT_KEYS = ['selFamilyData', 'jdPeopleData', 'PageHealthTaskList'] as const
@@ -73,11 +74,6 @@ export function markAdded<T extends { healthTaskId: unknown; isAdd?: boolean }>(
 /** What `taskAddComplete` is given as the avatar of a person record without one at all. */
 export const MISSING_HEAD = '../../static/defaultPhoto.png'
 
-/** The text of a failed call's answer, if it has one. */
-export const failureMsg = (e: unknown): string => {
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg : ''
-}
 
 /**
  * Pages of ten for the wizard's lists. An empty answer says `emptyText`; at the end a further
@@ -92,7 +88,7 @@ export function useWizardPages<T>(fetchPage: (n: number, pageSize: number) => Pr
     try {
       if ((await load) === 0) noMore()
     } catch (e) {
-      showToast({ title: failureMsg(e) || '加载失败，请稍后再试', icon: 'none' })
+      showToast({ title: failureMessage(e, '加载失败，请稍后再试'), icon: 'none' })
     }
   }
 

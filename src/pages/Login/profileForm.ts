@@ -4,7 +4,7 @@
  * as it is shown and sent.
  */
 import { checkPhone } from '@/common/util'
-import { formatDate } from '@/common/date'
+import { formatDate } from '@/domain/dateText'
 import type { Occupation } from '@/api/types'
 import { unescapeQuery } from '@/common/query'
 

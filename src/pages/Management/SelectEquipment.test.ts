@@ -11,7 +11,7 @@ vi.mock('@/app/pages', async (importOriginal) => {
 import { mountApp, type Harness } from '@/test/harness'
 import { buildUrl } from '@/platform/navigation'
 import { MENU_GROUPS, deviceRows, tileTarget } from './measureMenu'
-import { itemFromQuery } from './measureItem'
+import { itemFromQuery } from '@/common/measureItem'
 // Loaded ahead, so that opening them takes no longer than a settle.
 import './SelectEquipment.vue'
 import './Measuring.vue'

@@ -7,6 +7,7 @@ import { answer, catalogueOf, linkPrograms, linkedIds, recordOf, scriptTransport
 import { preload, settle, tick, useFakePageTimers } from '@/test/pageDriver'
 import { pressBack } from '@/platform/navigation'
 import PagedList from '@/components/PagedList.vue'
+import type { PagedListHandle } from '@/common/pagedRows'
 
 let h: Harness
 let be: TestBackend
@@ -206,7 +207,7 @@ describe('loads of the chooser', () => {
     await scrollToEnd(1)
     expect(gate.waiting()).toBe(1)
     hold = false
-    h.wrapper.findAllComponents(PagedList).at(-1)!.vm.reload()
+    void (h.wrapper.findAllComponents(PagedList).at(-1)!.vm as unknown as PagedListHandle).reload()
     await h.settle()
     gate.release()
     await h.settle()

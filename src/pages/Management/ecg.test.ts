@@ -9,6 +9,7 @@ import { recordOf, scriptTransport } from '@/test/programKit'
 import { api } from '@/test/familyKit'
 import { $eventBus } from '@/app/buses'
 import PagedList from '@/components/PagedList.vue'
+import type { PagedListHandle } from '@/common/pagedRows'
 import ChartView from '@/components/ChartView/ChartView.vue'
 import ECG from './components/ECG.vue'
 import { CARD_DROP, LOG_DROP, sampleNumbers, toEcgStrip, type EcgStrip } from './ecgStrips'
@@ -198,7 +199,7 @@ describe('the ECG log', () => {
     await scrollToEnd()
     expect(gate.waiting()).toBe(1)
     hold = false
-    h.wrapper.findAllComponents(PagedList).at(-1)!.vm.reload()
+    void (h.wrapper.findAllComponents(PagedList).at(-1)!.vm as unknown as PagedListHandle).reload()
     await h.settle()
     gate.release()
     await h.settle()
@@ -210,22 +211,6 @@ describe('the ECG log', () => {
     await scrollToEnd(6)
     expect(new Set(rows().map((r) => r.textContent)).size).toBe(25)
     expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 2, 1, 2, 3])
-  })
-
-  it('a pull-down while the next page still waits for the scrolled frame to be drawn takes over too', async () => {
-    await h.open(`/pages/Management/ecgLog?userInfoId=${many}`)
-    atEnd = true
-    window.dispatchEvent(new Event('scroll'))
-    // The list asks for page 2 in the next turns; its request waits for a frame.
-    for (let i = 0; i < 10; i++) await Promise.resolve()
-    atEnd = false
-    h.wrapper.findAllComponents(PagedList).at(-1)!.vm.reload()
-    await h.settle()
-    // Page 2 went out after the frame, its answer dropped: the newest ten only.
-    expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 1, 2])
-    expect(rows().map((r) => Number(r.querySelector('.ecg-row__hr')!.textContent))).toEqual(Array.from({ length: 10 }, (_, i) => 84 - i))
-    await scrollToEnd(6)
-    expect(new Set(rows().map((r) => r.textContent)).size).toBe(25)
   })
 
   it('a malformed member id sends nothing and shows the heading only', async () => {

@@ -100,6 +100,3 @@ export const deviceImgOf = (part: string) => HealthCategoryMenu.find((e) => e.pa
 /** The list "完成" stores: each entry numbered by its position. */
 export const renumbered = (list: readonly HealthCategoryMenuEntry[]): HealthCategoryMenuEntry[] =>
   list.map((e, i) => ({ ...e, SortNumber: i }))
-
-/** A picture path of the tables ("../../static/...") as the web edition serves it. */
-export const staticUrl = (path: string) => path.replace(/^(\.\.\/)+/, '/')

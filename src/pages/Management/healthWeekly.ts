@@ -4,9 +4,7 @@
  */
 import type { MeasurementRecord, PeriodQuery, WeeklyReport } from '@/api/types'
 import { cholgetRecords, ecggetRecords, oxygengetRecords, pressuregetRecords, sugargetRecords, uagetRecords } from '@/api/UserInfo'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+import { formatDate as dayText, pad2 as pad } from '@/domain/dateText'
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '' : String(v))
 
 /** The eight cells of "本周健康状态": label over value; systolic over diastolic, as readings are written. */

@@ -24,9 +24,12 @@ export interface PartHost {
   monthData: number | string
 }
 
+/** Parts that grade by the member (age, sex, height), so they get the member's record. */
+const GRADED_BY_MEMBER = new Set(['exclusive', 'uricAcid', 'bloodPressure', 'cholesterol'])
+
 /** The properties of a part: every part gets the member's id; some the record, the baby tab the month too. */
 export function partProps(part: string, host: PartHost): Record<string, unknown> {
   if (part === 'baby') return { memberId: host.memberId, memberInfo: host.memberInfo, monthData: host.monthData }
-  if (part === 'exclusive' || part === 'uricAcid') return { memberId: host.memberId, memberInfo: host.memberInfo }
+  if (GRADED_BY_MEMBER.has(part)) return { memberId: host.memberId, memberInfo: host.memberInfo }
   return { memberId: host.memberId }
 }

@@ -2,7 +2,7 @@
  * The measuring menu's fixed table and the device page's rows. Every tile leads to the kind it
  * names; a tile for weight, which no device of the app measures, leads to the notice page.
  */
-import { itemQuery, type MeasureItem } from './measureItem'
+import { itemQuery, type MeasureItem } from '@/common/measureItem'
 
 export interface MenuEntry {
   name: string

@@ -5,7 +5,7 @@
 import type { MeasurementUpload } from '@/api/types'
 import { ownCachedReadings, removeCachedReading, type CachedReading } from '@/components/measureBox/cachedReadings'
 import { toChartUnits, type BloodTest } from '@/domain/grading'
-import { formatDateTime } from '@/common/date'
+import { formatDateTime } from '@/domain/dateText'
 
 /** An entry as the page shows it. */
 export interface PendingRow {

@@ -134,5 +134,3 @@ export const str5 = wrap(
     framed('medicine', `降糖药物或胰岛素的种类和剂量需要医生根据血糖调整。${ON_ADVICE}`) +
     `<p style="margin:20px 0 24px;color:#999;font-size:12px;line-height:1.6;text-align:center">本文为健康科普内容，不能代替医生的诊断和治疗。<br>身体不适请及时就医。</p>`,
 )
-
-export const POST_OP_ARTICLE = [str1, str2, str3, str4, str5] as const

@@ -8,8 +8,3 @@ export function shortContent(text: unknown): string {
   return chars.slice(0, CONTENT_MAX).join('')
 }
 
-/** The reason of a refused call, when the back end gave one. */
-export function msgOf(e: unknown): string {
-  const msg = (e as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg : ''
-}

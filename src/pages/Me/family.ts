@@ -3,14 +3,9 @@ import type { FamilyRecord, MemberRecord } from '@/api/types'
 import { unescapeQuery } from '@/common/query'
 
 export const DEFAULT_COVER = '/static/Me/moren.png'
-export const DEFAULT_AVATAR = '/static/defaultPhoto.png'
 
 export function coverOf(f: Partial<Pick<FamilyRecord, 'coverImg'>> | null | undefined): string {
   return f?.coverImg ? f.coverImg : DEFAULT_COVER
-}
-
-export function avatarOf(m: Partial<Pick<MemberRecord, 'headImg'>> | null | undefined): string {
-  return m?.headImg ? m.headImg : DEFAULT_AVATAR
 }
 
 /** The user's main family: the first record marked 1, in answer order. */

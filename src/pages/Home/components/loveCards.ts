@@ -4,13 +4,14 @@
  */
 import type { CalendarSummary, DailySaying } from '@/api/types'
 import { withPictures } from '@/domain/festivalPictures'
+import { pad2 } from '@/domain/dateText'
 
 export type BirthdayEntry = CalendarSummary['birthdayList'][number] & { Birime?: string }
 export type MemorialEntry = { familyUserImg?: string; familyUserName?: string; memorialDay: string | number; title: string; color?: number }
 export type FestivalEntry = CalendarSummary['festivalList'][number]
 
 /** The local month as two digits: a user east of UTC sees the new month from its first minute. */
-export const localMonth = (now: Date = new Date()) => String(now.getMonth() + 1).padStart(2, '0')
+export const localMonth = (now: Date = new Date()) => pad2(now.getMonth() + 1)
 
 /** "距离端午节还有12天", or "今天就是端午节!" on the day. */
 export function countdownLine(f: FestivalEntry): string {

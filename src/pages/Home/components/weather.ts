@@ -5,6 +5,7 @@
  */
 import { outsideGet } from '@/platform/network'
 import type { WeatherDay } from '@/api/types'
+import { pad2 } from '@/domain/dateText'
 
 /** Weather text → picture stem under /static/weather/. The whole text must match. */
 export const WEATHER_PICTURES: Readonly<Record<string, string>> = Object.freeze({
@@ -73,8 +74,7 @@ export function keptDays(body: unknown): ShownWeatherDay[] | null {
 
 /** The card's date line in the phone's local calendar: 2020年05月09日. */
 export function dateLine(d: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`
+  return `${d.getFullYear()}年${pad2(d.getMonth() + 1)}月${pad2(d.getDate())}日`
 }
 
 /**

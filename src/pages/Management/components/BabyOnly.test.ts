@@ -194,7 +194,9 @@ describe('growth', () => {
     expect(bodyOf('user-grow/list')).toEqual({ type: 1, userInfoId: id })
     const vm = wrapper!.findComponent(GrowthCurves).vm as unknown as { chartData: { categories: string[]; series: { name: string; data: unknown[] }[] } }
     expect(vm.chartData.series[3].data[3]).toBe(58)
-    expect(vm.chartData.series[0].data[3]).toBe(59.5) // the girls' table
+    expect(vm.chartData.series[0].data[3]).toBe(64) // the girls' table, +2 SD
+    // All thirteen ages of the band on one screen, 21 months included, without dragging.
+    expect(wrapper!.findComponent(GrowthCurves).findComponent({ name: 'ChartView' }).props('itemCountX')).toBeGreaterThanOrEqual(13)
     expect(within('baby-status').text()).toBe('宝宝当前身高在参考范围内')
     expect(within('baby-caption').text()).toBe('单位：cm/月')
 
@@ -261,7 +263,7 @@ describe('growth', () => {
     lateForA()
     await settle()
     expect(vm().chartData.series[3].data[1]).toBe(4)
-    expect(vm().chartData.series[0].data[1]).toBe(4.5) // girls' weight max at 1 month
+    expect(vm().chartData.series[0].data[1]).toBe(5.5) // girls' weight +2 SD at 1 month
   })
 
   it('shows no lines and asks nothing without an age', async () => {

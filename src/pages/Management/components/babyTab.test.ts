@@ -8,7 +8,7 @@ describe('growth chart', () => {
     const d = growthChartData(2, 1, 0, [])
     expect(d.categories).toEqual(['0', '1', '2', '3', '4', '5', '6', '8', '10', '12', '15', '18', '21'])
     expect(d.series!.map((s) => s.name)).toEqual(['参考上限', '参考下限', '参考均值', '宝宝'])
-    expect(d.series!.map((s) => s.data[3])).toEqual([59.5, 57.1, 58.3, null])
+    expect(d.series!.map((s) => s.data[3])).toEqual([64, 55.6, 59.8, null])
   })
 
   it('band 2 runs 2, 2.5 … 6 years', () => {

@@ -26,11 +26,14 @@ export const BAND_TABS: { band: GrowthBand; label: string }[] = [
   { band: 3, label: '7-18岁' },
 ]
 
+/** Every age point of the longest band fits one screen of the chart (band 1 has 13). */
+export const GROWTH_POINTS_IN_VIEW = Math.max(...Object.values(BAND_AGES).map((a) => a.length))
+
 export const measureOf = (curve: GrowthCurve): GrowthMeasure => (curve === 0 ? 'height' : 'weight')
 
 /**
- * The table does not name the statistic of its bounds, and a child outside its narrow band-1
- * range is not thereby abnormal: the lines and statuses say "reference", not "normal".
+ * The bounds are the median ±2 SD; a child outside them is not thereby ill: the lines and
+ * statuses say "reference", not "normal".
  */
 export const SERIES_NAMES = { max: '参考上限', min: '参考下限', aver: '参考均值', child: '宝宝' } as const
 const SERIES_COLOURS = { max: '#dedede', min: '#c1c0c0', aver: '#edebeb', child: '#ff5c5c' } as const

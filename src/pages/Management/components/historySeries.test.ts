@@ -80,11 +80,27 @@ describe('points and lines follow the shared grading', () => {
   it.each([
     ['a man', { sex: 1 }, 420, [[420, COLUMN_GREEN], [421, ABNORMAL], [199, ABNORMAL]]],
     ['a woman', { sex: 2 }, 360, [[360, COLUMN_GREEN], [400, ABNORMAL]]],
-    ['a baby', { sex: 1, isBaby: 1 }, 330, [[330, COLUMN_GREEN], [331, ABNORMAL]]],
+    ['a boy of 5', { sex: 1, age: 5 }, 280, [[280, COLUMN_GREEN], [281, ABNORMAL], [130, ABNORMAL]]],
   ] as const)('uric acid of %s: line at %d, columns by the limit', (_label, member, limit, cases) => {
     expect(marks(uricAcidMarks(member))).toEqual([limit])
     const c = uricAcidChart(cases.map(([v], i) => rec(i, { fUa: v })), 1, member)
     expect(colours(c)).toEqual(cases.map(([, colour]) => colour))
+  })
+
+  it('a baby under a year: no reference line and no column flagged, for uric acid and cholesterol', () => {
+    const baby = { sex: 2, age: 0, months: 3, isBaby: 1 }
+    expect(marks(uricAcidMarks(baby))).toEqual([])
+    expect(colours(uricAcidChart([rec(0, { fUa: 500 })], 1, baby))).toEqual([COLUMN_GREEN])
+    expect(marks(cholesterolMarks(baby))).toEqual([])
+    expect(colours(cholesterolChart([rec(0, { fChol: 6 })], 1, baby))).toEqual([COLUMN_GREEN])
+  })
+
+  it('a child\'s pressure points follow the paediatric grade of the reading, an adult\'s each value on its own', () => {
+    const r = [rec(0, { nsys: 125, ndia: 82 })]
+    const child = pressureChart(r, 1, { sex: 1, age: 5, height: 110 })
+    expect([named(child, '收缩压-异常'), named(child, '舒张压-异常')]).toEqual([[125], [82]])
+    const adult = pressureChart(r, 1, { sex: 1, age: 40 })
+    expect([named(adult, '收缩压-正常'), named(adult, '舒张压-正常')]).toEqual([[125], [82]])
   })
 
   it('cholesterol in mmol/L: 5.19 green, 5.2 red, the line at 5.2 on the same scale', () => {

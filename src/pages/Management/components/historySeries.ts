@@ -5,14 +5,16 @@
  */
 import type { ChartData, ChartSeries, MarkSet } from '@/components/ChartView/chartOptions'
 import type { MeasurementRecord } from '@/api/types'
-import { formatDate } from '@/common/chartDate'
+import { categoryLabel } from '@/common/chartDate'
 import {
-  CHOLESTEROL_RAISED_FROM,
+  cholesterolRaisedFrom,
   FEVER_FROM,
   GLUCOSE_RAISED_FROM,
   PRESSURE_NORMAL,
   SPO2_NORMAL_FROM,
+  childAge,
   diastolicNormal,
+  gradeBloodPressure,
   gradeBloodOxygen,
   gradeBloodSugar,
   gradeCholesterol,
@@ -54,6 +56,10 @@ function split(data: Value[], normal: (v: number) => boolean): [Value[], Value[]
   return [data.map((v) => (v !== null && normal(v) ? v : null)), data.map((v) => (v !== null && !normal(v) ? v : null))]
 }
 
+function splitBy(data: Value[], ok: boolean[]): [Value[], Value[]] {
+  return [data.map((v, i) => (ok[i] ? v : null)), data.map((v, i) => (ok[i] ? null : v))]
+}
+
 const dashed = (lines: { value: number; color: string }[]): MarkSet => ({
   type: 'dash',
   data: lines.map((l) => ({ yAxisIndex: 0, value: l.value, lineColor: l.color, showLabel: true, labelText: String(l.value) })),
@@ -72,7 +78,7 @@ export function slotted(lists: MeasurementRecord[][], field: keyof MeasurementRe
   const slotOf = new Map<string, number>()
   const values: Value[][] = lists.map(() => [])
   for (const { r, which } of tagged) {
-    const label = formatDate(Number(r.createTime), unit)
+    const label = categoryLabel(Number(r.createTime), unit)
     let slot = slotOf.get(label)
     if (slot === undefined) {
       slot = categories.length
@@ -96,15 +102,20 @@ export const pressureBands = (): MarkSet => ({
   ],
 })
 
-/** One category per record, in the order received; each value coloured on its own. */
-export function pressureChart(records: MeasurementRecord[], unit: number): ChartData {
+/**
+ * One category per record, in the order received; an adult's values coloured each on its own,
+ * a child's both by the reading's paediatric grade.
+ */
+export function pressureChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   const sys = list.map((r) => valueOf(r.nsys))
   const dia = list.map((r) => valueOf(r.ndia))
-  const [sysOk, sysBad] = split(sys, systolicNormal)
-  const [diaOk, diaBad] = split(dia, diastolicNormal)
+  const child = childAge(member) !== null
+  const readingOk = list.map((r) => !flagged(gradeBloodPressure(Number(r.nsys), Number(r.ndia), member)))
+  const [sysOk, sysBad] = child ? splitBy(sys, readingOk) : split(sys, systolicNormal)
+  const [diaOk, diaBad] = child ? splitBy(dia, readingOk) : split(dia, diastolicNormal)
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       line('收缩压', sys),
       line('舒张压', dia),
@@ -119,28 +130,34 @@ export function pressureChart(records: MeasurementRecord[], unit: number): Chart
 export function heartRateChart(records: MeasurementRecord[], unit: number): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [{ name: '心率', data: list.map((r) => valueOf(r.nPr)), color: GREEN }],
   }
 }
 
 // ---------------------------------------------------------------- uric acid
 
-/** The member's upper normal limit (umol/L), where the chart's line stands. */
-export const uricAcidLimit = (member?: GradedPerson | null): number => uricAcidBand(member).high
+/** The member's upper normal limit (umol/L), where the chart's line stands; none where no reference applies. */
+export const uricAcidLimit = (member?: GradedPerson | null): number | null => uricAcidBand(member)?.high ?? null
 
-export const uricAcidMarks = (member?: GradedPerson | null): MarkSet => dashed([{ value: uricAcidLimit(member), color: RED }])
+export const uricAcidMarks = (member?: GradedPerson | null): MarkSet => {
+  const limit = uricAcidLimit(member)
+  return dashed(limit === null ? [] : [{ value: limit, color: RED }])
+}
+
+/** A reading drawn in the abnormal colour: graded, and not normal (one without a reference is not flagged). */
+const flagged = (v: { grade: number; normal: boolean }) => v.grade !== 0 && !v.normal
 
 export function uricAcidChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       {
         name: '尿酸含量',
         data: list.map((r) => {
           const v = valueOf(r.fUa)
-          return { value: v, color: v !== null && gradeUricAcid(v, member).normal ? COLUMN_GREEN : ABNORMAL }
+          return { value: v, color: v !== null && flagged(gradeUricAcid(v, member)) ? ABNORMAL : COLUMN_GREEN }
         }),
       },
     ],
@@ -186,24 +203,27 @@ export function temperatureChart(records: MeasurementRecord[]): ChartData {
   const data = list.map((r) => valueOf(r.fTmp))
   const [ok, bad] = split(data, (v) => gradeTemperature(v).normal)
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime))),
+    categories: list.map((r) => categoryLabel(Number(r.createTime))),
     series: [line('温度', data), points('正常', GREEN, ok), points('异常', ABNORMAL, bad)],
   }
 }
 
-export const cholesterolMarks = (): MarkSet => dashed([{ value: CHOLESTEROL_RAISED_FROM, color: RED }])
+export const cholesterolMarks = (member?: GradedPerson | null): MarkSet => {
+  const from = cholesterolRaisedFrom(member)
+  return dashed(from === null ? [] : [{ value: from, color: RED }])
+}
 
 /** One bar per record, in the order received, in mmol/L as the back end answers. */
-export function cholesterolChart(records: MeasurementRecord[], unit: number): ChartData {
+export function cholesterolChart(records: MeasurementRecord[], unit: number, member?: GradedPerson | null): ChartData {
   const list = records ?? []
   return {
-    categories: list.map((r) => formatDate(Number(r.createTime), unit)),
+    categories: list.map((r) => categoryLabel(Number(r.createTime), unit)),
     series: [
       {
         name: '胆固醇含量',
         data: list.map((r) => {
           const v = valueOf(r.fChol)
-          return { value: v, color: v !== null && gradeCholesterol(v).normal ? COLUMN_GREEN : ABNORMAL }
+          return { value: v, color: v !== null && flagged(gradeCholesterol(v, member)) ? ABNORMAL : COLUMN_GREEN }
         }),
       },
     ],

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { MemberRemindEntry } from '@/api/types'
-import { formatDateTime } from '@/common/date'
+import { formatDateTime } from '@/domain/dateText'
 import { tipRow, radarOf, centerTextOf, DOWN_ARROW } from './memberTips'
 
 const T = Date.UTC(2026, 11, 30, 1, 2, 3)

@@ -1,6 +1,6 @@
 /** How the swiper draws a member's tips, and the radar of a member's card. */
 import type { HealthMember, MemberRemindEntry } from '@/api/types'
-import { formatDateTime } from '@/common/date'
+import { formatDateTime } from '@/domain/dateText'
 
 interface TipKind {
   name: string

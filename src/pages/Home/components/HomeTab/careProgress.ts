@@ -3,10 +3,9 @@
  * checks of the care forms. One function for the calendar page, the love harbour and Home.
  */
 import type { CareItem } from '@/api/types'
-import { toCalculateTiem } from '@/common/date'
+import { dayText, toCalculateTiem } from '@/domain/dateText'
 
 const DAY_MS = 86_400_000
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A care item as the hosts show it: the due day as its date text, and the progress fields. */
 export type CareItemProgress = Omit<CareItem, 'executionTime'> & {
@@ -31,7 +30,7 @@ export function dueDateText(executionTime: number | string): string {
   if (typeof executionTime === 'string' && !/^\d+$/.test(executionTime)) return executionTime
   const t = new Date(Number(executionTime))
   if (Number.isNaN(t.getTime())) return ''
-  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`
+  return dayText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())
 }
 
 export function careItemProgress(item: CareItem, now = Date.now()): CareItemProgress {
@@ -48,5 +47,5 @@ export function careItemProgress(item: CareItem, now = Date.now()): CareItemProg
 
 /** The local date text of today (the forms compare dates, not instants). */
 export function todayText(now = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  return dayText(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }

@@ -1,6 +1,6 @@
 /** The inbox's rows: a reminder as the back end reads it out, with its time as text and its playing mark. */
 import type { ReminderRecord } from '@/api/types'
-import { formatDateTime } from '@/common/date'
+import { formatDateTime } from '@/domain/dateText'
 
 export interface InboxRow {
   remindRecordsId: number

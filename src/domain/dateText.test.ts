@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { formatDate, formatDateTime, toCalculateTiem } from './date'
+import { clockText, dayText, formatDate, formatDateMinutes, formatDateTime, pad2, toCalculateTiem } from './dateText'
 
 afterEach(() => vi.useRealTimers())
 
@@ -20,6 +20,27 @@ describe('formatDate and formatDateTime', () => {
   it.each([['not a date'], [''], [Number.NaN]])('an unreadable time %j gives the empty text, never "NaN"', (input) => {
     expect(formatDate(input)).toBe('')
     expect(formatDateTime(input)).toBe('')
+    expect(formatDateMinutes(input)).toBe('')
+  })
+
+  it('the minutes form is the date-time without its seconds', () => {
+    expect(formatDateMinutes(morning)).toBe('2024-03-07 09:05')
+  })
+})
+
+describe('texts of given fields', () => {
+  it.each([
+    [() => pad2(7), '07'],
+    [() => pad2('12'), '12'],
+    [() => pad2(123), '123'],
+    [() => dayText(2024, 3, 7), '2024-03-07'],
+    [() => dayText(2024, 12, 31, '.'), '2024.12.31'],
+    [() => dayText(987, 1, 1), '0987-01-01'],
+    [() => clockText(9, 5), '09:05'],
+    [() => clockText(0, 0, 0), '00:00:00'],
+    [() => clockText(23, 59, 59), '23:59:59'],
+  ])('%#: %s', (text, want) => {
+    expect(text()).toBe(want)
   })
 })
 
