@@ -85,6 +85,12 @@ describe('what the management page offers', () => {
     expect(asManager.storage.get('CurrentInformation')).toMatchObject({ userFamilyId: f.id, name: '权限家' })
   })
 
+  it('is titled', async () => {
+    const h = await openAs(f.member, f.id)
+    expect(document.querySelector('[data-route="pages/Me/ManagingTheFamily"] [data-testid="nav-title"]')?.textContent).toBe('管理家人')
+    void h
+  })
+
   it('shows the default photo for a member without a picture', async () => {
     const h = await openAs(f.manager, f.id)
     expect(tileOf(h, '小宝')?.querySelector('img')?.getAttribute('src')).toBe('/static/defaultPhoto.png')
