@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
@@ -145,14 +145,19 @@ export function picturesInlined(files: RegExp, publicDir = fileURLToPath(new URL
  */
 export const COMPRESSED_TYPES = /\.(js|mjs|css|html|svg|json|txt|map)$/
 export const COMPRESS_FROM_BYTES = 1024
-export function precompressed(outDir = fileURLToPath(new URL('./dist', import.meta.url))): Plugin {
+export function precompressed(outDir?: string): Plugin {
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+  let dir = outDir
   return {
     name: 'zelvani-precompressed',
     apply: 'build',
+    configResolved(config) {
+      dir ??= resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
-      for (const file of walk(outDir)) {
+      if (!dir || !existsSync(dir)) return
+      for (const file of walk(dir)) {
         if (!COMPRESSED_TYPES.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue
         const body = readFileSync(file)
         writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
