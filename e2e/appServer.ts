@@ -20,40 +20,57 @@ export interface BuiltApp {
   close: () => Promise<void>
 }
 
+/** A production build of the app in a folder of its own; `remove` deletes it. */
+export async function buildAppOnce(opts: { plugins?: Plugin[] } = {}): Promise<{ appDir: string; remove: () => void }> {
+  const appDir = mkdtempSync(join(tmpdir(), 'zelvani-app-'))
+  const remove = () => rmSync(appDir, { recursive: true, force: true })
+  try {
+    await build({
+      configFile: join(projectRoot, 'vite.config.ts'),
+      root: projectRoot,
+      logLevel: 'warn',
+      plugins: opts.plugins,
+      build: { outDir: appDir, emptyOutDir: true },
+    })
+  } catch (e) {
+    remove()
+    throw e
+  }
+  return { appDir, remove }
+}
+
 /**
- * Builds the app into a folder of its own (with extra Vite `plugins` if given) and serves it;
- * `appDir` serves a build made before instead; `outside` names the outside services the page may reach.
+ * Serves the build in `appDir` from a back end of its own (in-memory database, fixed SMS code) on
+ * a free port; `outside` names the outside services the page may reach.
+ */
+export async function serveApp(appDir: string, opts: { outside?: ServerConfig['outside'] } = {}): Promise<BuiltApp> {
+  const config = testConfig({
+    appDir,
+    limits: { ...TEST_LIMITS, smsPerNumberDay: 100_000 },
+    ...(opts.outside ? { outside: opts.outside } : {}),
+  })
+  const app = await buildApp({ config })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { url, smsCode: config.smsCode ?? '', close: () => app.close() }
+}
+
+/**
+ * Builds the app (with extra Vite `plugins` if given) and serves it; `appDir` serves a build made
+ * before instead; `outside` names the outside services the page may reach.
  */
 export async function serveBuiltApp(opts: { plugins?: Plugin[]; appDir?: string; outside?: ServerConfig['outside'] } = {}): Promise<BuiltApp> {
-  const outDir = opts.appDir === undefined ? mkdtempSync(join(tmpdir(), 'zelvani-app-')) : null
-  const removeBuild = () => outDir && rmSync(outDir, { recursive: true, force: true })
+  const built = opts.appDir === undefined ? await buildAppOnce(opts) : { appDir: opts.appDir, remove: () => undefined }
   try {
-    if (outDir) {
-      await build({
-        configFile: join(projectRoot, 'vite.config.ts'),
-        root: projectRoot,
-        logLevel: 'warn',
-        plugins: opts.plugins,
-        build: { outDir, emptyOutDir: true },
-      })
-    }
-    const config = testConfig({
-      appDir: opts.appDir ?? outDir,
-      limits: { ...TEST_LIMITS, smsPerNumberDay: 100_000 },
-      ...(opts.outside ? { outside: opts.outside } : {}),
-    })
-    const app = await buildApp({ config })
-    const url = await app.listen({ port: 0, host: '127.0.0.1' })
+    const app = await serveApp(built.appDir, opts)
     return {
-      url,
-      smsCode: config.smsCode ?? '',
+      ...app,
       close: async () => {
         await app.close()
-        removeBuild()
+        built.remove()
       },
     }
   } catch (e) {
-    removeBuild()
+    built.remove()
     throw e
   }
 }

@@ -1,9 +1,11 @@
 import { describe, it, expect } from 'vitest'
-import { inject } from 'vitest'
 import { existsSync, mkdtempSync, symlinkSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chooseChromium, launchBrowser, phoneContext } from './browser.ts'
+import { useServer } from './fixtures.ts'
+
+const server = useServer()
 
 describe('the Chromium of tests and benchmarks', () => {
   it('comes from the npm package when neither CHROMIUM_PATH nor a chromium on the PATH is there, and draws the app', async () => {
@@ -12,11 +14,11 @@ describe('the Chromium of tests and benchmarks', () => {
     expect(existsSync(choice.executablePath)).toBe(true)
     const browser = await launchBrowser([], choice)
     try {
-      const context = await phoneContext(browser, inject('baseURL'))
+      const context = await phoneContext(browser, server.baseURL())
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
-      await page.goto(inject('baseURL') + '/#/pages/Me/contactUs')
+      await page.goto(server.baseURL() + '/#/pages/Me/contactUs')
       await page.waitForSelector('#splash', { state: 'detached' })
       await expect.poll(() => page.getByText('拨打座机').count()).toBe(1)
       expect(errors).toEqual([])

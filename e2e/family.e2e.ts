@@ -91,7 +91,8 @@ describe('family groups in Chromium', () => {
     await expect(list.getByTestId('family-row').filter({ hasText: '幸福一家' }).getByTestId('main-badge').count()).resolves.toBe(0)
     await shot(page, 'houseManger-after')
 
-    // Leave the demo account as the other browser tests find it: "幸福一家" its main family (whose points the mall shows).
+    // Leave the demo account as the next tests find it (and, on a shared server, other files):
+    // "幸福一家" its main family (whose points the mall shows).
     const demo = await signInByApi(app, '13800000001')
     const home = (await api<{ userFamilyId: number; name: string }[]>(app, 'user-family/list', { body: {}, token: demo.token })).data.find((f) => f.name === '幸福一家')!
     const back = await api(app, 'user-family/edit', { body: { userFamilyId: home.userFamilyId, isSpecialAttention: 1 }, token: demo.token })

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser, phoneContext } from './browser.ts'
 import { basicProfile } from '../server/testing.ts'
+import { serveApp, type BuiltApp } from './appServer.ts'
 
 export interface AppSession {
   page: Page
@@ -38,15 +39,48 @@ export function watch(page: Page, problems: string[]): void {
   })
 }
 
-/** One browser per test file and a fresh phone context per test; call at the top of a file. */
+/**
+ * The file's own back end serving the built app, with a database of its own, or the one server
+ * that ZELVANI_E2E_URL names, shared by all files.
+ */
+function backEnd() {
+  let own: BuiltApp | undefined
+  return {
+    start: async () => {
+      if (inject('appDir')) own = await serveApp(inject('appDir'))
+    },
+    stop: async () => {
+      await own?.close()
+    },
+    baseURL: (): string => {
+      const url = own?.url ?? inject('baseURL')
+      if (!url) throw new Error('the back end is not started yet: ask for its address in a test or hook')
+      return url
+    },
+    smsCode: () => inject('smsCode'),
+  }
+}
+
+/** The back end of a test file that drives its own browser; call at the top of a file. */
+export function useServer() {
+  const server = backEnd()
+  beforeAll(server.start)
+  afterAll(server.stop)
+  return { baseURL: server.baseURL, smsCode: server.smsCode }
+}
+
+/** One browser and one back end per test file and a fresh phone context per test; call at the top of a file. */
 export function useApp(extraArgs: string[] = []) {
+  const server = backEnd()
   let browser: Browser
   const sessions: AppSession[] = []
   beforeAll(async () => {
-    browser = await launchBrowser(extraArgs)
+    const [b] = await Promise.all([launchBrowser(extraArgs), server.start()])
+    browser = b
   })
   afterAll(async () => {
     await browser?.close()
+    await server.stop()
   })
   afterEach(async () => {
     for (const s of sessions.splice(0)) {
@@ -55,11 +89,11 @@ export function useApp(extraArgs: string[] = []) {
     }
   })
   return {
-    baseURL: () => inject('baseURL'),
-    smsCode: () => inject('smsCode'),
+    baseURL: server.baseURL,
+    smsCode: server.smsCode,
     /** Opens the app at a page address such as "#/pages/Me/setting" (Home when empty). */
     async open(hash = ''): Promise<AppSession> {
-      const baseURL = inject('baseURL')
+      const baseURL = server.baseURL()
       const context = await phoneContext(browser, baseURL)
       const page = await context.newPage()
       const problems: string[] = []

@@ -1,15 +1,20 @@
 /**
- * Builds the app once and starts the back end serving it (in-memory database, fixed SMS code),
- * for every browser test file. ZELVANI_E2E_URL points the tests at a server already running;
- * ZELVANI_E2E_SKIP_BUILD serves the build in dist/ as it stands.
+ * Builds the app once for every browser test file; each file serves it from a back end and an
+ * in-memory database of its own (see fixtures.ts), so that files run side by side and no test
+ * sees another file's saves. ZELVANI_E2E_URL points the tests at a server already running, which
+ * the files then share; ZELVANI_E2E_SKIP_BUILD serves the build in dist/ as it stands.
  */
 import type { TestProject } from 'vitest/node'
-import { serveBuiltApp } from './appServer.ts'
+import { buildAppOnce } from './appServer.ts'
 import { chooseChromium } from './browser.ts'
+import { testConfig } from '../server/config.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The server all files share; empty when each file starts its own. */
     baseURL: string
+    /** The build each file's own back end serves; empty with a shared server. */
+    appDir: string
     smsCode: string
   }
 }
@@ -20,11 +25,14 @@ export default async function setup(project: TestProject) {
   console.log(`browser tests: Chromium from ${browser.source} (${browser.executablePath})`)
   if (process.env.ZELVANI_E2E_URL) {
     project.provide('baseURL', process.env.ZELVANI_E2E_URL.replace(/\/$/, ''))
+    project.provide('appDir', '')
     project.provide('smsCode', process.env.ZELVANI_SMS_CODE ?? '123456')
     return
   }
-  const app = await serveBuiltApp(process.env.ZELVANI_E2E_SKIP_BUILD ? { appDir: 'dist' } : {})
-  project.provide('baseURL', app.url)
-  project.provide('smsCode', app.smsCode)
-  return app.close
+  const built = process.env.ZELVANI_E2E_SKIP_BUILD ? { appDir: 'dist', remove: () => undefined } : await buildAppOnce()
+  project.provide('baseURL', '')
+  project.provide('appDir', built.appDir)
+  // The code of the back ends that the files start.
+  project.provide('smsCode', testConfig().smsCode ?? '')
+  return built.remove
 }

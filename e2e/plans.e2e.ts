@@ -1,7 +1,6 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInToHome, goTo, shot, api, signInByApi } from './fixtures.ts'
-import type { PageResult, UserPlan } from '../src/api/types.ts'
+import { useApp, topPage, signInToHome, goTo, shot } from './fixtures.ts'
 
 const app = useApp()
 
@@ -9,28 +8,20 @@ const signIn = (page: Page, phone: string) => signInToHome(page, phone, app.smsC
 
 describe('plans in Chromium', () => {
   it('a plan from the task list: a node completed after asking, a measuring sub-node to the device choice and back', async () => {
-    // Other browser tests save readings for the demo user, and a saved blood pressure completes this
-    // plan's last node: the stage and percentages follow what the plan holds when this test starts.
-    const demo = await signInByApi(app, '13800000001')
-    const own = await api<PageResult<UserPlan>>(app, 'home/pageTask', { token: demo.token, body: { currentPage: 1, pageSize: 10, userInfoId: demo.userInfoId } })
-    const phase = own.data.list.find((p) => p.taskName === '三个月控压计划')
-    expect(phase?.totalCount).toBe(4)
-    const done = phase!.completeCount
-    expect(done).toBeLessThan(3)
-
     const { page, baseURL } = await app.open('#/pages/Login/Login')
     await signIn(page, '13800000001')
 
     const list = await goTo(page, baseURL, 'pages/Home/MyTaskList')
     await list.getByText('正在执行2个方案').waitFor()
-    await list.getByText(`三个月控压计划-第${done + 1}阶段`).waitFor()
+    // The demo plan as seeded: one of its four nodes done.
+    await list.getByText('三个月控压计划-第2阶段').waitFor()
     await shot(page, 'MyTaskList')
 
     await list.getByTestId('plan-row').filter({ hasText: '三个月控压计划' }).getByText('调整饮食').click()
     const detail = topPage(page, 'pages/Home/MyTaskDetail')
     await detail.waitFor({ state: 'visible' })
     await detail.getByText('任务详情').waitFor()
-    await detail.getByText(`${done * 25}%`).waitFor()
+    await detail.getByText('25%').waitFor()
     await shot(page, 'MyTaskDetail')
 
     const exercise = detail.getByTestId('node').filter({ hasText: '坚持运动' })
@@ -39,7 +30,7 @@ describe('plans in Chromium', () => {
     await shot(page, 'MyTaskDetail-confirm')
     await page.getByRole('button', { name: '确定' }).click()
     await exercise.getByRole('button', { name: '已完成', exact: true }).waitFor()
-    await detail.getByText(`${(done + 1) * 25}%`).waitFor()
+    await detail.getByText('50%').waitFor()
 
     await detail.getByTestId('sub-node').filter({ hasText: '测一次血尿酸' }).getByRole('button', { name: '完成', exact: true }).click()
     const devices = topPage(page, 'pages/Management/SelectEquipment')

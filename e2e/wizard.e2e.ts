@@ -82,7 +82,7 @@ describe('adding a plan in Chromium', () => {
     await shot(page, 'AddCare-saved')
     await page.getByRole('button', { name: '确定' }).last().click()
     await care.getByRole('button', { name: '添加方案' }).waitFor()
-    // The other browser tests count the demo user's plans: this one goes again.
+    // On a shared server (ZELVANI_E2E_URL) other files count the demo user's plans: this one goes again.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:token') ?? '""') as string)
     const found = await api<{ list: { healthTaskId: number }[] }>(app, 'home/pageHealthTask', { token, body: { currentPage: 1, pageSize: 10, keyword: '优质睡眠' } })
     await api(app, `home/pauseTask?healthTaskId=${found.data.list[0].healthTaskId}`, { token })

@@ -1,6 +1,6 @@
-// `npm test`: the type check, the unit and component tests, then the browser tests in Chromium.
+// `npm test`: the type check beside the unit and component tests, then the browser tests in Chromium.
 // Ends with one line "N passed, N failed" (every test counts once; the type check counts once).
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs'
 
 const OUT = '.test-results'
@@ -8,9 +8,14 @@ mkdirSync(OUT, { recursive: true })
 let passed = 0
 let failed = 0
 
-function run(label, args) {
-  console.log(`\n== ${label}`)
-  return spawnSync(process.execPath, args, { stdio: 'inherit', env: process.env }).status ?? 1
+/** Runs node with `args`; its output goes to ours, or is gathered into `into` when given. */
+function node(args, into) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { stdio: into ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env })
+    if (into) for (const s of [child.stdout, child.stderr]) s.on('data', (d) => into.push(d))
+    child.on('error', () => resolve(1))
+    child.on('close', (code) => resolve(code ?? 1))
+  })
 }
 
 function count(file, status, label) {
@@ -28,26 +33,25 @@ function count(file, status, label) {
   if (status !== 0 && (r.numFailedTests ?? 0) === 0 && broken.length === 0) failed += 1
 }
 
-const tsc = run('type check', ['node_modules/vue-tsc/bin/vue-tsc.js', '-b'])
-if (tsc === 0) passed += 1
-else failed += 1
-
-for (const [label, config, file] of [
-  ['unit and component tests', 'vitest.config.ts', `${OUT}/unit.json`],
-  ['browser tests (Chromium)', 'vitest.e2e.config.ts', `${OUT}/e2e.json`],
-]) {
+async function vitest(label, config, file) {
+  console.log(`\n== ${label}`)
   rmSync(file, { force: true })
-  const status = run(label, [
-    'node_modules/vitest/vitest.mjs',
-    'run',
-    '--config',
-    config,
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${file}`,
-  ])
+  const status = await node(['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
   count(file, status, label)
 }
+
+// The type check keeps about one core busy for half a minute: it runs beside the unit tests, and
+// its output follows theirs.
+const tscOutput = []
+const tsc = node(['node_modules/vue-tsc/bin/vue-tsc.js', '-b'], tscOutput)
+await vitest('unit and component tests', 'vitest.config.ts', `${OUT}/unit.json`)
+const tscStatus = await tsc
+console.log('\n== type check')
+process.stdout.write(Buffer.concat(tscOutput))
+console.log(tscStatus === 0 ? 'no type errors' : 'the type check failed')
+if (tscStatus === 0) passed += 1
+else failed += 1
+await vitest('browser tests (Chromium)', 'vitest.e2e.config.ts', `${OUT}/e2e.json`)
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)
