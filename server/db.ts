@@ -45,6 +45,8 @@ export const FUNCTION_ORDER = [
   'remind_advance',
   'remind_schedule_changed',
   'remind_receiver_added',
+  'remind_receiver_frozen',
+  'remind_end_outside_families',
   'remind_pages',
 ]
 

@@ -3,7 +3,7 @@
  * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
  * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
  * comes again, unread, at each repetition (counted on the back end's wall clock), until the
- * receiver or the sender pauses it.
+ * receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
@@ -15,11 +15,24 @@ import { now } from '../clock.ts'
 import { STORED_NAME } from './common.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { awardPoints } from '../points/award.ts'
+import { AUDIO_NAME } from '../mediaProbe.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
 const VOICE_SECONDS = [1, 15] as const
 const PAGE_SIZE_MAX = 50
+
+/** How far behind the back end's clock a phone's "now" may be. */
+const CLOCK_SLACK_MS = 10 * 60_000
+
+/**
+ * The latest first time the composer offers: the end of 31 December ten years on, in whichever
+ * zone the phone is (the year already begun furthest east, the day ending last furthest west).
+ */
+export function latestRemindTime(at: number): number {
+  const year = new Date(at + 14 * 3_600_000).getUTCFullYear()
+  return Date.UTC(year + 11, 0, 1, 12) - 1
+}
 
 /** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
 let known: { tz: string | undefined; zone: string } | null = null
@@ -41,10 +54,13 @@ function idList(rec: Rec, key: string, label: string): number[] {
 
 const IMAGE_EXT = /\.(png|jpg|gif|webp)$/
 
-/** Whether `url` names a file this back end stored (`image` or else sound), per its uploads record. */
-async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<boolean> {
+/**
+ * Whether `url` names a file this back end stored as a picture or as audio alone, per its uploads
+ * record; the upload named it by what it holds, so a film or junk is no voice.
+ */
+async function isOurUpload(db: Queryable, url: string, kind: 'image' | 'audio'): Promise<boolean> {
   const m = /^\/uploads\/([^/?#]+)$/.exec(url)
-  if (!m || !STORED_NAME.test(m[1]) || IMAGE_EXT.test(m[1]) !== image) return false
+  if (!m || !STORED_NAME.test(m[1]) || !(kind === 'image' ? IMAGE_EXT : AUDIO_NAME).test(m[1])) return false
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
@@ -63,6 +79,16 @@ export async function advanceReminders(db: Db, at: number = now()): Promise<numb
     await db.exec('VACUUM remind_records_receiver')
   }
   return moved
+}
+
+/**
+ * Repeats end with the family: once `people` have left a family (in `tx`, the transaction that
+ * removed them), reminders between them and anyone they no longer share a family with reach those
+ * no more. Bring the occurrences up to date first (`advanceReminders`, outside the transaction), so
+ * that what fell due while they were still family is kept.
+ */
+export async function endRemindersOutsideFamilies(tx: Queryable, people: readonly number[], at: number = now()): Promise<void> {
+  await tx.query('SELECT remind_end_outside_families($1::int[], $2)', [people, at])
 }
 
 /** [user, type, read filter (null: all), limit, offset] */
@@ -122,15 +148,19 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (content.trim() === '') bad('请输入提醒内容')
     let recordingTime = 0
     if (voice) {
-      if (!(await isOurUpload(db, content, false))) bad('语音文件无效，请重新录音')
+      if (!(await isOurUpload(db, content, 'audio'))) bad('语音文件无效，请重新录音')
       const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
       if (seconds === undefined) bad('缺少语音时长')
       if (!Number.isInteger(seconds)) bad('语音时长应为整秒')
       recordingTime = seconds as number
     }
     const coverImg = given(rec.coverImg) ? reqText(rec, 'coverImg', '图片地址', { max: 1000 }) : ''
-    if (coverImg !== '' && !(await isOurUpload(db, coverImg, true))) bad('图片无效，请重新上传')
-    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? now()
+    if (coverImg !== '' && !(await isOurUpload(db, coverImg, 'image'))) bad('图片无效，请重新上传')
+    const sentAt = now()
+    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? sentAt
+    // The composer's window: from now (a phone's clock may be a little behind) to the end of the tenth year on.
+    if (remindTime < sentAt - CLOCK_SLACK_MS) bad('请选择大于当前的时间！')
+    if (remindTime > latestRemindTime(sentAt)) bad('提醒时间不能晚于十年后')
     const remindNum = optNumber(rec, 'remindNum', '提醒次数', 1, 5) ?? 1
     if (!Number.isInteger(remindNum)) bad('提醒次数格式不正确')
     const templateId = optId(rec, 'remindTemplateId', '模板编号') ?? null
