@@ -17,6 +17,7 @@ import type { ByteRange } from '../uploadStore.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { callerMaker } from '../auth.ts'
+import { phoneTaken } from '../accounts.ts'
 import { checkCode, holdsProof, isKnownClient, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
@@ -74,6 +75,10 @@ const MIME_OF_EXT: Record<string, string> = {
   m4a: 'audio/mp4', mov: 'video/quicktime', '3gp': 'video/3gpp', mp4: 'video/mp4', weba: 'audio/webm', webm: 'video/webm',
   ogv: 'video/ogg', ogg: 'audio/ogg', flac: 'audio/flac', amr: 'audio/amr', mp3: 'audio/mpeg', aac: 'audio/aac',
 }
+
+/** `code` of the refusal to send a sign-in code to a number that has no account. */
+export const NOT_REGISTERED = 404
+export const NOT_REGISTERED_MSG = '该手机号未注册，请先注册'
 
 export const mimeOfName = (name: string) => MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
 
@@ -177,9 +182,13 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   const tooOften = (s: number) => `验证码发送过于频繁，请${waitText(s)}后再试`
 
   app.get('/common/send-sms', async (req) => {
-    const phone = reqPhone(asRecord(req.query))
+    const q = asRecord(req.query)
+    const phone = reqPhone(q)
     await enforce(perClient, req, tooOften)
     await enforce(perClientNumber, req, tooOften)
+    // A code for signing in goes only to a registered number: the sign-in page says so first,
+    // instead of sending a code that cannot sign anybody in. The limits above still count it.
+    if (q.purpose === 'login' && !(await phoneTaken(ctx.db, phone))) throw new ApiError(NOT_REGISTERED, NOT_REGISTERED_MSG)
     await enforce(overall, req, () => '短信发送繁忙，请稍后再试')
     const { user } = await callerMaker(req, ctx)
     // Anonymous clients get a ticket that their next steps send back: the code is theirs alone.
