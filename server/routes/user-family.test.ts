@@ -195,7 +195,7 @@ describe('per-user settings', () => {
     const second = await newFamily(d, '第二个家')
     expect(await mainsOf(d)).toEqual([first])
     // Joined by its code: the joiner's first family is their main one too.
-    expect((await get(e, `user-family/detail?userFamilyId=${second}&isJion=0`)).code).toBe(200)
+    expect((await get(e, `user-family/detail?${await joinQuery(app, second)}`)).code).toBe(200)
     expect(await mainsOf(e)).toEqual([second])
     // The points of the main family are the ones an action earns.
     const [{ id }] = await app.ctx.db.query<{ id: number }>('SELECT user_family_id AS id FROM user_family_member WHERE user_info_id = $1 AND is_special_attention = 1', [d.userInfoId])
