@@ -10,8 +10,8 @@ import { localDateTime } from '../src/domain/sport.ts'
 export const postTimeText = (ms: number): string => localDateTime(ms)
 
 /**
- * The posts whose ids the subquery `pick` (its parameters first) yields, in its order, as records
- * for `viewer` (0: nobody signed in). `pick` must yield `post_id` and `ord`.
+ * The posts whose ids the subquery `pick` (its parameters first) yields, newest first, as records
+ * for `viewer` (0: nobody signed in). `pick` yields `post_id`.
  */
 export async function readPosts(db: Queryable, pick: string, params: unknown[], viewer: number): Promise<PostRecord[]> {
   const v = params.length + 1
@@ -33,7 +33,7 @@ export async function readPosts(db: Queryable, pick: string, params: unknown[], 
        JOIN post p ON p.post_id = page.post_id
        JOIN user_info u ON u.user_info_id = p.user_info_id
        LEFT JOIN consult c ON c.consult_id = p.consult_id
-      ORDER BY page.ord`,
+      ORDER BY p.create_time DESC, p.post_id DESC`,
     [...params, viewer],
   )
   return rows.map(postOf)
@@ -86,9 +86,11 @@ export const talliesOf = (authorType: number, classifyId: number | null): string
 /** Moves the tallies of one post by `by` (1 added, -1 deleted), in one statement (rows locked in name order). */
 export async function moveTallies(db: Queryable, scopes: string[], by: 1 | -1): Promise<void> {
   await db.query(
-    `INSERT INTO post_tally (scope, posts) SELECT s, $2 FROM unnest($1::text[]) AS s ORDER BY s
-     ON CONFLICT (scope) DO UPDATE SET posts = post_tally.posts + EXCLUDED.posts`,
-    [scopes, by],
+    by === 1
+      ? `INSERT INTO post_tally (scope, posts) SELECT s, 1 FROM unnest($1::text[]) AS s ORDER BY s
+         ON CONFLICT (scope) DO UPDATE SET posts = post_tally.posts + 1`
+      : 'UPDATE post_tally SET posts = posts - 1 WHERE scope = ANY($1::text[]) AND posts > 0',
+    [scopes],
   )
 }
 
