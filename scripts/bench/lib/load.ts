@@ -29,7 +29,8 @@ export interface Endpoint {
   name: string
   method: 'GET' | 'POST'
   path: (s: Session) => string
-  body?: string
+  /** The same for every call, or made for each call. */
+  body?: string | ((s: Session) => string)
 }
 
 export function arg(name: string, fallback: number): number {
@@ -105,6 +106,7 @@ export async function serve(more: (app: FastifyInstance) => Promise<void> = asyn
 }
 
 function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promise<boolean> {
+  const body = typeof ep.body === 'function' ? ep.body(s) : ep.body
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -115,7 +117,7 @@ function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promis
         path: ep.path(s),
         headers: {
           authorization: `Bearer ${s.token}`,
-          ...(ep.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(ep.body) } : {}),
+          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
         },
       },
       (res) => {
@@ -131,17 +133,18 @@ function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promis
       },
     )
     req.on('error', reject)
-    if (ep.body) req.write(ep.body)
+    if (body) req.write(body)
     req.end()
   })
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-async function load(ready: Ready, ep: Endpoint, connections: number, seconds: number) {
+/** One endpoint under `connections` keep-alive connections for `seconds`, after a second of warm-up. */
+export async function load(ready: Ready, ep: Endpoint, connections: number, seconds: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
   let next = 0
   const pick = () => ready.sessions[next++ % ready.sessions.length]
@@ -179,6 +182,16 @@ async function load(ready: Ready, ep: Endpoint, connections: number, seconds: nu
   }
 }
 
+/** Starts `script` again as the server's child (`--serve`) and waits until it listens. */
+export async function startServer(script: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child: ChildProcess = fork(script, ['--serve'], { execArgv: ['--import', 'tsx'] })
+  const ready = await new Promise<Ready>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as Ready))
+    child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code})`)))
+  })
+  return { child, ready }
+}
+
 /**
  * The parent: starts `script` again as the child (`--serve`), loads each endpoint in turn and
  * prints the figures. `--strict` ends with exit code 1 when a target is missed.
@@ -186,11 +199,7 @@ async function load(ready: Ready, ep: Endpoint, connections: number, seconds: nu
 export async function runBench(script: string, what: string, endpoints: Endpoint[], targetP99Ms: number): Promise<void> {
   const seconds = arg('seconds', 10)
   const connections = arg('connections', 50)
-  const child: ChildProcess = fork(script, ['--serve'], { execArgv: ['--import', 'tsx'] })
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    child.once('message', (m) => resolve(m as Ready))
-    child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code})`)))
-  })
+  const { child, ready } = await startServer(script)
   console.log(`seeded ${what} in ${(ready.seedMs / 1000).toFixed(1)} s; server on port ${ready.port}`)
   console.log(`${connections} keep-alive connections, ${seconds} s per endpoint, target p99 <= ${targetP99Ms} ms`)
   let allMet = true
