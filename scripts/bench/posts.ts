@@ -5,12 +5,14 @@
  * (p99 at most 50 ms), `post/add` and `post-like/likeOrNot` (p99 at most 30 ms). Five runs; every
  * run is printed, and a target is met when the median of the five runs meets it.
  *
+ * On a PostgreSQL server (started from the npm package for the run), then on the embedded database.
+ *
  *   node --import tsx scripts/bench/posts.ts [--runs 5] [--seconds 10] [--connections 50] [--strict]
  */
 import { fileURLToPath } from 'node:url'
 import { loadavg } from 'node:os'
 import type { FastifyInstance } from 'fastify'
-import { arg, load, serve, startServer, USERS, type Endpoint } from './lib/load.ts'
+import { runBench, serve, USERS, type Endpoint } from './lib/load.ts'
 
 const POSTS = 100_000
 
@@ -58,6 +60,8 @@ export async function seedPosts(app: FastifyInstance): Promise<void> {
   )
   await db.query('UPDATE post p SET like_num = (SELECT count(*) FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id)')
   await recountTallies(db)
+  // A steady feed has been vacuumed (the server's autovacuum), so its lists read the indexes alone.
+  await db.exec('VACUUM ANALYZE post, post_picture, post_at, post_tag_link, post_like, post_tally')
 }
 
 const page = (pageType: number, currentPage: number): Endpoint => ({
@@ -90,37 +94,34 @@ const ENDPOINTS: [Endpoint, number][] = [
   ],
 ]
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
 if (process.argv.includes('--noop')) {
   // imported for its seeding
 } else if (process.argv.includes('--serve')) await serve(seedPosts)
 else {
-  const runs = arg('runs', 5)
-  const seconds = arg('seconds', 10)
-  const connections = arg('connections', 50)
-  const { child, ready } = await startServer(fileURLToPath(import.meta.url))
-  console.log(`seeded ${USERS} users and ${POSTS} posts in ${(ready.seedMs / 1000).toFixed(1)} s; ${connections} connections, ${seconds} s per endpoint, ${runs} runs`)
-  const p99s = new Map<string, number[]>()
-  for (let run = 1; run <= runs; run++) {
-    console.log(`run ${run} (load average ${loadavg().map((x) => x.toFixed(1)).join(' ')})`)
-    for (const [ep] of ENDPOINTS) {
-      const r = await load(ready, ep, connections, seconds)
-      p99s.set(ep.name, [...(p99s.get(ep.name) ?? []), r.failures ? Infinity : r.p99])
-      console.log(
-        `  ${ep.name.padEnd(24)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  max ${r.max.toFixed(1)} ms  ${r.failures} failed`,
-      )
-    }
+  const script = fileURLToPath(import.meta.url)
+  const what = `${USERS} users and ${POSTS} posts`
+  const endpoints = ENDPOINTS.map(([ep]) => ep)
+  const targets = Object.fromEntries(ENDPOINTS.map(([ep, t]) => [ep.name, t]))
+  console.log(`load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`)
+  const { startPgServer } = await import('../../server/pgServer.ts')
+  const pg = await startPgServer()
+  const { default: Pg } = await import('pg')
+  const c = new Pg.Client({ connectionString: pg.url })
+  await c.connect()
+  await c.query('CREATE DATABASE zelvani_bench_posts')
+  await c.end()
+  let met = true
+  try {
+    console.log('\n--- on a PostgreSQL server')
+    met &&= await runBench(script, what, endpoints, 50, {
+      runs: 5,
+      env: { ZELVANI_BENCH_DATABASE_URL: pg.url.replace(/\/postgres$/, '/zelvani_bench_posts') },
+      targets,
+    })
+  } finally {
+    await pg.stop()
   }
-  let allMet = true
-  console.log('median p99 of the runs:')
-  for (const [ep, target] of ENDPOINTS) {
-    const m = median(p99s.get(ep.name)!)
-    const met = m <= target
-    allMet &&= met
-    console.log(`  ${ep.name.padEnd(24)} ${m.toFixed(2)} ms (target ${target} ms) ${met ? 'met' : 'MISSED'}`)
-  }
-  console.log(allMet ? 'all targets met' : 'some targets missed')
-  child.disconnect()
-  if (!allMet && process.argv.includes('--strict')) process.exitCode = 1
+  console.log(`\n--- on the embedded database (load average ${loadavg().map((x) => x.toFixed(1)).join(' ')})`)
+  met &&= await runBench(script, what, endpoints, 50, { runs: 5, targets })
+  if (!met && process.argv.includes('--strict')) process.exitCode = 1
 }

@@ -83,11 +83,11 @@ describe('the health members of a family', () => {
     const [me] = await membersAt(a, T0)
     expect(me.score).toBe(85)
     expect(me.dimensions).toEqual([
-      { name: '血压', score: 0 },
-      { name: '血糖', score: 100 },
-      { name: '血脂', score: 0 },
-      { name: '尿酸', score: 0 },
-      { name: '体征', score: 100 },
+      { name: '血压', score: 0, measured: true },
+      { name: '血糖', score: 100, measured: true },
+      { name: '血脂', score: 0, measured: false },
+      { name: '尿酸', score: 0, measured: false },
+      { name: '体征', score: 100, measured: true },
     ])
   })
 
@@ -131,8 +131,9 @@ describe('the newest readings of each kind', () => {
   it.each([
     ['nibp', 'reading_pressure', ['nsys', 'ndia'], {}, [[100, 60], [130, 85], [160, 100]],
       { value1: 100, value2: 160, diaChangeType: 1, diaChangeValue: 15, sysChangeType: 1, sysChangeValue: 30 }, '血压'],
-    ['glu', 'reading_sugar', ['mmol', 'measurement_type'], { device_value: 0, unit: 0 }, [[4.0, 1], [5.0, 1], [12.3, 2]],
-      { value1: 12.3, changeType: 1, changeValue: 7.3 }, '血糖'],
+    // Sugar compares with the one before of the same meal state: 12.3 after a meal against 4.0 after a meal, not 5.0 fasting.
+    ['glu', 'reading_sugar', ['mmol', 'measurement_type'], { device_value: 0, unit: 0 }, [[4.0, 2], [5.0, 1], [12.3, 2]],
+      { value1: 12.3, changeType: 1, changeValue: 8.3 }, '血糖'],
     ['tmp', 'reading_temperature', ['ftmp'], {}, [[36.0], [36.5], [38.2]], { value1: 38.2, changeType: 1, changeValue: 1.7 }, '体温'],
     ['chol', 'reading_chol', ['mmol'], { device_value: 0, unit: 0 }, [[3.0], [4.2], [6.55]], { value1: 6.55, changeType: 1, changeValue: 2.35 }, '胆固醇'],
     ['ua', 'reading_ua', ['umol'], { device_value: 0, unit: 0 }, [[300], [350], [520]], { value1: 520, changeType: 1, changeValue: 170 }, '血尿酸'],
@@ -151,6 +152,16 @@ describe('the newest readings of each kind', () => {
     expect(health.remindList[0]).toMatchObject({ classesType: kind, createTime: T0 - DAY, ...tip })
     expect(health.deductions.map((d) => d.classesTypeName)).toEqual([deducted])
     expect(health.gluType).toBe(kind === 'glu' ? 2 : undefined)
+  })
+
+  it('a sugar reading with none before of its meal state shows no change', async () => {
+    const db = (app as FastifyInstance & { ctx: ServerContext }).ctx.db
+    const u = await signUp(app, '13600000299', 'glu2')
+    const sql = 'INSERT INTO reading_sugar (user_info_id, create_time, mmol, measurement_type, device_value, unit) VALUES ($1, $2, $3, $4, 0, 0)'
+    await db.query(sql, [u.userInfoId, T0 - 2 * DAY, 6.5, 1])
+    await db.query(sql, [u.userInfoId, T0 - DAY, 11.1, 2])
+    const health = (await memberHealth(db, [{ userInfoId: u.userInfoId, sex: 1, age: 40 }], T0)).get(u.userInfoId)!
+    expect(health.remindList[0]).toMatchObject({ classesType: 'glu', value1: 11.1, changeType: 0, changeValue: 0 })
   })
 
   it('answers every member of a batch, and a member never measured with nothing', async () => {

@@ -49,7 +49,8 @@ export interface HealthScore {
 export function scoreMember(latest: readonly GradedReading[]): HealthScore {
   const byKind = new Map<ClassesType, GradedReading>()
   for (const r of latest) {
-    if (!(r.classesType in SCORED_KINDS)) continue
+    // A reading without a verdict (a child's, where no reference applies) neither counts nor deducts.
+    if (!(r.classesType in SCORED_KINDS) || r.verdict.grade === 0) continue
     const seen = byKind.get(r.classesType)
     if (!seen || r.createTime > seen.createTime) byKind.set(r.classesType, r)
   }
@@ -68,7 +69,7 @@ export function scoreMember(latest: readonly GradedReading[]): HealthScore {
   deductions.sort((a, b) => b.time - a.time)
   const dimensions = DIMENSIONS.map((name) => {
     const d = dims.get(name)
-    return { name, score: d ? Math.round(100 - (100 * d.lost) / d.points) : 0 }
+    return { name, score: d ? Math.round(100 - (100 * d.lost) / d.points) : 0, measured: !!d }
   })
   if (byKind.size === 0) return { score: 0, dimensions, deductions }
   const lost = deductions.reduce((s, d) => s + d.points, 0)

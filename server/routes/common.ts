@@ -1,7 +1,8 @@
 /**
  * `common/*`: SMS codes and file uploads. Uploaded files are pictures, audio or video (decided
- * by their first bytes, never by the name the client gives), stored under random names in the
- * upload store (the data folder or a shared bucket) and served at `/uploads/<name>`.
+ * by their first bytes and, for sound and film, by the tracks or frames they hold; never by the
+ * name the client gives), stored under random names in the upload store (the data folder or a
+ * shared bucket) and served at `/uploads/<name>`.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
@@ -16,18 +17,16 @@ import type { ByteRange } from '../uploadStore.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { callerMaker } from '../auth.ts'
-import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
+import { checkCode, holdsProof, isKnownClient, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
 import { COPY_NAME, cardCopy, cardName, coverCopy, pictureSize, snapshotName } from '../pictures.ts'
 import { VIDEO_SNAPSHOT } from '../../src/domain/posts.ts'
+import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
 
-export interface Sniffed {
-  mime: string
-  ext: string
-}
+export type { Sniffed }
 
 const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
 
@@ -142,6 +141,20 @@ async function readHead(path: string, n: number): Promise<Buffer> {
   }
 }
 
+/** What a stored sound or film holds, by its structure (a picture passes as sniffed). */
+async function probeFile(path: string, guess: Sniffed, size: number): Promise<Sniffed | null> {
+  const fh = await open(path, 'r')
+  try {
+    return await probeMedia(guess, async (position, length) => {
+      const buf = Buffer.alloc(Math.max(0, Math.min(length, size - position)))
+      const { bytesRead } = await fh.read(buf, 0, buf.length, position)
+      return buf.subarray(0, bytesRead)
+    }, size)
+  } finally {
+    await fh.close()
+  }
+}
+
 function mb(bytes: number): string {
   const v = bytes / (1024 * 1024)
   return v >= 1 ? `${Math.round(v * 10) / 10} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`
@@ -183,7 +196,8 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     // Anonymous clients get a ticket that their next steps send back: the code is theirs alone.
     const ticket = user ? null : newTicket()
     try {
-      await sendCode(ctx, phone, user ? userMaker(user.userInfoId) : ticketMaker(ticket as string))
+      const byOwner = user?.phone === phone || (await isKnownClient(ctx.db, phone, clientKey(req)))
+      await sendCode(ctx, phone, user ? userMaker(user.userInfoId) : ticketMaker(ticket as string), byOwner)
     } catch (e) {
       await overall.refund(req)
       throw e
@@ -256,7 +270,9 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       if (part.file.truncated) throw new ApiError(413, `文件过大，不能超过 ${mb(limit)}`)
       const head = await readHead(incoming, 64)
       if (head.length === 0) throw new ApiError(400, '文件是空的')
-      const kind = sniffMedia(head, part.mimetype)
+      const size = (await stat(incoming)).size
+      const guess = sniffMedia(head, part.mimetype)
+      const kind = guess && (await probeFile(incoming, guess, size))
       if (!kind) throw new ApiError(415, '只能上传图片、音频或视频文件')
       const picture = kind.mime.startsWith('image/')
       if (coverFor !== null) {
@@ -272,7 +288,6 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       card = shape ? await cardCopy(ctx.uploads, incoming) : null
       if (picture && card === null) throw new ApiError(415, NOT_A_PICTURE)
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      const size = (await stat(incoming)).size
       // Counted under a lock of the owner, so parallel uploads cannot pass the quota together.
       await ctx.db.transaction(async (tx) => {
         await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`upload:${uploader.owner}`])

@@ -105,6 +105,15 @@ describe('post/add', () => {
     expect((await post(me, 'post/add', { content: '字'.repeat(19_999) + '<br/>' })).code).toBe(200)
   })
 
+  it('makes one post of a publish sent twice with one Idempotency-Key', async () => {
+    const send = () =>
+      call<number>(app, { method: 'POST', url: '/api/post/add', payload: { content: '只发一次' }, headers: { ...auth(me.token), 'idempotency-key': 'publish-1' } })
+    const [a, b] = [await send(), await send()]
+    expect(b.data).toBe(a.data)
+    const [{ n }] = await app.ctx.db.query<{ n: number }>("SELECT count(*)::int AS n FROM post WHERE content = '只发一次'")
+    expect(n).toBe(1)
+  })
+
   it('refuses somebody else’s picture or video', async () => {
     const theirs = (await upload(stranger, await picture(10, 10))).data
     const video = (await upload(stranger, WEBM)).data

@@ -3,7 +3,7 @@
  * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
  * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
  * comes again, unread, at each repetition (counted on the back end's wall clock), until the
- * receiver or the sender pauses it.
+ * receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
 import { checkAddress, isOwnAddress, PICTURE_MSG } from '../addresses.ts'
@@ -21,6 +21,18 @@ const CONTENT_MAX = 500
 const COPIES_MAX = 6
 const VOICE_SECONDS = [1, 15] as const
 const PAGE_SIZE_MAX = 50
+
+/** How far behind the back end's clock a phone's "now" may be. */
+const CLOCK_SLACK_MS = 10 * 60_000
+
+/**
+ * The latest first time the composer offers: the end of 31 December ten years on, in whichever
+ * zone the phone is (the year already begun furthest east, the day ending last furthest west).
+ */
+export function latestRemindTime(at: number): number {
+  const year = new Date(at + 14 * 3_600_000).getUTCFullYear()
+  return Date.UTC(year + 11, 0, 1, 12) - 1
+}
 
 /** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
 let known: { tz: string | undefined; zone: string } | null = null
@@ -56,6 +68,16 @@ export async function advanceReminders(db: Db, at: number = now()): Promise<numb
     await db.exec('VACUUM remind_records_receiver')
   }
   return moved
+}
+
+/**
+ * Repeats end with the family: once `people` have left a family (in `tx`, the transaction that
+ * removed them), reminders between them and anyone they no longer share a family with reach those
+ * no more. Bring the occurrences up to date first (`advanceReminders`, outside the transaction), so
+ * that what fell due while they were still family is kept.
+ */
+export async function endRemindersOutsideFamilies(tx: Queryable, people: readonly number[], at: number = now()): Promise<void> {
+  await tx.query('SELECT remind_end_outside_families($1::int[], $2)', [people, at])
 }
 
 /** [user, type, read filter (null: all), limit, offset] */
@@ -102,7 +124,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (content.trim() === '') bad('请输入提醒内容')
     let recordingTime = 0
     if (voice) {
-      if (!(await isOwnAddress(db, content, [userMaker(me.userInfoId)], 'sound')) || content === '') bad('语音文件无效，请重新录音')
+      if (content === '' || !(await isOwnAddress(db, content, [userMaker(me.userInfoId)], 'sound'))) bad('语音文件无效，请重新录音')
       const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
       if (seconds === undefined) bad('缺少语音时长')
       if (!Number.isInteger(seconds)) bad('语音时长应为整秒')
@@ -110,7 +132,11 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     }
     const coverImg = given(rec.coverImg) ? reqText(rec, 'coverImg', '图片地址', { max: 1000 }) : ''
     await checkAddress(db, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
-    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? now()
+    const sentAt = now()
+    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? sentAt
+    // The composer's window: from now (a phone's clock may be a little behind) to the end of the tenth year on.
+    if (remindTime < sentAt - CLOCK_SLACK_MS) bad('请选择大于当前的时间！')
+    if (remindTime > latestRemindTime(sentAt)) bad('提醒时间不能晚于十年后')
     const remindNum = optNumber(rec, 'remindNum', '提醒次数', 1, 5) ?? 1
     if (!Number.isInteger(remindNum)) bad('提醒次数格式不正确')
     const templateId = optId(rec, 'remindTemplateId', '模板编号') ?? null

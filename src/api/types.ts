@@ -135,6 +135,8 @@ export interface MemberRemindEntry {
 export interface ScoreDimension {
   name: string
   score: number
+  /** False for a dimension none of whose kinds was measured (its score is then 0 and means nothing). */
+  measured?: boolean
 }
 
 /** A health member (`listFamilyMember` / `getFamilyMember` with `type` 2). */
@@ -549,6 +551,8 @@ export interface ReminderRecord {
   ccUserImgList?: string[]
   toUserHeadImg?: string
   toUserNickName?: string
+  /** 1: a repeating reminder whose repeats were stopped (it then reads `remindNum` 1). */
+  stopped?: Flag
 }
 
 /** An entry of the care list. */

@@ -11,8 +11,19 @@ BEGIN
   SELECT m.id, json_build_object(
     'nibp', ARRAY(SELECT ARRAY[r.create_time::float8, r.ndia::float8, r.nsys::float8, NULL::float8] FROM reading_pressure r
                   WHERE r.user_info_id = m.id ORDER BY r.create_time DESC, r.reading_id DESC LIMIT 2),
-    'glu', ARRAY(SELECT ARRAY[r.create_time::float8, r.mmol::float8, NULL::float8, r.measurement_type::float8] FROM reading_sugar r
-                 WHERE r.user_info_id = m.id ORDER BY r.create_time DESC, r.reading_id DESC LIMIT 2),
+    -- Sugar: the newest, then the newest before it of the same meal state (not asked counts as
+    -- after a meal, as the grading reads it), so that a change compares like with like.
+    'glu', ARRAY(SELECT ARRAY[s.create_time::float8, s.mmol::float8, NULL::float8, s.measurement_type::float8]
+                   FROM (SELECT r.reading_id, r.create_time, r.mmol, r.measurement_type FROM reading_sugar r
+                          WHERE r.user_info_id = m.id ORDER BY r.create_time DESC, r.reading_id DESC LIMIT 1) n
+                  CROSS JOIN LATERAL (
+                        SELECT n.create_time, n.mmol, n.measurement_type, 0 AS o
+                        UNION ALL
+                        (SELECT p.create_time, p.mmol, p.measurement_type, 1 FROM reading_sugar p
+                          WHERE p.user_info_id = m.id AND coalesce(p.measurement_type, 2) = coalesce(n.measurement_type, 2)
+                            AND (p.create_time, p.reading_id) < (n.create_time, n.reading_id)
+                          ORDER BY p.create_time DESC, p.reading_id DESC LIMIT 1)) s
+                  ORDER BY s.o),
     'tmp', ARRAY(SELECT ARRAY[r.create_time::float8, r.ftmp::float8, NULL::float8, NULL::float8] FROM reading_temperature r
                  WHERE r.user_info_id = m.id ORDER BY r.create_time DESC, r.reading_id DESC LIMIT 2),
     'chol', ARRAY(SELECT ARRAY[r.create_time::float8, r.mmol::float8, NULL::float8, NULL::float8] FROM reading_chol r

@@ -38,11 +38,52 @@ describe('the y range', () => {
     expect(givenBound(v as number | string | null | undefined)).toBe(expected)
   })
 
-  it.each(['column', 'line', 'area', 'mix'])('%s: a bottom of 0 follows the data, a given bottom is kept', (chartType) => {
+  it.each(['line', 'area', 'mix'])('%s: a bottom of 0 follows the data, a given bottom is kept', (chartType) => {
     const loose = yAxis(build({ chartType, yAxisMin: 0, yAxisMax: 210 }, readings))
     expect(loose.min).toBeUndefined()
     expect(loose.scale).toBe(true)
     expect(yAxis(build({ chartType, yAxisMin: 32 }, readings)).min).toBe(32)
+  })
+
+  type Bound = (e: { min: number; max: number }) => number
+  const oneColumn: ChartData = { categories: ['1'], series: [{ name: 'x', data: [{ value: 300, color: '#19CE6B' }] }] }
+
+  it.each([
+    ['a lone column', 'column', oneColumn],
+    ['cholesterol columns near 5', 'column', { categories: ['1', '2'], series: [{ name: 'x', data: [5.1, 5.4] }] }],
+    ['columns in a mix', 'mix', { categories: ['1'], series: [{ name: 'x', type: 'column', data: [7] }] }],
+  ] as const)('%s stand on 0 (a bottom of 0 given or not)', (_n, chartType, data) => {
+    for (const yAxisMin of [0, undefined]) {
+      const min = yAxis(build({ chartType, yAxisMin }, data as ChartData)).min as Bound
+      expect(min({ min: 5.1, max: 5.4 })).toBe(0)
+      expect(min({ min: 300, max: 300 })).toBe(0)
+    }
+  })
+
+  it.each([
+    ['sugar 12.3 with lines at 7.8 and 6.1', { enableMarkLine: true, markLine: { data: [{ value: 7.8 }, { value: 6.1 }] }, yAxisMax: 30 }, { min: 12.3, max: 12.3 }, 6, 30],
+    ['oxygen 98 with a line at 95', { enableMarkLine: true, markLine: { data: [{ value: 95 }] }, yAxisMax: 100 }, { min: 98, max: 99 }, 95, 100],
+    ['a reading below the line', { enableMarkLine: true, markLine: { data: [{ value: 95 }] } }, { min: 88, max: 99 }, 88, 99],
+    ['pressure 120/80 with bands 90-129 and 60-84', { markArea: { data: [{ value: 90, value2: 129 }, { value: 60, value2: 84 }] }, yAxisMax: 210 }, { min: 80, max: 120 }, 60, 210],
+    ['a line above the readings', { enableMarkLine: true, markLine: { data: [{ value: 37.3 }] } }, { min: 36.4, max: 36.6 }, 36, 38],
+  ] as const)('reference marks stand inside the axis: %s', (_n, over, extent, bottom, top) => {
+    const y = yAxis(build({ chartType: 'mix', ...over } as unknown as Partial<ChartSettings>, readings))
+    expect((y.min as Bound)(extent)).toBe(bottom)
+    expect((y.max as Bound)(extent)).toBe(top)
+  })
+
+  it.each([
+    [0, 1],
+    [1, 0.1],
+  ])('with %s decimals the ticks step by at least %s (no "100, 100, 99")', (tofixNum, step) => {
+    expect(yAxis(build({ chartType: 'mix', tofixNum }, readings)).minInterval).toBe(step)
+  })
+
+  it('a lone heart rate on the area chart has its marker and its label', () => {
+    const one: ChartData = { categories: ['08:00'], series: [{ name: '心率', data: [72] }] }
+    const [series] = (build({ chartType: 'area', dataLabel: true }, one) as Rec).series as Rec[]
+    expect(series.showSymbol).toBe(true)
+    expect((series.label as Rec).show).toBe(true)
   })
 
   it.each([

@@ -252,7 +252,8 @@ function lineSeries(s: ChartSettings, series: ChartSeries, opts: { area?: boolea
     data,
     ...(data instanceof Float64Array ? { dimensions: PACKED_DIMENSIONS } : {}),
     connectNulls: false,
-    showSymbol: !area && (opts.pointsOnly === true || !crowded(s, series)),
+    // Every reading has its marker (and so its label), a lone one included; only a crowded screen leaves them out.
+    showSymbol: opts.pointsOnly === true || !crowded(s, series),
     symbol: pointSymbol(s.dataPointShapeType, isHollow(series)),
     symbolSize: 6,
     smooth: (area ? s.areaLineType : s.lineType) === 'curve',
@@ -379,18 +380,43 @@ export function buildSeries(s: ChartSettings, data: ChartData): SeriesOption[] {
   return out
 }
 
-function yAxisOf(s: ChartSettings): Record<string, unknown> {
+/** The values of the reference lines and bands a chart draws (they must stand inside its axis). */
+function markValues(s: ChartSettings): number[] {
+  const lines = s.enableMarkLine ? (s.markLine?.data ?? []).map((e) => itemValue(e.value)) : []
+  const bands = s.chartType === 'mix' ? (s.markArea?.data ?? []).flatMap((e) => [itemValue(e.value), itemValue(e.value2)]) : []
+  return [...lines, ...bands].filter((v): v is number => v !== null)
+}
+
+type Extent = { min: number; max: number }
+
+function yAxisOf(s: ChartSettings, data: ChartData): Record<string, unknown> {
   const min = givenBound(s.yAxisMin)
   const top = givenBound(s.yAxisMax)
   const digits = Math.max(0, Math.min(20, Math.floor(s.tofixNum || 0)))
+  const marks = markValues(s)
+  const lowMark = marks.length ? Math.floor(Math.min(...marks)) : undefined
+  const highMark = marks.length ? Math.ceil(Math.max(...marks)) : undefined
+  // Columns are read by their height: they stand on 0.
+  const columns = s.chartType === 'column' || (s.chartType === 'mix' && seriesOf(data).some((x) => x.type === 'column'))
+  // Without a given bottom the axis follows the data, not zero, but never hides a reference mark.
+  const bottom =
+    min !== undefined
+      ? min
+      : columns
+        ? (e: Extent) => Math.min(0, e.min)
+        : lowMark !== undefined
+          ? (e: Extent) => Math.min(Math.floor(e.min), lowMark)
+          : undefined
+  // A given top is the least top: higher readings raise the axis; a reference mark stays inside too.
+  const least = Math.max(top ?? -Infinity, highMark ?? -Infinity)
   return {
     type: 'value',
-    // Without a given bottom the axis follows the data, not zero.
     scale: true,
     splitNumber: s.splitNumber,
-    ...(min !== undefined ? { min } : {}),
-    // A given top is the least top: higher readings raise the axis.
-    ...(top !== undefined ? { max: (extent: { max: number }) => Math.max(extent.max, top) } : {}),
+    // Labels are written with `digits` decimals: ticks never finer than that, or they repeat ("100, 100, 99").
+    minInterval: 10 ** -digits,
+    ...(bottom !== undefined ? { min: bottom } : {}),
+    ...(Number.isFinite(least) ? { max: (extent: Extent) => Math.max(extent.max, least) } : {}),
     axisLine: { show: false },
     axisTick: { show: false },
     axisLabel: { formatter: (v: number) => v.toFixed(digits) },
@@ -513,7 +539,7 @@ export function chartOption(s: ChartSettings, data: ChartData, start: number, sr
       axisLabel: { color: '#666666', fontSize },
       splitLine: type === 'column' ? { show: false } : { show: true, lineStyle: { color: GRID_COLOR, type: [3, 3] } },
     },
-    yAxis: yAxisOf(s),
+    yAxis: yAxisOf(s, data),
     dataZoom: [inside],
     series: buildSeries(s, data),
   } as EChartsOption

@@ -67,6 +67,33 @@ const strip = (h: Harness) => [...page(h).querySelectorAll('.strip__item')].map(
 const cardName = (h: Harness) => page(h).querySelector('.member-card--current .member-card__name')?.textContent
 const announcedNames = (h: Harness) => h.busEvents.filter((e) => e.name === 'changeMember').map((e) => (e.payload as HealthMember).nickName)
 
+describe('the health tab of a user without a family', () => {
+  it('shows their own card from the first reading, and offers to create a family', async () => {
+    const lone = await userOn(be, '独自')
+    signInApp(lone)
+    const h = await mountApp()
+    await h.open('pages/Home/home')
+    await h.open(HEALTH)
+    expect(cardName(h)).toBe('独自')
+    expect(page(h).querySelector('[data-testid="family-name"]')?.textContent).toBe('我的健康')
+    expect(page(h).querySelector('[data-testid="member-unmeasured"]')?.textContent).toContain('暂无测量数据')
+    expect(page(h).querySelector('[data-testid="no-family"]')?.textContent).toContain('创建家庭')
+
+    // A reading saved for oneself shows on one's card.
+    const { api } = await import('@/test/familyKit')
+    expect((await api(be, lone).post('pressure-record/saveResult', { nsys: 150, ndia: 95, userInfoId: lone.userInfoId })).code).toBe(200)
+    $eventBus.$emit('recordgetRecords')
+    ;(page(h).querySelector('[data-testid="family-drop"]') as HTMLElement).click()
+    await h.settle()
+    expect(document.querySelector('[data-testid="family-none"]')?.textContent).toContain('创建家庭')
+    await h.open('pages/Home/home')
+    await h.open(HEALTH)
+    await h.settle()
+    expect(page(h).querySelector('[data-testid="member-score"]')?.textContent).toBe('85')
+    h.unmount()
+  })
+})
+
 describe('the health tab', () => {
   it('before the members arrive shows the default menu with "专属" and the exclusive part for nobody, then follows the member', async () => {
     const held = holdMembers()

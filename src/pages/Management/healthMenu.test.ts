@@ -28,6 +28,17 @@ describe('the default menus', () => {
     expect(menu.every((e) => e.hide === false && e.checked)).toBe(true)
   })
 
+  it.each([
+    ['a child of 5', 0, 5, ['宝宝专属', '专属']],
+    ['a child of 17', 0, 17, ['宝宝专属', '专属']],
+    ['an adult of 18', 0, 18, ['专属']],
+    ['someone of unknown age (0 without the baby flag)', 0, 0, ['专属']],
+  ])('%s: the baby tab while it serves, the exclusive tab too', (_n, isBaby, age, first) => {
+    const menu = defaultMenu(isBaby, age)
+    expect(menu).toHaveLength(first.length === 2 ? 11 : 10)
+    expect(names(menu).slice(0, first.length)).toEqual(first)
+  })
+
   it('leave the table as it is', () => {
     defaultMenu(1)[0].hide = true
     expect(HealthCategoryMenu[0].hide).toBe(true)
@@ -47,10 +58,22 @@ describe('a member’s menu in storage', () => {
     expect(getStorageSync('menuList-7')).toEqual(menu)
   })
 
-  it('a stored menu is kept, even when the member became a baby', () => {
+  it('a stored menu is kept for an adult', () => {
     const mine = defaultMenu(0).reverse()
     setStorageSync('menuList-8', mine)
-    expect(names(loadMenu(8, 1))).toEqual(names(mine))
+    expect(names(loadMenu(8, 0, 40))).toEqual(names(mine))
+  })
+
+  it('a child\'s stored menu made without the baby tab gets it first, once; one the user hid stays hidden', () => {
+    const mine = defaultMenu(0).reverse()
+    setStorageSync('menuList-9', mine)
+    const menu = loadMenu(9, 0, 4)
+    expect(names(menu)).toEqual(['宝宝专属', ...names(mine)])
+    expect(menu.map((e) => e.SortNumber)).toEqual(menu.map((_e, i) => i))
+    expect(getStorageSync('menuList-9')).toEqual(menu)
+    const hidden = menu.map((e) => (e.part === 'baby' ? { ...e, hide: true } : e))
+    setStorageSync('menuList-9', hidden)
+    expect(loadMenu(9, 0, 4)).toEqual(hidden)
   })
 })
 

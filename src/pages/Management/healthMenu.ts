@@ -46,10 +46,22 @@ export const HealthCategoryMenu: readonly Readonly<HealthCategoryMenuEntry>[] = 
 /** `isBaby` 1 as a number or a text. */
 export const isBabyFlag = (isBaby: unknown): boolean => isBaby === 1 || isBaby === '1'
 
-/** A fresh default menu: every entry shown, without `exclusive` for a baby, else without `baby`. */
-export function defaultMenu(isBaby: unknown): HealthCategoryMenuEntry[] {
-  const drop = isBabyFlag(isBaby) ? 'exclusive' : 'baby'
-  return HealthCategoryMenu.filter((e) => e.part !== drop).map((e) => ({ ...e, hide: false }))
+/**
+ * Whether the baby tab serves the member: a baby, or a child under 18 of known age (its growth
+ * curves run to 18, its vaccines to 6). Age 0 without the baby flag is an unknown age.
+ */
+export function babyTabServes(isBaby: unknown, age?: unknown): boolean {
+  if (isBabyFlag(isBaby)) return true
+  if (age === undefined || age === null || age === '') return false
+  const a = Number(age)
+  return Number.isFinite(a) && a > 0 && a < 18
+}
+
+/** A fresh default menu: every entry shown, without `exclusive` for a baby, without `baby` where it does not serve. */
+export function defaultMenu(isBaby: unknown, age?: unknown): HealthCategoryMenuEntry[] {
+  const baby = isBabyFlag(isBaby)
+  const serves = babyTabServes(isBaby, age)
+  return HealthCategoryMenu.filter((e) => !(baby && e.part === 'exclusive') && !(!serves && e.part === 'baby')).map((e) => ({ ...e, hide: false }))
 }
 
 export const menuKey = (memberId: unknown) => 'menuList-' + String(memberId ?? '')
@@ -64,11 +76,19 @@ export function storedMenu(memberId: unknown): HealthCategoryMenuEntry[] {
   return Array.isArray(v) ? v : []
 }
 
-/** The member's menu; a missing or empty one is replaced by the default, stored at once. */
-export function loadMenu(memberId: unknown, isBaby: unknown): HealthCategoryMenuEntry[] {
+/**
+ * The member's menu; a missing or empty one is replaced by the default, stored at once. A child's
+ * stored menu made without the baby tab (before the tab served past 3) gets it first in line.
+ */
+export function loadMenu(memberId: unknown, isBaby: unknown, age?: unknown): HealthCategoryMenuEntry[] {
   const stored = getStorageSync<unknown>(menuKey(memberId))
-  if (isEntryList(stored)) return stored
-  const menu = defaultMenu(isBaby)
+  if (isEntryList(stored)) {
+    if (!babyTabServes(isBaby, age) || stored.some((e) => e.part === 'baby')) return stored
+    const withBaby = renumbered([{ ...HealthCategoryMenu[0], hide: false }, ...stored])
+    setStorageSync(menuKey(memberId), withBaby)
+    return withBaby
+  }
+  const menu = defaultMenu(isBaby, age)
   setStorageSync(menuKey(memberId), menu)
   return menu
 }

@@ -107,18 +107,18 @@ const deductions = (n: number) => Array.from({ length: n }, (_, i) => ({ classes
 
 describe('the health score page', () => {
   it.each([
-    [7, null],
-    [8, '展开'],
-  ])('with %s deductions the fold control reads %s', async (n, control) => {
+    [7, null, 7],
+    [8, '展开', 7],
+  ])('with %s deductions the fold control reads %s and %s rows show, all of them once unfolded', async (n, control, shown) => {
     scriptTransport(be, { script: (path) => (path === 'user-info/listUserScoreDetail' ? answer({ score: 60, voList: deductions(n), dimensions: [] }) : undefined) })
     await h.open(`/${SCORE}`)
-    expect(texts('[data-testid="deduction"]')).toHaveLength(n)
+    expect(texts('[data-testid="deduction"]')).toHaveLength(shown)
     const fold = el().querySelector<HTMLElement>('.block__fold')
     expect(fold?.textContent?.trim() ?? null).toBe(control)
     if (fold) {
       await tap(fold)
       expect(fold.textContent?.trim()).toBe('收起')
-      expect(el().querySelector('.deductions--folded')).toBeNull()
+      expect(texts('[data-testid="deduction"]')).toHaveLength(n)
     }
   })
 
@@ -128,8 +128,13 @@ describe('the health score page', () => {
     await navigateBack()
     await h.open(`/${SCORE}?id=${fam.relative.userInfoId}`)
     expect(el().querySelector('[data-testid="is-me"]')).toBeNull()
-    expect(texts('[data-testid="radar-axes"] li').map((t) => t.split(' ')[0])).toEqual(['血压', '血糖', '血脂', '尿酸', '体征'])
+    // Only measured dimensions are drawn, and they agree with the deductions: the score is 100 less what they take.
+    const axes = texts('[data-testid="radar-axes"] li')
+    expect(axes.length).toBeGreaterThan(0)
+    expect(axes).toContain('血压 0')
     expect(texts('[data-testid="deduction"]')[0]).toContain('血压')
+    const taken = Array.from(el().querySelectorAll('.deduction__points')).reduce((sum, p) => sum - Number(p.textContent), 0)
+    expect(Number(el().querySelector('.block__score')?.textContent)).toBe(100 - taken)
   })
 
   it('hides an empty recommendation block with its heading', async () => {

@@ -154,13 +154,25 @@ describe('vaccines', () => {
     expect(buttons('点击取消')).toHaveLength(1)
   })
 
+  it('an age without vaccines shows its own label and says so, not the age before', async () => {
+    const id = await member(1, '2026-06-01')
+    await show(id, { sex: 1, age: 0 })
+    await pick(() => within('baby-age-picker').trigger('click'), [8])
+    expect(within('baby-age-picker').text()).toBe('5月龄')
+    expect(wrapper!.findAll('[data-testid="baby-vaccine"]')).toHaveLength(0)
+    expect(within('baby-no-vaccine').text()).toBe('该月龄无疫苗')
+    await pick(() => within('baby-age-picker').trigger('click'), [7])
+    expect(within('baby-age-picker').text()).toBe('4月龄')
+    expect(wrapper!.find('[data-testid="baby-no-vaccine"]').exists()).toBe(false)
+  })
+
   it('picks an age from the 18, shows no dose for count 0, and opens the schedule with it', async () => {
     await be.app.ctx.db.query("INSERT INTO vaccine (vaccine_name, type, count, age, unit) VALUES ('流感疫苗', 2, 0, 5, 1)")
     const id = await member(1, '2026-06-01')
     await show(id, { sex: 1, age: 0 })
     await pick(() => within('baby-age-picker').trigger('click'), [8])
     expect(queryOf('vaccine/list')).toMatchObject({ userInfoId: String(id), age: '5', unit: '1' })
-    expect(within('baby-age-picker').text()).toBe('5月')
+    expect(within('baby-age-picker').text()).toBe('5月龄')
     expect(wrapper!.findAll('[data-testid="baby-vaccine"]').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['自费流感疫苗点击完成'])
     h.answerModals(true)
     await buttons('点击完成')[0].trigger('click')

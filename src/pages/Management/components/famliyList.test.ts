@@ -112,6 +112,28 @@ describe('the cards', () => {
   })
 })
 
+describe('a member with nothing measured', () => {
+  it('says so on the card and offers the measuring road instead of an empty radar', async () => {
+    const fresh = { ...member(14, '新成员'), score: 0, remindList: [] }
+    const { w } = await swiperWith([A, fresh])
+    const cards = w.findAll('[data-testid^="member-card-"]')
+    expect(cards[0].find('[data-testid="member-unmeasured"]').exists()).toBe(false)
+    const empty = cards[1].find('[data-testid="member-unmeasured"]')
+    expect(empty.text()).toContain('暂无测量数据')
+    expect(cards[1].find('.member-card__radar').exists()).toBe(false)
+    const { setPageLoader } = await import('@/platform/navigation')
+    const opened: string[] = []
+    setPageLoader(async (route) => {
+      opened.push(route)
+      return { render: () => null }
+    })
+    expect(empty.find('button').text()).toBe('去测量')
+    await empty.find('button').trigger('click')
+    await flushPromises()
+    expect(opened).toEqual(['pages/Management/Measuring'])
+  })
+})
+
 describe('an alert note', () => {
   it('for a member of the list selects that card once and removes the stored note', async () => {
     setStorageSync('detailsUser', { userInfoId: 13, nickName: '小宝' })

@@ -4,7 +4,7 @@
  * chart so that only the newest request's answer is drawn. A card gives each chart a request
  * and a builder; the builder fills the chart's data in place and the chart is redrawn.
  */
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { onBeforeUnmount, reactive, watch, type Ref } from 'vue'
 import { $eventBus } from '@/app/buses'
 import { showLoading, hideLoading } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
@@ -56,6 +56,8 @@ export function useHistoryCard(o: HistoryCardOptions) {
   const guards = new Map(names.map((n) => [n, new RequestSequence()]))
   /** Charts whose loading toast is up. */
   const toasting = new Set<string>()
+  /** Charts whose last answer held no reading: they say so instead of showing a blank box. */
+  const empty = reactive<Record<string, boolean>>({})
   let alive = true
 
   const query = (): HistoryQuery | null => {
@@ -88,6 +90,7 @@ export function useHistoryCard(o: HistoryCardOptions) {
       endToast(name)
       if (!res?.data) throw new Error('no data in the answer')
       fill(c.opts, c.build(res.data, q))
+      empty[name] = (c.opts.categories?.length ?? 0) === 0
       c.chart.value?.updateFun()
     } catch (e) {
       if (!isCurrent() || !alive) return
@@ -126,5 +129,6 @@ export function useHistoryCard(o: HistoryCardOptions) {
     interface: loadAll,
     /** The remembered period. */
     period: () => period,
+    empty,
   }
 }

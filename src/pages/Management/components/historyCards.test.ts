@@ -70,6 +70,27 @@ const tapBar = async (text: string, i = 0) => {
 }
 
 describe('a history card', () => {
+  it.each([
+    ['blood pressure and heart rate', bloodPressure, 2],
+    ['blood sugar', BloodSugarRecord, 1],
+    ['uric acid', BloodUricAcid, 1],
+    ['blood oxygen', BloodOxygen, 1],
+  ] as const)('%s: a period with no reading says so and offers the measuring road', async (_l, c, charts) => {
+    const w = await show(c as Component, fam.relative.userInfoId)
+    expect(w.findAll('[data-testid="chart-empty"]')).toHaveLength(charts)
+    expect(w.find('[data-testid="chart-empty"]').text()).toContain('暂无测量数据')
+    expect(w.find('[data-testid="chart-empty"] button').text()).toBe('去测量')
+  })
+
+  it('takes the note away once the period holds a reading', async () => {
+    const w = await show(BloodSugarRecord, fam.relative.userInfoId)
+    expect(w.find('[data-testid="chart-empty"]').exists()).toBe(true)
+    await saveAt('sugar-record/saveResult', { fglu: 5.5, measurementType: 1, userInfoId: fam.relative.userInfoId, unit: 0, nresultStatus: 0 }, Date.now())
+    $eventBus.$emit('unpdateSugarLog')
+    await h.settle()
+    expect(w.find('[data-testid="chart-empty"]').exists()).toBe(false)
+  })
+
   it('asks for today of the member shown when it opens', async () => {
     await show(BloodSugarRecord, fam.relative.userInfoId)
     expect(loadsOf('sugar-record/getRecords')).toEqual([{ unit: 1, date: today(), userInfoId: String(fam.relative.userInfoId) }])
