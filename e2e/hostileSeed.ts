@@ -5,7 +5,7 @@
  * topics, so the feed, the card, the topic pages and the pickers all show them. Not demo data.
  */
 import type { ServerContext } from '../server/context.ts'
-import { moveTallies, talliesOf } from '../server/posts.ts'
+import { moveTallies, talliesOf, writeListCopies } from '../server/posts.ts'
 import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
 
 export interface HostileSeed {
@@ -69,6 +69,7 @@ export async function seedHostileTexts(ctx: ServerContext, phone: string): Promi
       )
       await moveTallies(tx, talliesOf(0, null), 1)
     }
+    await writeListCopies(tx, posts)
     await tx.query('UPDATE post_tag SET post_num = post_num + $2 WHERE post_tag_id = ANY($1::int[])', [topics, HOSTILE_TEXTS.length])
     return { people, topics, posts }
   })

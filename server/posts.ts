@@ -1,6 +1,7 @@
 /**
- * Posts as the lists answer them: one statement reads a page with its author, pictures, mentions,
- * topics, linked consult and the caller's own marks, so that a page costs one round trip.
+ * Posts as the lists answer them: one statement reads a page with its author, linked consult and
+ * the caller's own marks, the post's own copies of its pictures, mentions and topics, and the
+ * list's total, so that a page costs one round trip.
  */
 import type { Queryable, Row } from './db.ts'
 import type { PostRecord, AccountKind, Flag } from '../src/api/types.ts'
@@ -14,21 +15,28 @@ export const postTimeText = (ms: number): string => localDateTime(ms)
  * for `viewer` (0: nobody signed in). `pick` yields `post_id`.
  */
 export async function readPosts(db: Queryable, pick: string, params: unknown[], viewer: number): Promise<PostRecord[]> {
+  return (await readPostsWith(db, pick, params, viewer, null)).list
+}
+
+/** As readPosts, with the value of the scalar SQL `total` (over the same parameters) beside; null when the page is empty. */
+export async function readPostsWith(
+  db: Queryable,
+  pick: string,
+  params: unknown[],
+  viewer: number,
+  total: string | null,
+): Promise<{ list: PostRecord[]; total: number | null }> {
   const v = params.length + 1
   const rows = await db.query(
     `WITH page AS (${pick})
      SELECT p.post_id, p.user_info_id, u.head_img, u.nick_name, u.user_type, u.department, p.create_time, p.content, p.type,
             p.video_url, p.video_cover_img, p.like_num, p.collect_num, p.comment_num, p.share_num,
+            p.pictures_json, p.at_json, p.tags_json,
             c.consult_id, c.title AS c_title, c.cover_img AS c_cover, c.video_url AS c_video,
-            (SELECT coalesce(json_agg(json_build_array(x.url, x.card_url, x.width, x.height) ORDER BY x.seq), '[]')
-               FROM post_picture x WHERE x.post_id = p.post_id) AS pictures,
-            (SELECT coalesce(json_agg(json_build_object('userInfoId', a.user_info_id, 'nickName', a.nick_name) ORDER BY a.seq), '[]')
-               FROM post_at a WHERE a.post_id = p.post_id) AS at_users,
-            (SELECT coalesce(json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq), '[]')
-               FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id) AS tags,
             EXISTS (SELECT 1 FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id AND k.user_info_id = $${v}) AS liked,
             (SELECT f.user_favorites_id FROM user_favorites_item f
               WHERE f.user_info_id = $${v} AND f.type = 1 AND f.relevance_id = p.post_id) AS folder
+            ${total === null ? '' : `, (${total}) AS total`}
        FROM page
        JOIN post p ON p.post_id = page.post_id
        JOIN user_info u ON u.user_info_id = p.user_info_id
@@ -36,13 +44,28 @@ export async function readPosts(db: Queryable, pick: string, params: unknown[], 
       ORDER BY p.create_time DESC, p.post_id DESC`,
     [...params, viewer],
   )
-  return rows.map(postOf)
+  return { list: rows.map(postOf), total: rows.length && total !== null ? Number(rows[0].total) : null }
+}
+
+/** The lists' copies of the pictures, mentions and topics of posts `ids`, from their tables. */
+export async function writeListCopies(db: Queryable, ids: number[] | null): Promise<void> {
+  await db.query(
+    `UPDATE post p SET
+       pictures_json = coalesce((SELECT json_agg(json_build_array(x.url, x.card_url, x.width, x.height) ORDER BY x.seq)
+                                   FROM post_picture x WHERE x.post_id = p.post_id)::text, '[]'),
+       at_json = coalesce((SELECT json_agg(json_build_object('userInfoId', a.user_info_id, 'nickName', a.nick_name) ORDER BY a.seq)
+                             FROM post_at a WHERE a.post_id = p.post_id)::text, '[]'),
+       tags_json = coalesce((SELECT json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)
+                               FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id)::text, '[]')
+     WHERE $1::int[] IS NULL OR p.post_id = ANY($1::int[])`,
+    [ids],
+  )
 }
 
 const json = <T>(v: unknown): T => (typeof v === 'string' ? JSON.parse(v) : v) as T
 
 function postOf(r: Row): PostRecord {
-  const pictures = json<[string, string, number, number][]>(r.pictures)
+  const pictures = json<[string, string, number, number][]>(r.pictures_json)
   const t = Number(r.create_time)
   const folder = r.folder === null || r.folder === undefined ? 0 : Number(r.folder)
   return {
@@ -55,8 +78,8 @@ function postOf(r: Row): PostRecord {
     createTime: postTimeText(t),
     createStamp: t,
     content: String(r.content),
-    atUsers: json(r.at_users),
-    tags: json(r.tags),
+    atUsers: json(r.at_json),
+    tags: json(r.tags_json),
     urlList: pictures.map((p) => p[0]),
     thumbList: pictures.map((p) => p[1]),
     sizeList: pictures.map((p) => ({ width: p[2], height: p[3] })),

@@ -18,7 +18,7 @@ const POSTS = 100_000
 
 export async function seedPosts(app: FastifyInstance): Promise<void> {
   const db = app.ctx.db
-  const { recountTallies } = await import('../../server/posts.ts')
+  const { recountTallies, writeListCopies } = await import('../../server/posts.ts')
   await db.query("UPDATE user_info SET user_type = 1, department = '内科' WHERE uid::int > 30000000 AND uid::int % 20 = 0")
   const [{ lo, hi }] = await db.query<{ lo: number; hi: number }>(
     'SELECT min(user_info_id) AS lo, max(user_info_id) AS hi FROM user_info WHERE uid::int > 30000000',
@@ -59,6 +59,7 @@ export async function seedPosts(app: FastifyInstance): Promise<void> {
     [lo],
   )
   await db.query('UPDATE post p SET like_num = (SELECT count(*) FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id)')
+  await writeListCopies(db, null)
   await recountTallies(db)
   // A steady feed has been vacuumed (the server's autovacuum), so its lists read the indexes alone.
   await db.exec('VACUUM ANALYZE post, post_picture, post_at, post_tag_link, post_like, post_tally')

@@ -15,7 +15,7 @@ import { now } from '../clock.ts'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
-import { moveTallies, readPosts, talliesOf, tally } from '../posts.ts'
+import { moveTallies, readPosts, readPostsWith, talliesOf, tally, writeListCopies } from '../posts.ts'
 import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostRecord, PostTag } from '../../src/api/types.ts'
 
@@ -126,16 +126,23 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const NEWEST = 'ORDER BY p.create_time DESC, p.post_id DESC'
 
-  /** A page of posts chosen by `where` (over `post p`, its parameters first), with its total. */
-  const postPage = async (where: string, params: unknown[], paging: { limit: number; offset: number }, viewer: number, total: () => Promise<number>) => {
-    const n = params.length
-    const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
-    const [list, count] = [await readPosts(db, pick, [...params, paging.limit, paging.offset], viewer), await total()]
-    return ok<PageResult<PostRecord>>({ list, total: count })
-  }
-
   const countOf = async (where: string, params: unknown[]) =>
     Number((await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM post p WHERE p.deleted_at IS NULL AND ${where}`, params))[0].n)
+
+  /**
+   * A page of posts chosen by `where` (over `post p`, its parameters first), with its total: the
+   * list's tally `scope` when given, else a count of `where`.
+   */
+  const postPage = async (where: string, params: unknown[], paging: { limit: number; offset: number }, viewer: number, scope: string | null) => {
+    const n = params.length
+    const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
+    const count = `SELECT count(*)::int FROM post p WHERE p.deleted_at IS NULL AND ${where}`
+    const all = scope === null ? [...params, paging.limit, paging.offset] : [...params, paging.limit, paging.offset, scope]
+    const totalSql = scope === null ? count : `SELECT coalesce((SELECT posts FROM post_tally WHERE scope = $${n + 3}), 0)`
+    const page = await readPostsWith(db, pick, all, viewer, totalSql)
+    const total = page.total ?? (scope === null ? await countOf(where, params) : await tally(db, scope))
+    return ok<PageResult<PostRecord>>({ list: page.list, total })
+  }
 
   app.post('/post/page', async (req) => {
     const rec = merged(req.body, req.query)
@@ -181,15 +188,15 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const classifyId = optId(rec, 'classifyId', '分类')
       if (classifyId !== undefined) {
         const q = withKw('p.post_classify_id = $1', [classifyId])
-        return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, `classify:${classifyId}`)))
+        return postPage(q.where, q.params, paging, me, keyword ? null : `classify:${classifyId}`)
       }
       const q = withKw('TRUE', [])
-      return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, 'all')))
+      return postPage(q.where, q.params, paging, me, keyword ? null : 'all')
     }
 
     if (pageType === 1) {
       const q = withKw('p.author_type = 1', [])
-      return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, 'kind:1')))
+      return postPage(q.where, q.params, paging, me, keyword ? null : 'kind:1')
     }
 
     // The family circle: the posts of the people of the caller's families (the caller's own among
@@ -202,7 +209,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
                                WHERE a.user_info_id = $1 UNION SELECT $1)`
         : 'p.user_info_id IN (SELECT b.user_info_id FROM user_family_member b WHERE b.user_family_id = $1)'
     const q = withKw(authors, [familyId ?? me])
-    return postPage(q.where, q.params, paging, me, () => countOf(q.where, q.params))
+    return postPage(q.where, q.params, paging, me, null)
   })
 
   // ---------------------------------------------------------------- writing and deleting
@@ -288,6 +295,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         )
         await tx.query('UPDATE post_tag SET post_num = post_num + 1 WHERE post_tag_id = ANY($1::int[])', [[...tagIds].sort((a, b) => a - b)])
       }
+      await writeListCopies(tx, [post.id])
       await moveTallies(tx, talliesOf(author.kind, null), 1)
       return post.id
     })
