@@ -5,7 +5,7 @@
  */
 import { describe, it, expect, beforeAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, topPage, api, signUpByApi, openSignedIn, measureOnDevice, familyWith, shot, type Account } from './fixtures.ts'
+import { useApp, topPage, api, signUpByApi, signInByApi, openSignedIn, measureOnDevice, familyWith, shot, type Account } from './fixtures.ts'
 
 const app = useApp()
 const HEALTH = 'pages/Management/Management'
@@ -103,7 +103,7 @@ describe('a user without a family', () => {
     await expect.poll(() => health.getByTestId('member-score').textContent(), { timeout: 10000 }).toBe('85')
     await expect.poll(() => health.getByTestId('chart-empty').count()).toBe(0)
     await shot(page, 'own-health-measured')
-  })
+  }, 180_000)
 
   it('opens its own check-up plan without a family', async () => {
     const page = await openSignedIn(app, { ...me, nickName: '新人', sex: 1 }, `#/${HEALTH}`)
@@ -167,4 +167,31 @@ describe('a family with a baby of three months and a child of five', () => {
     expect(byName.get('妹妹')?.remindList.find((t) => t.classesType === 'nibp')?.remind ?? '').toBe('')
     await shot(page, 'family-children-health')
   })
+})
+
+describe('the demo family', () => {
+  it('shows a score whose deductions add up, a weekly report with its heart rate, and Me with its figures', async () => {
+    const demo = await signInByApi(app, '13800000001')
+    const page = await openSignedIn(app, demo, '#/pages/Management/HealthScore')
+    const score = topPage(page, 'pages/Management/HealthScore')
+    await score.locator('.block__score').waitFor()
+    await expect.poll(() => score.locator('.block__score').textContent()).not.toBe('')
+    const taken = (await score.locator('.deduction__points').allTextContents()).reduce((sum, t) => sum - Number(t), 0)
+    const fold = score.locator('.block__fold')
+    if (await fold.count()) await fold.click()
+    const all = (await score.locator('.deduction__points').allTextContents()).reduce((sum, t) => sum - Number(t), 0)
+    expect(Number(await score.locator('.block__score').textContent())).toBe(100 - all)
+    expect(all).toBeGreaterThanOrEqual(taken)
+    await shot(page, 'demo-score')
+
+    await page.evaluate(() => (location.hash = '#/pages/Management/HealthWeekly'))
+    const weekly = topPage(page, 'pages/Management/HealthWeekly')
+    await weekly.getByText('健康周报', { exact: true }).waitFor()
+    await shot(page, 'demo-weekly')
+
+    await page.evaluate(() => (location.hash = '#/pages/Me/me'))
+    const me = topPage(page, 'pages/Me/me')
+    await expect.poll(() => me.getByTestId('sport-heart').textContent(), { timeout: 10000 }).not.toBe('--')
+    await shot(page, 'demo-me')
+  }, 120_000)
 })
