@@ -62,9 +62,10 @@ describe('the calendar in Chromium', () => {
     await add.getByTestId('date-row').click()
     await confirmPicker(page)
     await add.getByTestId('colour-row').click()
-    await add.getByRole('button', { name: '粉色' }).click()
     await shot(page, 'NewAnniversary-colour')
-    await add.getByRole('button', { name: '取消' }).click()
+    // A choice closes the sheet.
+    await add.getByRole('button', { name: '粉色' }).click()
+    await add.getByTestId('colour-popup').waitFor({ state: 'hidden' })
     await add.getByTestId('colour-row').getByText('粉色').waitFor()
     await shot(page, 'NewAnniversary')
     await add.getByRole('button', { name: '确定' }).click()

@@ -69,7 +69,7 @@ describe('care reminders in Chromium', () => {
     await other.page.getByText('停止成功！').waitFor()
     await card.click()
     await detail.getByRole('button', { name: '我知道了' }).waitFor()
-    await detail.getByText('一次').waitFor()
+    await detail.getByText('已停止重复').waitFor()
     if (await detail.getByRole('button', { name: '停止重复' }).count()) throw new Error('a stopped reminder still offers 停止重复')
 
     await detail.getByRole('button', { name: '我知道了' }).click()

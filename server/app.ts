@@ -10,6 +10,7 @@ import type { Socket } from 'node:net'
 import { ApiError, httpStatusFor } from './envelope.ts'
 import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
+import { registerZoneScope, setDefaultZone } from './zone.ts'
 import { sweepUploads } from './uploadSweep.ts'
 import { openDb, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
@@ -96,6 +97,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     clientErrorHandler: answerClientError,
   })
+  setDefaultZone(config.defaultZone)
   const ctx: ServerContext = { db, config }
   app.decorate('ctx', ctx)
   await seed(ctx)
@@ -181,6 +183,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('preValidation', async (req) => refuseUnstorable(req))
+      registerZoneScope(api)
       for (const mod of routeModules) await mod(api, ctx)
       api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
     },

@@ -10,12 +10,15 @@ import type { Queryable } from './db.ts'
 import { ApiError, refuse } from './envelope.ts'
 import { now } from './clock.ts'
 import { perContext } from './batch.ts'
+import { settleCallerZone, storeAccountZone } from './zone.ts'
 import { TICKET_RE, ticketMaker, userMaker, type Maker } from './sms.ts'
 
 export interface AuthUser {
   userInfoId: number
   uid: string
   phone: string
+  /** The zone the account's latest request named (null before any did). */
+  zone: string | null
 }
 
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60_000
@@ -63,14 +66,14 @@ async function userOfToken(ctx: ServerContext, token: string): Promise<AuthUser 
     if (hit) c.entries.delete(hash)
   }
   const generation = c.generation
-  const [row] = await ctx.db.query<{ id: number; uid: string; phone: string | null; expires_at: number | string }>(
-    `SELECT u.user_info_id AS id, u.uid, u.phone, t.expires_at
+  const [row] = await ctx.db.query<{ id: number; uid: string; phone: string | null; zone: string | null; expires_at: number | string }>(
+    `SELECT u.user_info_id AS id, u.uid, u.phone, u.time_zone AS zone, t.expires_at
        FROM user_token t JOIN user_info u ON u.user_info_id = t.user_info_id
       WHERE t.token_hash = $1 AND t.expires_at > $2`,
     [hash, t],
   )
   if (!row) return null
-  const user: AuthUser = { userInfoId: row.id, uid: row.uid, phone: row.phone ?? '' }
+  const user: AuthUser = { userInfoId: row.id, uid: row.uid, phone: row.phone ?? '', zone: row.zone }
   if (useCache && generation === c.generation) {
     if (c.entries.size >= CACHE_MAX) c.entries.clear()
     c.entries.set(hash, { user, expiresAt: Number(row.expires_at), cachedUntil: t + CACHE_MS })
@@ -84,6 +87,17 @@ export async function requireUser(req: FastifyRequest, ctx: ServerContext): Prom
   if (token === null) throw new ApiError(401, '请先登录')
   const user = await userOfToken(ctx, token)
   if (!user) throw new ApiError(401, '登录已失效，请重新登录')
+  return withCallerZone(ctx, user)
+}
+
+/** Takes the account's zone for a request that names none, and keeps the zone a request names. */
+async function withCallerZone(ctx: ServerContext, user: AuthUser): Promise<AuthUser> {
+  const changed = settleCallerZone(user.zone)
+  if (changed !== null) {
+    await storeAccountZone(ctx.db, user.userInfoId, changed)
+    // The cached look-up shares this record: later requests of the process see the new zone.
+    user.zone = changed
+  }
   return user
 }
 
@@ -95,7 +109,8 @@ export async function optionalUser(req: FastifyRequest, ctx: ServerContext): Pro
   } catch {
     return null
   }
-  return token === null ? null : userOfToken(ctx, token)
+  const user = token === null ? null : await userOfToken(ctx, token)
+  return user && withCallerZone(ctx, user)
 }
 
 /** The header in which an anonymous client sends back the ticket its code request was answered with. */

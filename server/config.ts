@@ -2,6 +2,8 @@
 import { resolve } from 'node:path'
 import envSchema from 'env-schema'
 import addFormats from 'ajv-formats'
+import { DEFAULT_ZONE } from './zone.ts'
+import { knownZone } from '../src/domain/zone.ts'
 
 export interface ServerConfig {
   port: number
@@ -23,6 +25,8 @@ export interface ServerConfig {
   uploadSweepMs: number
   /** Outside addresses the app page may reach (its CSP): the services named in the app's build settings. */
   outside: OutsideOrigins
+  /** The zone of callers and accounts that name none (IANA name). */
+  defaultZone: string
 }
 
 /** Rate limits and quotas; counters live in the database, so every instance shares them. */
@@ -84,6 +88,8 @@ export const SETTINGS = {
   ZELVANI_UPLOAD_BYTES_PER_DAY: { ...count, default: DEFAULT_LIMITS.uploadBytesPerDay },
   // A timer cannot wait longer than 2^31 - 1 ms: a longer one fires at once, again and again.
   ZELVANI_UPLOAD_SWEEP_MS: { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1, default: 60 * 60_000 },
+  // The zone (IANA name) of callers whose requests and accounts name none; checked against the runtime's zones below.
+  ZELVANI_TZ: { type: 'string', minLength: 1, default: DEFAULT_ZONE },
   // The app's build settings that name outside services: the page's CSP admits their origins
   // (a relative address is the app's own).
   VITE_API_BASE: { type: 'string' },
@@ -137,6 +143,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     })
     throw new SettingsError(`Bad setting: ${[...new Set(lines)].join('; ')}`)
   }
+}
+
+const badSetting = (msg: string): never => {
+  throw new SettingsError(`Bad setting: ${msg}`)
 }
 
 export interface OutsideOrigins {
@@ -203,6 +213,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       media: [...originOf(v.VITE_API_BASE), ...originOf(v.VITE_TTS_URL)],
       frame: [...originOf(v.VITE_SHARE_SITE), ...originOf(v.VITE_CUSTOMER_SERVICE_URL)],
     },
+    defaultZone: knownZone(v.ZELVANI_TZ) ?? badSetting('ZELVANI_TZ is not a time zone the back end knows'),
   }
 }
 
@@ -219,6 +230,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: TEST_LIMITS,
     uploadSweepMs: 0,
     outside: { connect: [], media: [], frame: [] },
+    defaultZone: DEFAULT_ZONE,
     ...overrides,
   }
 }

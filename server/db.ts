@@ -39,12 +39,15 @@ export const FUNCTION_ORDER = [
   'summary_rows',
   'member_newest',
   'plan_pages',
+  'wall_instant',
   'remind_occurrence_cal',
   'remind_occurrence',
   'remind_schedule',
   'remind_advance',
   'remind_schedule_changed',
   'remind_receiver_added',
+  'remind_receiver_frozen',
+  'remind_end_outside_families',
   'remind_pages',
 ]
 

@@ -44,19 +44,23 @@ const HALF = '\ud800'
 describe('text the database cannot store', () => {
   const withTicket = async () => ticketHeader(await requestCode(app, '13740000099'))
   it.each([
-    ['a body text (nickname)', 'POST', 'user-info/update', { nickName: `小${NUL}明` }, 'nickName'],
-    ['a body text (signature)', 'POST', 'user-info/updateSignature', { signature: `a${NUL}` }, 'signature'],
-    ['a body text (family name)', 'POST', 'user-family/add', { name: `家${NUL}` }, 'name'],
-    ['a body text (family remark)', 'POST', 'user-family/edit', () => ({ userFamilyId: home, remark: `备注${NUL}` }), 'remark'],
-    ['a body text (feedback)', 'POST', 'feedback/add', { content: `意见${NUL}`, img: '' }, 'content'],
-    ['a body text (reading samples)', 'POST', 'record-ecg/saveResult', { ecgData: `1,2${NUL}`, nhr: 70, nresultStatus: 0 }, 'ecgData'],
-    ['a body text with half a surrogate pair', 'POST', 'user-info/update', { signature: `a${HALF}b` }, 'signature'],
-    ['a text inside a list', 'POST', 'user-info/update', { pastSickIdArr: ['1', `2${NUL}`] }, 'pastSickIdArr[1]'],
+    ['a body text (nickname)', 'POST', 'user-info/update', { nickName: `小${NUL}明` }, '昵称'],
+    ['a body text (signature)', 'POST', 'user-info/updateSignature', { signature: `a${NUL}` }, '个性签名'],
+    ['a body text (family name)', 'POST', 'user-family/add', { name: `家${NUL}` }, '家庭名称'],
+    ['a body text (family remark)', 'POST', 'user-family/edit', () => ({ userFamilyId: home, remark: `备注${NUL}` }), '群备注'],
+    ['a body text (feedback)', 'POST', 'feedback/add', { content: `意见${NUL}`, img: '' }, '反馈建议'],
+    ['a body text (reading samples)', 'POST', 'record-ecg/saveResult', { ecgData: `1,2${NUL}`, nhr: 70, nresultStatus: 0 }, '心电数据'],
+    ['a body text with half a surrogate pair', 'POST', 'user-info/update', { signature: `a${HALF}b` }, '个性签名'],
+    ['a text inside a list', 'POST', 'user-info/update', { pastSickIdArr: ['1', `2${NUL}`] }, '既往病史'],
     ['a field name', 'POST', 'user-info/update', { [`nick${NUL}`]: 'x' }, '字段名'],
-    ['a query text (keyword)', 'GET', 'user-family/queryFamilyMember?keyword=%E7%88%B8%00', undefined, 'keyword'],
-    ['a query text (ID)', 'GET', `user-family/add-by-uid?userFamilyId=1&uid=1%00`, undefined, 'uid'],
-    ['a query text (phone)', 'GET', 'common/send-sms?phone=1380000000%00', undefined, 'phone'],
-    ['a text of a step open to everybody (registration)', 'POST', 'user-info/register', { ...basicProfile(`新${NUL}`), phone: '13740000099' }, 'nickName'],
+    ['a reminder’s text', 'POST', 'remind-records/add', { content: `记得${NUL}吃药`, toUserIdList: [1] }, '提醒内容'],
+    ['a memorial day’s theme', 'POST', 'user-memorial-day/add', { title: `纪念${NUL}` }, '主题'],
+    ['a care item’s remark', 'POST', 'user-care-list/add', { content: '体检', remark: `早${NUL}` }, '备注'],
+    ['a field no form names', 'POST', 'user-info/update', { extra: `x${NUL}` }, '所填内容'],
+    ['a query text (keyword)', 'GET', 'user-family/queryFamilyMember?keyword=%E7%88%B8%00', undefined, '搜索内容'],
+    ['a query text (ID)', 'GET', `user-family/add-by-uid?userFamilyId=1&uid=1%00`, undefined, 'ID'],
+    ['a query text (phone)', 'GET', 'common/send-sms?phone=1380000000%00', undefined, '手机号'],
+    ['a text of a step open to everybody (registration)', 'POST', 'user-info/register', { ...basicProfile(`新${NUL}`), phone: '13740000099' }, '昵称'],
   ] as const)('is refused with 400 in %s', async (_l, method, url, payload, field) => {
     const before = await app.ctx.db.query<{ n: number }>('SELECT count(*)::int AS n FROM user_info')
     const headers = url === 'user-info/register' ? await withTicket() : auth(u.token)

@@ -130,16 +130,59 @@ export function unstorableField(value: unknown, root: string): string | null {
   return null
 }
 
+/** How the forms name the request fields, wherever they are sent. */
+const FIELD_LABELS: Record<string, string> = {
+  content: '内容',
+  title: '标题',
+  remark: '备注',
+  nickName: '昵称',
+  signature: '个性签名',
+  name: '名称',
+  keyword: '搜索内容',
+  phone: '手机号',
+  code: '验证码',
+  uid: 'ID',
+  coverImg: '图片',
+  headImg: '头像',
+  img: '图片',
+  qrcode: '二维码',
+  occupation: '职业',
+  birthDate: '出生日期',
+  pastSickIdArr: '既往病史',
+  ecgData: '心电数据',
+  familyUserName: '家人昵称',
+  familyUserImg: '家人头像',
+  executionTime: '完成时间',
+  date: '日期',
+  memorialDay: '日期',
+  remindTime: '提醒时间',
+}
+
+/** Where one resource's form names a field otherwise (the first path segment below /api/). */
+const RESOURCE_LABELS: Record<string, Record<string, string>> = {
+  'remind-records': { content: '提醒内容', coverImg: '图片' },
+  'user-memorial-day': { title: '主题' },
+  'user-family': { name: '家庭名称', remark: '群备注' },
+  feedback: { content: '反馈建议' },
+}
+
+/** The label of a field path ("pastSickIdArr[1]", "a.b") as the form of `url`'s resource names it. */
+export function fieldLabel(path: string, url = ''): string {
+  if (path === '') return '请求内容'
+  if (path === '字段名') return path
+  const key = /^[^.[]+/.exec(path)?.[0] ?? path
+  const resource = /^\/(?:api\/)?([^/?#]+)/.exec(url)?.[1] ?? ''
+  return RESOURCE_LABELS[resource]?.[key] ?? FIELD_LABELS[key] ?? '所填内容'
+}
+
 /**
  * The one rule for every text field of every endpoint: text with a NUL (or another character
- * the database cannot store) is refused with 400, naming the field, before any handler runs.
+ * the database cannot store) is refused with 400, naming the field as its form does, before any
+ * handler runs.
  */
-export function refuseUnstorable(req: { query?: unknown; body?: unknown; params?: unknown }): void {
+export function refuseUnstorable(req: { query?: unknown; body?: unknown; params?: unknown; url?: string }): void {
   for (const part of [req.query, req.params, req.body]) {
     const field = unstorableField(part, '')
-    if (field !== null) {
-      const name = field === '' ? '请求内容' : field.length > 40 ? `${field.slice(0, 40)}…` : field
-      bad(`${name}含有无法保存的字符（如空字符），请删除后重试`)
-    }
+    if (field !== null) bad(`${fieldLabel(field, req.url)}含有无法保存的字符（如空字符），请删除后重试`)
   }
 }

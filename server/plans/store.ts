@@ -191,20 +191,31 @@ type PageOf = { rows: PlanRow[]; total: number }
 const pageLoaders = perContext((ctx: ServerContext) => {
   const make = (kind: PlanFilter['kind']) =>
     batchLoader<string, PageOf>(async (keys) => {
-      const parsed = keys.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number])
-      const column = (i: number) => parsed.map((p) => p[i])
-      const rows = await ctx.db.query<{ i: number; j: string }>(
-        `SELECT i, j FROM plan_pages($1, $2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[], $9)`,
-        [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), startOfDay(now())],
-      )
-      // Its page comes as JSON text: parsed natively, far cheaper than field by field.
-      return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+      // The last entry of a key is the first instant of its caller's today; callers whose day
+      // begins at the same instant share a statement.
+      const byDay = new Map<number, string[]>()
+      for (const k of keys) {
+        const day = (JSON.parse(k) as number[])[7]
+        byDay.set(day, [...(byDay.get(day) ?? []), k])
+      }
+      const pages = new Map<string, PageOf>()
+      for (const [day, group] of byDay) {
+        const parsed = group.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number, number])
+        const column = (i: number) => parsed.map((p) => p[i])
+        const rows = await ctx.db.query<{ i: number; j: string }>(
+          `SELECT i, j FROM plan_pages($1, $2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[], $9)`,
+          [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), day],
+        )
+        // Its page comes as JSON text: parsed natively, far cheaper than field by field.
+        for (const r of rows) pages.set(group[r.i - 1], JSON.parse(r.j) as PageOf)
+      }
+      return pages
     })
   return { own: make('own'), family: make('family'), person: make('person') }
 })
 
 async function pageOf(ctx: ServerContext, f: PlanFilter, p: Paging): Promise<PageOf> {
-  return (await pageLoaders(ctx)[f.kind](JSON.stringify([...argsOf(f), p.limit, p.offset]))) ?? { rows: [], total: 0 }
+  return (await pageLoaders(ctx)[f.kind](JSON.stringify([...argsOf(f), p.limit, p.offset, startOfDay(now())]))) ?? { rows: [], total: 0 }
 }
 
 /** One page of running plans, newest first. */

@@ -5,15 +5,14 @@
 import type { MemberState } from './memberState.ts'
 import type { Db } from '../db.ts'
 import type { WeeklyReport } from '../../src/api/types.ts'
-import { formatDate as dayText } from '../../src/domain/dateText.ts'
+import { callerZone } from '../zone.ts'
+import { addDays, dateText, dayAt, dayStart, weekday, type CalendarDate } from '../../src/domain/zone.ts'
 
-/** The local Monday and Sunday of the week holding `at`, and the Monday's first instant. */
-export function weekOf(at: number): { monday: Date; sunday: Date; from: number } {
-  const d = new Date(at)
-  const back = (d.getDay() + 6) % 7
-  const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back)
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)
-  return { monday, sunday, from: monday.getTime() }
+/** The caller's Monday and Sunday of the week holding `at`, and the Monday's first instant. */
+export function weekOf(at: number, zone: string = callerZone()): { monday: CalendarDate; sunday: CalendarDate; from: number } {
+  const day = dayAt(at, zone)
+  const monday = addDays(day, 1 - weekday(day))
+  return { monday, sunday: addDays(monday, 6), from: dayStart(monday, zone) }
 }
 
 /** Weight (kg) over the square of the height (m), one decimal; nothing without both. */
@@ -52,8 +51,8 @@ export function weeklyReport(s: MemberState, heartRate?: number): WeeklyReport {
   const week = s.health.remindList.filter((e) => e.createTime >= from && e.createTime <= s.at)
   const report: WeeklyReport = {
     score: s.health.score,
-    startDate: dayText(monday),
-    endDate: dayText(sunday),
+    startDate: dateText(monday),
+    endDate: dateText(sunday),
     userRemind: [],
     // No step records are kept yet: the week shows no steps.
     step: 0,

@@ -1,6 +1,7 @@
 /**
  * `common/*`: SMS codes and file uploads. Uploaded files are pictures, audio or video (decided
- * by their first bytes, never by the name the client gives), stored under random names in
+ * by their first bytes and, for sound and film, by the tracks or frames they hold; never by the
+ * name the client gives), stored under random names in
  * `<dataDir>/uploads/` (a temporary folder when the back end keeps no data) and served at
  * `/uploads/<name>`.
  */
@@ -22,13 +23,11 @@ import { perContext } from '../batch.ts'
 import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
+import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
 
-export interface Sniffed {
-  mime: string
-  ext: string
-}
+export type { Sniffed }
 
 const ascii = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
 
@@ -111,6 +110,20 @@ async function readHead(path: string, n: number): Promise<Buffer> {
     const buf = Buffer.alloc(n)
     const { bytesRead } = await fh.read(buf, 0, n, 0)
     return buf.subarray(0, bytesRead)
+  } finally {
+    await fh.close()
+  }
+}
+
+/** What a stored sound or film holds, by its structure (a picture passes as sniffed). */
+async function probeFile(path: string, guess: Sniffed, size: number): Promise<Sniffed | null> {
+  const fh = await open(path, 'r')
+  try {
+    return await probeMedia(guess, async (position, length) => {
+      const buf = Buffer.alloc(Math.max(0, Math.min(length, size - position)))
+      const { bytesRead } = await fh.read(buf, 0, buf.length, position)
+      return buf.subarray(0, bytesRead)
+    }, size)
   } finally {
     await fh.close()
   }
@@ -219,10 +232,11 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       if (part.file.truncated) throw new ApiError(413, `文件过大，不能超过 ${mb(limit)}`)
       const head = await readHead(incoming, 64)
       if (head.length === 0) throw new ApiError(400, '文件是空的')
-      const kind = sniffMedia(head, part.mimetype)
+      const size = (await stat(incoming)).size
+      const guess = sniffMedia(head, part.mimetype)
+      const kind = guess && (await probeFile(incoming, guess, size))
       if (!kind) throw new ApiError(415, '只能上传图片、音频或视频文件')
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      const size = (await stat(incoming)).size
       // Counted under a lock of the owner, so parallel uploads cannot pass the quota together.
       await ctx.db.transaction(async (tx) => {
         await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`upload:${uploader.owner}`])

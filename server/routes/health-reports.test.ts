@@ -6,6 +6,7 @@ import { auth, call, signUp, type TestUser } from '../testing.ts'
 import type { ArticleEntry, CheckupLists, DietRecord, ScoreDetail, SportAdvice, UserProfile, WeeklyReport } from '../../src/api/types.ts'
 import type { ServerContext } from '../context.ts'
 import { ALL_NORMAL, NOTHING_MEASURED, weekOf } from '../reports/weekly.ts'
+import { dateText } from '../../src/domain/zone.ts'
 import { now } from '../clock.ts'
 
 let app: FastifyInstance & { ctx: ServerContext }
@@ -46,9 +47,9 @@ describe('the weekly report', () => {
     const { monday, sunday } = weekOf(now())
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ score: 0, step: 0, bmi: 22.5, weight: 72.9, height: 180, userRemind: [NOTHING_MEASURED] })
-    expect(r.data.startDate).toBe(`${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`)
-    expect(new Date(r.data.endDate + 'T00:00').getDay()).toBe(0)
-    expect(new Date(r.data.endDate + 'T00:00').getTime()).toBe(sunday.getTime())
+    expect(r.data.startDate).toBe(dateText(monday))
+    expect(new Date(r.data.endDate + 'T00:00Z').getUTCDay()).toBe(0)
+    expect(r.data.endDate).toBe(dateText(sunday))
     expect(r.data).not.toHaveProperty('nibpSys')
     expect(r.data).not.toHaveProperty('waist')
   })

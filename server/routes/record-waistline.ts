@@ -6,7 +6,8 @@ import { bad, merged } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
-import { bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { bodyValue, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { localDateTime } from '../zone.ts'
 import { awardPoints } from '../points/award.ts'
 
 export interface WaistEntry {

@@ -1,9 +1,12 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
 import { makePerson, type Person } from '../testing.ts'
+import { latestRemindTime } from './remind-records.ts'
 
 let app: FastifyInstance
 let me: Person
@@ -79,6 +82,27 @@ describe('sending a reminder', () => {
     if (msg) expect(r.msg).toBe(msg)
   })
 
+  it.each<[string, (t: number) => number, number, string?]>([
+    ['1970 (0)', () => 0, 400, '请选择大于当前的时间！'],
+    ['a quarter hour ago', (t) => t - 15 * 60_000, 400, '请选择大于当前的时间！'],
+    ['a phone clock five minutes behind', (t) => t - 5 * 60_000, 200],
+    ['now', (t) => t, 200],
+    ['the end of the tenth year on', (t) => latestRemindTime(t), 200],
+    ['just after it', (t) => latestRemindTime(t) + 1, 400, '提醒时间不能晚于十年后'],
+    ['year 255479 (8e15)', () => 8e15, 400, '提醒时间不能晚于十年后'],
+  ])('a first time of %s answers %s', async (_case, time, code, msg) => {
+    const t = Date.UTC(2026, 5, 1, 8)
+    setClock(() => t)
+    const r = await add(me, { remindTime: time(t) })
+    expect([r.code, r.msg]).toEqual([code, msg ?? 'success'])
+  })
+
+  it('offers up to the last day of the tenth year on, wherever the phone is', () => {
+    expect(new Date(latestRemindTime(Date.UTC(2026, 5, 1))).toISOString()).toBe('2037-01-01T11:59:59.999Z')
+    // Already 2027 at UTC+14 on the last evening of 2026 by UTC.
+    expect(new Date(latestRemindTime(Date.UTC(2026, 11, 31, 12))).toISOString()).toBe('2038-01-01T11:59:59.999Z')
+  })
+
   it('refuses seven copies and takes six', async () => {
     const six = await Promise.all(Array.from({ length: 7 }, (_, i) => person(`亲戚${i}`)))
     const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('大家') RETURNING user_family_id AS id")
@@ -93,7 +117,8 @@ describe('sending a reminder', () => {
 
 const DAY = 86_400_000
 /** Local wall-clock time, so the cases read as dates whatever the zone. */
-const at = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, h).getTime()
+/** A wall time of the senders' zone (they name none: the setting's). */
+const at = (y: number, m: number, d: number, h = 9) => wallTimeInstant({ y, m, d, h, min: 0 }, DEFAULT_ZONE)
 
 describe('delivery', () => {
   it.each<[string, number, number, number, number | null]>([
@@ -184,7 +209,7 @@ describe('the quote library', () => {
 })
 
 describe('stored occurrences', () => {
-  const tz = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+  const tz = DEFAULT_ZONE
   /** The occurrence worked out from the schedule alone, beside what the reminder and its rows store. */
   async function standing(id: number, upto: number) {
     const [r] = await app.ctx.db.query<{ due: string | null; stored: string | null; rows: (string | null)[] }>(
@@ -226,11 +251,12 @@ describe('stored occurrences', () => {
     }
   })
 
-  it('worked out in another zone, they are worked out again', async () => {
+  it('a reminder of no zone of its own follows the setting: worked out in another, it is worked out again', async () => {
     const first = Date.UTC(2025, 0, 31, 2)
     const upto = Date.UTC(2025, 2, 1)
     setClock(() => first - DAY)
     const { data } = await add(me, { remindNum: 4, remindTime: first })
+    await app.ctx.db.query('UPDATE remind_records SET zone = NULL WHERE remind_records_id = $1', [data.remindRecordsId])
     const stored = async (zone: string) => {
       await app.ctx.db.query('SELECT remind_advance($1, $2)', [upto, zone])
       const [r] = await app.ctx.db.query<{ occurrence: string }>('SELECT occurrence FROM remind_records WHERE remind_records_id = $1', [data.remindRecordsId])
@@ -243,7 +269,10 @@ describe('stored occurrences', () => {
   })
 
   it('a receiver row added to a reminder takes its stored occurrence', async () => {
-    const { data } = await add(me, { remindNum: 2, remindTime: Date.now() - DAY - 1000 })
+    const first = Date.now() - DAY - 1000
+    setClock(() => first - 1000)
+    const { data } = await add(me, { remindNum: 2, remindTime: first })
+    setClock(null)
     await page(mother, 2)
     await app.ctx.db.query('INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind) VALUES ($1, $2, 2)', [data.remindRecordsId, aunt.id])
     const s = await standing(data.remindRecordsId, Date.now())
@@ -286,5 +315,50 @@ describe('the lists', () => {
     expect((await call(first, 'GET', 'remind-records/updateReadStatus', { remindRecordsId: id })).code).toBe(200)
     expect((await page(me, 1, { isRead: 1 })).data).toMatchObject({ total: 1, list: [{ remindRecordsId: id, isRead: 1 }] })
     expect((await page(me, 1, { isRead: 0 })).data).toEqual({ total: 0, list: [] })
+  })
+})
+
+describe('repeats end with the family', () => {
+  /** A family of its own: the sender manages it, the others are members. */
+  async function family(sender: Person, ...members: Person[]): Promise<number> {
+    const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('小家') RETURNING user_family_id AS id")
+    await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id, is_manager) VALUES ($1, $2, 1)', [id, sender.id])
+    for (const p of members) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
+    return id
+  }
+  const times = async (who: Person, type: number) => (await page(who, type)).data.list.map((r: { remindTime: number }) => r.remindTime)
+  const leave = (who: Person, fam: number, by: Person = who) => call(by, 'GET', 'user-family/delete', { userFamilyId: fam, userInfoId: who.id })
+
+  it.each<[string, (s: Person, r: Person, c: Person, fam: number) => Promise<Res>, { receiver: boolean; copy: boolean }]>([
+    ['the receiver leaves', (_s, r, _c, fam) => leave(r, fam), { receiver: false, copy: false }],
+    ['the manager removes the receiver', (s, r, _c, fam) => leave(r, fam, s), { receiver: false, copy: false }],
+    ['the sender leaves', (s, _r, _c, fam) => leave(s, fam), { receiver: false, copy: false }],
+    ['the copy leaves', (_s, _r, c, fam) => leave(c, fam), { receiver: true, copy: false }],
+  ])('%s: who no longer shares a family gets no further occurrence', async (_case, part, goesOn) => {
+    const [s, r, c] = [await person('发'), await person('收'), await person('抄')]
+    const fam = await family(s, r, c)
+    setClock(() => at(2025, 3, 1, 8))
+    const { data } = await add(s, { remindNum: 2, remindTime: at(2025, 3, 1), toUserIdList: [r.id], ccUserIdList: [c.id] })
+    // Nobody lists it for two days: what fell due while they were family is still theirs.
+    setClock(() => at(2025, 3, 3, 12))
+    expect((await part(s, r, c, fam)).code).toBe(200)
+    setClock(() => at(2025, 3, 9, 12))
+    expect(await times(r, 2)).toEqual([goesOn.receiver ? at(2025, 3, 9) : at(2025, 3, 3)])
+    expect(await times(c, 3)).toEqual([goesOn.copy ? at(2025, 3, 9) : at(2025, 3, 3)])
+    expect((await page(r, 2)).unreadCount).toBe(1)
+    const [sent] = (await page(s, 1)).data.list
+    expect(sent).toMatchObject({ remindRecordsId: data.remindRecordsId, stopped: goesOn.receiver ? 0 : 1 })
+  })
+
+  it('goes on for a receiver who still shares another family', async () => {
+    const [s, r] = [await person('发'), await person('收')]
+    const fam = await family(s, r)
+    await family(s, r)
+    setClock(() => at(2025, 3, 1, 8))
+    await add(s, { remindNum: 2, remindTime: at(2025, 3, 1), toUserIdList: [r.id] })
+    setClock(() => at(2025, 3, 2, 12))
+    expect((await leave(r, fam)).code).toBe(200)
+    setClock(() => at(2025, 3, 5, 12))
+    expect(await times(r, 2)).toEqual([at(2025, 3, 5)])
   })
 })

@@ -2,8 +2,8 @@
  * `remind-records/*`, `remind-template-classify/*`, `remind-template/*`: care reminders and the
  * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
  * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
- * comes again, unread, at each repetition (counted on the back end's wall clock), until the
- * receiver or the sender pauses it.
+ * comes again, unread, at each repetition (counted on the wall clock of the zone it was sent in),
+ * until the receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
@@ -12,21 +12,27 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
+import { callerZone, defaultZone } from '../zone.ts'
 import { STORED_NAME } from './common.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { awardPoints } from '../points/award.ts'
+import { AUDIO_NAME } from '../mediaProbe.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
 const VOICE_SECONDS = [1, 15] as const
 const PAGE_SIZE_MAX = 50
 
-/** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
-let known: { tz: string | undefined; zone: string } | null = null
-function zone(): string {
-  const tz = process.env.TZ
-  if (known === null || known.tz !== tz) known = { tz, zone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC' }
-  return known.zone
+/** How far behind the back end's clock a phone's "now" may be. */
+const CLOCK_SLACK_MS = 10 * 60_000
+
+/**
+ * The latest first time the composer offers: the end of 31 December ten years on, in whichever
+ * zone the phone is (the year already begun furthest east, the day ending last furthest west).
+ */
+export function latestRemindTime(at: number): number {
+  const year = new Date(at + 14 * 3_600_000).getUTCFullYear()
+  return Date.UTC(year + 11, 0, 1, 12) - 1
 }
 
 /** A list of user ids (also "1,2,3"); each a positive whole number, no repeats kept. */
@@ -41,10 +47,13 @@ function idList(rec: Rec, key: string, label: string): number[] {
 
 const IMAGE_EXT = /\.(png|jpg|gif|webp)$/
 
-/** Whether `url` names a file this back end stored (`image` or else sound), per its uploads record. */
-async function isOurUpload(db: Queryable, url: string, image: boolean): Promise<boolean> {
+/**
+ * Whether `url` names a file this back end stored as a picture or as audio alone, per its uploads
+ * record; the upload named it by what it holds, so a film or junk is no voice.
+ */
+async function isOurUpload(db: Queryable, url: string, kind: 'image' | 'audio'): Promise<boolean> {
   const m = /^\/uploads\/([^/?#]+)$/.exec(url)
-  if (!m || !STORED_NAME.test(m[1]) || IMAGE_EXT.test(m[1]) !== image) return false
+  if (!m || !STORED_NAME.test(m[1]) || !(kind === 'image' ? IMAGE_EXT : AUDIO_NAME).test(m[1])) return false
   return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
 }
 
@@ -57,12 +66,22 @@ const VACUUM_AFTER = 1000
  * zone) is followed by clearing the old row versions, or every later list walks them.
  */
 export async function advanceReminders(db: Db, at: number = now()): Promise<number> {
-  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, zone()])
+  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, defaultZone()])
   if (moved >= VACUUM_AFTER) {
     await db.exec('VACUUM remind_records')
     await db.exec('VACUUM remind_records_receiver')
   }
   return moved
+}
+
+/**
+ * Repeats end with the family: once `people` have left a family (in `tx`, the transaction that
+ * removed them), reminders between them and anyone they no longer share a family with reach those
+ * no more. Bring the occurrences up to date first (`advanceReminders`, outside the transaction), so
+ * that what fell due while they were still family is kept.
+ */
+export async function endRemindersOutsideFamilies(tx: Queryable, people: readonly number[], at: number = now()): Promise<void> {
+  await tx.query('SELECT remind_end_outside_families($1::int[], $2)', [people, at])
 }
 
 /** [user, type, read filter (null: all), limit, offset] */
@@ -78,7 +97,7 @@ const pageLoader = perContext((ctx: ServerContext) =>
     await advanceReminders(ctx.db, t)
     const rows = await ctx.db.query<{ i: number; j: string }>(
       'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
-      [column(0), column(1), column(2), column(3), column(4), t, zone()],
+      [column(0), column(1), column(2), column(3), column(4), t, defaultZone()],
     )
     return new Map(rows.map((r) => [keys[r.i - 1], r.j]))
   }),
@@ -86,8 +105,8 @@ const pageLoader = perContext((ctx: ServerContext) =>
 
 /** The reminder and how the caller stands to it: receiver, copy, sender; null when it is none of these. */
 async function standing(db: Queryable, id: number, me: number) {
-  const [row] = await db.query<{ from_user_id: number; remind_time: string; remind_num: number; paused_at: string | null; kind: number | null }>(
-    `SELECT r.from_user_id, r.remind_time, r.remind_num, r.paused_at,
+  const [row] = await db.query<{ from_user_id: number; remind_time: string; remind_num: number; paused_at: string | null; zone: string | null; kind: number | null }>(
+    `SELECT r.from_user_id, r.remind_time, r.remind_num, r.paused_at, r.zone,
             (SELECT min(x.kind) FROM remind_records_receiver x WHERE x.remind_records_id = r.remind_records_id AND x.user_info_id = $2) AS kind
        FROM remind_records r WHERE r.remind_records_id = $1`,
     [id, me],
@@ -109,15 +128,19 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (content.trim() === '') bad('请输入提醒内容')
     let recordingTime = 0
     if (voice) {
-      if (!(await isOurUpload(db, content, false))) bad('语音文件无效，请重新录音')
+      if (!(await isOurUpload(db, content, 'audio'))) bad('语音文件无效，请重新录音')
       const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
       if (seconds === undefined) bad('缺少语音时长')
       if (!Number.isInteger(seconds)) bad('语音时长应为整秒')
       recordingTime = seconds as number
     }
     const coverImg = given(rec.coverImg) ? reqText(rec, 'coverImg', '图片地址', { max: 1000 }) : ''
-    if (coverImg !== '' && !(await isOurUpload(db, coverImg, true))) bad('图片无效，请重新上传')
-    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? now()
+    if (coverImg !== '' && !(await isOurUpload(db, coverImg, 'image'))) bad('图片无效，请重新上传')
+    const sentAt = now()
+    const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? sentAt
+    // The composer's window: from now (a phone's clock may be a little behind) to the end of the tenth year on.
+    if (remindTime < sentAt - CLOCK_SLACK_MS) bad('请选择大于当前的时间！')
+    if (remindTime > latestRemindTime(sentAt)) bad('提醒时间不能晚于十年后')
     const remindNum = optNumber(rec, 'remindNum', '提醒次数', 1, 5) ?? 1
     if (!Number.isInteger(remindNum)) bad('提醒次数格式不正确')
     const templateId = optId(rec, 'remindTemplateId', '模板编号') ?? null
@@ -138,9 +161,9 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const id = await db.transaction(async (tx) => {
       const [r] = await tx.query<{ id: number }>(
         `INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
-            recording_time, create_time)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING remind_records_id AS id`,
-        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now()],
+            recording_time, create_time, zone)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING remind_records_id AS id`,
+        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now(), callerZone()],
       )
       await tx.query(
         `INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
@@ -178,7 +201,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
       row.remind_time,
       row.remind_num,
       upto,
-      zone(),
+      row.zone ?? defaultZone(),
     ])
     if (occ === null) refuse(400, '提醒尚未送达')
     await db.query('UPDATE remind_records_receiver SET read_occurrence = $3 WHERE remind_records_id = $1 AND user_info_id = $2 AND kind = 1', [

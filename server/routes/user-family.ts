@@ -14,6 +14,7 @@ import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.
 import { batchLoader, perContext } from '../batch.ts'
 import { clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
+import { advanceReminders, endRemindersOutsideFamilies } from './remind-records.ts'
 import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30
@@ -273,10 +274,12 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = asRecord(req.query)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const target = reqId(q, 'userInfoId', '成员编号')
+    await advanceReminders(db)
     await db.transaction(async (tx) => {
       if (target === me.userInfoId) {
         const fam = await familyAsMember(tx, familyId, me.userInfoId)
         await tx.query('DELETE FROM user_family_member WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId])
+        await endRemindersOutsideFamilies(tx, [me.userInfoId])
         const [next] = await tx.query<{ id: number }>(
           'SELECT user_info_id AS id FROM user_family_member WHERE user_family_id = $1 ORDER BY join_seq LIMIT 1',
           [familyId],
@@ -294,6 +297,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
         target,
       ])
       if (gone.length === 0) refuse(404, '该用户不是家庭成员')
+      await endRemindersOutsideFamilies(tx, [target])
     })
     return ok(null)
   })

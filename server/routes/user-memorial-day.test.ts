@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -81,6 +83,25 @@ describe('memorial days', () => {
   })
 })
 
+describe('the date an edit stores', () => {
+  const storedDate = async (id: number) =>
+    (await app.ctx.db.query<{ d: string }>("SELECT to_char(memorial_date, 'YYYY-MM-DD') AS d FROM user_memorial_day WHERE user_memorial_day_id = $1", [id]))[0].d
+  it.each([
+    ['its own date', '2019-01-31', '2019-01-31', '2019-01-31'],
+    ['a later year’s showing of it', '2019-01-31', '2027-01-31', '2019-01-31'],
+    ['29 February as a common year shows it', '2000-02-29', '2027-02-28', '2000-02-29'],
+    ['28 February of its own leap year', '2000-02-29', '2000-02-28', '2000-02-28'],
+    ['another day of its year', '2019-01-31', '2019-01-30', '2019-01-30'],
+    ['an earlier year', '2019-01-31', '2018-01-31', '2018-01-31'],
+  ])('sent %s keeps what the user chose', async (_l, stored, sent, after) => {
+    const id = (await add(a, { memorialDay: `${stored}T00:00:00.000Z` })).data as { userMemorialDayId: number }
+    const body = { userMemorialDayId: id.userMemorialDayId, title: '改名', color: 1, familyId: home, familyUserId: b.userInfoId, type: 0, date: sent, memorialDay: `${sent}T00:00:00.000Z` }
+    expect((await post(a, 'user-memorial-day/edit', body)).code).toBe(200)
+    expect(await storedDate(id.userMemorialDayId)).toBe(after)
+    await get(a, `user-memorial-day/delete?userMemorialDayId=${id.userMemorialDayId}`)
+  })
+})
+
 describe('birthdays in the day list', () => {
   it.each([
     ['the caller’s own', () => a, '2024-03-10', ['爸爸']],
@@ -107,8 +128,8 @@ describe('care items', () => {
   const item = { careListId: '', content: '陪妈妈体检', coverImg: '/static/Home/careCover.png', executionTime: '2024-05-10', remark: '空腹', updateUserId: null }
   const listOf = async (u: TestUser) => (await get<CareItem[]>(u, 'user-care-list/list')).data
 
-  it('counts the days left from the back end’s today and keeps items to their owner', async () => {
-    setClock(() => new Date(2024, 4, 1, 23, 30).getTime())
+  it('counts the days left from the caller’s today and keeps items to their owner', async () => {
+    setClock(() => wallTimeInstant({ y: 2024, m: 5, d: 1, h: 23, min: 30 }, DEFAULT_ZONE))
     expect((await post(a, 'user-care-list/add', item)).code).toBe(200)
     const [got] = await listOf(a)
     expect(got).toMatchObject({ content: '陪妈妈体检', careListId: '', executionTime: Date.UTC(2024, 4, 10), remainingTime: 9, remark: '空腹' })

@@ -10,7 +10,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optId, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { dateMs, dateText, daysBetween, readDay, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
 import { comingFestivals } from '../festivals.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
@@ -79,6 +79,17 @@ const parseDate = (text: string): CalendarDate => {
   return { y, m, d }
 }
 
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+
+/**
+ * Whether `sent` is only a later year's showing of the stored day (as the day list answers it):
+ * then the stored date stays, so that a retitle keeps its first year and its 29 February.
+ */
+function recurrence(stored: CalendarDate, sent: CalendarDate): boolean {
+  if (sent.y <= stored.y || sent.m !== stored.m) return false
+  return sent.d === stored.d || (stored.m === 2 && stored.d === 29 && sent.d === 28 && !isLeap(sent.y))
+}
+
 /** The caller's memorial days and their families' birthdays that fall on a day. */
 export async function dayList(db: Queryable, me: number, day: CalendarDate): Promise<DayRecord[]> {
   const params = yearlyParams(day)
@@ -121,8 +132,6 @@ export async function dayList(db: Queryable, me: number, day: CalendarDate): Pro
 
 /** How far ahead the coming-days summary looks. */
 export const SUMMARY_DAYS = 30
-
-const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
 
 /** The next day (today included) on which a yearly date recurs; 29 February falls on the 28th in a common year. */
 function nextOccurrence(from: CalendarDate, m: number, d: number): CalendarDate {
@@ -184,9 +193,15 @@ export async function memorialSummary(db: Queryable, me: number, from: CalendarD
 
 /** Home asks for the summary on every show: the callers asking together are read by two statements. */
 const summaryLoader = perContext((ctx: ServerContext) =>
-  batchLoader<number, MemorialSummary>(async (ids) => {
-    const all = await memorialSummaries(ctx.db, ids)
-    return new Map(ids.map((id, i) => [id, all[i]]))
+  batchLoader<string, MemorialSummary>(async (keys) => {
+    // A key is "<caller's today> <caller>": callers on the same day share the statements.
+    const found = new Map<string, MemorialSummary>()
+    for (const day of new Set(keys.map((k) => k.split(' ')[0]))) {
+      const mine = keys.filter((k) => k.startsWith(`${day} `))
+      const all = await memorialSummaries(ctx.db, mine.map((k) => Number(k.split(' ')[1])), readDay(day) ?? today())
+      mine.forEach((k, i) => found.set(k, all[i]))
+    }
+    return found
   }),
 )
 
@@ -201,7 +216,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/user-memorial-day/listMemorialDay', async (req) => {
     const me = await requireUser(req, ctx)
-    return ok(await summaryLoader(ctx)(me.userInfoId))
+    return ok(await summaryLoader(ctx)(`${dateText(today())} ${me.userInfoId}`))
   })
 
   app.post('/user-memorial-day/add', async (req) => {
@@ -236,8 +251,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
     const person = reqId(body, 'familyUserId', '家人')
     const familyId = optFamily(body)
     await checkPerson(ctx, me.userInfoId, person, familyId)
-    // The day list answers this year's date; a date that keeps month and day keeps its first year.
-    const kept = day.m === stored.m && day.d === stored.d ? stored : day
+    const kept = recurrence(stored, day) ? stored : day
     await db.query(
       `UPDATE user_memorial_day SET title = $3, color = $4, memorial_date = $5::date, family_id = $6, family_user_id = $7
         WHERE user_memorial_day_id = $1 AND user_info_id = $2`,

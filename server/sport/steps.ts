@@ -1,7 +1,7 @@
 /** The step figures of a profile: the daily target (empty when none is set) and today's steps. */
 import type { Queryable } from '../db.ts'
 import { now } from '../clock.ts'
-import { localDay } from '../../src/domain/sport.ts'
+import { localDay } from '../zone.ts'
 
 export interface StepFigures {
   step: number | ''

@@ -48,8 +48,7 @@ export const oxygenRateRecordss = (data: ApiRecord) =>
 export const uaRecordss = (data: ApiRecord) => request<Records>({ url: 'record-ua/getRecords', method: 'POST', data })
 export const cholGetRecords = (data: ApiRecord) =>
   request<Records>({ url: 'record-chol/getRecords', method: 'POST', data })
-// Pages of long strips, asked for while the log scrolls: exchanged off the page's thread.
-export const getEcgRecords = (data: ApiRecord) => request<Records>({ url: 'record-ecg/getRecords', method: 'POST', data, background: true })
+export const getEcgRecords = (data: ApiRecord) => request<Records>({ url: 'record-ecg/getRecords', method: 'POST', data })
 export const ecgRecordss = (data?: ApiRecord) => request<Records>({ url: 'record-ecg/lists', method: 'GET', data })
 
 // ---------------------------------------------------------------- babies: vaccines and growth

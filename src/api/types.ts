@@ -554,6 +554,8 @@ export interface ReminderRecord {
   ccUserImgList?: string[]
   toUserHeadImg?: string
   toUserNickName?: string
+  /** 1: a repeating reminder whose repeats were stopped (it then reads `remindNum` 1). */
+  stopped?: Flag
 }
 
 /** An entry of the care list. */

@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, provide, ref } from 'vue'
 import { PullRefresh } from 'vant'
 import { PAGE_KEY, shellEvents, type PageEntry } from '@/platform/navigation'
+import { feedbackLog, toastsShown } from '@/platform/feedback'
 import type { PageAnswer, PagedListHandle } from '@/common/pagedRows'
 import PagedList from './PagedList.vue'
 
@@ -21,6 +22,8 @@ type Step =
   | 'page pull'
   | 'tap retry'
   | 'scroll'
+  /** The toast form: the user scrolls to the end of the list's box. */
+  | 'box end'
   /** The host asks for page 1 of another subject (a tab), dropping the rows shown. */
   | 'new subject'
   /** What the list shows at this point. */
@@ -37,6 +40,9 @@ interface Case {
   notSees?: string[]
   auto?: boolean
   pageHasPull?: boolean
+  /** The toast form, and the toasts it shows. */
+  endToast?: string
+  toasts?: string[]
 }
 
 const END = '没有更多了'
@@ -87,6 +93,42 @@ const cases: Case[] = [
   { name: 'a list that waits for its host asks nothing at its end', auto: false, steps: ['scroll', 'new subject', { answer: 1 }], asked: [1], rows: [[1, 1]] },
 ]
 
+const NONE = '暂无数据'
+cases.push(
+  {
+    name: 'toast form: a page at each arrival at the end; past the last page the end is toasted, nothing asked',
+    endToast: NONE,
+    steps: [{ answer: 10 }, 'box end', { answer: 4 }, 'box end', 'box end'],
+    asked: [1, 2],
+    rows: [[1, 10], [2, 4]],
+    toasts: [NONE, NONE],
+  },
+  {
+    name: 'toast form: nothing is asked until the end is reached',
+    endToast: NONE,
+    steps: [{ answer: 10 }, 'scroll'],
+    asked: [1],
+    rows: [[1, 10]],
+    toasts: [],
+  },
+  {
+    name: 'toast form: an empty list toasts, and reaching the end asks page 1 again',
+    endToast: NONE,
+    steps: [{ answer: 0 }, 'box end', { answer: 3 }],
+    asked: [1, 1],
+    rows: [[1, 3]],
+    toasts: [NONE],
+  },
+  {
+    name: 'toast form: a failed page says why, and the next arrival asks it again',
+    endToast: NONE,
+    steps: [{ answer: 10 }, 'box end', 'fail', 'box end', { answer: 10 }],
+    asked: [1, 2, 2],
+    rows: [[1, 10], [2, 10]],
+    toasts: ['服务繁忙'],
+  },
+)
+
 function pageEntry(): PageEntry {
   const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [], pageScroll: [], navigationBarButtonTap: [] }
   return { hooks, record: { window: { enablePullDownRefresh: true } }, refreshing: ref(false) } as unknown as PageEntry
@@ -105,9 +147,10 @@ async function play(c: Case) {
     setup() {
       if (entry) provide(PAGE_KEY, entry)
       return () =>
-        h(PagedList<number>, { ref: list, fetchPage, auto: c.auto ?? true, emptyText: '暂无记录' }, { row: ({ row }: { row: number }) => h('i', { class: 'row' }, String(row)) })
+        h(PagedList<number>, { ref: list, fetchPage, auto: c.auto ?? true, emptyText: '暂无记录', endToast: c.endToast }, { row: ({ row }: { row: number }) => h('i', { class: 'row' }, String(row)) })
     },
   })
+  feedbackLog.length = 0
   const w = mount(Host, { attachTo: document.body })
   await flushPromises()
   const waiting = (i?: number) => {
@@ -117,11 +160,12 @@ async function play(c: Case) {
     return call
   }
   for (const step of c.steps) {
-    if (step === 'fail') waiting().settle(new Error('offline'))
+    if (step === 'fail') waiting().settle(Object.assign(new Error('offline'), { msg: '服务繁忙' }))
     else if (step === 'pull') w.findComponent(PullRefresh).vm.$emit('refresh')
     else if (step === 'page pull') shellEvents.pullDownRefresh(entry!)
     else if (step === 'tap retry') await w.find('.van-list__error-text').trigger('click')
     else if (step === 'scroll') window.dispatchEvent(new Event('scroll'))
+    else if (step === 'box end') w.find('.reach-end-box').element.dispatchEvent(new Event('scroll'))
     else if (step === 'new subject') void list.value!.reload(true)
     else if ('sees' in step) expect(w.text(), c.name).toContain(step.sees)
     else {
@@ -140,6 +184,7 @@ describe('the paged list', () => {
     expect(w.findAll('.row').map((r) => Number(r.text()))).toEqual(c.rows.flatMap(([p, n]) => runOf(p, n)))
     for (const t of c.sees ?? []) expect(w.text()).toContain(t)
     for (const t of c.notSees ?? []) expect(w.text()).not.toContain(t)
+    if (c.toasts) expect(toastsShown()).toEqual(c.toasts)
     w.unmount()
   })
 

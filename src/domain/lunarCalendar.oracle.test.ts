@@ -14,8 +14,6 @@ interface Expected {
   lMonthDays: number
   festival: string
   term: string
-  /** Minutes between the library's term instant (Beijing time) and the nearest midnight. */
-  termToMidnight: number
   week: number
 }
 
@@ -36,14 +34,8 @@ function oracle(): Expected[][] {
         let len = monthLength.get(key)
         if (len === undefined) monthLength.set(key, (len = LunarMonth.fromYm(l.getYear(), month)!.getDayCount()))
         const term = l.getJieQi()
-        let toMidnight = Infinity
-        if (term) {
-          const at = l.getCurrentJieQi()!.getSolar()
-          const minutes = at.getHour() * 60 + at.getMinute() + at.getSecond() / 60
-          toMidnight = Math.min(minutes, 1440 - minutes)
-        }
         const festival = month > 0 ? (festivalOf.get(String(month).padStart(2, '0') + String(l.getDay()).padStart(2, '0')) ?? '') : ''
-        const e: Expected = { lYear: l.getYear(), lMonth: Math.abs(month), isLeap: month < 0, lDay: l.getDay(), lMonthDays: len, festival, term, termToMidnight: toMidnight, week: solar.getWeek() }
+        const e: Expected = { lYear: l.getYear(), lMonth: Math.abs(month), isLeap: month < 0, lDay: l.getDay(), lMonthDays: len, festival, term, week: solar.getWeek() }
         days.push(e)
         flat.push(e)
       }
@@ -67,11 +59,10 @@ describe.each([
   ['America/New_York', 300],
   ['Asia/Tokyo', -540],
 ])('every day 1901-2049 in %s', (zone, offset) => {
-  it('matches the library: lunar dates, month lengths, weekdays, festivals; terms within the allowed drift', () => {
+  it('matches the library: lunar dates, month lengths, weekdays, festivals and every term day', () => {
     process.env.TZ = zone
     expect(new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset()).toBe(offset)
     const wrong: string[] = []
-    let drifted = 0
     let terms = 0
     for (let y = 1901; y <= 2049; y++) {
       for (let m = 0; m < 12; m++) {
@@ -82,10 +73,7 @@ describe.each([
         for (const [i, name] of gotTerms) {
           terms++
           const at = want.findIndex((w) => w.term === name)
-          if (at === i) continue
-          // The mean-year formula may put a term on the neighbouring day only near midnight.
-          if (at >= 0 && Math.abs(at - i) === 1 && want[at].termToMidnight <= 150) drifted++
-          else wrong.push(`${y}-${m + 1}-${i + 1} term ${name} (library ${at + 1})`)
+          if (at !== i) wrong.push(`${y}-${m + 1}-${i + 1} term ${name} (library ${at + 1})`)
         }
         got.days.forEach((g, i) => {
           const w = want[i]
@@ -98,6 +86,5 @@ describe.each([
     }
     expect(wrong.slice(0, 20)).toEqual([])
     expect(terms).toBe(149 * 24)
-    expect(drifted).toBe(115)
   })
 })

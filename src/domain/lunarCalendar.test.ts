@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { Lunar, calendar, createLunarCalendar, lunarLine, lYearDays, leapMonth, leapDays, sTerm } from './lunarCalendar'
+import { Lunar, calendar, createLunarCalendar, lunarLine, lYearDays, leapMonth, leapDays, sTerm, solarTerm } from './lunarCalendar'
 
 const at = (y: number, m: number, d: number) => () => new Date(y, m - 1, d, 15, 30)
 
@@ -68,6 +68,16 @@ describe('a month of the calendar', () => {
 
   it('places the terms of 2024', () => {
     expect([sTerm(2024, 0), sTerm(2024, 2), sTerm(2024, 6), sTerm(2024, 11), sTerm(2024, 23)]).toEqual([6, 4, 4, 21, 21])
+  })
+
+  // Terms that fall shortly before midnight at China Standard Time, which a mean year puts a day late.
+  it.each([
+    ['芒种 2026', 2026, 10, 5],
+    ['芒种 2030', 2030, 10, 5],
+    ['立夏 2035', 2035, 8, 5],
+  ])('places %s on its astronomical day', (_l, y, n, day) => {
+    expect(sTerm(y, n)).toBe(day)
+    expect(dayOf(y, (n >> 1) + 1, day).solarTerms).toBe(solarTerm[n])
   })
 
   it.each([

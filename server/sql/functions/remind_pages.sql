@@ -84,6 +84,8 @@ BEGIN
              || ',"coverImg":' || to_json(d.cover_img)::text
              || ',"remindTime":' || d.at::text
              || ',"remindNum":' || CASE WHEN d.paused_at IS NULL THEN d.remind_num ELSE 1 END::text
+             -- A repeat stopped by "停止重复" reads as sent once, and says it was stopped.
+             || ',"stopped":' || CASE WHEN d.paused_at IS NOT NULL AND d.remind_num <> 1 THEN '1' ELSE '0' END
              || ',"remindTemplateId":' || coalesce(d.remind_template_id::text, '""')
              || ',"recordingTime":' || CASE WHEN d.content_type = 2 THEN d.recording_time::text ELSE '""' END
              || ',"isRead":' || d.is_read::text

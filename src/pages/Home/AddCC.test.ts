@@ -5,6 +5,7 @@ import { makeFamily, sentTo, signInApp, userOn, type TestUser } from '@/test/fam
 import { usePageSuite } from '@/test/pageSuite'
 import { openPage, pageDriver, settle, tick, until } from '@/test/pageDriver'
 import DayPickerPopup from './components/DayPickerPopup.vue'
+import MemorialColourPopup from './components/MemorialColourPopup.vue'
 
 let be: TestBackend
 let h: Harness
@@ -136,8 +137,10 @@ describe('the new anniversary page', () => {
     h.wrapper.findAllComponents(DayPickerPopup).at(-1)!.vm.$emit('confirm', '2024-05-01')
     await settle()
     await d.tap('colour-row')
-    await click(h.pageEl().querySelector('[data-colour="2"]'))
+    // The whole row is the target, and a choice closes the sheet.
+    await click(h.pageEl().querySelector('[data-colour="2"] .colour-pop__name'))
     expect(h.pageEl().querySelector('[data-testid="colour-row"]')?.textContent).toContain('粉色')
+    expect(h.wrapper.findAllComponents(MemorialColourPopup).at(-1)!.props('show')).toBe(false)
     await d.tapText('确定')
     expect(h.toasts().at(-1)).toBe('创建成功！')
     expect(sentTo(h.requests, 'user-memorial-day/add')).toEqual([

@@ -130,6 +130,18 @@ describe('the reminder inbox', () => {
     expect(h.toasts().filter((t) => t === '停止成功！')).toHaveLength(1)
     await openCard('每天量血压')
     expect(hasButton('停止重复')).toBe(false)
-    expect((await api(be, mum).post<{ list: { remindNum: number }[] }>('remind-records/page', { type: 2 })).data.list.map((r) => r.remindNum)).toEqual([1, 1])
+    // Its repeat line says it was stopped, not "一次", now and after a reload.
+    const repeatWord = () => h.pageEl().querySelector('[data-testid="repeat-word"]')?.textContent
+    expect(repeatWord()).toBe('已停止重复')
+    const list = (await api(be, mum).post<{ list: { content: string; remindNum: number; stopped: number }[] }>('remind-records/page', { type: 2 })).data.list
+    expect(list.map((r) => [r.content, r.remindNum, r.stopped]).sort()).toEqual([
+      ['一次的提醒', 1, 0],
+      ['每天量血压', 1, 1],
+    ])
+    await openInbox()
+    await openCard('每天量血压')
+    expect(repeatWord()).toBe('已停止重复')
+    await openCard('一次的提醒')
+    expect(repeatWord()).toBe('一次')
   })
 })

@@ -144,6 +144,25 @@ describe('the alert card', () => {
     // The choice carries over to the next alert.
     await tap(qa('[data-testid="alert-remind"]')[1])
     expect(chosen()).toEqual(['阿姨', '伯伯', '表哥'])
+    // The same alert to the same people again reaches nobody new, and says so.
+    await tap(qa('[data-testid="alert-remind"]')[0])
+    await tap(byText('[data-testid="send-alert"]', '确定'))
+    expect(h!.toasts().at(-1)).toBe('已提醒过所选家人，无需重复提醒')
+  })
+
+  it('draws each family’s arrow, which shows and hides its members without choosing anyone', async () => {
+    const [first] = await notes(me)
+    await card({ listFamilyAbnormalRecordsData: alertPairs([first]), listFamilyAbnormalRecordsDataHaveMembers: 1 })
+    await tap(q('[data-testid="alert-remind"]'))
+    await tap(q('[data-testid="add-receiver"]'))
+    const arrow = () => family('第一家').querySelector<HTMLElement>('[data-testid="family-arrow"]')!
+    expect(arrow().getAttribute('aria-expanded')).toBe('false')
+    await tap(arrow())
+    expect(arrow().getAttribute('aria-expanded')).toBe('true')
+    expect(member('第一家', '阿姨')).toBeTruthy()
+    expect(chosen()).toEqual([])
+    await tap(arrow())
+    expect(member('第一家', '阿姨')).toBeFalsy()
   })
 
   it('makes a search tick a receiver even when its family is not loaded', async () => {

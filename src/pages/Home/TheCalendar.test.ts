@@ -238,6 +238,12 @@ describe('the care tab', () => {
     expect(p.text('care-detail-content')).toBe('陪爸爸体检')
     expect(p.text('care-detail-left')).toBe('距离任务还有3天')
     expect(p.text('care-detail-date')).toBe(inDays(3))
+    // A day in the past (an edit may set one) reads as overdue, not as "-7 days left".
+    await p.tap('care-edit')
+    h.wrapper.findAllComponents(DayPickerPopup).at(-1)!.vm.$emit('confirm', inDays(-7))
+    await settle()
+    await p.tapText('确定')
+    expect(p.text('care-detail-left')).toBe('已逾期7天')
 
     h.answerModals(true)
     await p.tap('care-delete')

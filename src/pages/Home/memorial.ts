@@ -44,3 +44,35 @@ export function dayMs(text: string): number {
   const [y, m, d] = t.split('-').map(Number)
   return Date.UTC(y, m - 1, d)
 }
+
+/** The date text of a day sent as milliseconds (midnight UTC). */
+export function dayOfMs(ms: number): string {
+  const t = new Date(ms)
+  return dateText(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate())
+}
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
+
+/**
+ * The stored date of a day-list record: the list answers the asked day as `date` and the stored
+ * day as `memorialDay` (milliseconds, midnight UTC; a date-time text once edited here).
+ */
+export function storedDateOf(r: Pick<MemorialDayRecord, 'date' | 'memorialDay'>): string {
+  const v = r.memorialDay
+  if (typeof v === 'number' || (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v))) {
+    const ms = Number(v)
+    if (Number.isFinite(ms)) return dayOfMs(ms)
+  }
+  return (typeof v === 'string' && dateText(v)) || dateText(String(r.date ?? ''))
+}
+
+/** Whether a yearly day stored as `stored` comes on `day` (29 February on the 28th of a common year). */
+export function recursOnDay(stored: string, day: string): boolean {
+  const a = dateText(stored)
+  const b = dateText(day)
+  if (!a || !b) return false
+  const [sy, sm, sd] = a.split('-').map(Number)
+  const [y, m, d] = b.split('-').map(Number)
+  if (sy > y || sm !== m) return false
+  return sd === d || (sm === 2 && sd === 29 && d === 28 && !isLeap(y))
+}

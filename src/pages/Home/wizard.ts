@@ -5,9 +5,7 @@
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { HealthPlan, MemberRecord } from '@/api/types'
 import { positiveId } from '@/common/query'
-import { usePagedRows, type PageAnswer } from '@/common/pagedRows'
-import { showToast } from '@/platform/feedback'
-import { failureMessage } from '@/api/request'
+import type { FetchPage } from '@/common/pagedRows'
 import { pageHealthTask } from '@/api/Home'
 
 export const DRAFT_KEYS = ['selFamilyData', 'jdPeopleData', 'PageHealthTaskList'] as const
@@ -74,47 +72,13 @@ export function markAdded<T extends { healthTaskId: unknown; isAdd?: boolean }>(
 /** What `taskAddComplete` is given as the avatar of a person record without one at all. */
 export const MISSING_HEAD = '../../static/defaultPhoto.png'
 
-
-/**
- * Pages of ten for the wizard's lists. An empty answer says `emptyText`; at the end a further
- * reach of the bottom says so again without asking, except that an empty list asks for page 1
- * again. While a page loads, reaching the bottom asks nothing; a failed page shows its `msg`.
- */
-export function useWizardPages<T>(fetchPage: (n: number, pageSize: number) => Promise<PageAnswer<T>>, emptyText: string, keyOf: (row: T) => unknown) {
-  const paged = usePagedRows<T>(fetchPage, { pageSize: 10, keyOf })
-  const noMore = () => showToast({ title: emptyText, icon: 'none' })
-
-  async function run(load: Promise<number | null>): Promise<void> {
-    try {
-      if ((await load) === 0) noMore()
-    } catch (e) {
-      showToast({ title: failureMessage(e, '加载失败，请稍后再试'), icon: 'none' })
-    }
-  }
-
-  return {
-    rows: paged.rows,
-    state: paged.state,
-    /** Page 1 (again), replacing the rows; `clear` empties them at once. */
-    first: (clear = false) => run(paged.reload(clear)),
-    reachBottom(): Promise<void> {
-      if (paged.state.value === 'loading') return Promise.resolve()
-      if (paged.state.value === 'done') {
-        if (paged.rows.value.length === 0) return run(paged.reload())
-        noMore()
-        return Promise.resolve()
-      }
-      return run(paged.next())
-    },
-    cancel: paged.cancel,
-  }
+/** Page n of the plan catalogue for the current `keyword`. */
+export function catalogueFetcher(keyword: () => string = () => ''): FetchPage<PlanCard> {
+  return async (n, pageSize) => (await pageHealthTask({ currentPage: n, pageSize, keyword: keyword() })).data ?? { list: [] }
 }
 
-/** The plan catalogue for the current `keyword`, in pages of ten. */
-export function useCatalogue(keyword: () => string = () => '') {
-  return useWizardPages<PlanCard>(
-    async (n, pageSize) => (await pageHealthTask({ currentPage: n, pageSize, keyword: keyword() })).data ?? { list: [] },
-    '暂无数据',
-    (c) => c.healthTaskId,
-  )
-}
+/** What the wizard's lists toast when a load brings nothing or paging has ended. */
+export const CATALOGUE_END = '暂无数据'
+
+/** A plan card's key: a card on two pages is listed once. */
+export const cardKey = (c: PlanCard) => c.healthTaskId

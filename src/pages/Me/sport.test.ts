@@ -163,7 +163,7 @@ describe('the sport page', () => {
   it.each([
     ['an answer in at once', false],
     ['an answer held back', true],
-  ])('a picked period closes its sheet after its chart is redrawn, or after a short wait with %s', async (_what, holding) => {
+  ])('a picked period closes its sheet at the tap, with %s, and its points are asked for at once', async (_what, holding) => {
     let answer = () => {}
     const held = new Promise<void>((r) => (answer = r))
     await openSport(me)
@@ -174,9 +174,9 @@ describe('the sport page', () => {
     inItem(0, 'period').click()
     await settle()
     const sheet = document.querySelector<HTMLElement>('[data-testid="period-sheet"]')!
+    const asked = sent('record-step/getRecords').length
     await d().tapText('最近一年', '.van-action-sheet__item, .van-action-sheet__name')
-    await tick(60)
-    expect(sheet.style.display === 'none').toBe(!holding)
+    expect(sent('record-step/getRecords').length).toBe(asked + 1)
     await tick(60)
     expect(sheet.style.display).toBe('none')
     answer()

@@ -67,7 +67,7 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
     textStyle: { fontSize: 11 },
     color: ['#00B552'],
     legend: { show: true, bottom: 0, padding: 5, itemGap: 0, itemHeight: 11, textStyle: { fontSize: 11, lineHeight: 11 }, data: [name] },
-    grid: { top: 15, right: 20, bottom: 36, left: 15, containLabel: true },
+    grid: { top: 15, right: 20, bottom: 36, left: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     tooltip: {
       trigger: 'axis',
       triggerOn: 'mousemove|click',

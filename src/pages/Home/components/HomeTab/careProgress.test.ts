@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { careItemProgress, dueDateText } from './careProgress'
+import { careItemProgress, daysLeftText, dueDateText } from './careProgress'
 import { careFormProblem, freshCareForm } from './careForm'
 import type { CareItem } from '@/api/types'
 
@@ -35,6 +35,18 @@ describe('the progress fields of a care item', () => {
   it('reads the due day by its UTC date, the same in every zone', () => {
     expect(dueDateText(Date.UTC(2024, 0, 1))).toBe('2024-01-01')
     expect(careItemProgress(item(0, 9), now).executionTime).toBe('2024-05-19')
+  })
+})
+
+describe('the days left as the care list reads them', () => {
+  it.each([
+    [9, '距离任务还有9天'],
+    [0, '距离任务还有0天'],
+    [-7, '已逾期7天'],
+    ['-1', '已逾期1天'],
+    [undefined, '距离任务还有0天'],
+  ])('%s reads %s', (left, text) => {
+    expect(daysLeftText(left)).toBe(text)
   })
 })
 

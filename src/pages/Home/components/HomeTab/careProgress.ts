@@ -45,6 +45,18 @@ export function careItemProgress(item: CareItem, now = Date.now()): CareItemProg
   return { ...item, executionTime, prog, ksTime, toCTiem }
 }
 
+/**
+ * What the days left read as, in three parts (the number may be drawn apart): an item past its
+ * day says by how much it is overdue, never "还有-7天".
+ */
+export function daysLeftParts(remainingTime: unknown): [string, number, string] {
+  const n = Math.trunc(Number(remainingTime))
+  if (!Number.isFinite(n)) return ['距离任务还有', 0, '天']
+  return n < 0 ? ['已逾期', -n, '天'] : ['距离任务还有', n, '天']
+}
+
+export const daysLeftText = (remainingTime: unknown): string => daysLeftParts(remainingTime).join('')
+
 /** The local date text of today (the forms compare dates, not instants). */
 export function todayText(now = new Date()): string {
   return dayText(now.getFullYear(), now.getMonth() + 1, now.getDate())

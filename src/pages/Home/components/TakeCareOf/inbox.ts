@@ -10,6 +10,8 @@ export interface InboxRow {
   /** Local time text YYYY-MM-DD hh:mm:ss. */
   remindTime: string
   remindNum: number
+  /** Its repeats were stopped. */
+  stopped: boolean
   recordingTime: number | string
   nickName: string
   headImg: string
@@ -27,6 +29,9 @@ export const TAB_NAMES = ['收到的提醒', '收到的抄送', '发送的提醒
 /** `RemindRepeat` names by value. */
 export const REPEAT_NAMES: Record<number, string> = { 1: '一次', 2: '每天', 3: '每周', 4: '每月', 5: '每年' }
 
+/** The repeat line's word: a stopped repeat says so rather than "一次". */
+export const repeatName = (r: Pick<InboxRow, 'remindNum' | 'stopped'>): string => (r.stopped ? '已停止重复' : (REPEAT_NAMES[r.remindNum] ?? ''))
+
 export function toRow(r: Partial<ReminderRecord> & Record<string, unknown>): InboxRow {
   return {
     remindRecordsId: Number(r.remindRecordsId),
@@ -35,6 +40,7 @@ export function toRow(r: Partial<ReminderRecord> & Record<string, unknown>): Inb
     coverImg: String(r.coverImg ?? ''),
     remindTime: formatDateTime(Number(r.remindTime)),
     remindNum: Number(r.remindNum),
+    stopped: Number(r.stopped) === 1,
     recordingTime: (r.recordingTime as number | string | undefined) ?? '',
     nickName: String(r.nickName ?? ''),
     headImg: String(r.headImg ?? ''),
