@@ -160,13 +160,26 @@ describe('a family with a baby of three months and a child of five', () => {
       await health.getByTestId('baby-growth').scrollIntoViewIfNeeded()
       await shot(page, `family-${name}-growth`)
     }
+    // The growth entry pop-up pins the page where it is, and it stays there once closed.
+    const health = topPage(page, HEALTH)
+    const body = health.locator('.page__body')
+    await health.getByRole('button', { name: '录入数据' }).scrollIntoViewIfNeeded()
+    const before = await body.evaluate((el) => el.scrollTop)
+    expect(before).toBeGreaterThan(0)
+    await health.getByRole('button', { name: '录入数据' }).click()
+    await page.getByTestId('baby-entry').waitFor()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(before)
+    await shot(page, 'family-growth-entry')
+    await page.getByTestId('baby-entry').getByRole('button', { name: '关闭' }).click()
+    await page.getByTestId('baby-entry').waitFor({ state: 'hidden' })
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(before)
     // The children's tips: no verdict for the baby, a high pressure for the boy of five.
     const babyTips = await api<{ nickName: string; remindList: { classesType: string; remind: string }[] }[]>(app, `user-info/listFamilyMember?type=2`, { token: parent.token })
     const byName = new Map(babyTips.data.map((m) => [m.nickName, m]))
     expect(byName.get('哥哥')?.remindList.find((t) => t.classesType === 'nibp')?.remind).toContain('同龄')
     expect(byName.get('妹妹')?.remindList.find((t) => t.classesType === 'nibp')?.remind ?? '').toBe('')
     await shot(page, 'family-children-health')
-  })
+  }, 120_000)
 })
 
 describe('the demo family', () => {
