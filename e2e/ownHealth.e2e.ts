@@ -163,7 +163,8 @@ describe('a family with a baby of three months and a child of five', () => {
     // The growth entry pop-up pins the page where it is, and it stays there once closed.
     const health = topPage(page, HEALTH)
     const body = health.locator('.page__body')
-    await health.getByRole('button', { name: '录入数据' }).scrollIntoViewIfNeeded()
+    // In the middle of the screen: a finger (and Playwright) reaches it without scrolling further.
+    await health.getByRole('button', { name: '录入数据' }).evaluate((el) => el.scrollIntoView({ block: 'center' }))
     const before = await body.evaluate((el) => el.scrollTop)
     expect(before).toBeGreaterThan(0)
     await health.getByRole('button', { name: '录入数据' }).click()
