@@ -2,8 +2,10 @@ import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -118,6 +120,35 @@ export function vantRootVariablesUpFront(): Plugin {
   }
 }
 
+/**
+ * Every text file of the build is written beside itself brotli- and gzip-compressed, once, at
+ * build time: the back end sends the form the browser accepts, so a phone on a slow network loads
+ * a third of the bytes and nobody compresses anything per request.
+ */
+export const COMPRESSED_TYPES = /\.(js|mjs|css|html|svg|json|txt|map)$/
+export const COMPRESS_FROM_BYTES = 1024
+export function precompressed(outDir?: string): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+  let dir = outDir
+  return {
+    name: 'zelvani-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      dir ??= resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      if (!dir || !existsSync(dir)) return
+      for (const file of walk(dir)) {
+        if (!COMPRESSED_TYPES.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue
+        const body = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -126,6 +157,7 @@ export default defineConfig({
     chartCodeCompiledEagerly(),
     vantRootVariablesUpFront(),
     vue(),
+    precompressed(),
     // The declarations list the components the app uses: a build of one test or bench page sees
     // only some of them and must not rewrite the list.
     Components({ resolvers: [VantResolver()], dts: process.env.ZELVANI_ONE_PAGE ? false : 'src/components.d.ts', dirs: [] }),

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import helmet from 'helmet'
 import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { ApiError, httpStatusFor } from './envelope.ts'
@@ -80,6 +81,14 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 
 /** Pages that the app shows inside its own web view (the agreement and the privacy policy). */
 const FRAMED_PAGES = /^\/(YHXY|YSZC)(\/|$)/
+
+/**
+ * The build names every file under assets/ by its content, so a phone keeps it for good and never
+ * asks again; the page that names them (index.html) and the pictures are asked about each time.
+ */
+export function cacheControlOf(root: string, path: string): string {
+  return /^assets[\\/][^\\/]+$/.test(relative(root, path)) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts
@@ -192,9 +201,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Uploaded files are served outside /api, at /uploads/.
   await registerUploadFiles(app, ctx)
 
-  if (config.appDir && existsSync(config.appDir)) {
+  const appDir = config.appDir
+  if (appDir && existsSync(appDir)) {
     const fastifyStatic = (await import('@fastify/static')).default
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes each text file brotli- and gzip-compressed beside itself.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlOf(appDir, path))
+      },
+    })
   }
   // Below /api/ the handler of the api scope answers.
   app.setNotFoundHandler((_req, reply) => reply.status(404).type('text/plain').send('Not found'))

@@ -86,7 +86,7 @@ export async function requireUser(req: FastifyRequest, ctx: ServerContext): Prom
   const token = bearerToken(req)
   if (token === null) throw new ApiError(401, '请先登录')
   const user = await userOfToken(ctx, token)
-  if (!user) throw new ApiError(401, '登录已失效，请重新登录')
+  if (!user) throw new ApiError(401, (await replacedElsewhere(ctx, token)) ? SIGNED_IN_ELSEWHERE : '登录已失效，请重新登录')
   return withCallerZone(ctx, user)
 }
 
@@ -99,6 +99,14 @@ async function withCallerZone(ctx: ServerContext, user: AuthUser): Promise<AuthU
     user.zone = changed
   }
   return user
+}
+
+export const SIGNED_IN_ELSEWHERE = '已在其他设备登录'
+
+/** Whether the token was ended by a sign-in of its user on another phone (and would still be valid). */
+async function replacedElsewhere(ctx: ServerContext, token: string): Promise<boolean> {
+  const rows = await ctx.db.query('SELECT 1 FROM user_token_replaced WHERE token_hash = $1 AND expires_at > $2', [hashToken(token), now()])
+  return rows.length > 0
 }
 
 /** The caller when a valid token is sent, else null (steps open to everybody). */
@@ -137,6 +145,15 @@ export async function callerMaker(req: FastifyRequest, ctx: ServerContext): Prom
 export async function issueToken(tx: Queryable, userInfoId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const t = now()
+  // The tokens this sign-in ends are remembered until they would have expired, so that the phone
+  // still holding one is told why it was signed out.
+  await tx.query('DELETE FROM user_token_replaced WHERE user_info_id = $1 OR expires_at <= $2', [userInfoId, t])
+  await tx.query(
+    `INSERT INTO user_token_replaced (token_hash, user_info_id, expires_at)
+     SELECT token_hash, user_info_id, expires_at FROM user_token WHERE user_info_id = $1 AND expires_at > $2
+     ON CONFLICT (token_hash) DO NOTHING`,
+    [userInfoId, t],
+  )
   await tx.query('DELETE FROM user_token WHERE user_info_id = $1 OR expires_at <= $2', [userInfoId, t])
   await tx.query('INSERT INTO user_token (token_hash, user_info_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
     hashToken(token),

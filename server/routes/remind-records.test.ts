@@ -142,6 +142,22 @@ describe('delivery', () => {
     expect((await page(me, 1)).data.list.map((r: { remindTime: number }) => r.remindTime)).toEqual([due ?? first])
   })
 
+  it('the received list says when the next reminder comes due, and null once none is to come', async () => {
+    const fresh = await person('待提醒')
+    await app.ctx.db.query(
+      'INSERT INTO user_family_member (user_family_id, user_info_id) SELECT user_family_id, $2 FROM user_family_member WHERE user_info_id = $1',
+      [me.id, fresh.id],
+    )
+    setClock(() => at(2025, 6, 1, 8))
+    await add(me, { toUserIdList: [fresh.id], remindTime: at(2025, 6, 1, 9) })
+    await add(me, { toUserIdList: [fresh.id], remindTime: at(2025, 6, 1, 10) })
+    expect((await page(fresh, 2)).data.nextDue).toBe(at(2025, 6, 1, 9))
+    setClock(() => at(2025, 6, 1, 9) + 30 * 60_000)
+    expect((await page(fresh, 2)).data).toMatchObject({ total: 1, nextDue: at(2025, 6, 1, 10) })
+    setClock(() => at(2025, 6, 1, 11))
+    expect((await page(fresh, 2)).data).toMatchObject({ total: 2, nextDue: null })
+  })
+
   it('reads per occurrence: a daily reminder comes again unread, and unreadCount follows', async () => {
     setClock(() => at(2025, 3, 1, 8))
     await add(me, { remindNum: 2, remindTime: at(2025, 3, 1) })

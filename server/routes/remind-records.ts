@@ -115,6 +115,19 @@ async function standing(db: Queryable, id: number, me: number) {
   return row
 }
 
+const NEVER = '9223372036854775807'
+
+/** The time at which the next occurrence of a reminder the user receives comes due; null for none. */
+async function nextDueOf(db: Queryable, userInfoId: number): Promise<number | null> {
+  const [r] = await db.query<{ t: string | null }>(
+    `SELECT min(r.next_occurrence)::text AS t FROM remind_records_receiver x
+       JOIN remind_records r ON r.remind_records_id = x.remind_records_id
+      WHERE x.user_info_id = $1 AND x.kind = 1 AND r.next_occurrence > $2 AND r.next_occurrence < $3::bigint`,
+    [userInfoId, now(), NEVER],
+  )
+  return r?.t ? Number(r.t) : null
+}
+
 export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx
 
@@ -187,7 +200,12 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
     const page = await pageLoader(ctx)(JSON.stringify(key))
     if (page === undefined) throw new Error('remind-records/page: no answer for the request')
-    return reply.type('application/json; charset=utf-8').send(page)
+    if (type !== 2) return reply.type('application/json; charset=utf-8').send(page)
+    // The received list also says when the next of the caller's reminders comes due (null: none),
+    // so that a page showing the unread ones can look again then instead of waiting to be shown.
+    const answer = JSON.parse(page) as { data?: Record<string, unknown> | null }
+    if (answer.data) answer.data.nextDue = await nextDueOf(db, me.userInfoId)
+    return answer
   })
 
   app.get('/remind-records/updateReadStatus', async (req) => {

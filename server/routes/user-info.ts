@@ -112,12 +112,13 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     await checkSickIds(ctx.db, input.pastSickIds)
     // Only the client that proved the number (its ticket) creates the account for it.
     const { maker } = await callerMaker(req, ctx)
-    const id = await ctx.db.transaction(async (tx) => {
+    // The new user is signed in at once: the proved number is as good a proof as a sign-in.
+    const { id, token } = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
-      return createUser(tx, input, { phone, createdBy: null })
+      const id = await createUser(tx, input, { phone, createdBy: null })
+      return { id, token: await issueToken(tx, id) }
     })
-    const row = await loadUser(ctx.db, id)
-    return ok({ userInfoId: id, uid: row?.uid ?? '' })
+    return ok(await session(ctx, id, token))
   })
 
   app.post('/user-info/bind-phone', async (req) => {

@@ -7,7 +7,7 @@
 import { AppConfig, AppSettings } from '@/app/AppConfig'
 import { httpRequest, TransportError, type HttpResponse } from '@/platform/network'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/navigation'
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import type { ApiRecord, ApiResponse } from './types'
 import { ticketHeaders } from './ticket'
@@ -161,10 +161,27 @@ export const SESSION_ENDED = 401
  * others no longer match it. Unsaved device readings stay for their owner, as on sign-out.
  */
 function endSession(sentToken: string, msg: string): void {
-  if (sentToken === '' || currentToken() !== sentToken) return
+  if (sentToken === '') return askSignIn()
+  if (currentToken() !== sentToken) return
   clearStorageSync(['cacheCheckResultObj'])
   showToast({ title: msg || '登录已失效，请重新登录', icon: 'none', duration: 2000 })
   void reLaunch({ url: '/pages/Login/Login' })
+}
+
+let askingSignIn = false
+
+/**
+ * A call that needs a sign-in went out signed out. A page opened by its address would show an
+ * empty shell: it gives way to the sign-in page. Tab pages keep their own signed-out look, and
+ * the sign-in pages theirs; of calls failing together only the first acts.
+ */
+function askSignIn(): void {
+  const top = getCurrentPages().at(-1)
+  if (askingSignIn || !top || top.route.startsWith('pages/Login/')) return
+  if (AppConfig.tabBar.list.some((t) => t.pagePath === top.route)) return
+  askingSignIn = true
+  showToast({ title: '请先登录', icon: 'none', duration: 2000 })
+  void redirectTo({ url: '/pages/Login/Login' }).finally(() => (askingSignIn = false))
 }
 
 /**

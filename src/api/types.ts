@@ -498,8 +498,10 @@ export interface UserPlan extends Omit<HealthPlan, 'supervisorList' | 'nodeList'
   totalCount: number
   startDate: number | string
   endDate: number | string
-  /** Supervisors' picture addresses; may repeat. */
+  /** Supervisors' picture addresses; two people may have the same one (or none). */
   supervisorList: string[]
+  /** The supervisors themselves, in the order of `supervisorList`. */
+  supervisorIds?: number[]
   supervisorCount?: number
   /** The first open node by `orderNo` (the last node once all are done; null without nodes). */
   currentNode?: PlanNode | null

@@ -102,9 +102,10 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
         name,
         type: 'line',
         smooth: true,
-        // A lone point would not show as a line.
+        // A lone point would not show as a line: it is drawn as a dot of the line's width.
         showSymbol: n === 1,
-        symbol: 'none',
+        symbol: n === 1 ? 'circle' : 'none',
+        symbolSize: 12,
         label: { show: false },
         lineStyle: { width: 6, color: '#00B552' },
         data: points.map((p) => p.value),
