@@ -13,12 +13,14 @@ import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
 import { registerZoneScope, setDefaultZone } from './zone.ts'
 import { sweepUploads } from './uploadSweep.ts'
-import { openDb, type Db } from './db.ts'
+import { openDb, SETUP_LOCK, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
+import { openUploadStore } from './uploadStore.ts'
+import { registerIdempotency } from './idempotency.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,9 +109,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   })
   setDefaultZone(config.defaultZone)
-  const ctx: ServerContext = { db, config }
+  const uploads = await openUploadStore({ dataDir: config.dataDir, s3: config.s3 })
+  app.addHook('onClose', () => uploads.close())
+  const ctx: ServerContext = { db, config, uploads }
   app.decorate('ctx', ctx)
-  await seed(ctx)
+  // Back ends starting together on one fresh database seed it one after another.
+  await db.exclusively(SETUP_LOCK, () => seed(ctx))
   await registerLimits(app, db)
 
   app.addHook('onRequest', async (req, reply) => {
@@ -192,6 +197,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('preValidation', async (req) => refuseUnstorable(req))
+      registerIdempotency(api, db)
       registerZoneScope(api)
       for (const mod of routeModules) await mod(api, ctx)
       api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))

@@ -188,7 +188,9 @@ describe('code expiry and tries', () => {
     const right = lastCode(phone)
     const wrong = right === '000000' ? '111111' : '000000'
     // Straight to the check, so that the guesses meet the database together as from a pool of
-    // connections; the right code comes last in the same burst.
+    // connections; the right code comes last in the same burst. On a server the pool's connections
+    // are opened first, so that opening them does not reorder the burst.
+    await Promise.all(Array.from({ length: 13 }, () => app.ctx.db.query('SELECT 1')))
     const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, ticketMaker(tickets.get(phone) ?? '')))
     const msgs = (await Promise.allSettled(burst)).map((g) => (g.status === 'rejected' ? (g.reason as Error).message : 'accepted'))
     expect(msgs.filter((m) => m.startsWith('验证码错误，还可尝试')).sort()).toEqual(

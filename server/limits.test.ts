@@ -5,7 +5,7 @@ import { DEFAULT_LIMITS, TEST_LIMITS, testConfig, type Limits } from './config.t
 import { openDb, type Db } from './db.ts'
 import { setClock } from './clock.ts'
 import { resetSmsLimits } from './sms.ts'
-import { auth, call, signUp, type TestUser } from './testing.ts'
+import { auth, call, joinQuery, signUp, type TestUser } from './testing.ts'
 import type { FamilyRecord } from '../src/api/types.ts'
 
 let t = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -63,6 +63,25 @@ describe('SMS limits', () => {
     expect(codes).toEqual([...Array(DEFAULT_LIMITS.smsPerClientNumberDay).fill(200), 429])
     expect((await sendFrom(app, '10.0.2.99', phone)).code).toBe(200)
   })
+
+  it('count the codes strangers ask for a number apart from its owner’s devices, so strangers cannot lock the owner out', async () => {
+    const phone = phoneNo(310)
+    // The owner signs in once from this client (the test's own address).
+    await signUp(app, phone, '机主')
+    await resetSmsLimits(app.ctx)
+    const strangers: number[] = []
+    for (let ip = 1; ip <= 4; ip++) {
+      for (let i = 0; i < DEFAULT_LIMITS.smsPerClientNumberDay; i++) {
+        strangers.push((await sendFrom(app, `10.0.6.${ip}`, phone)).code)
+        later(61_000)
+      }
+    }
+    expect(strangers.filter((c) => c === 200)).toHaveLength(DEFAULT_LIMITS.smsPerNumberDay)
+    expect((await sendFrom(app, '10.0.6.9', phone)).msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    later(61_000)
+    // The owner's device still gets its code, and signs in with it.
+    expect((await call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })).code).toBe(200)
+  })
 })
 
 describe('the overall SMS ceiling', () => {
@@ -111,11 +130,12 @@ describe('look-ups of families and IDs', () => {
   })
 
   it('count tries at families one is not in and invitations by ID, per user and per client, but not one’s own family', async () => {
+    const token = `&joinToken=${(await joinQuery(app, fam)).split('joinToken=')[1]}`
     for (let i = 0; i < 10; i++) expect((await lookup(x, `user-family/detail?userFamilyId=${fam}`)).code).toBe(200)
     const tries = [
       await lookup(y, `user-family/detail?userFamilyId=${fam + 1}`),
-      await lookup(y, `user-family/detail?userFamilyId=${fam}`),
-      await lookup(y, `user-family/detail?userFamilyId=${fam}&isJion=0`),
+      await lookup(y, `user-family/detail?userFamilyId=${fam}${token}`),
+      await lookup(y, `user-family/detail?userFamilyId=${fam}&isJion=0${token}`),
       await lookup(y, `user-family/detail?userFamilyId=${fam + 2}`),
     ]
     expect(tries.map((r) => r.code)).toEqual([404, 200, 200, 429])
@@ -127,6 +147,6 @@ describe('look-ups of families and IDs', () => {
     // The user's own limit holds at another address too; another user there is not held up.
     expect((await lookup(x, `user-family/add-by-uid?userFamilyId=${fam}&uid=10000009`, '10.0.4.2')).code).toBe(429)
     const z = await signUp(app, '13720000003', '丙')
-    expect((await lookup(z, `user-family/detail?userFamilyId=${fam}`, '10.0.4.2')).code).toBe(200)
+    expect((await lookup(z, `user-family/detail?userFamilyId=${fam}${token}`, '10.0.4.2')).code).toBe(200)
   })
 })

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, signUp, uploadOf, type TestUser, joinQuery } from '../testing.ts'
 import { awardPoints, POINT_RULES } from '../points/award.ts'
 import type { CouponOffer, FamilyPoints, OwnedCoupon, PageResult, PointRule, PointsEntry } from '../../src/api/types.ts'
 
@@ -54,7 +54,7 @@ beforeAll(async () => {
   b = await signUp(app, '13710000002', '妈妈')
   c = await signUp(app, '13710000003', '路人')
   home = (await post<{ userFamilyId: number }>(a, 'user-family/add', { name: '我们家', coverImg: '' })).data.userFamilyId
-  expect((await get(b, `user-family/detail?userFamilyId=${home}&isJion=0`)).code).toBe(200)
+  expect((await get(b, `user-family/detail?${await joinQuery(app, home)}`)).code).toBe(200)
   other = (await post<{ userFamilyId: number }>(c, 'user-family/add', { name: '别家', coverImg: '' })).data.userFamilyId
   await credit(home, a, 1000)
   await credit(other, c, 1000)
@@ -237,9 +237,29 @@ describe('notices', () => {
 describe('profile update', () => {
   it('ignores server-owned fields', async () => {
     const me = (await get<Record<string, unknown>>(a, `user-info/detail?userInfoId=${a.userInfoId}`)).data
-    const r = await post(a, 'user-info/update', { ...me, headImg: '/uploads/new.png', isCircleManager: 1, step: 99999, todayWxStep: 5 })
+    const head = await uploadOf(app, a.userInfoId)
+    const r = await post(a, 'user-info/update', { ...me, headImg: head, isCircleManager: 1, step: 99999, todayWxStep: 5 })
     expect(r.code).toBe(200)
     const after = (await get<Record<string, unknown>>(a, `user-info/detail?userInfoId=${a.userInfoId}`)).data
-    expect(after).toMatchObject({ headImg: '/uploads/new.png', isCircleManager: me.isCircleManager, step: me.step })
+    expect(after).toMatchObject({ headImg: head, isCircleManager: me.isCircleManager, step: me.step })
+  })
+})
+
+describe('values of the wrong shape', () => {
+  // Deep enough that reading it as a text overflows the stack; sent as text, since the test's own
+  // JSON writer would overflow as well.
+  const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`
+  const raw = (url: string, json: string) =>
+    call(app, { method: 'POST', url: `/api/${url}`, headers: { ...auth(a.token), 'content-type': 'application/json' }, payload: json })
+  it.each([
+    ['a coupon status', () => raw('coupon/pageUser', `{"currentPage":1,"pageSize":10,"status":${nested(20_000)}}`)],
+    ['a points page type', () => raw('point-family/page', `{"currentPage":1,"pageSize":10,"userFamilyId":${home},"pageType":${nested(20_000)}}`)],
+    ['an exchange type', () => raw('point-user/add', `{"code":"x","userFamilyId":${home},"type":${nested(20_000)}}`)],
+    ['a short list as a status', () => post(a, 'coupon/pageUser', { currentPage: 1, pageSize: 10, status: [1] })],
+    ['a care subject past the ids', () => post(a, 'user-care-list/add', { careListId: 2 ** 31, content: '散步', executionTime: '2030-01-02' })],
+  ])('%s answers 400', async (_what, send) => {
+    const r = await send()
+    expect(r.status).toBe(400)
+    expect(r.code).toBe(400)
   })
 })

@@ -1,10 +1,12 @@
 /** `user-info/*`: sign-in, registration, phone binding and the profile. */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
 import { callerMaker, canSeeUser, forgetTokensOf, issueToken, requireFamilyMember, requireUser, revokeToken, type AuthUser } from '../auth.ts'
-import { checkCode, spendProof, userMaker } from '../sms.ts'
+import { checkCode, rememberClient, spendProof, userMaker } from '../sms.ts'
+import { clientKey } from '../limits.ts'
 import {
   USER_COLUMNS,
   ageOf,
@@ -86,6 +88,8 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!user) return refuse(400, '该手机号未注册，请先注册')
     const token = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
+      // This client is now one of the owner's devices: its codes count apart from strangers'.
+      await rememberClient(tx, phone, clientKey(req))
       return issueToken(tx, user.id)
     })
     forgetTokensOf(ctx, user.id)
@@ -112,6 +116,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     await checkSickIds(ctx.db, input.pastSickIds)
     // Only the client that proved the number (its ticket) creates the account for it.
     const { maker } = await callerMaker(req, ctx)
+    await checkAddress(ctx.db, input.headImg, maker ? [maker] : [], PICTURE_MSG)
     // The new user is signed in at once: the proved number is as good a proof as a sign-in.
     const { id, token } = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
@@ -169,6 +174,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const phone = optPhone(rec)
     await checkSickIds(ctx.db, input.pastSickIds)
     const changesPhone = phone !== undefined && phone !== target.phone
+    if (input.headImg !== target.head_img) await checkAddress(ctx.db, input.headImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     await ctx.db.transaction(async (tx) => {
       if (changesPhone) {
         if (await phoneTaken(tx, phone, target.user_info_id)) refuse(400, '该手机号已被其他账号使用')

@@ -50,6 +50,7 @@ export const cholGetRecords = (data: ApiRecord) =>
   request<Records>({ url: 'record-chol/getRecords', method: 'POST', data })
 export const getEcgRecords = (data: ApiRecord) => request<Records>({ url: 'record-ecg/getRecords', method: 'POST', data })
 export const ecgRecordss = (data?: ApiRecord) => request<Records>({ url: 'record-ecg/lists', method: 'GET', data })
+export const getEcgTrace = (data: ApiRecord) => request<MeasurementRecord>({ url: 'record-ecg/detail', method: 'GET', data })
 
 // ---------------------------------------------------------------- babies: vaccines and growth
 export const vaccinelist = (data: ApiRecord) => request<VaccineRecord[]>({ url: 'vaccine/list', method: 'GET', data })

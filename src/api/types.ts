@@ -165,6 +165,8 @@ export interface FamilyRecord {
   coverImg: string
   /** Address of the group's QR picture. */
   qrcode: string
+  /** The invitation that the family's QR code carries (members only); joining needs it. */
+  joinToken?: string
   remark: string
   memberCount: number
   isTop: Flag
@@ -364,8 +366,10 @@ export interface MeasurementRecord {
   fUa?: number
   fChol?: number
   nHr?: number
-  /** Samples as decimal numbers joined by ",". */
+  /** Samples as decimal numbers joined by ","; only in one ECG reading's own answer, not in lists. */
   ecgData?: string
+  /** The ECG reading whose trace `record-ecg/detail` answers. */
+  recordEcgId?: number
   [field: string]: unknown
 }
 
