@@ -30,8 +30,8 @@ describe('the calendar in Chromium', () => {
   it('creates a memorial day, finds it on today, edits and deletes it, and adds a care item', async () => {
     const me = await signUpByApi(app, phone(), '小明')
     const mum = await signUpByApi(app, phone(), '妈妈')
-    const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: '我们家', coverImg: '' }, token: me.token })
-    expect((await api(app, `user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0`, { token: mum.token })).code).toBe(200)
+    const fam = await api<{ userFamilyId: number; joinToken: string }>(app, 'user-family/add', { body: { name: '我们家', coverImg: '' }, token: me.token })
+    expect((await api(app, `user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0&joinToken=${fam.data.joinToken}`, { token: mum.token })).code).toBe(200)
 
     const page = await openSignedIn(app, me, '#/pages/Home/TheCalendar')
     let cal = topPage(page, 'pages/Home/TheCalendar')

@@ -58,6 +58,15 @@ describe('family groups in Chromium', () => {
     await expect(picture.getAttribute('src')).resolves.toMatch(/^\/uploads\/.+\.jpg$/)
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await shot(page, 'QRCode')
+    // The manager renews the code: a new picture, with a new invitation, is made and shown.
+    const first = await picture.getAttribute('src')
+    await qr.getByTestId('qr-renew').click()
+    await page.getByText('重置后，之前分享的二维码将无法再加入家庭，确定重置吗？').waitFor()
+    await shot(page, 'QRCode-renew')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('二维码已重置').waitFor()
+    await expect.poll(() => qr.getByTestId('qr-picture').getAttribute('src')).not.toBe(first)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await qr.getByRole('button', { name: '返回' }).or(page.getByRole('button', { name: '返回' })).first().click()
     await manage.waitFor({ state: 'visible' })
 

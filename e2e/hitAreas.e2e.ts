@@ -61,9 +61,9 @@ describe('hit areas in Chromium', () => {
   beforeAll(async () => {
     me = await signUpByApi(app, nextPhone(), '触控甲')
     relative = await signUpByApi(app, nextPhone(), '触控乙')
-    const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: '触控之家', coverImg: '' }, token: me.token })
+    const fam = await api<{ userFamilyId: number; joinToken: string }>(app, 'user-family/add', { body: { name: '触控之家', coverImg: '' }, token: me.token })
     familyId = fam.data.userFamilyId
-    expect((await api(app, `user-family/detail?userFamilyId=${familyId}&isJion=0`, { token: relative.token })).code).toBe(200)
+    expect((await api(app, `user-family/detail?userFamilyId=${familyId}&isJion=0&joinToken=${fam.data.joinToken}`, { token: relative.token })).code).toBe(200)
   })
 
   it('on the sign-in, registration, binding and web pages', async () => {

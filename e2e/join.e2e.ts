@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator } from 'playwright-core'
 import { useApp, topPage, signUpByApi, openSignedIn, shot, api } from './fixtures.ts'
 import type { DailySaying } from '../src/api/types.ts'
+import { familyQrText } from '../src/common/familyCode.ts'
 
 const app = useApp()
 const phone = (lead: string) => `${lead}${String(Date.now()).slice(-8)}`
@@ -23,7 +24,7 @@ async function tooSmall(controls: [string, Locator][]): Promise<string[]> {
 describe('scan-to-join and the share poster in Chromium', () => {
   it('joins a family from a picture of its code, confirmed by name, and lands on family management', async () => {
     const owner = await signUpByApi(app, phone('135'), '码主')
-    const fam = await api<{ userFamilyId: number }>(app, 'user-family/add', { body: { name: '扫码之家' }, token: owner.token })
+    const fam = await api<{ userFamilyId: number; joinToken: string }>(app, 'user-family/add', { body: { name: '扫码之家' }, token: owner.token })
     expect(fam.code, fam.msg).toBe(200)
     const joiner = await signUpByApi(app, phone('134'), '新成员')
 
@@ -36,7 +37,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     expect(await tooSmall([['buttons', sheet.getByRole('button')], ['field', sheet.getByTestId('scan-text')]])).toEqual([])
     const chooser = page.waitForEvent('filechooser')
     await sheet.getByText('从相册选择二维码图片').click()
-    const code = await QRCode.toBuffer(String(fam.data.userFamilyId), { width: 300 })
+    const code = await QRCode.toBuffer(familyQrText(fam.data.userFamilyId, fam.data.joinToken), { width: 300 })
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code })
 
     const join = topPage(page, 'pages/Home/addQRCode')
@@ -56,17 +57,20 @@ describe('scan-to-join and the share poster in Chromium', () => {
     await shot(page, 'addQRCode-joined')
   })
 
-  it('refuses a typed text that is no family code and sends nothing', async () => {
+  it.each([
+    ['no family code', 'https://example.org/?id=1', '无效的家庭二维码'],
+    ['a code of before, with the bare family number', '1024', '该二维码已失效，请让家人重新分享家庭二维码'],
+  ])('refuses a typed text that is %s and sends nothing', async (_what, typed, message) => {
     const who = await signUpByApi(app, phone('133'), '扫错码')
     const page = await openSignedIn(app, who, '#/pages/Home/home')
     await topPage(page, 'pages/Home/home').getByTestId('scan').click()
-    await page.getByTestId('scan-text').fill('https://example.org/?id=1')
+    await page.getByTestId('scan-text').fill(typed)
     const asked: string[] = []
     page.on('request', (r) => r.url().includes('user-family/detail') && asked.push(r.url()))
     await page.getByRole('button', { name: '确定', exact: true }).click()
     const join = topPage(page, 'pages/Home/addQRCode')
-    await join.getByText('无效的家庭二维码').waitFor()
-    await shot(page, 'addQRCode-invalid')
+    await join.getByText(message).waitFor()
+    await shot(page, `addQRCode-invalid-${typed.length}`)
     expect(await join.getByRole('button', { name: '加入群组' }).count()).toBe(0)
     expect(asked).toEqual([])
   })

@@ -1,5 +1,7 @@
-// `npm test`: the type check beside the unit and component tests, then the browser tests in Chromium.
-// Ends with one line "N passed, N failed" (every test counts once; the type check counts once).
+// `npm test`: the type check beside the unit and component tests, the back end's tests again on a
+// PostgreSQL server (DATABASE_URL, else one the pass starts from the npm package), then the browser
+// tests in Chromium. Ends with one line "N passed, N failed" (every test counts once; the type check
+// counts once).
 import { spawn } from 'node:child_process'
 import { readFileSync, mkdirSync, rmSync, existsSync } from 'node:fs'
 
@@ -8,10 +10,13 @@ mkdirSync(OUT, { recursive: true })
 let passed = 0
 let failed = 0
 
+// Only the PostgreSQL pass is pointed at the server; the other passes keep their in-memory databases.
+const { DATABASE_URL, ...plainEnv } = process.env
+
 /** Runs node with `args`; its output goes to ours, or is gathered into `into` when given. */
-function node(args, into) {
+function node(args, into, env = plainEnv) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { stdio: into ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env })
+    const child = spawn(process.execPath, args, { stdio: into ? ['ignore', 'pipe', 'pipe'] : 'inherit', env })
     if (into) for (const s of [child.stdout, child.stderr]) s.on('data', (d) => into.push(d))
     child.on('error', () => resolve(1))
     child.on('close', (code) => resolve(code ?? 1))
@@ -33,10 +38,10 @@ function count(file, status, label) {
   if (status !== 0 && (r.numFailedTests ?? 0) === 0 && broken.length === 0) failed += 1
 }
 
-async function vitest(label, config, file) {
+async function vitest(label, config, file, env = plainEnv) {
   console.log(`\n== ${label}`)
   rmSync(file, { force: true })
-  const status = await node(['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`])
+  const status = await node(['node_modules/vitest/vitest.mjs', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], undefined, env)
   count(file, status, label)
 }
 
@@ -51,6 +56,7 @@ process.stdout.write(Buffer.concat(tscOutput))
 console.log(tscStatus === 0 ? 'no type errors' : 'the type check failed')
 if (tscStatus === 0) passed += 1
 else failed += 1
+await vitest('back end on a PostgreSQL server', 'vitest.pg.config.ts', `${OUT}/pg.json`, DATABASE_URL ? { ...plainEnv, DATABASE_URL } : plainEnv)
 await vitest('browser tests (Chromium)', 'vitest.e2e.config.ts', `${OUT}/e2e.json`)
 
 console.log(`\n${passed} passed, ${failed} failed`)

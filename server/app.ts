@@ -11,12 +11,13 @@ import { ApiError, httpStatusFor } from './envelope.ts'
 import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
 import { sweepUploads } from './uploadSweep.ts'
-import { openDb, type Db } from './db.ts'
+import { openDb, SETUP_LOCK, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
 import type { ServerContext } from './context.ts'
 import { routeModules } from './routes/index.ts'
 import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
+import { openUploadStore } from './uploadStore.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -96,9 +97,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     clientErrorHandler: answerClientError,
   })
-  const ctx: ServerContext = { db, config }
+  const uploads = await openUploadStore({ dataDir: config.dataDir, s3: config.s3 })
+  app.addHook('onClose', () => uploads.close())
+  const ctx: ServerContext = { db, config, uploads }
   app.decorate('ctx', ctx)
-  await seed(ctx)
+  // Back ends starting together on one fresh database seed it one after another.
+  await db.exclusively(SETUP_LOCK, () => seed(ctx))
   await registerLimits(app, db)
 
   app.addHook('onRequest', async (req, reply) => {

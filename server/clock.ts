@@ -3,6 +3,7 @@
  * token lifetimes read it here, so tests can move time forward without waiting.
  */
 let source: () => number = () => Date.now()
+let replaced = false
 
 export function now(): number {
   return source()
@@ -11,4 +12,10 @@ export function now(): number {
 /** Replaces the clock (tests); `null` brings back the real one. */
 export function setClock(fn: (() => number) | null): void {
   source = fn ?? (() => Date.now())
+  replaced = fn !== null
+}
+
+/** Whether a test has replaced the clock (demo content seeded earlier would be dated wrong). */
+export function clockReplaced(): boolean {
+  return replaced
 }

@@ -19,10 +19,20 @@ export interface ServerConfig {
   uploadLimit: number
   logLevel: string
   limits: Limits
+  /** Where uploads are kept: in the data folder (by default), or in an S3-compatible bucket that every back end shares. */
+  s3?: S3Settings
   /** How often files that nothing refers to are looked for, in ms; 0: never (tests call the sweep). */
   uploadSweepMs: number
   /** Outside addresses the app page may reach (its CSP): the services named in the app's build settings. */
   outside: OutsideOrigins
+}
+
+export interface S3Settings {
+  endpoint: string
+  bucket: string
+  region: string
+  accessKeyId: string
+  secretAccessKey: string
 }
 
 /** Rate limits and quotas; counters live in the database, so every instance shares them. */
@@ -84,6 +94,12 @@ export const SETTINGS = {
   ZELVANI_UPLOAD_BYTES_PER_DAY: { ...count, default: DEFAULT_LIMITS.uploadBytesPerDay },
   // A timer cannot wait longer than 2^31 - 1 ms: a longer one fires at once, again and again.
   ZELVANI_UPLOAD_SWEEP_MS: { type: 'integer', minimum: 0, maximum: 2 ** 31 - 1, default: 60 * 60_000 },
+  // An S3-compatible bucket for uploads, shared by every back end (all five, or none: the data folder).
+  ZELVANI_S3_ENDPOINT: { type: 'string', format: 'uri', pattern: '^https?://' },
+  ZELVANI_S3_BUCKET: { type: 'string', minLength: 3 },
+  ZELVANI_S3_REGION: { type: 'string', minLength: 1, default: 'us-east-1' },
+  ZELVANI_S3_ACCESS_KEY_ID: { type: 'string', minLength: 1 },
+  ZELVANI_S3_SECRET_ACCESS_KEY: { type: 'string', minLength: 1 },
   // The app's build settings that name outside services: the page's CSP admits their origins
   // (a relative address is the app's own).
   VITE_API_BASE: { type: 'string' },
@@ -184,6 +200,16 @@ export const TEST_LIMITS: Limits = {
   lookupsPerClient: 100_000,
 }
 
+function s3FromSettings(v: Settings): S3Settings | undefined {
+  const { ZELVANI_S3_ENDPOINT: endpoint, ZELVANI_S3_BUCKET: bucket, ZELVANI_S3_ACCESS_KEY_ID: accessKeyId, ZELVANI_S3_SECRET_ACCESS_KEY: secretAccessKey } = v
+  const given = [endpoint, bucket, accessKeyId, secretAccessKey].filter((x) => x !== undefined).length
+  if (given === 0) return undefined
+  if (given < 4 || !endpoint || !bucket || !accessKeyId || !secretAccessKey) {
+    throw new SettingsError(`Bad setting: ZELVANI_S3_ENDPOINT, ZELVANI_S3_BUCKET, ZELVANI_S3_ACCESS_KEY_ID and ZELVANI_S3_SECRET_ACCESS_KEY go together (all, or none for the data folder)`)
+  }
+  return { endpoint, bucket, region: v.ZELVANI_S3_REGION, accessKeyId, secretAccessKey }
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const v = readSettings(env)
   return {
@@ -197,6 +223,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadLimit: v.ZELVANI_UPLOAD_LIMIT,
     logLevel: v.ZELVANI_LOG_LEVEL,
     limits: limitsFromSettings(v),
+    s3: s3FromSettings(v),
     uploadSweepMs: v.ZELVANI_UPLOAD_SWEEP_MS,
     outside: {
       connect: [...originOf(v.VITE_API_BASE), ...originOf(v.VITE_WEATHER_URL), ...originOf(v.VITE_SUGGEST_URL)],

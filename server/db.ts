@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { lockFolder } from './folderLock.ts'
 
 export type Row = Record<string, unknown>
 
@@ -20,7 +21,20 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>
   close(): Promise<void>
   readonly kind: 'pglite' | 'postgres'
+  /**
+   * Runs `fn` while holding the server-wide lock `key` (a session advisory lock on PostgreSQL), so
+   * that back ends starting together migrate and seed one after another. The embedded database has
+   * one process (its folder is locked), so it just runs `fn`.
+   */
+  exclusively<T>(key: number, fn: () => Promise<T>): Promise<T>
 }
+
+/** Lock numbers for `exclusively`. */
+export const SETUP_LOCK = 7_240_100
+
+/** Deadlock and serialisation failures: the transaction did nothing and may simply run again. */
+const RETRYABLE = new Set(['40P01', '40001'])
+const TRANSACTION_TRIES = 4
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 const FUNCTIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sql', 'functions')
@@ -53,8 +67,16 @@ export const FUNCTION_ORDER = [
 async function openPglite(dataDir: string | null): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite')
   if (dataDir) mkdirSync(dataDir, { recursive: true })
-  const pg = dataDir ? new PGlite(dataDir) : new PGlite()
-  await pg.waitReady
+  // Two processes on one folder would each keep their own copy and lose the other's writes.
+  const unlock = dataDir ? lockFolder(dataDir) : () => undefined
+  let pg: InstanceType<typeof PGlite>
+  try {
+    pg = dataDir ? new PGlite(dataDir) : new PGlite()
+    await pg.waitReady
+  } catch (e) {
+    unlock()
+    throw e
+  }
   // PGlite runs one statement at a time; a transaction holds it until it ends.
   let chain: Promise<unknown> = Promise.resolve()
   const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
@@ -76,11 +98,18 @@ async function openPglite(dataDir: string | null): Promise<Db> {
           }),
         ),
       ),
-    close: () => pg.close(),
+    exclusively: (_key, fn) => fn(),
+    close: async () => {
+      try {
+        await pg.close()
+      } finally {
+        unlock()
+      }
+    },
   }
 }
 
-async function openPostgres(url: string): Promise<Db> {
+export async function openPostgres(url: string): Promise<Db> {
   const pg = await import('pg')
   const pool = new pg.default.Pool({ connectionString: url, max: 20 })
   return {
@@ -88,18 +117,36 @@ async function openPostgres(url: string): Promise<Db> {
     query: async <T extends Row>(sql: string, params: unknown[] = []) => (await pool.query(sql, params)).rows as T[],
     exec: async (sql: string) => void (await pool.query(sql)),
     transaction: async <T>(fn: (tx: Queryable) => Promise<T>) => {
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect()
+        try {
+          await client.query('BEGIN')
+          const result = await fn({
+            query: async <R extends Row>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as R[],
+            exec: async (sql: string) => void (await client.query(sql)),
+          })
+          await client.query('COMMIT')
+          return result
+        } catch (e) {
+          await client.query('ROLLBACK').catch(() => undefined)
+          const code = (e as { code?: unknown }).code
+          if (attempt >= TRANSACTION_TRIES || typeof code !== 'string' || !RETRYABLE.has(code)) throw e
+        } finally {
+          client.release()
+        }
+        // A short, random pause, so that the transactions that clashed do not clash again.
+        await new Promise((r) => setTimeout(r, Math.random() * 10 * attempt))
+      }
+    },
+    exclusively: async <T>(key: number, fn: () => Promise<T>) => {
       const client = await pool.connect()
       try {
-        await client.query('BEGIN')
-        const result = await fn({
-          query: async <R extends Row>(sql: string, params: unknown[] = []) => (await client.query(sql, params)).rows as R[],
-          exec: async (sql: string) => void (await client.query(sql)),
-        })
-        await client.query('COMMIT')
-        return result
-      } catch (e) {
-        await client.query('ROLLBACK')
-        throw e
+        await client.query('SELECT pg_advisory_lock($1)', [key])
+        try {
+          return await fn()
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1)', [key])
+        }
       } finally {
         client.release()
       }
@@ -177,7 +224,14 @@ export async function connectDb(opts: DbOptions = {}): Promise<Db> {
 }
 
 export async function openDb(opts: DbOptions = {}): Promise<Db> {
+  const scratch = !opts.databaseUrl && !opts.dataDir && process.env.ZELVANI_TEST_PG_URL
+  if (scratch) return (await import('./scratchDb.ts')).openScratchDb(scratch, (url) => openDb({ databaseUrl: url }))
   const db = await connectDb(opts)
-  await migrate(db)
+  try {
+    await db.exclusively(SETUP_LOCK, () => migrate(db))
+  } catch (e) {
+    await db.close()
+    throw e
+  }
   return db
 }

@@ -5,7 +5,7 @@ import { DEFAULT_LIMITS, TEST_LIMITS, testConfig, type Limits } from './config.t
 import { openDb, type Db } from './db.ts'
 import { setClock } from './clock.ts'
 import { resetSmsLimits } from './sms.ts'
-import { auth, call, signUp, type TestUser } from './testing.ts'
+import { auth, call, joinQuery, signUp, type TestUser } from './testing.ts'
 import type { FamilyRecord } from '../src/api/types.ts'
 
 let t = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -111,11 +111,12 @@ describe('look-ups of families and IDs', () => {
   })
 
   it('count tries at families one is not in and invitations by ID, per user and per client, but not one’s own family', async () => {
+    const token = `&joinToken=${(await joinQuery(app, fam)).split('joinToken=')[1]}`
     for (let i = 0; i < 10; i++) expect((await lookup(x, `user-family/detail?userFamilyId=${fam}`)).code).toBe(200)
     const tries = [
       await lookup(y, `user-family/detail?userFamilyId=${fam + 1}`),
-      await lookup(y, `user-family/detail?userFamilyId=${fam}`),
-      await lookup(y, `user-family/detail?userFamilyId=${fam}&isJion=0`),
+      await lookup(y, `user-family/detail?userFamilyId=${fam}${token}`),
+      await lookup(y, `user-family/detail?userFamilyId=${fam}&isJion=0${token}`),
       await lookup(y, `user-family/detail?userFamilyId=${fam + 2}`),
     ]
     expect(tries.map((r) => r.code)).toEqual([404, 200, 200, 429])
@@ -127,6 +128,6 @@ describe('look-ups of families and IDs', () => {
     // The user's own limit holds at another address too; another user there is not held up.
     expect((await lookup(x, `user-family/add-by-uid?userFamilyId=${fam}&uid=10000009`, '10.0.4.2')).code).toBe(429)
     const z = await signUp(app, '13720000003', '丙')
-    expect((await lookup(z, `user-family/detail?userFamilyId=${fam}`, '10.0.4.2')).code).toBe(200)
+    expect((await lookup(z, `user-family/detail?userFamilyId=${fam}${token}`, '10.0.4.2')).code).toBe(200)
   })
 })

@@ -1,8 +1,11 @@
 /** Helpers for the back end's own tests: sign a user in through the real endpoints. */
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { ApiResponse } from '../src/api/types.ts'
+import type { ServerConfig } from './config.ts'
 import { createUser } from './accounts.ts'
 import { issueToken } from './auth.ts'
+import { userMaker } from './sms.ts'
+import { randomBytes } from 'node:crypto'
 
 export interface TestUser {
   token: string
@@ -97,4 +100,46 @@ export function makePerson(app: FastifyInstance, phone: string, nickName: string
 export async function makeFamily(app: FastifyInstance, ...people: Person[]): Promise<void> {
   const [{ id }] = await app.ctx.db.query<{ id: number }>("INSERT INTO user_family (name) VALUES ('家') RETURNING user_family_id AS id")
   for (const p of people) await app.ctx.db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [id, p.id])
+}
+
+/** Whether the tests run on a PostgreSQL server (the second pass of `npm test`). */
+export const onPostgres = Boolean(process.env.ZELVANI_TEST_PG_URL)
+
+/**
+ * `n` back ends sharing one fresh database: on the PostgreSQL server of the test pass, a throwaway
+ * database that all of them use; on the embedded database, only one can exist.
+ */
+export async function backEnds(n: number, overrides: Partial<ServerConfig> = {}): Promise<{ apps: FastifyInstance[]; close: () => Promise<void> }> {
+  const { buildApp } = await import('./app.ts')
+  const { testConfig } = await import('./config.ts')
+  if (!onPostgres) {
+    if (n !== 1) throw new Error('several back ends need a PostgreSQL server')
+    const app = await buildApp({ config: testConfig(overrides) })
+    return { apps: [app], close: () => app.close() }
+  }
+  const { createScratchDatabase } = await import('./scratchDb.ts')
+  const scratch = await createScratchDatabase()
+  const apps = await Promise.all(Array.from({ length: n }, () => buildApp({ config: testConfig({ ...overrides, databaseUrl: scratch.url }) })))
+  return {
+    apps,
+    close: async () => {
+      for (const a of apps) await a.close()
+      await scratch.drop()
+    },
+  }
+}
+
+let uploads = 0
+
+/** A file in the uploads record of user `userInfoId`, as the upload endpoint leaves it; answers its address. */
+export async function uploadOf(app: FastifyInstance, userInfoId: number, ext = 'png'): Promise<string> {
+  const name = `${(++uploads).toString(16).padStart(8, '0')}${randomBytes(12).toString('hex')}.${ext}`
+  await app.ctx.db.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, 1, 0)', [name, userMaker(userInfoId)])
+  return `/uploads/${name}`
+}
+
+/** The query of a join with the family's invitation, as its QR code carries it. */
+export async function joinQuery(app: FastifyInstance, familyId: number | string): Promise<string> {
+  const { joinTokenOf } = await import('./routes/user-family.ts')
+  return `userFamilyId=${familyId}&isJion=0&joinToken=${await joinTokenOf(app.ctx.db, Number(familyId))}`
 }

@@ -8,7 +8,7 @@ import { readdir, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
-import { STORED_NAME, uploadsDir } from './routes/common.ts'
+import { STORED_NAME } from './routes/common.ts'
 import { DAY_MS, dropEndedWindows } from './limits.ts'
 import { now } from './clock.ts'
 
@@ -51,14 +51,17 @@ export async function referencedNames(db: Queryable, names: string[]): Promise<S
 /** One round of the sweep; answers the names it removed. */
 export async function sweepUploads(ctx: ServerContext, at = now()): Promise<string[]> {
   const db = ctx.db
-  const dir = uploadsDir(ctx)
+  const store = ctx.uploads
   const cutoff = at - DAY_MS
   await dropEndedWindows(db, at)
-  const names = (await readdir(dir)).filter((n) => STORED_NAME.test(n))
+  const listed = (await store.list()).filter((f) => STORED_NAME.test(f.name))
+  const names = listed.map((f) => f.name)
+  const storedAt = new Map(listed.map((f) => [f.name, f.modifiedMs]))
   // Left-overs of uploads that broke off half-way.
-  for (const n of await readdir(join(dir, '.incoming')).catch(() => [] as string[])) {
-    const s = await stat(join(dir, '.incoming', n)).catch(() => null)
-    if (s && s.mtimeMs <= Date.now() - DAY_MS) await unlink(join(dir, '.incoming', n)).catch(() => undefined)
+  const incoming = store.incomingDir
+  for (const n of await readdir(incoming).catch(() => [] as string[])) {
+    const s = await stat(join(incoming, n)).catch(() => null)
+    if (s && s.mtimeMs <= Date.now() - DAY_MS) await unlink(join(incoming, n)).catch(() => undefined)
   }
   if (names.length === 0) return []
   const registered = new Map(
@@ -76,8 +79,8 @@ export async function sweepUploads(ctx: ServerContext, at = now()): Promise<stri
       if (seen <= cutoff) old.push(n)
     } else {
       // Files stored before the register existed: their age is the file's own.
-      const s = await stat(join(dir, n)).catch(() => null)
-      if (s && s.mtimeMs <= Date.now() - DAY_MS) old.push(n)
+      const t = storedAt.get(n)
+      if (t !== undefined && t <= Date.now() - DAY_MS) old.push(n)
     }
   }
   const removed: string[] = []
@@ -95,7 +98,7 @@ export async function sweepUploads(ctx: ServerContext, at = now()): Promise<stri
         continue
       }
       await db.query('DELETE FROM upload_file WHERE name = $1', [n])
-      await unlink(join(dir, n)).catch(() => undefined)
+      await store.remove(n)
       removed.push(n)
     }
   }

@@ -99,7 +99,7 @@ async function inboxAccount(base: string, code: string) {
   const a = await signUp(`1391${stamp}`, '发送')
   const b = await signUp(`1392${stamp}`, '接收')
   const fam = await call('user-family/add', { name: '测速', coverImg: '' }, a.token)
-  await call(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0`, undefined, b.token)
+  await call(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0&joinToken=${fam.data.joinToken}`, undefined, b.token)
   for (let i = 0; i < 12; i++) {
     const r = await call('remind-records/add', { content: `测速提醒${i}`, contentType: 1, remindNum: 1 + (i % 5), toUserIdList: [b.userInfoId], ccUserIdList: [] }, a.token)
     if (r.code !== 200) throw new Error(`add: ${r.msg}`)

@@ -219,16 +219,16 @@ export async function runningPlan(ctx: ServerContext, executor: number, healthTa
   return page.rows[0] ? planOf(ctx, page.rows[0], true) : null
 }
 
-/** Whether `viewer` may see `executor`'s running plan of a template: themself, family, or its supervisor. */
-export async function maySeePlan(db: Queryable, viewer: number, executor: number, healthTaskId: number | null): Promise<boolean> {
+/**
+ * Whether `viewer` may see `executor`'s running plans: themself or family. Supervisors are chosen
+ * among the family; one who has left it sees the plan no more.
+ */
+export async function maySeePlan(db: Queryable, viewer: number, executor: number): Promise<boolean> {
   if (viewer === executor) return true
   const [r] = await db.query<{ ok: boolean }>(
     `SELECT EXISTS (SELECT 1 FROM user_family_member fa JOIN user_family_member fb ON fb.user_family_id = fa.user_family_id
-                     WHERE fa.user_info_id = $1 AND fb.user_info_id = $2)
-         OR EXISTS (SELECT 1 FROM user_task ut JOIN user_task_supervisor sv ON sv.user_task_id = ut.user_task_id
-                     WHERE ut.user_info_id = $2 AND ut.status = 1 AND sv.user_info_id = $1
-                       AND ($3::int IS NULL OR ut.health_task_id = $3)) AS ok`,
-    [viewer, executor, healthTaskId],
+                     WHERE fa.user_info_id = $1 AND fb.user_info_id = $2) AS ok`,
+    [viewer, executor],
   )
   return r?.ok === true
 }

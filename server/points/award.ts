@@ -7,6 +7,19 @@ import type { Queryable } from '../db.ts'
 import { now } from '../clock.ts'
 import { startOfDay } from '../routes/misc.ts'
 
+/** Lock class of `lockPerson` (the first key of a two-key advisory lock). */
+const PERSON_LOCK = 7_240_200
+
+/**
+ * Makes the transaction's writes for one person run one after another (held until it ends). An
+ * advisory lock, not a row lock on the person: an action's own insert already holds a share lock on
+ * that row through its foreign key, and asking for the row's update lock on top of that deadlocks
+ * two actions of one person. Take it before anything that must see the person's latest writes.
+ */
+export async function lockPerson(tx: Queryable, userInfoId: number): Promise<void> {
+  await tx.query('SELECT pg_advisory_xact_lock($1, $2)', [PERSON_LOCK, userInfoId])
+}
+
 /** The rule codes, in the fixed display order of the rules list. */
 export const POINT_RULES = [
   'post_publish',
@@ -43,8 +56,7 @@ export async function pointsFamilyOf(db: Queryable, userInfoId: number): Promise
  */
 export async function awardPoints(tx: Queryable, userInfoId: number, code: PointRuleCode, actionKey: string): Promise<number> {
   // One award at a time per user, so two actions at once cannot both pass the cap.
-  const [user] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE user_info_id = $1 FOR UPDATE', [userInfoId])
-  if (!user) return 0
+  await lockPerson(tx, userInfoId)
   const t = now()
   const day = startOfDay(t)
   const [rule] = await tx.query<{ point: number; max: number; content: string; earned: number; seen: boolean }>(

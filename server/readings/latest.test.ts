@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, joinQuery, signUp, type TestUser } from '../testing.ts'
 import type { FamilyRecord, HealthMember, MemberRemindEntry } from '../../src/api/types.ts'
 import { changeOf, memberHealth } from './latest.ts'
 import type { ServerContext } from '../context.ts'
@@ -36,7 +36,7 @@ beforeAll(async () => {
   b = await signUp(app, '13600000102', '妈妈')
   stranger = await signUp(app, '13600000103', '路人')
   home = (await post<FamilyRecord>(a, 'user-family/add', { name: '我们家', coverImg: '' })).data.userFamilyId
-  expect((await get(b, `user-family/detail?userFamilyId=${home}&isJion=0`)).code).toBe(200)
+  expect((await get(b, `user-family/detail?${await joinQuery(app, home)}`)).code).toBe(200)
   // a: pressure three times (the last up on both values), sugar twice (down), temperature once,
   // oxygen twice the same; an old uric-acid reading outside the 30 days.
   await saveAt(T0 - 40 * DAY, 'record-ua/saveResult', { userInfoId: a.userInfoId, fua: 600, unit: 0 })

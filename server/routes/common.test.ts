@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { buildApp } from '../app.ts'
 import { TEST_LIMITS, testConfig } from '../config.ts'
-import { sniffMedia, uploadsDir } from './common.ts'
+import { sniffMedia } from './common.ts'
 import { sweepUploads } from '../uploadSweep.ts'
 import { auth, basicProfile, call, requestCode, signUp, ticketHeader, type TestUser } from '../testing.ts'
 import { now } from '../clock.ts'
@@ -44,7 +43,7 @@ async function upload(
   return { status: r.statusCode, body: r.json() as ApiResponse<string> }
 }
 
-const stored = () => readdirSync(uploadsDir(app.ctx)).filter((f) => !f.startsWith('.'))
+const stored = async () => (await app.ctx.uploads.list()).map((f) => f.name).sort()
 
 describe('upload', () => {
   it('stores a PNG under a new name and serves it back', async () => {
@@ -56,6 +55,8 @@ describe('upload', () => {
     expect(got.headers['content-type']).toBe('image/png')
     expect(got.headers['x-content-type-options']).toBe('nosniff')
     expect(got.headers['content-security-policy']).toBe("default-src 'none'")
+    // Pictures of people's own: no shared cache may keep them.
+    expect(got.headers['cache-control']).toMatch(/^private\b/)
     expect(Buffer.from(got.rawPayload).equals(PNG)).toBe(true)
   })
 
@@ -65,12 +66,12 @@ describe('upload', () => {
     ['an empty file', Buffer.alloc(0), 'image/png', 400, '文件是空的'],
     ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(LIMIT)]), 'image/png', 413, '文件过大，不能超过 64 KB'],
   ])('refuses %s and keeps nothing', async (_l, content, type, code, msg) => {
-    const before = stored()
+    const before = await stored()
     const { status, body } = await upload(content, { type })
     expect(body).toMatchObject({ code, msg, data: null })
     expect(status).toBe(code)
-    expect(stored()).toEqual(before)
-    expect(readdirSync(join(uploadsDir(app.ctx), '.incoming'))).toEqual([])
+    expect(await stored()).toEqual(before)
+    expect(readdirSync(app.ctx.uploads.incomingDir)).toEqual([])
   })
 
   it('refuses a file under another field name, and a call that is no upload', async () => {
@@ -93,12 +94,12 @@ describe('who may upload', () => {
     call(app, { method: 'POST', url: '/api/common/verify-sms-code', payload: { phone, code: '123456' }, headers: ticketHeader(ticket) })
 
   it('refuses a caller with no token and no ticket, or a ticket whose number is not proved', async () => {
-    const before = stored()
+    const before = await stored()
     expect((await upload(PNG, { headers: {} })).body).toMatchObject({ code: 401, msg: '请先登录' })
     const ticket = await requestCode(app, '13900000002')
     expect((await upload(PNG, { headers: ticketHeader(ticket) })).body).toMatchObject({ code: 403, msg: '请先通过短信验证码验证手机号' })
     expect((await upload(PNG, { headers: ticketHeader('x'.repeat(32)) })).body.code).toBe(403)
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it('takes a few pictures on the ticket of a registration under way, and none once the account exists', async () => {
@@ -141,8 +142,8 @@ describe('the sweep of uploads nothing refers to', () => {
     expect(removed).toContain(name(loose))
     expect(removed).not.toContain(name(head))
     expect(removed).not.toContain(name(cover))
-    expect(stored()).toEqual(expect.arrayContaining([name(head), name(cover)]))
-    expect(stored()).not.toContain(name(loose))
+    expect(await stored()).toEqual(expect.arrayContaining([name(head), name(cover)]))
+    expect(await stored()).not.toContain(name(loose))
     expect((await app.inject({ method: 'GET', url: head })).statusCode).toBe(200)
   })
 })

@@ -1,25 +1,22 @@
 /**
  * `common/*`: SMS codes and file uploads. Uploaded files are pictures, audio or video (decided
  * by their first bytes and, for sound and film, by the tracks or frames they hold; never by the
- * name the client gives), stored under random names in
- * `<dataDir>/uploads/` (a temporary folder when the back end keeps no data) and served at
- * `/uploads/<name>`.
+ * name the client gives), stored under random names in the upload store (the data folder or a
+ * shared bucket) and served at `/uploads/<name>`.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs'
-import { open, rename, rm, stat, unlink } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { createWriteStream } from 'node:fs'
+import { open, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
+import type { ByteRange } from '../uploadStore.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { callerMaker } from '../auth.ts'
-import { perContext } from '../batch.ts'
 import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
@@ -70,38 +67,56 @@ export function sniffMedia(head: Buffer, declared = ''): Sniffed | null {
 /** Names the back end gives stored files: nothing else is ever served from the folder. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|wav|avi|m4a|mov|3gp|mp4|weba|webm|ogv|ogg|flac|amr|mp3|aac)$/
 
-// ---------------------------------------------------------------- the folder
+// ---------------------------------------------------------------- serving
 
-const uploadsOf = perContext((ctx: ServerContext) => {
-  const f = ctx.config.dataDir
-    ? { dir: join(ctx.config.dataDir, 'uploads'), temporary: false }
-    : { dir: mkdtempSync(join(tmpdir(), 'zelvani-uploads-')), temporary: true }
-  mkdirSync(join(f.dir, '.incoming'), { recursive: true })
-  return f
-})
-
-/** The folder that holds the uploads of this back end. */
-export function uploadsDir(ctx: ServerContext): string {
-  return uploadsOf(ctx).dir
+const MIME_OF_EXT: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', wav: 'audio/wav', avi: 'video/x-msvideo',
+  m4a: 'audio/mp4', mov: 'video/quicktime', '3gp': 'video/3gpp', mp4: 'video/mp4', weba: 'audio/webm', webm: 'video/webm',
+  ogv: 'video/ogg', ogg: 'audio/ogg', flac: 'audio/flac', amr: 'audio/amr', mp3: 'audio/mpeg', aac: 'audio/aac',
 }
 
-/** Serves stored uploads at /uploads/ (registered on the root instance, outside /api). */
+export const mimeOfName = (name: string) => MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+
+/** One range of `bytes=a-b`, `bytes=a-` or `bytes=-n` within `total`; null: unsatisfiable; undefined: none asked. */
+function rangeOf(header: string | undefined, total: number): ByteRange | null | undefined {
+  if (!header) return undefined
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  // Several ranges, or another unit: answered whole, as a server may.
+  if (!m || (m[1] === '' && m[2] === '')) return undefined
+  const start = m[1] === '' ? Math.max(0, total - Number(m[2])) : Number(m[1])
+  const end = m[1] === '' || m[2] === '' ? total - 1 : Math.min(Number(m[2]), total - 1)
+  return start > end || start >= total ? null : { start, end }
+}
+
+/**
+ * Serves stored uploads at /uploads/ (registered on the root instance, outside /api). Only the
+ * back end's own names are served; answers are for the people of the app only, so no shared cache
+ * keeps them.
+ */
 export async function registerUploadFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const f = uploadsOf(ctx)
-  await app.register(fastifyStatic, {
-    root: f.dir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => STORED_NAME.test(pathName.replace(/^\/+/, '')),
-    setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff')
-      res.header('Content-Security-Policy', "default-src 'none'")
-    },
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    if (!STORED_NAME.test(name)) return reply.status(404).type('text/plain').send('Not found')
+    const asked = req.headers.range
+    let range: ByteRange | null | undefined
+    if (asked) {
+      const total = await ctx.uploads.size(name)
+      if (total === null) return reply.status(404).type('text/plain').send('Not found')
+      range = rangeOf(asked, total)
+      if (range === null) return reply.status(416).header('content-range', `bytes */${total}`).type('text/plain').send('Range not satisfiable')
+    }
+    const file = await ctx.uploads.read(name, range ?? undefined)
+    if (!file) return reply.status(404).type('text/plain').send('Not found')
+    reply
+      .header('content-type', mimeOfName(name))
+      .header('content-length', String(file.length))
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+    if (range) reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${file.total}`)
+    return reply.send(file.body)
   })
-  if (f.temporary) app.addHook('onClose', async () => rm(f.dir, { recursive: true, force: true }))
 }
 
 async function readHead(path: string, n: number): Promise<Buffer> {
@@ -214,7 +229,6 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     }
     if (!req.isMultipart()) throw new ApiError(400, '请以 multipart/form-data 方式上传文件（字段名 file）')
     const limit = ctx.config.uploadLimit
-    const dir = uploadsDir(ctx)
     let part
     try {
       part = await req.file({ limits: { fileSize: limit, files: 1, fields: 10, parts: 12, fieldSize: 4096 }, throwFileSizeLimit: false })
@@ -226,7 +240,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       part.file.resume()
       throw new ApiError(400, '上传文件的字段名应为 file')
     }
-    const incoming = join(dir, '.incoming', randomBytes(16).toString('hex'))
+    const incoming = join(ctx.uploads.incomingDir, randomBytes(16).toString('hex'))
     try {
       await pipeline(part.file, createWriteStream(incoming))
       if (part.file.truncated) throw new ApiError(413, `文件过大，不能超过 ${mb(limit)}`)
@@ -245,7 +259,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
         await tx.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, $3, $4)', [name, uploader.owner, size, now()])
       })
       try {
-        await rename(incoming, join(dir, name))
+        await ctx.uploads.put(name, incoming, kind.mime)
       } catch (e) {
         await ctx.db.query('DELETE FROM upload_file WHERE name = $1', [name])
         throw e

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, signUp, type TestUser, joinQuery } from '../testing.ts'
 import { festivalPicture } from '../../src/domain/festivalPictures.ts'
 import { Lunar } from '../../src/domain/lunarCalendar.ts'
 import { memorialSummaries, memorialSummary } from './user-memorial-day.ts'
@@ -25,7 +25,7 @@ const db = () => app.ctx.db
 
 async function family(owner: TestUser, name: string, members: TestUser[]): Promise<number> {
   const id = (await post<{ userFamilyId: number }>(owner, 'user-family/add', { name, coverImg: '' })).data.userFamilyId
-  for (const m of members) expect((await get(m, `user-family/detail?userFamilyId=${id}&isJion=0`)).code).toBe(200)
+  for (const m of members) expect((await get(m, `user-family/detail?${await joinQuery(app, id)}`)).code).toBe(200)
   return id
 }
 const sugar = (u: TestUser, mmol: number, at: number) =>

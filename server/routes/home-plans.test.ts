@@ -95,7 +95,8 @@ describe('rights on plans', () => {
 
   it.each([
     ['family member', () => me, 200],
-    ['supervisor outside the family', () => watcher, 200],
+    // Supervisors are chosen in the family: one no longer in it sees the plan no more.
+    ['supervisor outside the family', () => watcher, 403],
     ['stranger', () => stranger, 403],
   ])('a %s asking for a member’s plan gets %s', async (_who, who, code) => {
     expect((await detail(who(), mother, plan)).code).toBe(code)

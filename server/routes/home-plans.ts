@@ -69,7 +69,7 @@ export async function homePlanRoutes(app: FastifyInstance, ctx: ServerContext): 
     const me = await requireUser(req, ctx)
     const personId = reqId(rec, 'userInfoId', '用户')
     const excludeId = optId(rec, 'excludeId', '排除的方案编号') ?? 0
-    if (!(await maySeePlan(db, me.userInfoId, personId, null))) refuse(403, '无权查看该用户的任务')
+    if (!(await maySeePlan(db, me.userInfoId, personId))) refuse(403, '无权查看该用户的任务')
     // Without paging fields every running plan: the catalogue marks each one the person runs.
     const paging = given(rec.currentPage) || given(rec.pageSize) ? pagingOf(rec) : { limit: ALL_PLANS, offset: 0 }
     return ok<PageResult<UserPlan>>(await plansPage(ctx, { kind: 'person', userId: me.userInfoId, personId, excludeId }, paging))
@@ -81,7 +81,7 @@ export async function homePlanRoutes(app: FastifyInstance, ctx: ServerContext): 
     const healthTaskId = reqId(rec, 'healthTaskId', '方案编号')
     const executor = reqId(rec, 'userInfoId', '用户')
     // Rights first, so that a stranger learns nothing of which plans somebody runs.
-    if (!(await maySeePlan(db, me.userInfoId, executor, healthTaskId))) refuse(403, '无权查看该任务')
+    if (!(await maySeePlan(db, me.userInfoId, executor))) refuse(403, '无权查看该任务')
     const plan = await runningPlan(ctx, executor, healthTaskId)
     if (!plan) return refuse(404, NO_PLAN)
     const { taskCount } = await planCounts(db, executor)
@@ -92,7 +92,7 @@ export async function homePlanRoutes(app: FastifyInstance, ctx: ServerContext): 
     const rec = asRecord(req.query)
     const me = await requireUser(req, ctx)
     const person = optId(rec, 'userInfoId', '用户') ?? me.userInfoId
-    if (!(await maySeePlan(db, me.userInfoId, person, null))) refuse(403, '无权查看该用户的任务')
+    if (!(await maySeePlan(db, me.userInfoId, person))) refuse(403, '无权查看该用户的任务')
     const u = await loadUser(db, person)
     if (!u) return refuse(404, '用户不存在')
     const { supervisorCount, taskCount } = await planCounts(db, person)

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, signUp, type TestUser, joinQuery } from '../testing.ts'
 import type { FamilyInvitation, FamilyRecord } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -26,7 +26,7 @@ afterAll(async () => {
 /** A new family of a and b, and a new user e whom b invites by ID. */
 async function invited() {
   const fam = (await post<FamilyRecord>(a, 'user-family/add', { name: `家${++seq}`, coverImg: '' })).data.userFamilyId
-  await get(b, `user-family/detail?userFamilyId=${fam}&isJion=0`)
+  await get(b, `user-family/detail?${await joinQuery(app, fam)}`)
   const e = await signUp(app, `1362000${String(seq).padStart(4, '0')}`, '被邀请')
   const r = await get(b, `user-family/add-by-uid?userFamilyId=${fam}&uid=${e.uid}`)
   expect(r).toMatchObject({ code: 200, msg: 'success' })
@@ -61,7 +61,7 @@ describe('adding somebody by ID invites them', () => {
     expect((await reading(e, a)).code).toBe(seen)
     expect((await post<FamilyRecord[]>(e, 'user-family/list')).data.map((f) => f.userFamilyId)).toEqual(member ? [fam] : [])
     const own = await get<FamilyRecord>(e, `user-family/detail?userFamilyId=${fam}`)
-    expect(own.data.familyMemberList !== undefined).toBe(member)
+    expect(own.data?.familyMemberList !== undefined).toBe(member)
     expect((await get<FamilyInvitation[]>(e, 'user-family/invitation-list')).data).toHaveLength(answer ? 0 : 1)
   })
 
@@ -79,7 +79,7 @@ describe('adding somebody by ID invites them', () => {
 
   it('ends an invitation when its receiver joins by the family code', async () => {
     const { fam, e } = await invited()
-    expect((await get(e, `user-family/detail?userFamilyId=${fam}&isJion=0`)).code).toBe(200)
+    expect((await get(e, `user-family/detail?${await joinQuery(app, fam)}`)).code).toBe(200)
     expect((await get<FamilyInvitation[]>(e, 'user-family/invitation-list')).data).toEqual([])
     expect((await get(b, `user-family/add-by-uid?userFamilyId=${fam}&uid=${e.uid}`)).msg).toBe('该用户已是家庭成员')
   })

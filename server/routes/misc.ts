@@ -1,5 +1,7 @@
 /** Small resources of the account area: past-illness options, feedback and family points. */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
+import { userMaker } from '../sms.ts'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, optText, reqId, reqText } from '../input.ts'
@@ -37,6 +39,7 @@ export async function miscRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const pictures = img.split(',').filter((s) => s.trim() !== '')
     if (pictures.length > 3) refuse(400, '最多上传3张图片')
     if (pictures.some((p) => p.length > 1000)) refuse(400, '图片地址格式不正确')
+    for (const p of pictures) await checkAddress(ctx.db, p.trim(), [userMaker(me.userInfoId)], PICTURE_MSG)
     await ctx.db.transaction(async (tx) => {
       await tx.query('INSERT INTO feedback (content, img, create_user_id) VALUES ($1, $2, $3)', [content, img, me.userInfoId])
     })

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, signUp, uploadOf, type TestUser, joinQuery } from '../testing.ts'
 import { awardPoints, POINT_RULES } from '../points/award.ts'
 import type { CouponOffer, FamilyPoints, OwnedCoupon, PageResult, PointRule, PointsEntry } from '../../src/api/types.ts'
 
@@ -54,7 +54,7 @@ beforeAll(async () => {
   b = await signUp(app, '13710000002', '妈妈')
   c = await signUp(app, '13710000003', '路人')
   home = (await post<{ userFamilyId: number }>(a, 'user-family/add', { name: '我们家', coverImg: '' })).data.userFamilyId
-  expect((await get(b, `user-family/detail?userFamilyId=${home}&isJion=0`)).code).toBe(200)
+  expect((await get(b, `user-family/detail?${await joinQuery(app, home)}`)).code).toBe(200)
   other = (await post<{ userFamilyId: number }>(c, 'user-family/add', { name: '别家', coverImg: '' })).data.userFamilyId
   await credit(home, a, 1000)
   await credit(other, c, 1000)
@@ -237,9 +237,10 @@ describe('notices', () => {
 describe('profile update', () => {
   it('ignores server-owned fields', async () => {
     const me = (await get<Record<string, unknown>>(a, `user-info/detail?userInfoId=${a.userInfoId}`)).data
-    const r = await post(a, 'user-info/update', { ...me, headImg: '/uploads/new.png', isCircleManager: 1, step: 99999, todayWxStep: 5 })
+    const head = await uploadOf(app, a.userInfoId)
+    const r = await post(a, 'user-info/update', { ...me, headImg: head, isCircleManager: 1, step: 99999, todayWxStep: 5 })
     expect(r.code).toBe(200)
     const after = (await get<Record<string, unknown>>(a, `user-info/detail?userInfoId=${a.userInfoId}`)).data
-    expect(after).toMatchObject({ headImg: '/uploads/new.png', isCircleManager: me.isCircleManager, step: me.step })
+    expect(after).toMatchObject({ headImg: head, isCircleManager: me.isCircleManager, step: me.step })
   })
 })

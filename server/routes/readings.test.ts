@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
+import { ECG_PERSON_MAX_CHARS } from './readings.ts'
 import { testConfig } from '../config.ts'
 import { issueToken } from '../auth.ts'
 import { createUser } from '../accounts.ts'
@@ -210,12 +211,47 @@ describe('ECG', () => {
     expect(page1.data.records.map((r: { nHr: number }) => r.nHr)).toEqual([65, 64, 63])
     expect(page1.data.total).toBe(5)
     const page2 = await call('record-ecg/getRecords', { userInfoId: who.id, unit: 2, currentPage: 2, pageSize: 3 }, who)
-    expect(page2.data.records.map((r: { ecgData: string }) => r.ecgData)).toEqual(['2,3', '1,2'])
+    expect(page2.data.records.map((r: { nHr: number }) => r.nHr)).toEqual([62, 61])
     const range = await call('record-ecg/getRecords', { userInfoId: who.id, unit: 3, startDate: '2024-01-02', endDate: '2024-01-04' }, who)
     expect(range.data.records.map((r: { nHr: number }) => r.nHr)).toEqual([62, 63, 64])
     const lists = await call('record-ecg/lists', { userInfoId: String(who.id) }, who, 'GET')
     expect(lists.data).toHaveLength(5)
-    expect(lists.data[0]).toEqual({ createTime: local(2024, 1, 5, 12).getTime(), nHr: 65, ecgData: '5,6', nresultStatus: 0 })
+    expect(lists.data[0]).toEqual({ createTime: local(2024, 1, 5, 12).getTime(), nHr: 65, nresultStatus: 0, recordEcgId: expect.any(Number) })
+    // One reading's trace comes when it is opened, for its owner and family only.
+    const trace = (u: Person) => call(`record-ecg/detail`, { recordEcgId: lists.data[0].recordEcgId }, u, 'GET')
+    expect((await trace(who)).data).toMatchObject({ nHr: 65, ecgData: '5,6' })
+    expect((await trace(stranger)).code).toBe(404)
+  })
+
+  it('answers lists and ranges without traces, in small pages, however long the traces', async () => {
+    const who = await person(1)
+    const long = Array.from({ length: 100_000 }, (_, i) => i % 500).join(',')
+    for (let i = 1; i <= 25; i++) await saveAt(new Date(local(2024, 2, 1, 8).getTime() + i * 60_000), 'record-ecg/saveResult', { ecgData: long, nhr: 70, nresultStatus: 0 }, who)
+    const answers = [
+      await call('record-ecg/getRecords', { userInfoId: who.id, unit: 3, startDate: '2024-02-01', endDate: '2024-02-01' }, who),
+      await call('record-ecg/getRecords', { userInfoId: who.id, unit: 2, currentPage: 1, pageSize: 20 }, who),
+      await call('record-ecg/lists', { userInfoId: String(who.id) }, who, 'GET'),
+    ]
+    for (const a of answers) {
+      expect(a.code).toBe(200)
+      expect(JSON.stringify(a).length).toBeLessThan(10_000)
+      expect(JSON.stringify(a)).not.toContain('ecgData')
+    }
+    expect(answers[0].data.records).toHaveLength(25)
+    expect((await call('record-ecg/getRecords', { userInfoId: who.id, unit: 2, currentPage: 1, pageSize: 21 }, who)).code).toBe(400)
+  })
+
+  it('bounds the traces one person keeps, with a clear message', async () => {
+    const who = await person(2)
+    // Close to the bound: the next full-length trace passes it.
+    await app.ctx.db.query('INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, ecg_chars, nhr, nresult_status) VALUES ($1, $1, 0, $2, $3, 70, 0)', [
+      who.id,
+      '1',
+      ECG_PERSON_MAX_CHARS - 10,
+    ])
+    const r = await call('record-ecg/saveResult', { userInfoId: who.id, ecgData: '1,2,3,4,5,6', nhr: 70, nresultStatus: 0 }, who)
+    expect(r).toMatchObject({ code: 413, msg: '心电记录已达存储上限，无法继续保存' })
+    expect((await call('record-ecg/saveResult', { userInfoId: who.id, ecgData: '1,2', nhr: 70, nresultStatus: 0 }, who)).code).toBe(200)
   })
 })
 

@@ -13,6 +13,7 @@ import { loadUser, ageOf } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
 import { completeNodesOnSave } from '../plans/measured.ts'
+import { lockPerson } from '../points/award.ts'
 import {
   DEVICE_UNIT_CHART,
   DEVICE_UNIT_MG_DL,
@@ -208,7 +209,16 @@ async function rowsIn(ctx: ServerContext, table: string, columns: string, target
 const t = (r: HistoryRow) => Number(r.create_time)
 const n = (v: unknown) => (v === null || v === undefined ? 0 : Number(v))
 
-const ECG_COLUMNS = 'ecg_data, nhr, nresult_status'
+// Lists and ranges answer without the traces (up to 400 000 characters each): the app asks for
+// one reading's trace when it shows it.
+const ECG_COLUMNS = 'reading_id, nhr, nresult_status'
+
+/** ECG pages are small: each reading's trace is asked for on its own. */
+const ECG_PAGE_MAX = 20
+
+/** What one person may keep of ECG traces, in characters (some hundreds of readings). */
+export const ECG_PERSON_MAX_CHARS = 50_000_000
+export const ECG_FULL_MSG = '心电记录已达存储上限，无法继续保存'
 
 /** A person's latest ECG readings, newest first. */
 async function latestEcg(ctx: ServerContext, target: number, limit: number, offset = 0): Promise<HistoryRow[]> {
@@ -220,7 +230,7 @@ async function latestEcg(ctx: ServerContext, target: number, limit: number, offs
 }
 
 function ecgEntry(r: HistoryRow): MeasurementRecord {
-  return { createTime: t(r), nHr: n(r.nhr), ecgData: String(r.ecg_data ?? ''), nresultStatus: n(r.nresult_status) }
+  return { createTime: t(r), nHr: n(r.nhr), nresultStatus: n(r.nresult_status), recordEcgId: n(r.reading_id) }
 }
 
 // ---------------------------------------------------------------- routes
@@ -305,10 +315,19 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const ecgData = ecgDataOf(rec)
     const nhr = int(rec, 'nhr', '心率', 0, 400)
     const status = int(rec, 'nresultStatus', 'nresultStatus', -999, 999, 0)
-    await db.query(
-      `INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, nhr, nresult_status) VALUES ($1, $2, $3, $4, $5, $6)`,
-      [target, me, now(), ecgData, nhr, status],
-    )
+    await db.transaction(async (tx) => {
+      // Counted under the person's lock, so that saves at once cannot pass the bound together.
+      await lockPerson(tx, target)
+      const [{ used }] = await tx.query<{ used: string | number }>(
+        'SELECT coalesce(sum(ecg_chars), 0) AS used FROM reading_ecg WHERE user_info_id = $1',
+        [target],
+      )
+      if (Number(used) + ecgData.length > ECG_PERSON_MAX_CHARS) refuse(413, ECG_FULL_MSG)
+      await tx.query(
+        `INSERT INTO reading_ecg (user_info_id, saved_by, create_time, ecg_data, ecg_chars, nhr, nresult_status) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+        [target, me, now(), ecgData, ecgData.length, nhr, status],
+      )
+    })
     return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target)))
   })
 
@@ -383,7 +402,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       return ok({ ...page, records: rows.map(ecgEntry) })
     }
     const page = int(rec, 'currentPage', 'currentPage', 1, 100000, 1)
-    const size = int(rec, 'pageSize', 'pageSize', 1, 100, 10)
+    const size = int(rec, 'pageSize', 'pageSize', 1, ECG_PAGE_MAX, 10)
     const rows = await latestEcg(ctx, target, size, (page - 1) * size)
     const [{ count }] = await db.query<{ count: string | number }>('SELECT count(*) AS count FROM reading_ecg WHERE user_info_id = $1', [target])
     return ok({ records: rows.map(ecgEntry), total: Number(count), current: page, size })
@@ -391,7 +410,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   app.get('/record-ecg/lists', async (req) => {
     const { target } = await personFor(req, ctx, asRecord(req.query), '查看', true)
-    const rows = await latestEcg(ctx, target, 100)
+    const rows = await latestEcg(ctx, target, ECG_PAGE_MAX)
     return ok(rows.map(ecgEntry))
+  })
+
+  // One reading's trace, for its owner and their family.
+  app.get('/record-ecg/detail', async (req) => {
+    const me = await requireUser(req, ctx)
+    const id = reqId(asRecord(req.query), 'recordEcgId', '心电记录编号')
+    const [r] = await db.query<HistoryRow & { owner: number }>(
+      'SELECT user_info_id AS owner, create_time, reading_id, ecg_data, nhr, nresult_status FROM reading_ecg WHERE reading_id = $1',
+      [id],
+    )
+    // A reading one may not see answers as one that does not exist.
+    if (!r || !(await canSeeUser(ctx, me.userInfoId, r.owner))) return refuse(404, '心电记录不存在')
+    return ok<MeasurementRecord>({ ...ecgEntry(r), ecgData: String(r.ecg_data ?? '') })
   })
 }

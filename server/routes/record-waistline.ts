@@ -7,7 +7,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
 import { bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
-import { awardPoints } from '../points/award.ts'
+import { awardPoints, lockPerson } from '../points/award.ts'
 
 export interface WaistEntry {
   createTime: string
@@ -45,10 +45,11 @@ export async function recordWaistlineRoutes(app: FastifyInstance, ctx: ServerCon
     const me = (await requireUser(req, ctx)).userInfoId
     const value = bodyValue(merged(req.body, req.query).value)
     if (value === null) return bad(BODY_RANGE_MSG)
-    const t = now()
     const saved = await ctx.db.transaction(async (tx) => {
-      // Saves of one person run one after another, so each change is against the entry before it.
-      await tx.query('SELECT 1 FROM user_info WHERE user_info_id = $1 FOR UPDATE', [me])
+      // Saves of one person run one after another, so each change is against the entry before it;
+      // the time is read once the lock is held, so the entries' order is the order of the saves.
+      await lockPerson(tx, me)
+      const t = now()
       const [prev] = await tx.query<{ v: string }>(
         `SELECT value AS v FROM record_waistline WHERE user_info_id = $1 ORDER BY create_time DESC, record_waistline_id DESC LIMIT 1`,
         [me],
@@ -59,8 +60,8 @@ export async function recordWaistlineRoutes(app: FastifyInstance, ctx: ServerCon
         [me, value, change, t],
       )
       await awardPoints(tx, me, 'waist_record', `waist:${r.id}`)
-      return change
+      return { change, t }
     })
-    return ok<WaistEntry>({ createTime: localDateTime(t), value, changeValue: saved })
+    return ok<WaistEntry>({ createTime: localDateTime(saved.t), value, changeValue: saved.change })
   })
 }

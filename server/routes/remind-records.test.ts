@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { makePerson, type Person } from '../testing.ts'
+import { makePerson, uploadOf, type Person } from '../testing.ts'
 import { latestRemindTime } from './remind-records.ts'
 
 let app: FastifyInstance
@@ -26,11 +26,7 @@ async function call(who: Person, method: 'GET' | 'POST', path: string, rec: Reco
 }
 
 /** A file in the uploads record, as the upload endpoint leaves it. */
-async function stored(ext: string): Promise<string> {
-  const name = `${(++phones).toString(16).padStart(32, '0')}.${ext}`
-  await app.ctx.db.query("INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, 'test', 1, 0)", [name])
-  return `/uploads/${name}`
-}
+const stored = (ext: string, owner: Person = me) => uploadOf(app, owner.id, ext)
 
 const base = () => ({ content: '记得吃药', contentType: 1, coverImg: '', remindNum: 1, remindTemplateId: '', recordingTime: '', toUserIdList: [mother.id], ccUserIdList: [] })
 const add = async (who: Person, rec: Record<string, unknown>) => call(who, 'POST', 'remind-records/add', { ...base(), ...rec })
@@ -65,6 +61,11 @@ describe('sending a reminder', () => {
     ['a voice never uploaded', async () => ({ contentType: 2, content: `/uploads/${'a'.repeat(32)}.mp3`, recordingTime: 5 }), 400],
     ['a picture as voice', async () => ({ contentType: 2, content: await stored('png'), recordingTime: 5 }), 400],
     ['a picture of ours', async () => ({ coverImg: await stored('jpg') }), 200],
+    ["another user's voice", async () => ({ contentType: 2, content: await stored('weba', mother), recordingTime: 5 }), 400, '语音文件无效，请重新录音'],
+    ["another user's picture", async () => ({ coverImg: await stored('jpg', mother) }), 400, '图片无效，请重新上传'],
+    ['a path out of the folder', async () => ({ coverImg: '/static/../../../etc/passwd' }), 400, '图片无效，请重新上传'],
+    ['a script address', async () => ({ coverImg: 'javascript:alert(1)' }), 400, '图片无效，请重新上传'],
+    ['a picture of the app', async () => ({ coverImg: '/static/Home/def_img@2x.png' }), 200],
     ['a picture from elsewhere', async () => ({ coverImg: 'https://evil.example/x.png' }), 400, '图片无效，请重新上传'],
     ['remindNum 6', async () => ({ remindNum: 6 }), 400],
     ['content type 3', async () => ({ contentType: 3 }), 400],

@@ -6,13 +6,14 @@
  * receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, isOwnAddress, PICTURE_MSG } from '../addresses.ts'
+import { userMaker } from '../sms.ts'
 import type { ServerContext } from '../context.ts'
 import type { Db, Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { STORED_NAME } from './common.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { awardPoints } from '../points/award.ts'
 import { AUDIO_NAME } from '../mediaProbe.ts'
@@ -52,17 +53,6 @@ function idList(rec: Rec, key: string, label: string): number[] {
   return [...new Set(ids)]
 }
 
-const IMAGE_EXT = /\.(png|jpg|gif|webp)$/
-
-/**
- * Whether `url` names a file this back end stored as a picture or as audio alone, per its uploads
- * record; the upload named it by what it holds, so a film or junk is no voice.
- */
-async function isOurUpload(db: Queryable, url: string, kind: 'image' | 'audio'): Promise<boolean> {
-  const m = /^\/uploads\/([^/?#]+)$/.exec(url)
-  if (!m || !STORED_NAME.test(m[1]) || !(kind === 'image' ? IMAGE_EXT : AUDIO_NAME).test(m[1])) return false
-  return (await db.query('SELECT 1 FROM upload_file WHERE name = $1', [m[1]])).length > 0
-}
 
 /** After advancing this many reminders at once, their dead row versions are cleared (as in the alert queue). */
 const VACUUM_AFTER = 1000
@@ -135,14 +125,15 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (content.trim() === '') bad('请输入提醒内容')
     let recordingTime = 0
     if (voice) {
-      if (!(await isOurUpload(db, content, 'audio'))) bad('语音文件无效，请重新录音')
+      // A voice is audio alone (the upload named it by what it holds), and the caller's own upload.
+      if (content === '' || !AUDIO_NAME.test(content) || !(await isOwnAddress(db, content, [userMaker(me.userInfoId)], 'sound'))) bad('语音文件无效，请重新录音')
       const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
       if (seconds === undefined) bad('缺少语音时长')
       if (!Number.isInteger(seconds)) bad('语音时长应为整秒')
       recordingTime = seconds as number
     }
     const coverImg = given(rec.coverImg) ? reqText(rec, 'coverImg', '图片地址', { max: 1000 }) : ''
-    if (coverImg !== '' && !(await isOurUpload(db, coverImg, 'image'))) bad('图片无效，请重新上传')
+    await checkAddress(db, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     const sentAt = now()
     const remindTime = optNumber(rec, 'remindTime', '提醒时间', 0, 8.64e15) ?? sentAt
     // The composer's window: from now (a phone's clock may be a little behind) to the end of the tenth year on.

@@ -4,6 +4,8 @@
  * today.
  */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
+import { userMaker } from '../sms.ts'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -61,9 +63,10 @@ export function careItemOf(r: ItemRow): CareItem {
   }
 }
 
-async function ownItem(db: Queryable, id: number, me: number): Promise<void> {
-  const rows = await db.query('SELECT 1 FROM user_care_list WHERE user_care_list_id = $1 AND user_info_id = $2', [id, me])
-  if (rows.length === 0) refuse(404, '清单不存在')
+async function ownItem(db: Queryable, id: number, me: number): Promise<{ cover: string }> {
+  const [row] = await db.query<{ cover: string }>('SELECT cover_img AS cover FROM user_care_list WHERE user_care_list_id = $1 AND user_info_id = $2', [id, me])
+  if (!row) return refuse(404, '清单不存在')
+  return row
 }
 
 export function userCareListRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -88,6 +91,7 @@ export function userCareListRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const cover = optText(body, 'coverImg', '封面', URL_MAX) ?? ''
     const remark = optText(body, 'remark', '备注', REMARK_MAX) ?? ''
     const subject = await subjectOf(db, body)
+    await checkAddress(db, cover, [userMaker(me.userInfoId)], PICTURE_MSG)
     const row = await db.transaction(async (tx) => {
       const [r] = await tx.query<{ id: number }>(
         `INSERT INTO user_care_list (user_info_id, care_list_id, content, cover_img, execution_date, remark, create_time)
@@ -105,12 +109,13 @@ export function userCareListRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const me = await requireUser(req, ctx)
     const body = asRecord(req.body)
     const id = reqId(body, 'userCareListId', '清单编号')
-    await ownItem(db, id, me.userInfoId)
+    const stored = await ownItem(db, id, me.userInfoId)
     const content = reqContent(body)
     const due = reqDay(body.executionTime, '日期不能为空', '日期')
     const cover = optText(body, 'coverImg', '封面', URL_MAX) ?? ''
     const remark = optText(body, 'remark', '备注', REMARK_MAX) ?? ''
     const subject = await subjectOf(db, body)
+    if (cover !== stored.cover) await checkAddress(db, cover, [userMaker(me.userInfoId)], PICTURE_MSG)
     await db.query(
       `UPDATE user_care_list SET care_list_id = $3, content = $4, cover_img = $5, execution_date = $6::date, remark = $7
         WHERE user_care_list_id = $1 AND user_info_id = $2`,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { resetSmsLimits } from '../sms.ts'
-import { auth, basicProfile, call, requestCode, signUp, ticketHeader, type TestUser } from '../testing.ts'
+import { auth, basicProfile, call, requestCode, signUp, ticketHeader, uploadOf, type TestUser, joinQuery } from '../testing.ts'
 import type { FamilyRecord, HealthMember, MemberRecord } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -26,17 +26,31 @@ beforeAll(async () => {
   b = await signUp(app, '13600000002', '妈妈')
   c = await signUp(app, '13600000003', '路人')
   home = await newFamily(a, '我们家')
-  expect((await get(b, `user-family/detail?userFamilyId=${home}&isJion=0`)).code).toBe(200)
+  expect((await get(b, `user-family/detail?${await joinQuery(app, home)}`)).code).toBe(200)
 })
 afterAll(async () => {
   await app.close()
 })
 
 describe('somebody outside a family', () => {
-  it('sees only its name, cover and member count before joining', async () => {
-    const r = await get<Record<string, unknown>>(c, `user-family/detail?userFamilyId=${home}`)
+  it('sees only its name, cover and member count before joining, with its invitation', async () => {
+    const token = (await detailOf(a, home)).joinToken ?? ''
+    expect(token).toMatch(/^[\w-]{22,}$/)
+    const r = await get<Record<string, unknown>>(c, `user-family/detail?userFamilyId=${home}&joinToken=${token}`)
     expect(r.code).toBe(200)
-    expect(r.data).toEqual({ userFamilyId: home, name: '我们家', coverImg: '', memberCount: 2 })
+    expect(r.data).toEqual({ name: '我们家', coverImg: '', memberCount: 2 })
+  })
+
+  it.each([
+    ['the bare family number', ''],
+    ['a wrong invitation', '&joinToken=AAAAAAAAAAAAAAAAAAAAAA'],
+    ['an empty invitation', '&joinToken='],
+  ])('is refused with %s, for a look and for joining', async (_l, extra) => {
+    for (const join of ['', '&isJion=0']) {
+      const r = await get(c, `user-family/detail?userFamilyId=${home}${join}${extra}`)
+      expect(r).toMatchObject({ code: 403, msg: '邀请已失效，请让家人重新分享家庭二维码' })
+    }
+    expect((await detailOf(a, home)).familyMemberList?.map((m) => m.userInfoId)).not.toContain(c.userInfoId)
   })
 
   it.each([
@@ -64,12 +78,12 @@ describe('somebody outside a family', () => {
   it('joins by the family id and then sees it whole', async () => {
     const other = await signUp(app, '13600000004', '访客')
     const fam = await newFamily(a, '访客之家')
-    const joined = await get<FamilyRecord>(other, `user-family/detail?userFamilyId=${fam}&isJion=0`)
+    const joined = await get<FamilyRecord>(other, `user-family/detail?${await joinQuery(app, fam)}`)
     expect(joined.code).toBe(200)
     expect(joined.data.familyMemberList?.map((m) => m.userInfoId)).toEqual([a.userInfoId, other.userInfoId])
     expect((await get(other, `user-info/detail?userInfoId=${a.userInfoId}`)).code).toBe(200)
     // Joining again changes nothing.
-    expect((await get<FamilyRecord>(other, `user-family/detail?userFamilyId=${fam}&isJion=0`)).data.memberCount).toBe(2)
+    expect((await get<FamilyRecord>(other, `user-family/detail?${await joinQuery(app, fam)}`)).data.memberCount).toBe(2)
   })
 })
 
@@ -120,7 +134,7 @@ describe('a member who is not the manager', () => {
 describe('the manager', () => {
   it('renames, hands over and is then refused the manager’s steps', async () => {
     const fam = await newFamily(a, '交接之家')
-    await get(b, `user-family/detail?userFamilyId=${fam}&isJion=0`)
+    await get(b, `user-family/detail?${await joinQuery(app, fam)}`)
     expect((await post(a, 'user-family/edit', { userFamilyId: fam, name: '新名字' })).code).toBe(200)
     expect((await post(a, 'user-family/edit', { userFamilyId: fam, name: '' })).msg).toBe('请输入家庭名称')
     expect((await get(a, `user-family/transfer?userFamilyId=${fam}&userInfoId=${c.userInfoId}`)).msg).toBe('该用户不是家庭成员')
@@ -136,10 +150,15 @@ describe('the manager', () => {
 
   it('removes a member; a leaving manager hands over, and the last one out closes the family', async () => {
     const fam = await newFamily(a, '来去之家')
-    await get(b, `user-family/detail?userFamilyId=${fam}&isJion=0`)
-    await get(c, `user-family/detail?userFamilyId=${fam}&isJion=0`)
+    await get(b, `user-family/detail?${await joinQuery(app, fam)}`)
+    const old = (await detailOf(a, fam)).joinToken
+    await get(c, `user-family/detail?${await joinQuery(app, fam)}`)
     expect((await get(a, `user-family/delete?userFamilyId=${fam}&userInfoId=${c.userInfoId}`)).code).toBe(200)
-    expect((await get<Record<string, unknown>>(c, `user-family/detail?userFamilyId=${fam}`)).data).not.toHaveProperty('familyMemberList')
+    // The removed member's invitation is gone with them.
+    expect((await get(c, `user-family/detail?userFamilyId=${fam}&isJion=0&joinToken=${old}`)).code).toBe(403)
+    // A new invitation from the family lets them in again.
+    expect((await get(c, `user-family/detail?${await joinQuery(app, fam)}`)).code).toBe(200)
+    expect((await get(a, `user-family/delete?userFamilyId=${fam}&userInfoId=${c.userInfoId}`)).code).toBe(200)
     expect((await get(a, `user-family/delete?userFamilyId=${fam}&userInfoId=${c.userInfoId}`)).msg).toBe('该用户不是家庭成员')
 
     expect((await get(a, `user-family/delete?userFamilyId=${fam}&userInfoId=${a.userInfoId}`)).code).toBe(200)
@@ -154,7 +173,7 @@ describe('per-user settings', () => {
   it('keep at most one main family per user, and each user’s own', async () => {
     const f1 = await newFamily(b, '主家一')
     const f2 = await newFamily(b, '主家二')
-    await get(a, `user-family/detail?userFamilyId=${f1}&isJion=0`)
+    await get(a, `user-family/detail?${await joinQuery(app, f1)}`)
     await post(a, 'user-family/edit', { userFamilyId: f1, isSpecialAttention: 1 })
     expect((await post(b, 'user-family/edit', { userFamilyId: f1, isSpecialAttention: 1 })).code).toBe(200)
     expect((await post(b, 'user-family/edit', { userFamilyId: f2, isSpecialAttention: 1 })).code).toBe(200)
@@ -170,7 +189,7 @@ describe('per-user settings', () => {
 
   it('pin a family for the user who pinned it, first in their list', async () => {
     const f = await newFamily(a, '置顶之家')
-    await get(b, `user-family/detail?userFamilyId=${f}&isJion=0`)
+    await get(b, `user-family/detail?${await joinQuery(app, f)}`)
     expect((await get(a, `user-family/topOperation?userFamilyId=${f}&isTop=1`)).code).toBe(200)
     const mine = await listOf(a)
     expect(mine[0]).toMatchObject({ userFamilyId: f, isTop: 1 })
@@ -186,10 +205,11 @@ describe('per-user settings', () => {
 
   it('keep a family’s QR code once made, whatever a late copy of the record says', async () => {
     const stored = await detailOf(b, home)
-    expect((await post(b, 'user-family/edit', { ...stored, qrcode: '/uploads/code1.png' })).code).toBe(200)
+    const [code1, code2] = [await uploadOf(app, b.userInfoId), await uploadOf(app, b.userInfoId)]
+    expect((await post(b, 'user-family/edit', { ...stored, qrcode: code1 })).code).toBe(200)
     await post(b, 'user-family/edit', { ...stored, qrcode: '' })
-    await post(b, 'user-family/edit', { ...stored, qrcode: '/uploads/code2.png' })
-    expect((await detailOf(a, home)).qrcode).toBe('/uploads/code1.png')
+    await post(b, 'user-family/edit', { ...stored, qrcode: code2 })
+    expect((await detailOf(a, home)).qrcode).toBe(code1)
   })
 })
 
@@ -266,5 +286,22 @@ describe('family ids', () => {
     }
     expect(ids.every((id) => id >= 100000000)).toBe(true)
     expect(ids[1] - ids[0] === 1 && ids[2] - ids[1] === 1).toBe(false)
+  })
+})
+
+describe('the invitation', () => {
+  it('is renewed by the manager only; the old one then fails, the new one joins', async () => {
+    const fam = await newFamily(a, '换码之家')
+    await get(b, `user-family/detail?${await joinQuery(app, fam)}`)
+    const old = (await detailOf(a, fam)).joinToken
+    expect((await get(b, `user-family/renewJoinToken?userFamilyId=${fam}`)).code).toBe(403)
+    expect((await get(c, `user-family/renewJoinToken?userFamilyId=${fam}`)).code).toBe(403)
+    const renewed = await get<{ joinToken: string }>(a, `user-family/renewJoinToken?userFamilyId=${fam}`)
+    expect(renewed.code).toBe(200)
+    expect(renewed.data.joinToken).not.toBe(old)
+    // The QR picture carried the old invitation: it is made again.
+    expect((await detailOf(b, fam)).qrcode).toBe('')
+    expect((await get(c, `user-family/detail?userFamilyId=${fam}&isJion=0&joinToken=${old}`)).code).toBe(403)
+    expect((await get(c, `user-family/detail?userFamilyId=${fam}&isJion=0&joinToken=${renewed.data.joinToken}`)).code).toBe(200)
   })
 })

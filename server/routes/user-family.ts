@@ -4,6 +4,8 @@
  * the manager renames it, changes the cover, removes others or hands the management over.
  */
 import type { FastifyInstance } from 'fastify'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
@@ -15,9 +17,11 @@ import { batchLoader, perContext } from '../batch.ts'
 import { clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
 import { advanceReminders, endRemindersOutsideFamilies } from './remind-records.ts'
+import { lockPerson } from '../points/award.ts'
 import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30
+const INVITATION_GONE = '邀请已失效，请让家人重新分享家庭二维码'
 
 interface FamilyRow {
   user_family_id: number
@@ -49,8 +53,39 @@ function familyOf(r: FamilyRow): FamilyRecord {
   }
 }
 
-/** What somebody outside a family may see of it before joining. */
-export type FamilyPreview = Pick<FamilyRecord, 'userFamilyId' | 'name' | 'coverImg' | 'memberCount'>
+/** What somebody outside a family may see of it before joining, with its invitation. */
+export type FamilyPreview = Pick<FamilyRecord, 'name' | 'coverImg' | 'memberCount'>
+
+/** A new invitation token: 128 random bits, in the letters of a web address. */
+const newJoinToken = () => randomBytes(16).toString('base64url')
+
+/** The family's invitation token, drawn when it has none yet. */
+export async function joinTokenOf(db: Queryable, familyId: number): Promise<string> {
+  const [made] = await db.query<{ t: string }>(
+    'UPDATE user_family SET join_token = $2 WHERE user_family_id = $1 AND join_token IS NULL RETURNING join_token AS t',
+    [familyId, newJoinToken()],
+  )
+  if (made) return made.t
+  const [row] = await db.query<{ t: string }>('SELECT join_token AS t FROM user_family WHERE user_family_id = $1', [familyId])
+  return row?.t ?? ''
+}
+
+/** Draws a new token (the old one stops joining) and drops the QR picture that carried the old one. */
+async function renewJoinToken(tx: Queryable, familyId: number): Promise<string> {
+  const token = newJoinToken()
+  await tx.query("UPDATE user_family SET join_token = $2, qrcode = '' WHERE user_family_id = $1", [familyId, token])
+  return token
+}
+
+/** Whether `given` is the family's token (compared in constant time). */
+async function tokenMatches(db: Queryable, familyId: number, given: string | undefined): Promise<boolean> {
+  if (!given) return false
+  const [row] = await db.query<{ t: string | null }>('SELECT join_token AS t FROM user_family WHERE user_family_id = $1', [familyId])
+  if (!row?.t) return false
+  const a = Buffer.from(row.t)
+  const b = Buffer.from(given)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
 
 const FAMILY_SELECT = `SELECT f.user_family_id, f.name, f.cover_img, f.qrcode, f.remark,
     (SELECT count(*)::int FROM user_family_member c WHERE c.user_family_id = f.user_family_id) AS member_count,
@@ -90,7 +125,9 @@ async function membersOf(db: Queryable, familyId: number): Promise<MemberRecord[
 
 async function fullFamily(db: Queryable, familyId: number, userId: number): Promise<FamilyRecord> {
   const row = await loadFamily(db, familyId, userId)
-  return { ...familyOf(row), familyMemberList: await membersOf(db, familyId) }
+  // Members see the invitation that the family's QR code carries.
+  const joinToken = row.mine ? await joinTokenOf(db, familyId) : undefined
+  return { ...familyOf(row), familyMemberList: await membersOf(db, familyId), ...(joinToken ? { joinToken } : {}) }
 }
 
 async function isMember(db: Queryable, familyId: number, userId: number): Promise<boolean> {
@@ -110,6 +147,8 @@ async function addMember(tx: Queryable, familyId: number, userId: number): Promi
 
 /** Makes `familyId` the user's one main family (clearing the former one) or clears it. */
 async function setMainFamily(tx: Queryable, userId: number, familyId: number, on: 0 | 1): Promise<void> {
+  // Two choices of one person at once would each clear the other's former choice and set their own.
+  await lockPerson(tx, userId)
   if (on === 1) {
     await tx.query(
       'UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1 AND is_special_attention = 1 AND user_family_id <> $2',
@@ -189,14 +228,22 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const q = asRecord(req.query)
     const familyId = reqId(q, 'userFamilyId', '家庭编号')
     const joining = given(q.isJion) && String(q.isJion) === '0'
+    const token = optText(q, 'joinToken', '邀请码', 64)
     const found = await findFamily(db, familyId, me.userInfoId)
     if (!found?.mine) await limitLookup(req)
     if (!found) return refuse(404, '家庭不存在')
     const row = found
-    if (!row.mine && joining) {
-      await db.transaction((tx) => join(tx, familyId, me.userInfoId))
-    } else if (!row.mine) {
-      return ok<FamilyPreview>({ userFamilyId: row.user_family_id, name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
+    if (!row.mine) {
+      // Outsiders need the family's invitation, for a look as for joining: its number is no secret.
+      if (!(await tokenMatches(db, familyId, token))) return refuse(403, INVITATION_GONE)
+      if (!joining) return ok<FamilyPreview>({ name: row.name, coverImg: row.cover_img, memberCount: row.member_count })
+      await db.transaction(async (tx) => {
+        // Checked again once the family's row is locked, so that a join racing a renewal or a
+        // removal cannot pass on the old token.
+        await tx.query('SELECT 1 FROM user_family WHERE user_family_id = $1 FOR UPDATE', [familyId])
+        if (!(await tokenMatches(tx, familyId, token))) refuse(403, INVITATION_GONE)
+        await join(tx, familyId, me.userInfoId)
+      })
     }
     return ok(await fullFamily(db, familyId, me.userInfoId))
   })
@@ -207,14 +254,15 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const name = reqText(rec, 'name', '家庭名称', { max: NAME_MAX })
     if (name.trim() === '') refuse(400, '请输入家庭名称')
     const coverImg = optText(rec, 'coverImg', '封面地址', 1000) ?? ''
+    await checkAddress(db, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     const id = await db.transaction(async (tx) => {
       // Ids are drawn at random: a clash with an existing family draws again.
       let f: { id: number } | undefined
       for (let tries = 0; !f && tries < 5; tries++) {
         ;[f] = await tx.query<{ id: number }>(
-          `INSERT INTO user_family (name, cover_img, create_user_id) VALUES ($1, $2, $3)
+          `INSERT INTO user_family (name, cover_img, create_user_id, join_token) VALUES ($1, $2, $3, $4)
            ON CONFLICT (user_family_id) DO NOTHING RETURNING user_family_id AS id`,
-          [name, coverImg, me.userInfoId],
+          [name, coverImg, me.userInfoId, newJoinToken()],
         )
       }
       if (!f) throw new Error('no free family id')
@@ -236,6 +284,8 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     const isMute = optFlag(rec, 'isMuteNotifications', '免打扰')
     const isMain = optFlag(rec, 'isSpecialAttention', '主家庭')
     await db.transaction(async (tx) => {
+      // Before any row of the person's families is written (as setMainFamily takes it too).
+      if (isMain !== undefined) await lockPerson(tx, me.userInfoId)
       const fam = await familyAsMember(tx, familyId, me.userInfoId)
       const manager = fam.is_manager === 1
       const renames = name !== undefined && name !== fam.name
@@ -244,6 +294,9 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       if (renames && name.trim() === '') refuse(400, '请输入家庭名称')
       // A family's code is made once; an empty or late copy of the record never replaces it.
       const setsCode = qrcode !== undefined && qrcode !== '' && qrcode !== fam.qrcode && (fam.qrcode === '' || manager)
+      // What the caller changes is checked; what they send back as it was stays.
+      if (recovers) await checkAddress(tx, coverImg, [userMaker(me.userInfoId)], PICTURE_MSG)
+      if (setsCode) await checkAddress(tx, qrcode, [userMaker(me.userInfoId)], PICTURE_MSG)
       await tx.query(
         `UPDATE user_family SET name = $2, cover_img = $3, remark = $4, qrcode = $5 WHERE user_family_id = $1`,
         [familyId, renames ? name : fam.name, recovers ? coverImg : fam.cover_img, remark ?? fam.remark, setsCode ? qrcode : fam.qrcode],
@@ -298,8 +351,21 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       ])
       if (gone.length === 0) refuse(404, '该用户不是家庭成员')
       await endRemindersOutsideFamilies(tx, [target])
+      // Whoever was removed may know the invitation: it is drawn again.
+      await renewJoinToken(tx, familyId)
     })
     return ok(null)
+  })
+
+  // The manager draws a new invitation: the QR code made before stops joining.
+  app.get('/user-family/renewJoinToken', async (req) => {
+    const me = await requireUser(req, ctx)
+    const familyId = reqId(asRecord(req.query), 'userFamilyId', '家庭编号')
+    const joinToken = await db.transaction(async (tx) => {
+      await familyAsManager(tx, familyId, me.userInfoId)
+      return renewJoinToken(tx, familyId)
+    })
+    return ok({ joinToken })
   })
 
   app.get('/user-family/transfer', async (req) => {
@@ -311,7 +377,12 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       await familyAsManager(tx, familyId, me.userInfoId)
       if (target === me.userInfoId) refuse(400, '不能把管理转让给自己')
       if (!(await isMember(tx, familyId, target))) refuse(404, '该用户不是家庭成员')
-      await tx.query('UPDATE user_family_member SET is_manager = 0 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, me.userInfoId])
+      // Only a manager still in charge hands over: of handovers at once, the first one wins.
+      const stepped = await tx.query(
+        'UPDATE user_family_member SET is_manager = 0 WHERE user_family_id = $1 AND user_info_id = $2 AND is_manager = 1 RETURNING user_info_id',
+        [familyId, me.userInfoId],
+      )
+      if (stepped.length === 0) refuse(403, '只有家庭管理员可以进行此操作')
       await tx.query('UPDATE user_family_member SET is_manager = 1 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, target])
     })
     return ok(null)
@@ -326,6 +397,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
     if (inQuery !== undefined && inQuery !== familyId) refuse(400, '家庭编号不一致')
     const input = parseProfile(body, 'create')
     const phone = optPhone(body)
+    await checkAddress(db, input.headImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     const id = await db.transaction(async (tx) => {
       await familyAsMember(tx, familyId, me.userInfoId)
       await checkSickIds(tx, input.pastSickIds)

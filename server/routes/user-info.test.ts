@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
-import { auth, basicProfile, call, signUp, type TestUser } from '../testing.ts'
+import { auth, basicProfile, call, signUp, uploadOf, type TestUser } from '../testing.ts'
 import type { UserProfile } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -88,10 +88,11 @@ describe('the profile', () => {
   })
 
   it('takes feedback with up to three pictures', async () => {
-    const r = await call(app, signed({ method: 'POST', url: '/api/feedback/add', payload: { content: '很好用', img: ',/uploads/a.png,/uploads/b.png', createUserId: 999, feedbackId: 0 } }))
+    const img = `,${await uploadOf(app, me.userInfoId)},${await uploadOf(app, me.userInfoId)}`
+    const r = await call(app, signed({ method: 'POST', url: '/api/feedback/add', payload: { content: '很好用', img, createUserId: 999, feedbackId: 0 } }))
     expect(r.code).toBe(200)
     const rows = await app.ctx.db.query<{ create_user_id: number; img: string }>('SELECT create_user_id, img FROM feedback')
-    expect(rows).toEqual([{ create_user_id: me.userInfoId, img: ',/uploads/a.png,/uploads/b.png' }])
+    expect(rows).toEqual([{ create_user_id: me.userInfoId, img }])
   })
 })
 

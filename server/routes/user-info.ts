@@ -1,5 +1,6 @@
 /** `user-info/*`: sign-in, registration, phone binding and the profile. */
 import type { FastifyInstance } from 'fastify'
+import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
@@ -112,6 +113,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     await checkSickIds(ctx.db, input.pastSickIds)
     // Only the client that proved the number (its ticket) creates the account for it.
     const { maker } = await callerMaker(req, ctx)
+    await checkAddress(ctx.db, input.headImg, maker ? [maker] : [], PICTURE_MSG)
     const id = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
       return createUser(tx, input, { phone, createdBy: null })
@@ -168,6 +170,7 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     const phone = optPhone(rec)
     await checkSickIds(ctx.db, input.pastSickIds)
     const changesPhone = phone !== undefined && phone !== target.phone
+    if (input.headImg !== target.head_img) await checkAddress(ctx.db, input.headImg, [userMaker(me.userInfoId)], PICTURE_MSG)
     await ctx.db.transaction(async (tx) => {
       if (changesPhone) {
         if (await phoneTaken(tx, phone, target.user_info_id)) refuse(400, '该手机号已被其他账号使用')

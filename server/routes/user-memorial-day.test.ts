@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { setClock } from '../clock.ts'
-import { auth, call, signUp, type TestUser } from '../testing.ts'
+import { auth, call, signUp, type TestUser, joinQuery } from '../testing.ts'
 import type { CareItem, MemberRecord } from '../../src/api/types.ts'
 import type { DayRecord } from './user-memorial-day.ts'
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
   b = await signUp(app, '13700000002', '妈妈')
   c = await signUp(app, '13700000003', '路人')
   home = (await post<{ userFamilyId: number }>(a, 'user-family/add', { name: '我们家', coverImg: '' })).data.userFamilyId
-  expect((await get(b, `user-family/detail?userFamilyId=${home}&isJion=0`)).code).toBe(200)
+  expect((await get(b, `user-family/detail?${await joinQuery(app, home)}`)).code).toBe(200)
   other = (await post<{ userFamilyId: number }>(c, 'user-family/add', { name: '别家', coverImg: '' })).data.userFamilyId
   await birth(a, '1970-03-10')
   await birth(b, '1972-02-29')

@@ -43,6 +43,7 @@ export const FamilyEdite = (data: ApiRecord) => request({ url: 'user-family/edit
 export const topOperation = (data: ApiRecord) => request({ url: 'user-family/topOperation', method: 'GET', data })
 export const FamilyDelete = (data: ApiRecord) => request({ url: 'user-family/delete', method: 'GET', data })
 export const transfer = (data: ApiRecord) => request({ url: 'user-family/transfer', method: 'GET', data })
+export const renewJoinToken = (data: ApiRecord) => request<{ joinToken: string }>({ url: 'user-family/renewJoinToken', method: 'GET', data })
 export const addFamily = <T extends { userFamilyId: Id }>(data: T) =>
   request({ url: withQuery('user-family/add-by-data', data, ['userFamilyId']), method: 'POST', data })
 export const phoneFamily = (data: ApiRecord) => request({ url: 'user-family/add-by-phone', method: 'GET', data })

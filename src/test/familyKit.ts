@@ -32,7 +32,7 @@ export async function makeFamily(be: TestBackend, owner: TestUser, name: string,
   if (r.code !== 200) throw new Error(`add family: ${r.msg}`)
   const id = r.data.userFamilyId
   for (const m of members) {
-    const j = await api(be, m).get(`user-family/detail?userFamilyId=${id}&isJion=0`)
+    const j = await api(be, m).get(`user-family/detail?userFamilyId=${id}&isJion=0&joinToken=${r.data.joinToken}`)
     if (j.code !== 200) throw new Error(`join: ${j.msg}`)
   }
   return id

@@ -4,7 +4,8 @@
 -- of each array; `kind` says what they mean:
 --   'own'    the plans of `a`, of task type `b` (0 any), of template `c` (0 any), leaving out template `d`;
 --   'family' the plans of everybody who shares a family with `a` (`a`'s own left out), matching `kw` (ILIKE) when not '';
---   'person' the plans of `b` that `a` may see (`a` is `b`, shares a family with `b`, or supervises the plan), leaving out `d`.
+--   'person' the plans of `b` that `a` may see (`a` is `b` or shares a family with `b`: a supervisor who left
+--            the family sees the plan no more), leaving out `d`.
 -- `lim` and `off` page them; `today` is the local midnight that a daily plan's completions carry.
 CREATE OR REPLACE FUNCTION plan_pages(kind text, a integer[], b integer[], c integer[], d integer[], kw text[], lim integer[], off integer[], today bigint)
 RETURNS TABLE (i integer, j text) LANGUAGE plpgsql STABLE SET plan_cache_mode = force_generic_plan AS $$
@@ -32,8 +33,7 @@ BEGIN
      WHERE kind = 'person' AND ut.status = 1 AND ut.health_task_id <> k.d
        AND (k.a = k.b
             OR EXISTS (SELECT 1 FROM user_family_member fa JOIN user_family_member fb ON fb.user_family_id = fa.user_family_id
-                        WHERE fa.user_info_id = k.a AND fb.user_info_id = k.b)
-            OR EXISTS (SELECT 1 FROM user_task_supervisor sv WHERE sv.user_task_id = ut.user_task_id AND sv.user_info_id = k.a))
+                        WHERE fa.user_info_id = k.a AND fb.user_info_id = k.b))
   ),
   ranked AS (
     SELECT m.i, m.user_task_id, row_number() OVER (PARTITION BY m.i ORDER BY m.user_task_id DESC) AS rn FROM m

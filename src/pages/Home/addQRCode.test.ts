@@ -5,6 +5,8 @@ import { familyOf, failing, makeFamily, sentTo, signInApp, tap, userOn, el, type
 import { usePageSuite } from '@/test/pageSuite'
 import { setTransport, type HttpResponse, type Transport } from '@/platform/network'
 import { buildUrl } from '@/platform/navigation'
+import { familyQrText } from '@/common/familyCode'
+import { api } from '@/test/familyKit'
 
 let be: TestBackend
 let h: Harness | null = null
@@ -22,13 +24,17 @@ interface Setting {
   owner: TestUser
   joiner: TestUser
   family: number
+  /** The text of the family's QR code. */
+  code: string
+  joinToken: string
 }
 
 async function setting(): Promise<Setting> {
   const owner = await userOn(be, '群主')
   const joiner = await userOn(be, '扫码人')
   const family = await makeFamily(be, owner, '扫码的家', [await userOn(be, '老成员')])
-  return { owner, joiner, family }
+  const joinToken = (await familyOf(be, owner, family)).joinToken ?? ''
+  return { owner, joiner, family, code: familyQrText(family, joinToken), joinToken }
 }
 
 /** The join page as Home opens it after a scan: the scanned text, escaped, as `id`. */
@@ -46,7 +52,7 @@ const memberIds = async (s: Setting) => ((await familyOf(be, s.owner, s.family))
 describe('joining a family from its scanned code', () => {
   it('shows the family, asks by its name, joins and opens family management 1500 ms later', async () => {
     const s = await setting()
-    const h = await openJoin(String(s.family), s.joiner)
+    const h = await openJoin(s.code, s.joiner)
     // Not yet a member: the preview carries the count, not the list.
     await vi.waitFor(() => expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('扫码的家'))
     expect(h.pageEl().textContent).toContain('共2个家庭成员')
@@ -61,7 +67,7 @@ describe('joining a family from its scanned code', () => {
     h.answerModals(true)
     await tap(joinButton(h), h.settle)
     await vi.waitFor(() => expect(h.toasts()).toEqual(['加入成功！']))
-    expect(joins(h)).toEqual([{ userFamilyId: String(s.family), isJion: '0' }])
+    expect(joins(h)).toEqual([{ userFamilyId: String(s.family), joinToken: s.joinToken, isJion: '0' }])
     expect(await memberIds(s)).toContain(s.joiner.userInfoId)
     expect(h.top().route).toBe('pages/Home/addQRCode')
     // Busy until it leaves: a further tap sends nothing.
@@ -72,12 +78,21 @@ describe('joining a family from its scanned code', () => {
     expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/addQRCode', 'pages/Me/houseManger'])
   })
 
-  it.each([['25a'], [''], ['-3'], ['0'], ['2.5'], ['https://example.org/?id=25'], ['99999999999']])(
+  it.each([
+    ['25a', '无效的家庭二维码'],
+    ['', '无效的家庭二维码'],
+    ['-3', '无效的家庭二维码'],
+    ['2.5', '无效的家庭二维码'],
+    ['https://example.org/?id=25', '无效的家庭二维码'],
+    ['25.short', '无效的家庭二维码'],
+    // A code of before held the bare family number, which joins nobody.
+    ['25', '该二维码已失效，请让家人重新分享家庭二维码'],
+  ])(
     'refuses the text "%s", sending nothing',
-    async (scanned) => {
+    async (scanned, message) => {
       const s = await setting()
       const h = await openJoin(scanned, s.joiner)
-      expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('无效的家庭二维码')
+      expect(el(h, '[data-testid="join-family"]')?.textContent).toContain(message)
       expect(joinButton(h)).toBeNull()
       expect(h.requestPaths()).not.toContain('user-family/detail')
     },
@@ -85,7 +100,7 @@ describe('joining a family from its scanned code', () => {
 
   it('a second tap while the join runs sends nothing', async () => {
     const s = await setting()
-    const h = await openJoin(String(s.family), s.joiner)
+    const h = await openJoin(s.code, s.joiner)
     let release: () => void = () => {}
     const held: Transport = (req) =>
       req.url.includes('isJion') ? new Promise<HttpResponse>((r) => (release = () => r(be.transport(req)))) : be.transport(req)
@@ -102,11 +117,28 @@ describe('joining a family from its scanned code', () => {
   })
 
   it.each([
-    ['a family that does not exist: the back end’s message', async () => 2147483000, () => {}, '家庭不存在'],
-    ['no network: the failure’s message', async (s: Setting) => s.family, () => failing(be, (_p, req) => req.url.includes('isJion')), '网络连接失败，请检查网络'],
-  ])('%s, and it stays', async (_what, idOf, breakNetwork, message) => {
+    ['a family that does not exist', async (s: Setting) => familyQrText(2147483000, s.joinToken), '家庭不存在'],
+    [
+      'a code whose invitation the manager renewed',
+      async (s: Setting) => {
+        await api(be, s.owner).get(`user-family/renewJoinToken?userFamilyId=${s.family}`)
+        return s.code
+      },
+      '邀请已失效，请让家人重新分享家庭二维码',
+    ],
+  ])('%s: the back end’s message, and no join', async (_what, codeOf, message) => {
     const s = await setting()
-    const h = await openJoin(String(await idOf(s)), s.joiner)
+    const h = await openJoin(await codeOf(s), s.joiner)
+    await vi.waitFor(() => expect(el(h, '[data-testid="join-family"]')?.textContent).toContain(message))
+    expect(joinButton(h)).toBeNull()
+    expect(await memberIds(s)).not.toContain(s.joiner.userInfoId)
+  })
+
+  it.each([
+    ['no network: the failure’s message', () => failing(be, (_p, req) => req.url.includes('isJion')), '网络连接失败，请检查网络'],
+  ])('%s, and it stays', async (_what, breakNetwork, message) => {
+    const s = await setting()
+    const h = await openJoin(s.code, s.joiner)
     breakNetwork()
     h.answerModals(true)
     await tap(joinButton(h), h.settle)
@@ -119,7 +151,7 @@ describe('joining a family from its scanned code', () => {
 
   it('signed out, it offers sign-in and joins nobody', async () => {
     const s = await setting()
-    const h = await openJoin(String(s.family), null)
+    const h = await openJoin(s.code, null)
     h.answerModals(false)
     await tap(joinButton(h), h.settle)
     expect(joins(h)).toEqual([])

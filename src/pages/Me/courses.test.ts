@@ -18,8 +18,8 @@ usePageSuite({
     be = b
     me = await userOn(be, '我')
     mum = await userOn(be, '妈妈')
-    const fam = await api(be, me).post<{ userFamilyId: number }>('user-family/add', { name: '家', coverImg: '' })
-    await api(be, mum).get(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0`)
+    const fam = await api(be, me).post<{ userFamilyId: number; joinToken: string }>('user-family/add', { name: '家', coverImg: '' })
+    await api(be, mum).get(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0&joinToken=${fam.data.joinToken}`)
     const page = await api(be, me).post<{ list: { sportClassesId: number; totalCount: number }[] }>('sport-classes/page', {
       currentPage: 1,
       pageSize: 10,

@@ -4,7 +4,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { api, failing, familyOf, makeFamily, sentTo, signInApp, tap, userOn, type TestUser, button, el, type } from '@/test/familyKit'
 import { scriptCanvasContext } from '@/platform/canvas'
-import { familyQrText } from './qrcodeDraw'
+import { familyQrText, parseFamilyCode } from '@/common/familyCode'
 import { usePageSuite } from '@/test/pageSuite'
 
 let be: TestBackend
@@ -135,9 +135,13 @@ function recordCanvas(): { squares: number } {
 const darkModules = (text: string) => [...QRCode.create(text, { errorCorrectionLevel: 'H' }).modules.data].filter(Boolean).length
 
 describe('the QR code of a family', () => {
-  it('holds exactly the family id as decimal text', () => {
-    expect(familyQrText(1024)).toBe('1024')
-    expect(familyQrText('1024')).toBe('1024')
+  it('holds the family id and its invitation, and reads back only such a text', () => {
+    const token = 'Ab3_-xyzAb3_-xyzAb3_-x'
+    expect(familyQrText(1024, token)).toBe(`1024.${token}`)
+    expect(parseFamilyCode(familyQrText('1024', token))).toEqual({ userFamilyId: '1024', joinToken: token })
+    for (const text of ['1024', `0.${token}`, `1024.${token.slice(1)}`, `1024.${token}/x`, `99999999999.${token}`, `1024 ${token}`, 1024]) {
+      expect(parseFamilyCode(text)).toBeNull()
+    }
   })
 
   it('is drawn, uploaded and stored on the first visit, and only shown on later ones', async () => {
@@ -149,7 +153,7 @@ describe('the QR code of a family', () => {
     await tap(el(h, '[data-testid="row-qrcode"]'), h.settle)
     await vi.waitFor(() => expect(h!.top().route).toBe('pages/Me/QRCode'))
     await vi.waitFor(() => expect(sentTo(h!.requests, 'user-family/edit')).toHaveLength(1))
-    expect(canvas.squares).toBe(darkModules(String(id)))
+    expect(canvas.squares).toBe(darkModules(familyQrText(id, (await familyOf(be, me, id)).joinToken ?? '')))
     expect(h.requestPaths().filter((p) => p === 'common/upload')).toHaveLength(1)
     const stored = (await familyOf(be, me, id)).qrcode
     expect(stored).toMatch(/^\/uploads\/.+\.jpg$/)
@@ -166,6 +170,36 @@ describe('the QR code of a family', () => {
     await vi.waitFor(() => expect(el(h!, '[data-testid="qr-picture"]')?.getAttribute('src')).toBe(stored))
     expect(canvas.squares).toBe(drawn)
     expect(h.requests.slice(sentBefore).map((r) => new URL(r.url, 'http://x').pathname)).toEqual(['/api/user-family/detail'])
+  })
+
+  it('is renewed by the manager: the new code is drawn and stored, the old invitation joins nobody', async () => {
+    const me = await userOn(be, '二维码丙')
+    const member = await userOn(be, '二维码丁')
+    const id = await makeFamily(be, me, '换码家', [member])
+    const old = (await familyOf(be, me, id)).joinToken ?? ''
+    const canvas = recordCanvas()
+    h = await start(member)
+    h.storage.set('CurrentInformation', await familyOf(be, member, id))
+    await h.open('pages/Me/QRCode')
+    await vi.waitFor(() => expect(el(h!, '[data-testid="qr-picture"]')).not.toBeNull())
+    expect(el(h, '[data-testid="qr-renew"]')).toBeNull()
+    h.unmount()
+
+    h = await start(me)
+    h.storage.set('CurrentInformation', await familyOf(be, me, id))
+    await h.open('pages/Me/QRCode')
+    await vi.waitFor(() => expect(el(h!, '[data-testid="qr-picture"]')).not.toBeNull())
+    const first = (await familyOf(be, me, id)).qrcode
+    h.answerModals(true)
+    await tap(el(h, '[data-testid="qr-renew"]'), h.settle)
+    await vi.waitFor(async () => expect((await familyOf(be, me, id)).qrcode).not.toBe(''))
+    const renewed = await familyOf(be, me, id)
+    expect(renewed.joinToken).not.toBe(old)
+    expect(renewed.qrcode).not.toBe(first)
+    expect(canvas.squares).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(el(h!, '[data-testid="qr-picture"]')?.getAttribute('src')).toBe(renewed.qrcode))
+    const outsider = await userOn(be, '二维码戊')
+    expect((await api(be, outsider).get(`user-family/detail?userFamilyId=${id}&isJion=0&joinToken=${old}`)).code).toBe(403)
   })
 
   it('stores nothing when the upload fails, and draws again on the next visit', async () => {

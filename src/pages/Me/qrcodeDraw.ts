@@ -1,4 +1,4 @@
-/** Draws a family's code (its id as decimal text) onto a 2D context with the QR maker. */
+/** Draws a family's code (its text from common/familyCode) onto a 2D context with the QR maker. */
 import QRCode from 'qrcode'
 
 export interface QrDrawOptions {
@@ -11,10 +11,6 @@ export interface QrDrawOptions {
 
 export const FAMILY_QR: QrDrawOptions = { size: 260, margin: 10, background: '#ffffff', foreground: '#000000', level: 'H' }
 
-/** The text a family's code holds: its id in decimal digits, nothing else. */
-export function familyQrText(userFamilyId: number | string): string {
-  return String(Math.trunc(Number(userFamilyId)))
-}
 
 type Painter = Pick<CanvasRenderingContext2D, 'fillRect'> & { fillStyle: CanvasRenderingContext2D['fillStyle'] }
 

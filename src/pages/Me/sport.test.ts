@@ -211,8 +211,8 @@ describe('the sport page', () => {
 
   it('lists own and family plans with their share learnt', async () => {
     const mum = await userOn(be, '妈妈')
-    const fam = await api(be, me).post<{ userFamilyId: number }>('user-family/add', { name: '家', coverImg: '' })
-    await api(be, mum).get(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0`)
+    const fam = await api(be, me).post<{ userFamilyId: number; joinToken: string }>('user-family/add', { name: '家', coverImg: '' })
+    await api(be, mum).get(`user-family/detail?userFamilyId=${fam.data.userFamilyId}&isJion=0&joinToken=${fam.data.joinToken}`)
     const page = await api(be, me).post<{ list: { sportClassesId: number }[] }>('sport-classes/page', { currentPage: 1, pageSize: 10, keyword: '', sportClassifyId: '', sportHumanId: '' })
     const course = page.data.list[0].sportClassesId
     await api(be, me).post('sport-classes/saveClasses', { sportClassesId: course, userInfoIdList: [me.userInfoId, mum.userInfoId] })
