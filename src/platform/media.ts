@@ -2,6 +2,8 @@
  * Pictures and files of the web edition. A chosen file gets a temporary path (a blob: address)
  * that pages show and that the upload transport resolves back to the file.
  */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 import { setTempFileResolver } from './network'
 
 const tempFiles = new Map<string, Blob>()
@@ -110,10 +112,17 @@ export async function chooseVideo(): Promise<ChooseVideoResult> {
   return { tempFilePath: tempPathFor(f), size: f.size, duration: 0 }
 }
 
-/** Opens a picture full screen (a new view of the browser). */
+/** The pictures last previewed and where the preview started (tests read it). */
+export const previewLog: { urls: string[]; start: number }[] = []
+
+/** Shows pictures full screen inside the app, swiping between all of `urls`, from `current` (a position or one of them). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  const url = typeof opts.current === 'number' ? opts.urls[opts.current] : (opts.current ?? opts.urls[0])
-  if (url) window.open(url, '_blank', 'noopener')
+  const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  const at = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
+  const start = at >= 0 && at < urls.length ? at : 0
+  previewLog.push({ urls, start })
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
 }
 
 /** Saving to the photo album is a download in the web edition. */
