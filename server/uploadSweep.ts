@@ -11,6 +11,7 @@ import type { Queryable } from './db.ts'
 import { STORED_NAME } from './routes/common.ts'
 import { DAY_MS, dropEndedWindows } from './limits.ts'
 import { now } from './clock.ts'
+import { cardName, snapshotName } from './pictures.ts'
 
 /** Tables that name files only for the sweep's own book-keeping. */
 const NOT_REFERENCES = new Set(['upload_file', 'rate_limit_hit', 'schema_migrations', 'user_token', 'sms_code', 'sms_send_log'])
@@ -99,6 +100,8 @@ export async function sweepUploads(ctx: ServerContext, at = now()): Promise<stri
       }
       await db.query('DELETE FROM upload_file WHERE name = $1', [n])
       await store.remove(n)
+      // The copies made of it go with it.
+      for (const copy of [cardName(n), snapshotName(n)]) await store.remove(copy)
       removed.push(n)
     }
   }

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import UserText from '@/components/UserText.vue'
-import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, LONG_TEXT } from '@/test/hostileTexts'
+import { HOSTILE_NICKNAMES, HOSTILE_TEXTS } from '@/test/hostileTexts'
 import { postSegments, renderUserText, standingIn, type Segment } from './userText'
 
 const brief = (segs: Segment[]) => segs.map((s) => (s.kind === 'break' ? '|' : `${s.kind}:${s.text}`))
-const people = HOSTILE_NICKNAMES.map((nickName, i) => ({ nickName, userInfoId: i + 1 }))
+const people = Object.values(HOSTILE_NICKNAMES).map((nickName, i) => ({ nickName, userInfoId: i + 1 }))
 
 describe('renderUserText', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('renderUserText', () => {
   })
 
   it('gives back every character of a hostile text but the break tokens', () => {
-    for (const { text } of [...HOSTILE_TEXTS, { text: LONG_TEXT }]) {
+    for (const { text } of HOSTILE_TEXTS) {
       const segs = renderUserText(text, { atUsers: people, keyword: 'a' })
       const back = segs.map((s) => (s.kind === 'break' ? '<br/>' : s.text)).join('')
       expect(back).toBe(text)

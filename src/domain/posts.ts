@@ -6,7 +6,7 @@ export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_0,f_jpg'
 /** The cover address of a video at `videoUrl`. */
 export const snapshotOf = (videoUrl: string): string => videoUrl + VIDEO_SNAPSHOT
 
-/** A post's text, in characters (code points, as the text area counts them). */
+/** A post's text, in characters (code points: a text area of this many code units always fits). */
 export const POST_TEXT_MAX = 20000
 /** Pictures of one post. */
 export const POST_PICTURES_MAX = 9
