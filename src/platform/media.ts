@@ -112,6 +112,34 @@ export async function chooseVideo(): Promise<ChooseVideoResult> {
   return { tempFilePath: tempPathFor(f), size: f.size, duration: 0 }
 }
 
+/** The first frame of a video file as a JPEG picture, drawn in the browser (a video element and a canvas). */
+export function videoFirstFrame(path: string, maxSide = 1280): Promise<Blob> {
+  const file = tempFile(path)
+  if (!file) return Promise.reject(new Error('no such video'))
+  return new Promise<Blob>((resolve, reject) => {
+    const video = document.createElement('video')
+    const src = URL.createObjectURL(file)
+    const done = (fn: () => void) => {
+      URL.revokeObjectURL(src)
+      video.removeAttribute('src')
+      fn()
+    }
+    video.muted = true
+    video.preload = 'auto'
+    video.playsInline = true
+    video.onerror = () => done(() => reject(new Error('video cannot be read')))
+    video.onloadeddata = () => {
+      const scale = Math.min(1, maxSide / Math.max(video.videoWidth || 1, video.videoHeight || 1))
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(video.videoWidth * scale))
+      canvas.height = Math.max(1, Math.round(video.videoHeight * scale))
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((b) => done(() => (b ? resolve(b) : reject(new Error('no frame')))), 'image/jpeg', 0.85)
+    }
+    video.src = src
+  })
+}
+
 /** The pictures last previewed and where the preview started (tests read it). */
 export const previewLog: { urls: string[]; start: number }[] = []
 
