@@ -5,13 +5,14 @@
  */
 import type { Queryable } from './db.ts'
 import { STORED_NAME } from './routes/common.ts'
+// Names the upload gives files that hold sound alone (a film is no voice).
+import { AUDIO_NAME as SOUND_EXT } from './mediaProbe.ts'
 import { bad } from './input.ts'
 import type { Maker } from './sms.ts'
 
 const STATIC = /^\/static\/(?:[\w@-]+\/)*[\w@-]+(?:\.[\w@-]+)+$/
 const UPLOAD = /^\/uploads\/([^/?#]+)$/
 const IMAGE_EXT = /\.(png|jpg|gif|webp)$/
-const SOUND_EXT = /\.(wav|m4a|weba|ogg|flac|amr|mp3|aac|webm|mp4)$/
 
 export type AddressKind = 'image' | 'sound'
 

@@ -18,6 +18,7 @@ import { routeModules } from './routes/index.ts'
 import { seed } from './seed.ts'
 import { registerUploadFiles } from './routes/common.ts'
 import { openUploadStore } from './uploadStore.ts'
+import { registerIdempotency } from './idempotency.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -185,6 +186,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         reply.header('cache-control', 'no-store')
       })
       api.addHook('preValidation', async (req) => refuseUnstorable(req))
+      registerIdempotency(api, db)
       for (const mod of routeModules) await mod(api, ctx)
       api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
     },

@@ -112,6 +112,9 @@ async function openPglite(dataDir: string | null): Promise<Db> {
 export async function openPostgres(url: string): Promise<Db> {
   const pg = await import('pg')
   const pool = new pg.default.Pool({ connectionString: url, max: 20 })
+  // An idle connection that the server ends (a restart, a fail-over) must not end the process: the
+  // pool drops it and the next query opens a new one.
+  pool.on('error', (e) => console.error(`db: an idle connection to the database ended (${(e as { code?: string }).code ?? e.name})`))
   return {
     kind: 'postgres',
     query: async <T extends Row>(sql: string, params: unknown[] = []) => (await pool.query(sql, params)).rows as T[],

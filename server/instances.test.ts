@@ -59,3 +59,56 @@ describe.runIf(onPostgres)('one fresh PostgreSQL database', () => {
     }
   })
 })
+
+describe.runIf(onPostgres)('a PostgreSQL server that ends connections', () => {
+  it('does not end the back end: the next query opens a new connection', async () => {
+    const { createScratchDatabase } = await import('./scratchDb.ts')
+    const { openDb } = await import('./db.ts')
+    const pg = (await import('pg')).default
+    const scratch = await createScratchDatabase()
+    const db = await openDb({ databaseUrl: scratch.url })
+    try {
+      await Promise.all([db.query('SELECT 1'), db.query('SELECT 2'), db.query('SELECT 3')])
+      const admin = new pg.Client({ connectionString: process.env.ZELVANI_TEST_PG_URL })
+      await admin.connect()
+      const name = new URL(scratch.url).pathname.slice(1)
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [name])
+      await admin.end()
+      await new Promise((r) => setTimeout(r, 200))
+      expect(await db.query<{ n: number }>('SELECT 1 AS n')).toEqual([{ n: 1 }])
+    } finally {
+      await db.close()
+      await scratch.drop()
+    }
+  })
+})
+
+describe.runIf(onPostgres)('the transaction helper on a PostgreSQL server', () => {
+  it('runs a transaction again after a deadlock or a serialisation failure, a few times, and no other failure', async () => {
+    const { openDb } = await import('./db.ts')
+    const { createScratchDatabase } = await import('./scratchDb.ts')
+    const scratch = await createScratchDatabase()
+    const db = await openDb({ databaseUrl: scratch.url })
+    const failing = (code: string, times: number) => {
+      let calls = 0
+      const fn = async () => {
+        calls++
+        if (calls <= times) throw Object.assign(new Error(code), { code })
+        return calls
+      }
+      return { fn, calls: () => calls }
+    }
+    try {
+      for (const code of ['40P01', '40001']) expect(await db.transaction(failing(code, 2).fn)).toBe(3)
+      const endless = failing('40P01', 100)
+      await expect(db.transaction(endless.fn)).rejects.toMatchObject({ code: '40P01' })
+      expect(endless.calls()).toBe(4)
+      const other = failing('23505', 1)
+      await expect(db.transaction(other.fn)).rejects.toMatchObject({ code: '23505' })
+      expect(other.calls()).toBe(1)
+    } finally {
+      await db.close()
+      await scratch.drop()
+    }
+  })
+})

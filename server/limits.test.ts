@@ -63,6 +63,25 @@ describe('SMS limits', () => {
     expect(codes).toEqual([...Array(DEFAULT_LIMITS.smsPerClientNumberDay).fill(200), 429])
     expect((await sendFrom(app, '10.0.2.99', phone)).code).toBe(200)
   })
+
+  it('count the codes strangers ask for a number apart from its owner’s devices, so strangers cannot lock the owner out', async () => {
+    const phone = phoneNo(310)
+    // The owner signs in once from this client (the test's own address).
+    await signUp(app, phone, '机主')
+    await resetSmsLimits(app.ctx)
+    const strangers: number[] = []
+    for (let ip = 1; ip <= 4; ip++) {
+      for (let i = 0; i < DEFAULT_LIMITS.smsPerClientNumberDay; i++) {
+        strangers.push((await sendFrom(app, `10.0.6.${ip}`, phone)).code)
+        later(61_000)
+      }
+    }
+    expect(strangers.filter((c) => c === 200)).toHaveLength(DEFAULT_LIMITS.smsPerNumberDay)
+    expect((await sendFrom(app, '10.0.6.9', phone)).msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    later(61_000)
+    // The owner's device still gets its code, and signs in with it.
+    expect((await call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}` })).code).toBe(200)
+  })
 })
 
 describe('the overall SMS ceiling', () => {

@@ -1,80 +1,80 @@
 /**
- * Posts as the lists answer them: one statement reads a page with its author, pictures, mentions,
- * topics, linked consult and the caller's own marks, so that a page costs one round trip.
+ * Posts as the lists answer them: one statement reads a page with its author, linked consult and
+ * the caller's own marks, the post's own copies of its pictures, mentions and topics, and the
+ * list's total, so that a page costs one round trip.
  */
-import type { Queryable, Row } from './db.ts'
-import type { PostRecord, AccountKind, Flag } from '../src/api/types.ts'
-import { localDateTime } from '../src/domain/sport.ts'
+import type { Queryable } from './db.ts'
 
-/** A post's clock text for the reader (one place to point at the caller's zone). */
-export const postTimeText = (ms: number): string => localDateTime(ms)
+/** The zone a post's clock text is written in for the reader (one place to point at the caller's zone). */
+export const postTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
 
 /**
  * The posts whose ids the subquery `pick` (its parameters first) yields, newest first, as records
  * for `viewer` (0: nobody signed in). `pick` yields `post_id`.
  */
-export async function readPosts(db: Queryable, pick: string, params: unknown[], viewer: number): Promise<PostRecord[]> {
+export async function readPosts(db: Queryable, pick: string, params: unknown[], viewer: number): Promise<string> {
+  return (await readPostsWith(db, pick, params, viewer, null)).list
+}
+
+/**
+ * As readPosts, with the value of the scalar SQL `total` (over the same parameters) beside; null
+ * when the page is empty. The list comes as JSON text, built by the database, for the answer.
+ */
+export async function readPostsWith(
+  db: Queryable,
+  pick: string,
+  params: unknown[],
+  viewer: number,
+  total: string | null,
+): Promise<{ list: string; total: number | null }> {
   const v = params.length + 1
-  const rows = await db.query(
+  const [row] = await db.query<{ list: string; total: number | null }>(
     `WITH page AS (${pick})
-     SELECT p.post_id, p.user_info_id, u.head_img, u.nick_name, u.user_type, u.department, p.create_time, p.content, p.type,
-            p.video_url, p.video_cover_img, p.like_num, p.collect_num, p.comment_num, p.share_num,
-            c.consult_id, c.title AS c_title, c.cover_img AS c_cover, c.video_url AS c_video,
-            (SELECT coalesce(json_agg(json_build_array(x.url, x.card_url, x.width, x.height) ORDER BY x.seq), '[]')
-               FROM post_picture x WHERE x.post_id = p.post_id) AS pictures,
-            (SELECT coalesce(json_agg(json_build_object('userInfoId', a.user_info_id, 'nickName', a.nick_name) ORDER BY a.seq), '[]')
-               FROM post_at a WHERE a.post_id = p.post_id) AS at_users,
-            (SELECT coalesce(json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq), '[]')
-               FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id) AS tags,
-            EXISTS (SELECT 1 FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id AND k.user_info_id = $${v}) AS liked,
-            (SELECT f.user_favorites_id FROM user_favorites_item f
-              WHERE f.user_info_id = $${v} AND f.type = 1 AND f.relevance_id = p.post_id) AS folder
+     SELECT coalesce(json_agg(
+              jsonb_build_object(
+                'postId', p.post_id, 'userInfoId', p.user_info_id, 'headImg', u.head_img, 'nickName', u.nick_name,
+                'userType', u.user_type, 'department', u.department,
+                'createTime', to_char(to_timestamp(p.create_time / 1000.0) AT TIME ZONE $${v + 1}, 'YYYY-MM-DD HH24:MI:SS'),
+                'createStamp', p.create_time, 'content', p.content, 'atUsers', p.at_json::jsonb, 'tags', p.tags_json::jsonb,
+                'videoUrl', p.video_url, 'videoCoverImg', p.video_cover_img,
+                'consult', CASE WHEN c.consult_id IS NULL THEN NULL
+                                ELSE jsonb_build_object('consultId', c.consult_id, 'title', c.title, 'coverImg', c.cover_img, 'videoUrl', c.video_url) END,
+                'type', p.type,
+                'isLike', CASE WHEN EXISTS (SELECT 1 FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id AND k.user_info_id = $${v})
+                               THEN 1 ELSE 0 END,
+                'isCollect', CASE WHEN f.id IS NULL THEN 0 ELSE 1 END, 'userFavoritesId', coalesce(f.id, 0),
+                'likeNum', p.like_num, 'collectNum', p.collect_num, 'commentNum', p.comment_num, 'shareNum', p.share_num
+              ) || p.pictures_json::jsonb
+              ORDER BY p.create_time DESC, p.post_id DESC)::text, '[]') AS list
+            ${total === null ? '' : `, (${total}) AS total`}
        FROM page
        JOIN post p ON p.post_id = page.post_id
        JOIN user_info u ON u.user_info_id = p.user_info_id
        LEFT JOIN consult c ON c.consult_id = p.consult_id
-      ORDER BY p.create_time DESC, p.post_id DESC`,
-    [...params, viewer],
+       LEFT JOIN LATERAL (SELECT i.user_favorites_id AS id FROM user_favorites_item i
+                           WHERE i.user_info_id = $${v} AND i.type = 1 AND i.relevance_id = p.post_id) f ON TRUE`,
+    [...params, viewer, postTimeZone()],
   )
-  return rows.map(postOf)
+  const list = row.list
+  return { list, total: list !== '[]' && total !== null && row.total !== null ? Number(row.total) : null }
 }
 
-const json = <T>(v: unknown): T => (typeof v === 'string' ? JSON.parse(v) : v) as T
-
-function postOf(r: Row): PostRecord {
-  const pictures = json<[string, string, number, number][]>(r.pictures)
-  const t = Number(r.create_time)
-  const folder = r.folder === null || r.folder === undefined ? 0 : Number(r.folder)
-  return {
-    postId: Number(r.post_id),
-    userInfoId: Number(r.user_info_id),
-    headImg: String(r.head_img ?? ''),
-    nickName: String(r.nick_name ?? ''),
-    userType: Number(r.user_type) as AccountKind,
-    department: String(r.department ?? ''),
-    createTime: postTimeText(t),
-    createStamp: t,
-    content: String(r.content),
-    atUsers: json(r.at_users),
-    tags: json(r.tags),
-    urlList: pictures.map((p) => p[0]),
-    thumbList: pictures.map((p) => p[1]),
-    sizeList: pictures.map((p) => ({ width: p[2], height: p[3] })),
-    videoUrl: String(r.video_url),
-    videoCoverImg: String(r.video_cover_img),
-    consult:
-      r.consult_id === null || r.consult_id === undefined
-        ? null
-        : { consultId: Number(r.consult_id), title: String(r.c_title), coverImg: String(r.c_cover), videoUrl: String(r.c_video) },
-    type: Number(r.type),
-    isLike: (r.liked ? 1 : 0) as Flag,
-    isCollect: (folder > 0 ? 1 : 0) as Flag,
-    likeNum: Number(r.like_num),
-    collectNum: Number(r.collect_num),
-    commentNum: Number(r.comment_num),
-    shareNum: Number(r.share_num),
-    userFavoritesId: folder,
-  }
+/** The lists' copies of the pictures, mentions and topics of posts `ids` (all: null), from their tables. */
+export async function writeListCopies(db: Queryable, ids: number[] | null): Promise<void> {
+  await db.query(
+    `UPDATE post p SET
+       pictures_json = (SELECT json_build_object(
+                                 'urlList', coalesce(json_agg(x.url ORDER BY x.seq), '[]'),
+                                 'thumbList', coalesce(json_agg(x.card_url ORDER BY x.seq), '[]'),
+                                 'sizeList', coalesce(json_agg(json_build_object('width', x.width, 'height', x.height) ORDER BY x.seq), '[]'))
+                          FROM post_picture x WHERE x.post_id = p.post_id)::text,
+       at_json = coalesce((SELECT json_agg(json_build_object('userInfoId', a.user_info_id, 'nickName', a.nick_name) ORDER BY a.seq)
+                             FROM post_at a WHERE a.post_id = p.post_id)::text, '[]'),
+       tags_json = coalesce((SELECT json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)
+                               FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id)::text, '[]')
+     WHERE $1::int[] IS NULL OR p.post_id = ANY($1::int[])`,
+    [ids],
+  )
 }
 
 // ---------------------------------------------------------------- how many posts a list holds

@@ -9,7 +9,7 @@ import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
 import { now } from './clock.ts'
 import { DEMO_PHONES } from './seed-accounts.ts'
-import { recountTallies } from './posts.ts'
+import { recountTallies, writeListCopies } from './posts.ts'
 
 const SEED_KEY = 'seed.discover'
 const HOUR = 3_600_000
@@ -198,6 +198,7 @@ export async function seedDiscover(ctx: ServerContext): Promise<void> {
     )
     await tx.query('UPDATE post p SET collect_num = (SELECT count(*) FROM user_favorites_item i WHERE i.type = 1 AND i.relevance_id = p.post_id)')
     await tx.query('INSERT INTO user_favorites (user_info_id, name, create_time) VALUES ($1, $2, $3)', [father, '家常菜谱', t])
+    await writeListCopies(tx, null)
     await recountTallies(tx)
   })
 }

@@ -66,7 +66,33 @@ type CodeRow = {
 }
 
 /** Sends a new code to a number, within the number's send limits; only `requester` may check it. */
-export async function sendCode(ctx: ServerContext, phone: string, requester: Maker): Promise<void> {
+const clientHash = (client: string) => createHash('sha256').update(`sms-client:${client}`).digest('hex')
+
+/** Remembers `client` as one of the devices that signed in to `phone`. */
+export async function rememberClient(db: Queryable, phone: string, client: string): Promise<void> {
+  await db.query(
+    `INSERT INTO sms_known_client (phone, client, seen_at) VALUES ($1, $2, $3)
+     ON CONFLICT (phone, client) DO UPDATE SET seen_at = EXCLUDED.seen_at`,
+    [phone, clientHash(client), now()],
+  )
+}
+
+/** Whether `client` has signed in to `phone` before (within a year). */
+export async function isKnownClient(db: Queryable, phone: string, client: string): Promise<boolean> {
+  const rows = await db.query('SELECT 1 FROM sms_known_client WHERE phone = $1 AND client = $2 AND seen_at > $3', [
+    phone,
+    clientHash(client),
+    now() - 365 * DAY_MS,
+  ])
+  return rows.length > 0
+}
+
+/**
+ * Sends a code to `phone` for `requester`. `byOwner`: asked by the number's owner (signed in as
+ * it, or from a client that signed in to it before); the number's daily allowance is counted apart
+ * for the owner and for everybody else, so that strangers cannot lock the owner out.
+ */
+export async function sendCode(ctx: ServerContext, phone: string, requester: Maker, byOwner = false): Promise<void> {
   const t = now()
   const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
   await ctx.db.transaction(async (tx) => {
@@ -78,9 +104,9 @@ export async function sendCode(ctx: ServerContext, phone: string, requester: Mak
       const wait = Math.ceil((SMS_SEND_INTERVAL_MS - (t - Number(pending.sent_at))) / 1000)
       refuse(429, `验证码发送过于频繁，请${wait}秒后再试`)
     }
-    const [stat] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM sms_send_log WHERE phone = $1', [phone])
+    const [stat] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM sms_send_log WHERE phone = $1 AND by_owner = $2', [phone, byOwner])
     if (stat.n >= ctx.config.limits.smsPerNumberDay) refuse(429, '今日验证码发送次数已达上限，请明天再试')
-    await tx.query('INSERT INTO sms_send_log (phone, sent_at) VALUES ($1, $2)', [phone, t])
+    await tx.query('INSERT INTO sms_send_log (phone, sent_at, by_owner) VALUES ($1, $2, $3)', [phone, t, byOwner])
     await tx.query(
       `INSERT INTO sms_code (phone, code_hash, sent_at, expires_at, attempts, verified_at, verified_by, requested_by)
        VALUES ($1, $2, $3, $4, 0, NULL, NULL, $5)

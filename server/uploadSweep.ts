@@ -12,6 +12,7 @@ import { STORED_NAME } from './routes/common.ts'
 import { DAY_MS, dropEndedWindows } from './limits.ts'
 import { now } from './clock.ts'
 import { cardName, snapshotName } from './pictures.ts'
+import { dropOldIdempotencyKeys } from './idempotency.ts'
 
 /** Tables that name files only for the sweep's own book-keeping. */
 const NOT_REFERENCES = new Set(['upload_file', 'rate_limit_hit', 'schema_migrations', 'user_token', 'sms_code', 'sms_send_log'])
@@ -55,6 +56,7 @@ export async function sweepUploads(ctx: ServerContext, at = now()): Promise<stri
   const store = ctx.uploads
   const cutoff = at - DAY_MS
   await dropEndedWindows(db, at)
+  await dropOldIdempotencyKeys(db, at)
   const listed = (await store.list()).filter((f) => STORED_NAME.test(f.name))
   const names = listed.map((f) => f.name)
   const storedAt = new Map(listed.map((f) => [f.name, f.modifiedMs]))

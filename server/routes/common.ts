@@ -17,12 +17,12 @@ import type { ByteRange } from '../uploadStore.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { callerMaker } from '../auth.ts'
-import { checkCode, holdsProof, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
+import { checkCode, holdsProof, isKnownClient, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
-import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 import { COPY_NAME, cardCopy, cardName, coverCopy, pictureSize, snapshotName } from '../pictures.ts'
 import { VIDEO_SNAPSHOT } from '../../src/domain/posts.ts'
+import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
 
@@ -196,7 +196,8 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     // Anonymous clients get a ticket that their next steps send back: the code is theirs alone.
     const ticket = user ? null : newTicket()
     try {
-      await sendCode(ctx, phone, user ? userMaker(user.userInfoId) : ticketMaker(ticket as string))
+      const byOwner = user?.phone === phone || (await isKnownClient(ctx.db, phone, clientKey(req)))
+      await sendCode(ctx, phone, user ? userMaker(user.userInfoId) : ticketMaker(ticket as string), byOwner)
     } catch (e) {
       await overall.refund(req)
       throw e

@@ -244,3 +244,22 @@ describe('profile update', () => {
     expect(after).toMatchObject({ headImg: head, isCircleManager: me.isCircleManager, step: me.step })
   })
 })
+
+describe('values of the wrong shape', () => {
+  // Deep enough that reading it as a text overflows the stack; sent as text, since the test's own
+  // JSON writer would overflow as well.
+  const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`
+  const raw = (url: string, json: string) =>
+    call(app, { method: 'POST', url: `/api/${url}`, headers: { ...auth(a.token), 'content-type': 'application/json' }, payload: json })
+  it.each([
+    ['a coupon status', () => raw('coupon/pageUser', `{"currentPage":1,"pageSize":10,"status":${nested(20_000)}}`)],
+    ['a points page type', () => raw('point-family/page', `{"currentPage":1,"pageSize":10,"userFamilyId":${home},"pageType":${nested(20_000)}}`)],
+    ['an exchange type', () => raw('point-user/add', `{"code":"x","userFamilyId":${home},"type":${nested(20_000)}}`)],
+    ['a short list as a status', () => post(a, 'coupon/pageUser', { currentPage: 1, pageSize: 10, status: [1] })],
+    ['a care subject past the ids', () => post(a, 'user-care-list/add', { careListId: 2 ** 31, content: '散步', executionTime: '2030-01-02' })],
+  ])('%s answers 400', async (_what, send) => {
+    const r = await send()
+    expect(r.status).toBe(400)
+    expect(r.code).toBe(400)
+  })
+})

@@ -24,11 +24,17 @@ export const localDateTime = (ms: number): string => formatDateTime(ms)
 const todayText = () => dateText(today())
 const addDaysText = (days: number) => dateText(fromMs(dateMs(today()) + days * 86_400_000))
 
+/**
+ * A number given as a number or as its text; anything else (a list, a record) is no number. Number()
+ * would read a list through its text, and a deeply nested one overflows the stack.
+ */
+const scalarNumber = (v: unknown): number => (typeof v === 'number' || typeof v === 'string' ? Number(v) : NaN)
+
 /** The coupon statuses of `coupon/pageUser`: 0 usable, 1 used, 2 expired; anything else lists all. */
 function ownedStatus(rec: Rec): 0 | 1 | 2 | null {
   const v = rec.status
   if (v === undefined || v === null || v === '') return null
-  const n = Number(v)
+  const n = scalarNumber(v)
   if (n === 0 || n === 1 || n === 2) return n
   return bad('优惠券状态不正确')
 }
@@ -67,7 +73,7 @@ export async function pointRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const rec = merged(req.body, req.query)
     const familyId = reqId(rec, 'userFamilyId', '家庭编号')
     await requireFamilyMember(db, familyId, me.userInfoId)
-    const kind = Number(rec.pageType ?? 3)
+    const kind = scalarNumber(rec.pageType ?? 3)
     if (![1, 2, 3].includes(kind)) bad('记录类型不正确')
     const p = pagingOf(rec)
     const rows = await db.query<{ head: string | null; nick: string | null; remark: string; t: string | number; type: 1 | 2; point: number; total: number }>(
@@ -131,7 +137,7 @@ export async function pointRoutes(app: FastifyInstance, ctx: ServerContext): Pro
     const rec = asRecord(req.body)
     const named = optId(rec, 'userInfoId', '用户编号')
     if (named !== undefined && named !== me.userInfoId) refuse(403, '只能为自己兑换')
-    if (Number(rec.type) !== 2) bad('兑换类型不正确')
+    if (scalarNumber(rec.type) !== 2) bad('兑换类型不正确')
     const code = optText(rec, 'code', '优惠券编码', 64)
     if (!code) bad('请选择优惠券')
     const familyId = optId(rec, 'userFamilyId', '家庭编号') ?? (await pointsFamilyOf(db, me.userInfoId))

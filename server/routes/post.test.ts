@@ -4,7 +4,8 @@ import sharp from 'sharp'
 import { backEnds, call, auth, makePerson, makeFamily, type Person } from '../testing.ts'
 import { DEMO_PHONES } from '../seed-accounts.ts'
 import { VIDEO_SNAPSHOT } from '../../src/domain/posts.ts'
-import { HOSTILE_TOPICS } from '../../src/test/hostileTexts.ts'
+import { HOSTILE_TEXTS, HOSTILE_TOPICS } from '../../src/test/hostileTexts.ts'
+import { seedHostileTexts } from '../../e2e/hostileSeed.ts'
 import type { ApiResponse, FavoriteState, FavoritesFolder, LikeState, MentionCandidate, PageResult, PostRecord, PostTag } from '../../src/api/types.ts'
 
 let app: FastifyInstance
@@ -102,6 +103,15 @@ describe('post/add', () => {
 
   it('takes 20 000 characters, counting each break as one', async () => {
     expect((await post(me, 'post/add', { content: '字'.repeat(19_999) + '<br/>' })).code).toBe(200)
+  })
+
+  it('makes one post of a publish sent twice with one Idempotency-Key', async () => {
+    const send = () =>
+      call<number>(app, { method: 'POST', url: '/api/post/add', payload: { content: '只发一次' }, headers: { ...auth(me.token), 'idempotency-key': 'publish-1' } })
+    const [a, b] = [await send(), await send()]
+    expect(b.data).toBe(a.data)
+    const [{ n }] = await app.ctx.db.query<{ n: number }>("SELECT count(*)::int AS n FROM post WHERE content = '只发一次'")
+    expect(n).toBe(1)
   })
 
   it('refuses somebody else’s picture or video', async () => {
@@ -248,5 +258,15 @@ describe('likes and favourites', () => {
       [id],
     )
     expect([n, likes]).toEqual([1, 1])
+  })
+})
+
+describe('hostile texts', () => {
+  it('come back exactly as written, with the people and topics they name', async () => {
+    const seeded = await seedHostileTexts(app.ctx, '13700000001')
+    const shown = (await page(me, { pageType: 2, pageSize: 50 })).data.list.filter((p) => seeded.posts.includes(p.postId))
+    expect(shown.map((p) => p.content).sort()).toEqual(HOSTILE_TEXTS.map((h) => h.text).sort())
+    expect(shown[0].tags.map((t) => t.name)).toEqual([...HOSTILE_TOPICS])
+    expect(shown[0].atUsers.map((a) => a.userInfoId)).toEqual(Object.values(seeded.people))
   })
 })

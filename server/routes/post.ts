@@ -4,7 +4,7 @@
  * doctors' and family lists need a signed-in caller, a family list only a family of theirs, a
  * post is deleted only by its author, and pictures and videos are the author's own uploads.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
@@ -15,9 +15,9 @@ import { now } from '../clock.ts'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
-import { moveTallies, readPosts, talliesOf, tally } from '../posts.ts'
+import { moveTallies, readPosts, readPostsWith, talliesOf, tally, writeListCopies } from '../posts.ts'
 import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
-import type { MentionCandidate, PageResult, PostCategory, PostRecord, PostTag } from '../../src/api/types.ts'
+import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
 
 /** `currentPage` from 1 and `pageSize` 1 to 50 (`size` unless given). */
 export function pagingOf(rec: Rec, size = 10): { limit: number; offset: number } {
@@ -108,6 +108,11 @@ const text = (rec: Rec, key: string, label: string): string => {
   return v
 }
 
+/** A `PageResult` of posts whose list the database wrote as JSON text, sent as it stands. */
+function answer(reply: FastifyReply, list: string, total: number) {
+  return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"success","data":{"list":${list},"total":${total}}}`)
+}
+
 export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
@@ -126,18 +131,32 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const NEWEST = 'ORDER BY p.create_time DESC, p.post_id DESC'
 
-  /** A page of posts chosen by `where` (over `post p`, its parameters first), with its total. */
-  const postPage = async (where: string, params: unknown[], paging: { limit: number; offset: number }, viewer: number, total: () => Promise<number>) => {
-    const n = params.length
-    const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
-    const [list, count] = [await readPosts(db, pick, [...params, paging.limit, paging.offset], viewer), await total()]
-    return ok<PageResult<PostRecord>>({ list, total: count })
-  }
-
   const countOf = async (where: string, params: unknown[]) =>
     Number((await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM post p WHERE p.deleted_at IS NULL AND ${where}`, params))[0].n)
 
-  app.post('/post/page', async (req) => {
+  /**
+   * A page of posts chosen by `where` (over `post p`, its parameters first), with its total: the
+   * list's tally `scope` when given, else a count of `where`.
+   */
+  const postPage = async (
+    reply: FastifyReply,
+    where: string,
+    params: unknown[],
+    paging: { limit: number; offset: number },
+    viewer: number,
+    scope: string | null,
+  ) => {
+    const n = params.length
+    const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
+    const count = `SELECT count(*)::int FROM post p WHERE p.deleted_at IS NULL AND ${where}`
+    const all = scope === null ? [...params, paging.limit, paging.offset] : [...params, paging.limit, paging.offset, scope]
+    const totalSql = scope === null ? count : `SELECT coalesce((SELECT posts FROM post_tally WHERE scope = $${n + 3}), 0)`
+    const page = await readPostsWith(db, pick, all, viewer, totalSql)
+    const total = page.total ?? (scope === null ? await countOf(where, params) : await tally(db, scope))
+    return answer(reply, page.list, total)
+  }
+
+  app.post('/post/page', async (req, reply) => {
     const rec = merged(req.body, req.query)
     const pageType = optNumber(rec, 'pageType', '列表类型', 0, 3) ?? 0
     if (!Number.isInteger(pageType)) bad('列表类型格式不正确')
@@ -176,20 +195,20 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (!tag) refuse(404, '话题不存在')
         const pick = `SELECT l.post_id FROM post_tag_link l WHERE l.post_tag_id = $1 ORDER BY l.create_time DESC, l.post_id DESC LIMIT $2 OFFSET $3`
         const list = await readPosts(db, pick, [tagId, paging.limit, paging.offset], me)
-        return ok<PageResult<PostRecord>>({ list, total: Number(tag.n) })
+        return answer(reply, list, Number(tag.n))
       }
       const classifyId = optId(rec, 'classifyId', '分类')
       if (classifyId !== undefined) {
         const q = withKw('p.post_classify_id = $1', [classifyId])
-        return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, `classify:${classifyId}`)))
+        return postPage(reply, q.where, q.params, paging, me, keyword ? null : `classify:${classifyId}`)
       }
       const q = withKw('TRUE', [])
-      return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, 'all')))
+      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'all')
     }
 
     if (pageType === 1) {
       const q = withKw('p.author_type = 1', [])
-      return postPage(q.where, q.params, paging, me, () => (keyword ? countOf(q.where, q.params) : tally(db, 'kind:1')))
+      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'kind:1')
     }
 
     // The family circle: the posts of the people of the caller's families (the caller's own among
@@ -202,7 +221,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
                                WHERE a.user_info_id = $1 UNION SELECT $1)`
         : 'p.user_info_id IN (SELECT b.user_info_id FROM user_family_member b WHERE b.user_family_id = $1)'
     const q = withKw(authors, [familyId ?? me])
-    return postPage(q.where, q.params, paging, me, () => countOf(q.where, q.params))
+    return postPage(reply, q.where, q.params, paging, me, null)
   })
 
   // ---------------------------------------------------------------- writing and deleting
@@ -288,6 +307,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         )
         await tx.query('UPDATE post_tag SET post_num = post_num + 1 WHERE post_tag_id = ANY($1::int[])', [[...tagIds].sort((a, b) => a - b)])
       }
+      await writeListCopies(tx, [post.id])
       await moveTallies(tx, talliesOf(author.kind, null), 1)
       return post.id
     })

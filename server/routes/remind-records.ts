@@ -16,7 +16,6 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { awardPoints } from '../points/award.ts'
-import { AUDIO_NAME } from '../mediaProbe.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
@@ -125,8 +124,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (content.trim() === '') bad('请输入提醒内容')
     let recordingTime = 0
     if (voice) {
-      // A voice is audio alone (the upload named it by what it holds), and the caller's own upload.
-      if (content === '' || !AUDIO_NAME.test(content) || !(await isOwnAddress(db, content, [userMaker(me.userInfoId)], 'sound'))) bad('语音文件无效，请重新录音')
+      if (content === '' || !(await isOwnAddress(db, content, [userMaker(me.userInfoId)], 'sound'))) bad('语音文件无效，请重新录音')
       const seconds = optNumber(rec, 'recordingTime', '语音时长', VOICE_SECONDS[0], VOICE_SECONDS[1])
       if (seconds === undefined) bad('缺少语音时长')
       if (!Number.isInteger(seconds)) bad('语音时长应为整秒')

@@ -33,7 +33,8 @@ async function subjectOf(db: Queryable, rec: Rec): Promise<number | null> {
   const v = rec.careListId
   if (!given(v)) return null
   const id = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(id) || id <= 0) return bad('主题格式不正确')
+  // Ids are the database's int: a larger number names no subject.
+  if (!Number.isSafeInteger(id) || id <= 0 || id > 2147483647) return bad('主题格式不正确')
   const rows = await db.query('SELECT 1 FROM care_list WHERE care_list_id = $1', [id])
   return rows.length ? id : null
 }

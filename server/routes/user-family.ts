@@ -16,8 +16,8 @@ import { checkSickIds, createUser, parseProfile, phoneTaken } from '../accounts.
 import { batchLoader, perContext } from '../batch.ts'
 import { clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
-import { advanceReminders, endRemindersOutsideFamilies } from './remind-records.ts'
 import { lockPerson } from '../points/award.ts'
+import { advanceReminders, endRemindersOutsideFamilies } from './remind-records.ts'
 import type { FamilyInvitation, FamilyRecord, Flag, MemberRecord } from '../../src/api/types.ts'
 
 const NAME_MAX = 30

@@ -5,7 +5,8 @@ import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, given, optId, optPhone, optText, reqPhone, reqText, type Rec } from '../input.ts'
 import { callerMaker, canSeeUser, forgetTokensOf, issueToken, requireFamilyMember, requireUser, revokeToken, type AuthUser } from '../auth.ts'
-import { checkCode, spendProof, userMaker } from '../sms.ts'
+import { checkCode, rememberClient, spendProof, userMaker } from '../sms.ts'
+import { clientKey } from '../limits.ts'
 import {
   USER_COLUMNS,
   ageOf,
@@ -87,6 +88,8 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     if (!user) return refuse(400, '该手机号未注册，请先注册')
     const token = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
+      // This client is now one of the owner's devices: its codes count apart from strangers'.
+      await rememberClient(tx, phone, clientKey(req))
       return issueToken(tx, user.id)
     })
     forgetTokensOf(ctx, user.id)

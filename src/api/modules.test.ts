@@ -35,6 +35,7 @@ const endpoints: [string, string, 'GET' | 'POST', string][] = [
   ['Me', 'topOperation', 'GET', 'user-family/topOperation'],
   ['Me', 'FamilyDelete', 'GET', 'user-family/delete'],
   ['Me', 'transfer', 'GET', 'user-family/transfer'],
+  ['Me', 'renewJoinToken', 'GET', 'user-family/renewJoinToken'],
   ['Me', 'addFamily', 'POST', 'user-family/add-by-data'],
   ['Me', 'phoneFamily', 'GET', 'user-family/add-by-phone'],
   ['Me', 'addFamilyUID', 'GET', 'user-family/add-by-uid'],
@@ -199,6 +200,7 @@ const endpoints: [string, string, 'GET' | 'POST', string][] = [
   ['Management', 'cholGetRecords', 'POST', 'record-chol/getRecords'],
   ['Management', 'getEcgRecords', 'POST', 'record-ecg/getRecords'],
   ['Management', 'ecgRecordss', 'GET', 'record-ecg/lists'],
+  ['Management', 'getEcgTrace', 'GET', 'record-ecg/detail'],
   ['Management', 'vaccinelist', 'GET', 'vaccine/list'],
   ['Management', 'listAll', 'GET', 'vaccine/listAll'],
   ['Management', 'vaccineconfirm', 'GET', 'vaccine/confirm'],
@@ -252,9 +254,9 @@ const inert: [string, string][] = [
 
 const exportCounts: Record<string, number> = {
   logoin: 11,
-  Management: 34,
+  Management: 35,
   UserInfo: 11,
-  Me: 65,
+  Me: 66,
   Home: 64,
   Information: 13,
   Translation: 25,
@@ -300,8 +302,8 @@ describe('the API modules', () => {
     expect(exported.filter((k) => k !== 'default')).toHaveLength(count)
   })
 
-  it('adds up to 234 exports', () => {
-    expect(Object.values(exportCounts).reduce((a, b) => a + b, 0)).toBe(234)
+  it('adds up to 236 exports', () => {
+    expect(Object.values(exportCounts).reduce((a, b) => a + b, 0)).toBe(236)
   })
 
   it.each(endpoints)('%s.%s sends %s %s with the record', async (mod, name, method, path) => {

@@ -57,7 +57,10 @@ describe('what every call carries', () => {
       expect(r.url).toBe(baseUrl + 'x')
       expect(JSON.parse(r.body as string)).toEqual({ a: 1, list: [1, 2] })
       expect(r.headers['Content-Type']).toBe('application/json')
+      // One key per call: the back end does a resent call once.
+      expect(r.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
     } else {
+      expect(r.headers['Idempotency-Key']).toBeUndefined()
       expect(r.body).toBeUndefined()
       expect(r.url).toBe(baseUrl + 'x?a=1&list=1%2C2')
     }
@@ -66,6 +69,12 @@ describe('what every call carries', () => {
   it('a GET record joins a query the path already has; absent values stay out, empty text stays in', async () => {
     await get('vaccine/list?unit=1', { userInfoId: 7, age: undefined, keyword: '', note: null, unit: 1 })
     expect(requestLog[0].url).toBe(baseUrl + 'vaccine/list?unit=1&userInfoId=7&keyword=')
+  })
+
+  it('two POSTs carry two keys', async () => {
+    await post('user-family/list')
+    await post('user-family/list')
+    expect(new Set(requestLog.map((r) => r.headers['Idempotency-Key'])).size).toBe(2)
   })
 
   it('a POST without a record has no body and no content type', async () => {

@@ -223,10 +223,19 @@ export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: 
   )
 }
 
-/** One exchange with the back end. */
+/** A new key for one user action: 128 random bits in hex. */
+export function newIdempotencyKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * One exchange with the back end. A POST (what creates records) carries a key of its own, so
+ * that the same request arriving twice (resent after its answer was lost) is done once.
+ */
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResponse<T>> {
   const method = String(options.method).toUpperCase() === 'POST' ? 'POST' : 'GET'
   const headers: Record<string, string> = { ...authHeaders() }
+  if (method === 'POST') headers['Idempotency-Key'] = newIdempotencyKey()
   let body: string | undefined
   if (method === 'POST' && options.data !== undefined) {
     headers['Content-Type'] = 'application/json'

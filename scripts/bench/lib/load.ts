@@ -17,6 +17,8 @@ const BATCH = 2_000
 export interface Session {
   token: string
   userInfoId: number
+  /** A member of the same family. */
+  mateId: number
 }
 
 export interface Ready {
@@ -29,7 +31,7 @@ export interface Endpoint {
   name: string
   method: 'GET' | 'POST'
   path: (s: Session) => string
-  body?: string
+  body?: string | ((s: Session) => string)
 }
 
 export function arg(name: string, fallback: number): number {
@@ -74,10 +76,14 @@ export async function seed(app: FastifyInstance, more: (app: FastifyInstance) =>
     [FAMILIES],
   )
   await more(app)
-  const ids = (
-    await db.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE uid::int > 30000000 ORDER BY user_info_id LIMIT $1', [SIGNED_IN])
-  ).map((r) => r.id)
-  const sessions = ids.map((userInfoId) => ({ userInfoId, token: randomBytes(32).toString('base64url') }))
+  // User n shares the family of user n + 3 000.
+  const rows = await db.query<{ id: number; mate: number }>(
+    `SELECT u.user_info_id AS id, m.user_info_id AS mate FROM user_info u JOIN user_info m ON m.uid = (u.uid::int + $2)::text
+      WHERE u.uid::int > 30000000 ORDER BY u.user_info_id LIMIT $1`,
+    [SIGNED_IN, FAMILIES],
+  )
+  const ids = rows.map((r) => r.id)
+  const sessions = rows.map((r) => ({ userInfoId: r.id, mateId: r.mate, token: randomBytes(32).toString('base64url') }))
   const now = Date.now()
   await db.query(
     `INSERT INTO user_token (token_hash, user_info_id, created_at, expires_at)
@@ -92,7 +98,9 @@ export async function seed(app: FastifyInstance, more: (app: FastifyInstance) =>
 export async function serve(more: (app: FastifyInstance) => Promise<void> = async () => {}): Promise<void> {
   const { buildApp } = await import('../../../server/app.ts')
   const { testConfig } = await import('../../../server/config.ts')
-  const app = await buildApp({ config: testConfig({ logLevel: 'silent' }) })
+  // ZELVANI_BENCH_DATABASE_URL: a PostgreSQL database in place of the embedded one.
+  const databaseUrl = process.env.ZELVANI_BENCH_DATABASE_URL || undefined
+  const app = await buildApp({ config: testConfig({ logLevel: 'silent', databaseUrl }) })
   const started = Date.now()
   const sessions = await seed(app, more)
   const seedMs = Date.now() - started
@@ -105,6 +113,7 @@ export async function serve(more: (app: FastifyInstance) => Promise<void> = asyn
 }
 
 function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promise<boolean> {
+  const body = typeof ep.body === 'function' ? ep.body(s) : ep.body
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
@@ -115,7 +124,7 @@ function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promis
         path: ep.path(s),
         headers: {
           authorization: `Bearer ${s.token}`,
-          ...(ep.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(ep.body) } : {}),
+          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
         },
       },
       (res) => {
@@ -131,7 +140,7 @@ function once(agent: http.Agent, port: number, ep: Endpoint, s: Session): Promis
       },
     )
     req.on('error', reject)
-    if (ep.body) req.write(ep.body)
+    if (body) req.write(body)
     req.end()
   })
 }
@@ -183,27 +192,58 @@ async function load(ready: Ready, ep: Endpoint, connections: number, seconds: nu
  * The parent: starts `script` again as the child (`--serve`), loads each endpoint in turn and
  * prints the figures. `--strict` ends with exit code 1 when a target is missed.
  */
-export async function runBench(script: string, what: string, endpoints: Endpoint[], targetP99Ms: number): Promise<void> {
+export interface BenchOptions {
+  /** Runs of every endpoint; the median run's p99 decides. */
+  runs?: number
+  /** Settings of the server's process (ZELVANI_BENCH_DATABASE_URL). */
+  env?: Record<string, string>
+  /** Each endpoint's own target, when it differs. */
+  targets?: Record<string, number>
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export async function runBench(script: string, what: string, endpoints: Endpoint[], targetP99Ms: number, opts: BenchOptions = {}): Promise<boolean> {
   const seconds = arg('seconds', 10)
   const connections = arg('connections', 50)
-  const child: ChildProcess = fork(script, ['--serve'], { execArgv: ['--import', 'tsx'] })
+  const runs = arg('runs', opts.runs ?? 1)
+  const child: ChildProcess = fork(script, ['--serve'], { execArgv: ['--import', 'tsx'], env: { ...process.env, ...opts.env } })
   const ready = await new Promise<Ready>((resolve, reject) => {
     child.once('message', (m) => resolve(m as Ready))
     child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code})`)))
   })
   console.log(`seeded ${what} in ${(ready.seedMs / 1000).toFixed(1)} s; server on port ${ready.port}`)
-  console.log(`${connections} keep-alive connections, ${seconds} s per endpoint, target p99 <= ${targetP99Ms} ms`)
+  console.log(`${connections} keep-alive connections, ${seconds} s per endpoint, ${runs} run(s), target p99 <= ${targetP99Ms} ms`)
   let allMet = true
-  for (const ep of endpoints) {
-    const r = await load(ready, ep, connections, seconds)
-    const met = r.p99 <= targetP99Ms && r.failures === 0
-    allMet &&= met
-    console.log(
-      `${ep.name.padEnd(18)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-        `max ${r.max.toFixed(1)} ms  ${r.requests} requests, ${r.failures} failed  ${met ? 'target met' : 'TARGET MISSED'}`,
-    )
+  const p99s = new Map<string, number[]>()
+  let failures = 0
+  for (let run = 1; run <= runs; run++) {
+    for (const ep of endpoints) {
+      const r = await load(ready, ep, connections, seconds)
+      failures += r.failures
+      p99s.set(ep.name, [...(p99s.get(ep.name) ?? []), r.p99])
+      const target = opts.targets?.[ep.name] ?? targetP99Ms
+      const met = r.p99 <= target && r.failures === 0
+      if (runs === 1) allMet &&= met
+      console.log(
+        `${runs > 1 ? `run ${run} ` : ''}${ep.name.padEnd(26)} ${r.rps.toFixed(0).padStart(6)} req/s  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
+          `max ${r.max.toFixed(1)} ms  ${r.requests} requests, ${r.failures} failed  ${met ? 'target met' : 'TARGET MISSED'}`,
+      )
+    }
+  }
+  if (runs > 1) {
+    for (const ep of endpoints) {
+      const target = opts.targets?.[ep.name] ?? targetP99Ms
+      const m = median(p99s.get(ep.name) ?? [])
+      const met = m <= target && failures === 0
+      allMet &&= met
+      console.log(`median of ${runs}: ${ep.name.padEnd(26)} p99 ${m.toFixed(2)} ms (target ${target} ms)  ${met ? 'target met' : 'TARGET MISSED'}`)
+    }
   }
   console.log(allMet ? 'all targets met' : 'some targets missed')
+  const gone = new Promise((resolve) => child.once('exit', resolve))
   child.disconnect()
+  await gone
   if (!allMet && process.argv.includes('--strict')) process.exitCode = 1
+  return allMet
 }
