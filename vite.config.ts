@@ -1,9 +1,11 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -50,11 +52,13 @@ export function vantIconFontLocal(): Plugin {
 }
 
 /**
- * The chart library is loaded to be drawn at once: nearly all of its functions run on the first
- * chart. Marked so, the browser compiles them on its background thread while the file streams in,
- * instead of one by one on the page's own thread as the first chart is drawn.
+ * The chart code that draws the first chart (the engine that ChartView loads, and the library
+ * chunks it imports) runs nearly whole on that chart. Marked so, the browser compiles it on its
+ * background thread while the file streams in, instead of function by function on the page's
+ * thread as the chart is drawn. Chunks for other charts (maps, pictures) are compiled as they run.
  */
 export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n'
+const FIRST_CHART = /[\\/]src[\\/]components[\\/]ChartView[\\/]chartEngine\.ts$/
 export function chartCodeCompiledEagerly(): Plugin {
   const chartLibrary = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/
   return {
@@ -62,11 +66,16 @@ export function chartCodeCompiledEagerly(): Plugin {
     apply: 'build',
     // After minifying, which would drop the comment.
     generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.moduleIds.some((id) => chartLibrary.test(id)) && !file.code.startsWith(EAGER_COMPILE)) {
-          file.code = EAGER_COMPILE + file.code
-        }
+      const chunks = new Map(Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])))
+      const start = [...chunks.values()].find((c) => c.moduleIds.some((id) => FIRST_CHART.test(id)))
+      const seen = new Set<string>()
+      const visit = (c: Rollup.OutputChunk | undefined) => {
+        if (!c || seen.has(c.fileName)) return
+        seen.add(c.fileName)
+        if (c.moduleIds.some((id) => chartLibrary.test(id) || FIRST_CHART.test(id)) && !c.code.startsWith(EAGER_COMPILE)) c.code = EAGER_COMPILE + c.code
+        for (const name of c.imports) visit(chunks.get(name))
       }
+      visit(start)
     },
   }
 }
@@ -92,46 +101,50 @@ export function vantRootVariablesUpFront(): Plugin {
       const main = files.find((f) => f.type === 'asset' && f.fileName === firstCss)
       if (!main || main.type !== 'asset') return
       let moved = ''
+      let found = String(main.source).match(ROOT_VARIABLES) !== null
+      let vant = String(main.source).includes('.van-')
       for (const f of files) {
         if (f === main || f.type !== 'asset' || !f.fileName.endsWith('.css')) continue
         const css = String(f.source)
+        vant ||= css.includes('.van-')
         const blocks = css.match(ROOT_VARIABLES)
         if (!blocks) continue
+        found = true
         moved += blocks.join('')
         f.source = css.replace(ROOT_VARIABLES, '')
       }
+      // Vant's styles without one such block: their form changed, and the blocks would stay behind unnoticed.
+      if (vant && !found) this.error("Vant's styles are in the build but none opens with its root variables: the pattern that moves them no longer matches")
       main.source = moved + String(main.source)
     },
   }
 }
 
 /**
- * The small pictures of the sport page's first screen come inside its code, as the build does for
- * pictures a module imports: the page's own answers are then not queued on the page's thread behind
- * ten picture loads. The addresses stay the pictures' own everywhere else, and while developing.
+ * Every text file of the build is written beside itself brotli- and gzip-compressed, once, at
+ * build time: the back end sends the form the browser accepts, so a phone on a slow network loads
+ * a third of the bytes and nobody compresses anything per request.
  */
-export const INLINE_LIMIT = 4096
-export function picturesInlined(files: RegExp, publicDir = fileURLToPath(new URL('./public', import.meta.url))): Plugin {
-  const address = /(["'`])(\/static\/[\w/-]+\.png)\1/g
+export const COMPRESSED_TYPES = /\.(js|mjs|css|html|svg|json|txt|map)$/
+export const COMPRESS_FROM_BYTES = 1024
+export function precompressed(outDir?: string): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+  let dir = outDir
   return {
-    name: 'zelvani-pictures-inlined',
+    name: 'zelvani-precompressed',
     apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!files.test(id.split('?')[0]) || !code.includes('/static/')) return null
-      let changed = false
-      const out = code.replace(address, (whole, quote: string, path: string) => {
-        let picture: Buffer
-        try {
-          picture = readFileSync(publicDir + path)
-        } catch {
-          return whole
-        }
-        if (picture.length > INLINE_LIMIT) return whole
-        changed = true
-        return `${quote}data:image/png;base64,${picture.toString('base64')}${quote}`
-      })
-      return changed ? { code: out, map: null } : null
+    configResolved(config) {
+      dir ??= resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      if (!dir || !existsSync(dir)) return
+      for (const file of walk(dir)) {
+        if (!COMPRESSED_TYPES.test(file) || statSync(file).size < COMPRESS_FROM_BYTES) continue
+        const body = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+      }
     },
   }
 }
@@ -143,8 +156,8 @@ export default defineConfig({
     vantIconFontLocal(),
     chartCodeCompiledEagerly(),
     vantRootVariablesUpFront(),
-    picturesInlined(/[\\/]src[\\/]pages[\\/]Me[\\/](sport\.vue|components[\\/](sportItem|updaye_Charts|MeasureStrip)\.vue)$/),
     vue(),
+    precompressed(),
     // The declarations list the components the app uses: a build of one test or bench page sees
     // only some of them and must not rewrite the list.
     Components({ resolvers: [VantResolver()], dts: process.env.ZELVANI_ONE_PAGE ? false : 'src/components.d.ts', dirs: [] }),

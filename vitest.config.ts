@@ -26,6 +26,18 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // No answer may depend on the back end's own zone: the server runs in UTC here and
+            // the zone tests once more in a zone far from it and from the callers' default.
+            env: { TZ: 'UTC' },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'server-tz',
+            environment: 'node',
+            include: ['server/zones.test.ts', 'server/routes/remind-records.test.ts', 'server/routes/readings.test.ts'],
+            env: { TZ: 'Pacific/Auckland' },
           },
         },
       ],

@@ -15,6 +15,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: !shared,
+    // The back ends run in UTC, the usual server setting, whatever this machine's zone (and so do
+    // the browsers, unless a test puts its phone in a zone of its own).
+    env: { TZ: 'UTC' },
     // A file is a browser, a back end and its database (up to about 1.5 GB together): one file per
     // core and per 2 GB of memory, one core left for the rest (VITEST_MAX_WORKERS sets the count).
     maxWorkers: shared ? 1 : Math.max(1, Math.min(availableParallelism() - 1, Math.floor(totalmem() / 2 ** 31))),

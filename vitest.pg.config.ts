@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     name: 'server-pg',
     environment: 'node',
+    // As the first pass's server tests: no answer may depend on the process zone, which a test checks.
+    env: { TZ: 'UTC' },
     include: ['server/**/*.test.ts'],
     globalSetup: ['server/pgTestSetup.ts'],
     hookTimeout: 60000,

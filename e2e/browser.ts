@@ -103,8 +103,8 @@ export async function launchBrowser(extraArgs: string[] = [], choice?: ChosenChr
 /** Flags that give Chromium a fake microphone and camera that need no permission prompt. */
 export const FAKE_MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
-export async function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL, locale: 'zh-CN' })
+export async function phoneContext(browser: Browser, baseURL: string, opts: { timezoneId?: string } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL, locale: 'zh-CN', ...opts })
   // Functions handed to page.evaluate from scripts run by tsx carry calls to its name helper.
   await context.addInitScript({ content: 'window.__name = (f) => f' })
   return context

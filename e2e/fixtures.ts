@@ -94,10 +94,10 @@ export function useApp(extraArgs: string[] = []) {
     baseURL: server.baseURL,
     smsCode: server.smsCode,
     ctx: server.ctx,
-    /** Opens the app at a page address such as "#/pages/Me/setting" (Home when empty). */
-    async open(hash = ''): Promise<AppSession> {
+    /** Opens the app at a page address such as "#/pages/Me/setting" (Home when empty), the phone in `timezoneId` when given. */
+    async open(hash = '', opts: { timezoneId?: string } = {}): Promise<AppSession> {
       const baseURL = server.baseURL()
-      const context = await phoneContext(browser, baseURL)
+      const context = await phoneContext(browser, baseURL, opts)
       const page = await context.newPage()
       const problems: string[] = []
       watch(page, problems)
@@ -110,10 +110,9 @@ export function useApp(extraArgs: string[] = []) {
   }
 }
 
-/** Today as YYYY-MM-DD in the local time zone: the back end's history queries count local days. */
-export function today(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+/** Today as YYYY-MM-DD in this machine's zone (the phone's unless a test names another), or in `zone`. */
+export function today(zone?: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
 }
 
 const SHOTS = fileURLToPath(new URL('../.test-results/shots/', import.meta.url))
@@ -167,12 +166,14 @@ export type AppHandle = ReturnType<typeof useApp>
 export async function api<T>(
   app: AppHandle,
   path: string,
-  init: { method?: string; body?: unknown; token?: string; ticket?: string } = {},
+  init: { method?: string; body?: unknown; token?: string; ticket?: string; zone?: string } = {},
 ): Promise<{ code: number; msg: string; data: T }> {
   const res = await fetch(app.baseURL() + '/api/' + path, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
       'content-type': 'application/json',
+      // As the app does: the test's days (`today()`) are this machine's, unless a phone's zone is named.
+      'time-zone': init.zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
       ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
       ...(init.ticket ? { 'x-zelvani-ticket': init.ticket } : {}),
     },
@@ -223,8 +224,13 @@ export async function familyWith(app: AppHandle, manager: Account, name: string,
 }
 
 /** Opens the app signed in as `who`, at a page address. */
-export async function openSignedIn(app: AppHandle, who: Account & { nickName?: string; sex?: number }, hash: string): Promise<Page> {
-  const { page } = await app.open()
+export async function openSignedIn(
+  app: AppHandle,
+  who: Account & { nickName?: string; sex?: number },
+  hash: string,
+  opts: { timezoneId?: string } = {},
+): Promise<Page> {
+  const { page } = await app.open('', opts)
   await page.evaluate(
     ({ u, hash }) => {
       const set = (k: string, v: unknown) => localStorage.setItem('zelvani:' + k, JSON.stringify(v))

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { useApp, topPage, signInToHome, shot, api, signUpByApi, openSignedIn } from './fixtures.ts'
 import type { DailySaying, HealthPlan, PageResult } from '../src/api/types.ts'
+import { familyQrText } from '../src/common/familyCode.ts'
 
 const app = useApp()
 
@@ -37,7 +38,9 @@ describe('the Home tab in Chromium', () => {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zelvani:token') ?? '""') as string)
     const families = await api<{ userFamilyId: number; name: string }[]>(app, 'user-family/list', { token, body: {} })
     const family = families.data.find((f) => f.name === '幸福一家')!
-    await page.getByTestId('scan-text').fill(String(family.userFamilyId))
+    // The family's code as its QR page draws it: its id and its invitation.
+    const detail = await api<{ joinToken: string }>(app, `user-family/detail?userFamilyId=${family.userFamilyId}`, { token })
+    await page.getByTestId('scan-text').fill(familyQrText(family.userFamilyId, detail.data.joinToken))
     await page.getByRole('button', { name: '确定', exact: true }).click()
     const join = topPage(page, 'pages/Home/addQRCode')
     await join.waitFor({ state: 'visible' })

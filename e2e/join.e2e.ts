@@ -113,7 +113,7 @@ describe('scan-to-join and the share poster in Chromium', () => {
     const uploads: string[] = []
     page.on('request', (r) => r.url().includes('common/upload') && uploads.push(r.url()))
     await sheet.getByRole('button', { name: '微信' }).first().click()
-    await page.getByText('当前环境不支持微信分享').waitFor()
+    await page.getByText('网页版暂不支持分享到微信，请保存图片后分享').waitFor()
     expect(uploads).toEqual([])
     await sheet.getByText('取消').click()
     await sheet.waitFor({ state: 'hidden' })

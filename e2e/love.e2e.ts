@@ -5,6 +5,10 @@ const app = useApp()
 
 describe('love messages and alerts in Chromium', () => {
   it('forwards an alert about 王秀英 to her from the alert page', async () => {
+    // 王秀英 has used the app on her phone before, so the back end knows her zone and writes the
+    // forwarded alert's time on her clock.
+    const other = await app.open('#/pages/Login/Login')
+    await signInToHome(other.page, '13800000002', app.smsCode())
     const { page } = await app.open('#/pages/Login/Login')
     await signInToHome(page, '13800000001', app.smsCode())
     const list = await goTo(page, app.baseURL(), 'pages/Home/HealthCare')
@@ -30,8 +34,6 @@ describe('love messages and alerts in Chromium', () => {
     await page.getByText('提醒成功！').waitFor()
 
     // 王秀英 finds the alert's text among the reminders she received.
-    const other = await app.open('#/pages/Login/Login')
-    await signInToHome(other.page, '13800000002', app.smsCode())
     const inbox = await goTo(other.page, app.baseURL(), 'pages/Home/CareRecord')
     await inbox.getByTestId('reminder-card').filter({ hasText: text }).first().waitFor()
     await shot(other.page, 'CareRecord-alert')

@@ -38,9 +38,10 @@ describe('the shell in Chromium', () => {
   it('shows Home for an unknown address, and opens the page a push message names', async () => {
     const { page } = await app.open('#/pages/Nowhere/none')
     await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
-    await postPushFor(page, '/pages/Home/MyTaskDetail?selIndex=7')
-    await topPage(page, 'pages/Home/MyTaskDetail').waitFor({ state: 'visible' })
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Home/MyTaskDetail?selIndex=7')
+    // Signed out, a page that needs no sign-in (one that does gives way to the sign-in page).
+    await postPushFor(page, '/pages/Me/contactUs?from=7')
+    await topPage(page, 'pages/Me/contactUs').waitFor({ state: 'visible' })
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/Me/contactUs?from=7')
   })
 })
 

@@ -26,16 +26,8 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-async function register(page: Page, phone: string, code: string): Promise<void> {
-  const login = topPage(page, 'pages/Login/Login')
-  await login.getByText('立即注册').click()
-  const reg = topPage(page, 'pages/Login/Register')
-  await reg.waitFor({ state: 'visible' })
-  await reg.getByPlaceholder('请输入手机号码').fill(phone)
-  await reg.getByPlaceholder('请输入验证码').fill(code)
-  await shot(page, 'register')
-  await reg.getByRole('button', { name: '注册', exact: true }).click()
-
+/** The profile form of a registration, from its first step to "注册成功". */
+async function fillProfile(page: Page, phone: string): Promise<void> {
   const step1 = topPage(page, 'pages/Login/informationEdit')
   await step1.waitFor({ state: 'visible' })
   await expect(step1.getByPlaceholder('请输入你的手机号').inputValue()).resolves.toBe(phone)
@@ -75,38 +67,55 @@ async function register(page: Page, phone: string, code: string): Promise<void> 
   await page.getByText('知道了').click()
   await step2.getByText('确认提交').click()
   await confirmDialog(page, '注册成功')
-  await topPage(page, 'pages/Login/Login').waitFor({ state: 'visible' })
 }
 
 describe('signing in by SMS code', () => {
-  it('refuses a new number until it is registered; registers through the form; signs in and out', async () => {
+  it('leads a new number from the sign-in page to the registration without a code; registers signed in; signs out and in', async () => {
     const { page } = await app.open('#/pages/Login/Login')
     const code = app.smsCode()
     const phone = freshPhone()
-    await topPage(page, 'pages/Login/Login').waitFor({ state: 'visible' })
+    // Every address the app shows on the way, to be sure that no code is ever in one.
+    const addresses: string[] = []
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) addresses.push(f.url())
+    })
+    const login = topPage(page, 'pages/Login/Login')
+    await login.waitFor({ state: 'visible' })
     await shot(page, 'login')
 
-    // Not registered: nothing is stored, the page stays.
-    await signInOnPage(page, phone, code)
-    await page.waitForTimeout(1500)
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/Login/Login')
-    expect(Object.keys(await storage(page))).toEqual([])
+    // Not registered: no code is sent; the page says so and leads on with the number typed.
+    await login.getByPlaceholder('请输入手机号码').fill(phone)
+    await login.getByText('发送验证码', { exact: true }).click()
+    const ask = page.locator('.van-dialog').filter({ hasText: '该手机号未注册，请先注册' })
+    await ask.waitFor({ state: 'visible' })
+    await shot(page, 'login-not-registered')
+    expect(await page.getByText('验证码发送成功').count()).toBe(0)
+    await ask.getByRole('button', { name: '去注册' }).click()
+    const reg = topPage(page, 'pages/Login/Register')
+    await reg.waitFor({ state: 'visible' })
+    await expect(reg.getByPlaceholder('请输入手机号码').inputValue()).resolves.toBe(phone)
+    await reg.getByText('发送验证码', { exact: true }).click()
+    await page.getByText('验证码发送成功').waitFor()
+    await reg.getByPlaceholder('请输入验证码').fill(code)
+    await shot(page, 'register')
+    await reg.getByRole('button', { name: '注册', exact: true }).click()
+    await fillProfile(page, phone)
 
-    await register(page, phone, code)
-    expect(Object.keys(await storage(page))).toEqual([])
-
-    // Registered: a new code, then sign-in.
-    await page.waitForTimeout(200)
-    await page.evaluate(() => localStorage.setItem('zelvani:cacheCheckResultObj', JSON.stringify([{ nsys: 121 }])))
-    await signInOnPage(page, phone, code)
-    await page.getByText('登录成功').waitFor()
+    // Signed in by the registration itself: Home, with the new user's session.
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible' })
     const stored = await storage(page)
     const session = JSON.parse(String(stored.loginUserInfo))
     expect(session).toMatchObject({ phone, nickName: '小绿', sex: 2 })
     expect(stored).toMatchObject({ userId: session.userInfoId, token: session.token, uid: session.uid, phone })
-    expect(stored.cacheCheckResultObj).toEqual([{ nsys: 121 }])
-    expect(await page.evaluate(() => location.hash)).toBe('#/pages/Login/Login')
-    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible', timeout: 3000 })
+    await shot(page, 'home-after-register')
+    for (const a of [...addresses, page.url()]) expect(decodeURIComponent(a)).not.toMatch(new RegExp(`code=|${code}`))
+
+    // Opening the sign-in page while signed in signs nobody out.
+    await page.evaluate(() => {
+      location.hash = '#/pages/Login/Login'
+    })
+    await login.waitFor({ state: 'visible' })
+    expect((await storage(page)).token).toBe(session.token)
 
     // Settings: the profile, the version; sign-out after the question.
     await page.evaluate(() => {
@@ -118,19 +127,26 @@ describe('signing in by SMS code', () => {
     await setting.getByText('1.5.4').waitFor()
     await shot(page, 'setting')
     await setting.getByText('退出登录').click()
-    const ask = page.locator('.van-dialog').filter({ hasText: '您是否要退出登录' })
-    await ask.waitFor({ state: 'visible' })
+    const out = page.locator('.van-dialog').filter({ hasText: '您是否要退出登录' })
+    await out.waitFor({ state: 'visible' })
     await shot(page, 'setting-signout')
-    await ask.locator('.van-dialog__cancel').click()
-    await ask.waitFor({ state: 'hidden' })
+    await out.locator('.van-dialog__cancel').click()
+    await out.waitFor({ state: 'hidden' })
     expect((await storage(page)).token).toBe(session.token)
+    await page.evaluate(() => localStorage.setItem('zelvani:cacheCheckResultObj', JSON.stringify([{ nsys: 121 }])))
     await setting.getByText('退出登录').click()
     await confirmDialog(page, '您是否要退出登录')
-    await topPage(page, 'pages/Login/Login').waitFor({ state: 'visible' })
+    await login.waitFor({ state: 'visible' })
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/Login/Login')
     expect(Object.keys(await storage(page))).toEqual(['cacheCheckResultObj'])
     // Relaunched: the sign-in page is alone, so back cannot return to the settings.
     expect(await page.evaluate(() => history.state?.zelvaniDepth ?? 0)).toBe(0)
+
+    // Registered now (the registration spent its code, so a new one goes at once): the sign-in opens Home.
+    await signInOnPage(page, phone, code)
+    await page.getByText('登录成功').waitFor()
+    await topPage(page, 'pages/Home/home').waitFor({ state: 'visible', timeout: 3000 })
+    expect((await storage(page)).cacheCheckResultObj).toEqual([{ nsys: 121 }])
   })
 
   it('opens the agreement and the privacy policy of the share site', async () => {

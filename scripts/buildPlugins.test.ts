@@ -1,15 +1,17 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { INLINE_LIMIT, picturesInlined, vantRootVariablesUpFront } from '../vite.config.ts'
+import { describe, it, expect } from 'vitest'
+import { vantRootVariablesUpFront } from '../vite.config.ts'
 
 type Css = { type: 'asset'; fileName: string; source: string }
 type Chunk = { type: 'chunk'; isEntry: boolean; viteMetadata?: { importedCss: Set<string> } }
 
 function afterBundle(files: Record<string, Css | Chunk>): Record<string, Css | Chunk> {
-  const plugin = vantRootVariablesUpFront() as unknown as { generateBundle: (o: unknown, b: unknown) => void }
-  plugin.generateBundle({}, files)
+  const plugin = vantRootVariablesUpFront() as unknown as { generateBundle: (this: unknown, o: unknown, b: unknown) => void }
+  const context = {
+    error(message: string): never {
+      throw new Error(message)
+    },
+  }
+  plugin.generateBundle.call(context, {}, files)
   return files
 }
 const css = (fileName: string, source: string): Css => ({ type: 'asset', fileName, source })
@@ -29,40 +31,20 @@ describe("the later-loaded styles' root variables", () => {
     expect((files.sheet as Css).source).toBe('.van-sheet{top:0}')
   })
 
+  it.each([
+    ['in a later sheet', { page: css('assets/picker.css', '.van-picker{color:red}') }],
+    ['in the first sheet', { index: css('assets/index.css', '.van-button{color:red}') }],
+  ])('fail the build where none is found while Vant styles are %s', (_label, sheets) => {
+    expect(() => afterBundle({ main: entry('assets/index.css'), index: css('assets/index.css', 'body{margin:0}'), ...sheets })).toThrow(/root variables/)
+  })
+
+  it('let a build without Vant styles through', () => {
+    const files = afterBundle({ main: entry('assets/index.css'), index: css('assets/index.css', 'body{margin:0}') })
+    expect((files.index as Css).source).toBe('body{margin:0}')
+  })
+
   it('leave every sheet as it is where the app has no first sheet', () => {
     const files = afterBundle({ main: entry(), picker: css('assets/picker.css', ':root,:host{--van-picker-a:1}.van-picker{}') })
     expect((files.picker as Css).source).toBe(':root,:host{--van-picker-a:1}.van-picker{}')
-  })
-})
-
-describe('the inlined pictures', () => {
-  let dir: string
-  const small = Buffer.alloc(INLINE_LIMIT, 1)
-  beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'pictures-'))
-    mkdirSync(join(dir, 'static', 'Me'), { recursive: true })
-    writeFileSync(join(dir, 'static', 'Me', 'small.png'), small)
-    writeFileSync(join(dir, 'static', 'Me', 'big.png'), Buffer.alloc(INLINE_LIMIT + 1, 1))
-  })
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
-
-  const run = (code: string, id = '/p/src/pages/Me/sport.vue') => {
-    const plugin = picturesInlined(/sport\.vue$/, dir) as unknown as { transform: (c: string, id: string) => { code: string } | null }
-    return plugin.transform(code, id)?.code ?? null
-  }
-  const inlined = 'data:image/png;base64,' + small.toString('base64')
-
-  it.each<[string, string, string | null]>([
-    ['an attribute', '<img src="/static/Me/small.png" />', `<img src="${inlined}" />`],
-    ['a quoted text in code', "const pic = '/static/Me/small.png'", `const pic = '${inlined}'`],
-    ['a picture over the limit', '<img src="/static/Me/big.png" />', null],
-    ['a picture that does not exist', '<img src="/static/Me/gone.png" />', null],
-    ['an address inside a longer text', '<p>see /static/Me/small.png here</p>', null],
-  ])('%s', (_label, code, out) => {
-    expect(run(code)).toBe(out)
-  })
-
-  it("leaves other files' pictures as addresses", () => {
-    expect(run('<img src="/static/Me/small.png" />', '/p/src/pages/Home/home.vue')).toBeNull()
   })
 })

@@ -3,6 +3,8 @@ import type { Queryable } from './db.ts'
 import { bad, given, optFlag, optNumber, optText, type Rec } from './input.ts'
 import { now } from './clock.ts'
 import { batchLoader, perContext } from './batch.ts'
+import { callerDayText, callerZone } from './zone.ts'
+import { dayAt } from '../src/domain/zone.ts'
 import type { ServerContext } from './context.ts'
 import type { Flag, Occupation, SexCode, UserProfile } from '../src/api/types.ts'
 
@@ -88,12 +90,13 @@ export async function readUser(ctx: ServerContext, userInfoId: number): Promise<
 }
 
 /** Age as the health tab shows it: babies under one year in months, everybody else in years. */
-export function ageOf(birthMs: number | null, at = now()): { age: number; months: number; isBaby: Flag } {
+export function ageOf(birthMs: number | null, at = now(), zone: string = callerZone()): { age: number; months: number; isBaby: Flag } {
   if (birthMs === null) return { age: 0, months: 0, isBaby: 0 }
+  // The birth date is a calendar date (midnight UTC); `at` counts on the caller's calendar.
   const b = new Date(birthMs)
-  const t = new Date(at)
-  let months = (t.getUTCFullYear() - b.getUTCFullYear()) * 12 + (t.getUTCMonth() - b.getUTCMonth())
-  if (t.getUTCDate() < b.getUTCDate()) months--
+  const t = dayAt(at, zone)
+  let months = (t.y - b.getUTCFullYear()) * 12 + (t.m - 1 - b.getUTCMonth())
+  if (t.d < b.getUTCDate()) months--
   months = Math.max(0, months)
   const years = Math.floor(months / 12)
   // Under three years a member counts as a baby (the baby tab and growth references).
@@ -126,8 +129,8 @@ function birthDateOf(v: unknown): string {
   else if (typeof v === 'string' && /^-?\d{1,15}$/.test(v)) ms = Number(v)
   else return bad('出生年月格式不正确')
   if (!Number.isFinite(ms) || ms < EARLIEST_BIRTH - 86_400_000 || ms > now() + 86_400_000) return bad('出生年月不正确')
-  // Half a day's shift makes a local midnight of any time zone land on its own calendar day.
-  return new Date(ms + 12 * 3_600_000).toISOString().slice(0, 10)
+  // The phone sends its own midnight of the day; midnight UTC names the UTC date (the wire's other form).
+  return ms % 86_400_000 === 0 ? new Date(ms).toISOString().slice(0, 10) : callerDayText(ms)
 }
 
 function sickIdsOf(v: unknown): number[] {

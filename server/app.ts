@@ -5,11 +5,13 @@
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
 import helmet from 'helmet'
 import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
 import { ApiError, httpStatusFor } from './envelope.ts'
 import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
+import { registerZoneScope, setDefaultZone } from './zone.ts'
 import { sweepUploads } from './uploadSweep.ts'
 import { openDb, SETUP_LOCK, type Db } from './db.ts'
 import type { ServerConfig } from './config.ts'
@@ -82,6 +84,14 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 /** Pages that the app shows inside its own web view (the agreement and the privacy policy). */
 const FRAMED_PAGES = /^\/(YHXY|YSZC)(\/|$)/
 
+/**
+ * The build names every file under assets/ by its content, so a phone keeps it for good and never
+ * asks again; the page that names them (index.html) and the pictures are asked about each time.
+ */
+export function cacheControlOf(root: string, path: string): string {
+  return /^assets[\\/][^\\/]+$/.test(relative(root, path)) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts
   const db = opts.db ?? (await openDb({ dataDir: config.dataDir ? `${config.dataDir}/db` : null, databaseUrl: config.databaseUrl }))
@@ -98,6 +108,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     clientErrorHandler: answerClientError,
   })
+  setDefaultZone(config.defaultZone)
   const uploads = await openUploadStore({ dataDir: config.dataDir, s3: config.s3 })
   app.addHook('onClose', () => uploads.close())
   const ctx: ServerContext = { db, config, uploads }
@@ -187,6 +198,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       })
       api.addHook('preValidation', async (req) => refuseUnstorable(req))
       registerIdempotency(api, db)
+      registerZoneScope(api)
       for (const mod of routeModules) await mod(api, ctx)
       api.setNotFoundHandler((req, reply) => reply.status(404).send(refusal(404, `未知接口：${req.method} ${req.url.split('?')[0]}`)))
     },
@@ -195,9 +207,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Uploaded files are served outside /api, at /uploads/.
   await registerUploadFiles(app, ctx)
 
-  if (config.appDir && existsSync(config.appDir)) {
+  const appDir = config.appDir
+  if (appDir && existsSync(appDir)) {
     const fastifyStatic = (await import('@fastify/static')).default
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes each text file brotli- and gzip-compressed beside itself.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlOf(appDir, path))
+      },
+    })
   }
   // Below /api/ the handler of the api scope answers.
   app.setNotFoundHandler((_req, reply) => reply.status(404).type('text/plain').send('Not found'))

@@ -111,6 +111,26 @@ describe('the sign-in road', () => {
     expect((await detail(session.data.token)).data).toMatchObject({ userInfoId: reg.data.userInfoId, nickName: '小明' })
   })
 
+  it('sends a sign-in code only to a registered number; registering signs the new user in', async () => {
+    const phone = '13700000006'
+    const forLogin = () => call(app, { method: 'GET', url: `/api/common/send-sms?phone=${phone}&purpose=login` })
+    expect(await forLogin()).toMatchObject({ code: 404, msg: '该手机号未注册，请先注册' })
+    expect(inbox.get(phone)).toBeUndefined()
+    await send(phone)
+    await verify(phone, lastCode(phone))
+    const reg = await call<{ token: string; userInfoId: number; uid: string }>(app, {
+      method: 'POST',
+      url: '/api/user-info/register',
+      payload: { ...basicProfile('新来的'), phone },
+      headers: asClient(phone),
+    })
+    expect(reg.code).toBe(200)
+    expect((await detail(reg.data.token)).data).toMatchObject({ userInfoId: reg.data.userInfoId, nickName: '新来的' })
+    later(61_000)
+    expect((await forLogin()).code).toBe(200)
+    expect(inbox.get(phone)).toHaveLength(2)
+  })
+
   it('spends a code on sign-in: the same code does not sign in twice', async () => {
     const phone = '13700000003'
     await registered(phone)
@@ -168,7 +188,9 @@ describe('code expiry and tries', () => {
     const right = lastCode(phone)
     const wrong = right === '000000' ? '111111' : '000000'
     // Straight to the check, so that the guesses meet the database together as from a pool of
-    // connections; the right code comes last in the same burst.
+    // connections; the right code comes last in the same burst. On a server the pool's connections
+    // are opened first, so that opening them does not reorder the burst.
+    await Promise.all(Array.from({ length: 13 }, () => app.ctx.db.query('SELECT 1')))
     const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, ticketMaker(tickets.get(phone) ?? '')))
     const msgs = (await Promise.allSettled(burst)).map((g) => (g.status === 'rejected' ? (g.reason as Error).message : 'accepted'))
     expect(msgs.filter((m) => m.startsWith('验证码错误，还可尝试')).sort()).toEqual(
@@ -250,8 +272,15 @@ describe('tokens', () => {
     const first = await signedIn('13700000032')
     expect((await detail(first.token)).code).toBe(200)
     const second = await signedIn('13700000032')
-    expect((await detail(first.token)).code).toBe(401)
+    // The phone left behind is told why.
+    expect(await detail(first.token)).toMatchObject({ code: 401, msg: '已在其他设备登录' })
     expect((await detail(second.token)).code).toBe(200)
+    // Signed out on the second phone: that is no sign-in elsewhere.
+    await call(app, { method: 'POST', url: '/api/user-info/logout', headers: auth(second.token) })
+    expect((await detail(second.token)).msg).toBe('登录已失效，请重新登录')
+    // Once the replaced token would have expired, it is an expired one.
+    later(30 * 24 * 60 * 60_000 + 1000)
+    expect((await detail(first.token)).msg).toBe('登录已失效，请重新登录')
   })
 
   it.each([

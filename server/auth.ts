@@ -10,12 +10,15 @@ import type { Queryable } from './db.ts'
 import { ApiError, refuse } from './envelope.ts'
 import { now } from './clock.ts'
 import { perContext } from './batch.ts'
+import { settleCallerZone, storeAccountZone } from './zone.ts'
 import { TICKET_RE, ticketMaker, userMaker, type Maker } from './sms.ts'
 
 export interface AuthUser {
   userInfoId: number
   uid: string
   phone: string
+  /** The zone the account's latest request named (null before any did). */
+  zone: string | null
 }
 
 export const TOKEN_TTL_MS = 30 * 24 * 60 * 60_000
@@ -63,14 +66,14 @@ async function userOfToken(ctx: ServerContext, token: string): Promise<AuthUser 
     if (hit) c.entries.delete(hash)
   }
   const generation = c.generation
-  const [row] = await ctx.db.query<{ id: number; uid: string; phone: string | null; expires_at: number | string }>(
-    `SELECT u.user_info_id AS id, u.uid, u.phone, t.expires_at
+  const [row] = await ctx.db.query<{ id: number; uid: string; phone: string | null; zone: string | null; expires_at: number | string }>(
+    `SELECT u.user_info_id AS id, u.uid, u.phone, u.time_zone AS zone, t.expires_at
        FROM user_token t JOIN user_info u ON u.user_info_id = t.user_info_id
       WHERE t.token_hash = $1 AND t.expires_at > $2`,
     [hash, t],
   )
   if (!row) return null
-  const user: AuthUser = { userInfoId: row.id, uid: row.uid, phone: row.phone ?? '' }
+  const user: AuthUser = { userInfoId: row.id, uid: row.uid, phone: row.phone ?? '', zone: row.zone }
   if (useCache && generation === c.generation) {
     if (c.entries.size >= CACHE_MAX) c.entries.clear()
     c.entries.set(hash, { user, expiresAt: Number(row.expires_at), cachedUntil: t + CACHE_MS })
@@ -83,8 +86,27 @@ export async function requireUser(req: FastifyRequest, ctx: ServerContext): Prom
   const token = bearerToken(req)
   if (token === null) throw new ApiError(401, '请先登录')
   const user = await userOfToken(ctx, token)
-  if (!user) throw new ApiError(401, '登录已失效，请重新登录')
+  if (!user) throw new ApiError(401, (await replacedElsewhere(ctx, token)) ? SIGNED_IN_ELSEWHERE : '登录已失效，请重新登录')
+  return withCallerZone(ctx, user)
+}
+
+/** Takes the account's zone for a request that names none, and keeps the zone a request names. */
+async function withCallerZone(ctx: ServerContext, user: AuthUser): Promise<AuthUser> {
+  const changed = settleCallerZone(user.zone)
+  if (changed !== null) {
+    await storeAccountZone(ctx.db, user.userInfoId, changed)
+    // The cached look-up shares this record: later requests of the process see the new zone.
+    user.zone = changed
+  }
   return user
+}
+
+export const SIGNED_IN_ELSEWHERE = '已在其他设备登录'
+
+/** Whether the token was ended by a sign-in of its user on another phone (and would still be valid). */
+async function replacedElsewhere(ctx: ServerContext, token: string): Promise<boolean> {
+  const rows = await ctx.db.query('SELECT 1 FROM user_token_replaced WHERE token_hash = $1 AND expires_at > $2', [hashToken(token), now()])
+  return rows.length > 0
 }
 
 /** The caller when a valid token is sent, else null (steps open to everybody). */
@@ -95,7 +117,8 @@ export async function optionalUser(req: FastifyRequest, ctx: ServerContext): Pro
   } catch {
     return null
   }
-  return token === null ? null : userOfToken(ctx, token)
+  const user = token === null ? null : await userOfToken(ctx, token)
+  return user && withCallerZone(ctx, user)
 }
 
 /** The header in which an anonymous client sends back the ticket its code request was answered with. */
@@ -122,6 +145,15 @@ export async function callerMaker(req: FastifyRequest, ctx: ServerContext): Prom
 export async function issueToken(tx: Queryable, userInfoId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const t = now()
+  // The tokens this sign-in ends are remembered until they would have expired, so that the phone
+  // still holding one is told why it was signed out.
+  await tx.query('DELETE FROM user_token_replaced WHERE user_info_id = $1 OR expires_at <= $2', [userInfoId, t])
+  await tx.query(
+    `INSERT INTO user_token_replaced (token_hash, user_info_id, expires_at)
+     SELECT token_hash, user_info_id, expires_at FROM user_token WHERE user_info_id = $1 AND expires_at > $2
+     ON CONFLICT (token_hash) DO NOTHING`,
+    [userInfoId, t],
+  )
   await tx.query('DELETE FROM user_token WHERE user_info_id = $1 OR expires_at <= $2', [userInfoId, t])
   await tx.query('INSERT INTO user_token (token_hash, user_info_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
     hashToken(token),

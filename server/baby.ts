@@ -1,4 +1,6 @@
 /** What the vaccine and growth endpoints share: the child of a request, checked, and its age. */
+import { callerZone } from './zone.ts'
+import { dayAt } from '../src/domain/zone.ts'
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { refuse } from './envelope.ts'
@@ -25,16 +27,16 @@ export async function childOf(req: FastifyRequest, ctx: ServerContext, rec: Reco
 export const queryOf = (req: FastifyRequest) => asRecord(req.query)
 
 /**
- * Exact age in months on the local calendar day of `at`: whole months since the birth date plus
+ * Exact age in months on the caller's calendar day of `at`: whole months since the birth date plus
  * the share of the month begun. Birth dates are calendar dates (stored at midnight UTC).
  */
 export function ageInMonths(birthMs: number, at: number): number {
   const b = new Date(birthMs)
   const [by, bm, bd] = [b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate()]
-  const t = new Date(at)
-  const day = Date.UTC(t.getFullYear(), t.getMonth(), t.getDate())
-  let months = (t.getFullYear() - by) * 12 + (t.getMonth() - bm)
-  if (t.getDate() < bd) months--
+  const t = dayAt(at, callerZone())
+  const day = Date.UTC(t.y, t.m - 1, t.d)
+  let months = (t.y - by) * 12 + (t.m - 1 - bm)
+  if (t.d < bd) months--
   if (months < 0 || day < birthMs) return 0
   const from = Date.UTC(by, bm + months, bd)
   const to = Date.UTC(by, bm + months + 1, bd)

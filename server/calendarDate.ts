@@ -4,7 +4,7 @@
  * the zone of the phone or of the back end.
  */
 import { bad } from './input.ts'
-import { now } from './clock.ts'
+import { callerToday } from './zone.ts'
 import { dayText } from '../src/domain/dateText.ts'
 
 const DAY_MS = 86_400_000
@@ -50,11 +50,8 @@ export function reqDay(v: unknown, missing: string, label: string): CalendarDate
   return readDay(v) ?? bad(`${label}格式不正确`)
 }
 
-/** The back end's today: the local date of its clock. */
-export function today(): CalendarDate {
-  const t = new Date(now())
-  return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() }
-}
+/** The caller's today (see zone.ts). */
+export const today = (): CalendarDate => callerToday()
 
 /** Whole days from one date to another (negative when `to` lies before `from`). */
 export const daysBetween = (from: CalendarDate, to: CalendarDate) => Math.round((dateMs(to) - dateMs(from)) / DAY_MS)

@@ -2,6 +2,8 @@
 import { resolve } from 'node:path'
 import envSchema from 'env-schema'
 import addFormats from 'ajv-formats'
+import { DEFAULT_ZONE } from './zone.ts'
+import { knownZone } from '../src/domain/zone.ts'
 
 export interface ServerConfig {
   port: number
@@ -25,6 +27,8 @@ export interface ServerConfig {
   uploadSweepMs: number
   /** Outside addresses the app page may reach (its CSP): the services named in the app's build settings. */
   outside: OutsideOrigins
+  /** The zone of callers and accounts that name none (IANA name). */
+  defaultZone: string
 }
 
 export interface S3Settings {
@@ -100,6 +104,8 @@ export const SETTINGS = {
   ZELVANI_S3_REGION: { type: 'string', minLength: 1, default: 'us-east-1' },
   ZELVANI_S3_ACCESS_KEY_ID: { type: 'string', minLength: 1 },
   ZELVANI_S3_SECRET_ACCESS_KEY: { type: 'string', minLength: 1 },
+  // The zone (IANA name) of callers whose requests and accounts name none; checked against the runtime's zones below.
+  ZELVANI_TZ: { type: 'string', minLength: 1, default: DEFAULT_ZONE },
   // The app's build settings that name outside services: the page's CSP admits their origins
   // (a relative address is the app's own).
   VITE_API_BASE: { type: 'string' },
@@ -153,6 +159,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     })
     throw new SettingsError(`Bad setting: ${[...new Set(lines)].join('; ')}`)
   }
+}
+
+const badSetting = (msg: string): never => {
+  throw new SettingsError(`Bad setting: ${msg}`)
 }
 
 export interface OutsideOrigins {
@@ -230,6 +240,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       media: [...originOf(v.VITE_API_BASE), ...originOf(v.VITE_TTS_URL)],
       frame: [...originOf(v.VITE_SHARE_SITE), ...originOf(v.VITE_CUSTOMER_SERVICE_URL)],
     },
+    defaultZone: knownZone(v.ZELVANI_TZ) ?? badSetting('ZELVANI_TZ is not a time zone the back end knows'),
   }
 }
 
@@ -246,6 +257,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: TEST_LIMITS,
     uploadSweepMs: 0,
     outside: { connect: [], media: [], frame: [] },
+    defaultZone: DEFAULT_ZONE,
     ...overrides,
   }
 }

@@ -53,6 +53,7 @@ export const FUNCTION_ORDER = [
   'summary_rows',
   'member_newest',
   'plan_pages',
+  'wall_instant',
   'remind_occurrence_cal',
   'remind_occurrence',
   'remind_schedule',

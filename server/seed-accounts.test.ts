@@ -22,6 +22,14 @@ describe('the demo accounts', () => {
       headers: { authorization: `Bearer ${demo.token}` },
     })
     expect(points.data).toMatchObject({ point: 60, accumulatePoint: 80 })
+    // Every income of the demo record is one that a points rule gives, of its points.
+    const strays = await db.query(
+      `SELECT l.remark, l.point FROM point_family_log l
+        WHERE l.type = 1 AND l.user_family_id = $1
+          AND NOT EXISTS (SELECT 1 FROM point_config c WHERE c.content = l.remark AND c.point = l.point)`,
+      [families.data[0].userFamilyId],
+    )
+    expect(strays).toEqual([])
     await app.close()
     await db.close()
   }, 20_000)

@@ -43,14 +43,23 @@ export async function seedDemoAccounts(ctx: ServerContext): Promise<void> {
     )
     await tx.query(
       `INSERT INTO user_family_member (user_family_id, user_info_id, is_manager, is_special_attention)
-       VALUES ($1, $2, 1, 1), ($1, $3, 0, 1), ($1, $4, 0, 0)`,
+       VALUES ($1, $2, 1, 1), ($1, $3, 0, 1), ($1, $4, 0, 1)`,
       [fam.id, ids[0], ids[1], ids[2]],
     )
+    // The family's record holds only incomes that a points rule gives, each of its rule's points,
+    // over the four days before today (80 in all), and one exchange (20) an hour ago.
     const t = now()
+    const earned = ['plan_node', 'weight_record', 'remind_send', 'care_send']
     await tx.query(
-      `INSERT INTO point_family_log (user_family_id, user_info_id, type, point, remark, create_time) VALUES
-         ($1, $2, 1, 50, '每日签到', $4), ($1, $3, 1, 30, '完成测量', $5), ($1, $2, 2, 20, '兑换优惠券', $6)`,
-      [fam.id, ids[0], ids[1], t - 2 * 86_400_000, t - 86_400_000, t - 3_600_000],
+      `INSERT INTO point_family_log (user_family_id, user_info_id, type, point, remark, create_time)
+       SELECT $1, CASE WHEN d % 2 = 0 THEN $2::int ELSE $3::int END, 1, c.point, c.content, $5::bigint - (d + 1) * 86400000 + k * 3600000
+         FROM generate_series(1, 4) AS d, unnest($4::text[]) WITH ORDINALITY AS r(code, k)
+         JOIN point_config c ON c.code = r.code`,
+      [fam.id, ids[0], ids[1], earned, t],
+    )
+    await tx.query(
+      "INSERT INTO point_family_log (user_family_id, user_info_id, type, point, remark, create_time) VALUES ($1, $2, 2, 20, '兑换优惠券', $3)",
+      [fam.id, ids[0], t - 3_600_000],
     )
   })
 }

@@ -7,17 +7,14 @@ import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
 import { now } from './clock.ts'
 import { startOfDay } from './routes/misc.ts'
+import { dayShifted } from './zone.ts'
 import { DEMO_PHONES } from './seed-accounts.ts'
 import { DEMO_ARTICLES as ARTICLES } from './demo-articles.ts'
 
 const SEED_KEY = 'seed.demo-plans'
 
-/** The local midnight `days` after the local midnight `day`. */
-export function addDays(day: number, days: number): number {
-  const d = new Date(day)
-  d.setDate(d.getDate() + days)
-  return d.getTime()
-}
+/** The first instant of the caller's day `days` after the day that holds `day`. */
+export const addDays = (day: number, days: number, zone?: string): number => dayShifted(day, days, zone)
 
 
 const VIDEO = { title: '饭后散步：每天 30 分钟的健康习惯', cover: '/static/Home/plan/cover-walk.png' }

@@ -12,8 +12,8 @@ import type { AddressInfo } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { signInOn, type BenchSession } from './lib/session.ts'
-import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, phonePage, watchTap, type RunFigures } from './lib/phone.ts'
+import { fiveRunsSignedIn, type BenchSession } from './lib/session.ts'
+import { TAP_TARGET_MS, phonePage, watchTap, type RunFigures } from './lib/phone.ts'
 import { HOME_LOAD_PATHS as LOADS } from '../../src/test/homeLoads.ts'
 
 const WEATHER = 'weather (outside)'
@@ -107,24 +107,19 @@ async function oneRun(browser: Browser, s: BenchSession, run: number): Promise<R
 
 let met = false
 try {
-  const s = await signInOn(base, '13800000001', server.smsCode)
-  const browser = await launchPhoneBrowser()
-  try {
-    met = await fiveRuns(
-      'Home, signed in as 13800000001',
-      [
-        { key: 'js', what: 'gzip JavaScript loaded until every card shows', unit: 'kB', target: 150 },
-        { key: 'cards', what: 'first run drawn ("home-cards") after', target: 1500 },
-        { key: 'homeTap', what: 'tap on "首页" to its first visible response', target: TAP_TARGET_MS },
-        { key: 'wrong', what: 'loads not once a show (the weather once)', unit: 'count', target: 0 },
-      ],
-      (run) => oneRun(browser, s, run),
-    )
-  } finally {
-    await browser.close()
-  }
+  met = await fiveRunsSignedIn(
+    server,
+    '13800000001',
+    'Home, signed in as 13800000001',
+    [
+      { key: 'js', what: 'gzip JavaScript loaded until every card shows', unit: 'kB', target: 150 },
+      { key: 'cards', what: 'first run drawn ("home-cards") after', target: 1500 },
+      { key: 'homeTap', what: 'tap on "首页" to its first visible response', target: TAP_TARGET_MS },
+      { key: 'wrong', what: 'loads not once a show (the weather once)', unit: 'count', target: 0 },
+    ],
+    (browser, s, run) => oneRun(browser, s, run),
+  )
 } finally {
-  await server.close()
   weather.close()
 }
 process.exit(met ? 0 : 1)

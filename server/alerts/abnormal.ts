@@ -7,7 +7,8 @@ import type { Db, Queryable } from '../db.ts'
 import { ageOf } from '../accounts.ts'
 import { fixTo, gradeReading, type ReadingValues, type Verdict } from '../../src/domain/grading.ts'
 import type { AbnormalNote } from '../../src/api/types.ts'
-import { formatDateMinutes } from '../../src/domain/dateText.ts'
+import { callerZone } from '../zone.ts'
+import { clockText } from '../../src/domain/zone.ts'
 
 interface AlertKind {
   /** The kind queued by the trigger (a name of this module, never input). */
@@ -29,11 +30,16 @@ const KINDS: readonly AlertKind[] = [
   { kind: 'ecg', label: '心电', table: 'reading_ecg', columns: 'nresult_status::float8 AS "nResult", nhr::float8 AS value', text: (v) => `心率${v.value}次/分` },
 ]
 
-const timeText = (ms: number) => formatDateMinutes(ms)
+/** The alert text: kind, value, verdict and when it was measured, on the clock of `zone`. */
+export function alertText(label: string, value: string, verdict: Verdict, at: number, zone: string = callerZone()): string {
+  return `${label}${value}，${verdict.text.replace(/[。，]+$/, '')}（${clockText(at, zone)}测量）`
+}
 
-/** The alert text: kind, value, verdict and when it was measured. */
-export function alertText(label: string, value: string, verdict: Verdict, at: number): string {
-  return `${label}${value}，${verdict.text.replace(/[。，]+$/, '')}（${timeText(at)}测量）`
+const MEASURED_AT = /（[^（）]*测量）$/
+
+/** A stored alert text with its measuring time, instant `at`, written again on the clock of `zone` (its reader's). */
+export function alertTextIn(stored: string, at: number, zone: string): string {
+  return MEASURED_AT.test(stored) ? stored.replace(MEASURED_AT, `（${clockText(at, zone)}测量）`) : stored
 }
 
 /** A graded verdict that is not normal; a value that meets no row of its table is not graded at all. */
@@ -105,6 +111,8 @@ export interface AlertPageKey {
   me: number
   page: number
   size: number
+  /** The reader's zone, in which the texts' times are written. */
+  zone: string
 }
 
 /**
@@ -125,9 +133,11 @@ export async function alertPages(db: Db, keys: readonly AlertPageKey[]): Promise
     rows = await ask()
   }
   const byI = new Map(rows.map((r) => [Number(r.i), r]))
-  return keys.map((_k, n) => {
+  return keys.map((k, n) => {
     const r = byI.get(n + 1)
-    return { list: r ? (JSON.parse(r.list) as AbnormalNote[]) : [], total: r?.total ?? 0, haveMembers: r?.have ? 1 : 0 }
+    const list = r ? (JSON.parse(r.list) as (AbnormalNote & { createTime: number })[]) : []
+    for (const a of list) a.remindDetails = alertTextIn(a.remindDetails, Number(a.createTime), k.zone)
+    return { list, total: r?.total ?? 0, haveMembers: r?.have ? 1 : 0 }
   })
 }
 
@@ -139,6 +149,6 @@ export async function drainQueue(db: Db): Promise<void> {
 const VACUUM_AFTER = 1000
 
 /** One page for one caller. */
-export async function pageAlerts(db: Db, me: number, page: number, size: number): Promise<AlertPage> {
-  return (await alertPages(db, [{ me, page, size }]))[0]
+export async function pageAlerts(db: Db, me: number, page: number, size: number, zone: string = callerZone()): Promise<AlertPage> {
+  return (await alertPages(db, [{ me, page, size, zone }]))[0]
 }

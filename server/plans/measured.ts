@@ -23,7 +23,7 @@ export function completeNodesOnSave(app: FastifyInstance, ctx: ServerContext): v
     try {
       // The save checked the person already; it was accepted, so the id is good.
       const person = optId(asRecord(req.body), 'userInfoId', '用户')
-      if (person !== undefined) await completeMeasured(ctx.db, person, kind)
+      if (person !== undefined) await ctx.db.transaction((tx) => completeMeasured(tx, person, kind))
     } catch (e) {
       // The reading is stored either way; a plan that missed it is told on the next reading.
       req.log.error({ err: e }, 'plans/measured: marking the measured node failed')

@@ -100,8 +100,6 @@ interface PlanRow {
   head_img: string
   /** The nodes done (today's, for a daily plan). */
   done: number[]
-  /** The supervisors' picture addresses, in their order. */
-  heads: string[]
 }
 
 function nodeOf(r: NodeRow, isComplete: boolean, subs: PlanNode[]): PlanNode {
@@ -130,11 +128,27 @@ export function markedTree(tree: NodeTree, done: ReadonlySet<number>): PlanNode[
   })
 }
 
+/** The supervisors of running plans by `user_task_id`: person and picture, in their order. */
+const supervisorLoader = perContext((ctx: ServerContext) =>
+  batchLoader<number, { id: number; head: string }[]>(async (planIds) => {
+    const rows = await ctx.db.query<{ plan: number; id: number; head: string }>(
+      `SELECT sv.user_task_id AS plan, sv.user_info_id AS id, coalesce(u.head_img, '') AS head
+         FROM user_task_supervisor sv JOIN user_info u ON u.user_info_id = sv.user_info_id
+        WHERE sv.user_task_id = ANY($1::int[]) ORDER BY sv.user_task_id, sv.seq`,
+      [planIds],
+    )
+    const byPlan = new Map<number, { id: number; head: string }[]>(planIds.map((id) => [id, []]))
+    for (const r of rows) byPlan.get(r.plan)?.push({ id: r.id, head: r.head })
+    return byPlan
+  }),
+)
+
 /** A plan as the pages read it; `withNodes` adds the node tree (the detail). */
 async function planOf(ctx: ServerContext, r: PlanRow, withNodes: boolean): Promise<UserPlan> {
-  const nodes = markedTree(await nodeTree(ctx, r.health_task_id), new Set(r.done.map(Number)))
+  const [tree, sups] = await Promise.all([nodeTree(ctx, r.health_task_id), supervisorLoader(ctx)(r.user_task_id)])
+  const nodes = markedTree(tree, new Set(r.done.map(Number)))
   const current = nodes.find((n) => n.isComplete !== 1) ?? nodes[nodes.length - 1] ?? null
-  const heads = r.heads
+  const heads = (sups ?? []).map((s) => s.head)
   const plan: UserPlan = {
     healthTaskId: r.health_task_id,
     taskName: r.task_name,
@@ -148,6 +162,7 @@ async function planOf(ctx: ServerContext, r: PlanRow, withNodes: boolean): Promi
     startDate: Number(r.start_date),
     endDate: Number(r.end_date),
     supervisorList: heads,
+    supervisorIds: (sups ?? []).map((s) => s.id),
     supervisorCount: heads.length,
     currentNodeId: current?.healthTaskNodeId ?? null,
     currentNode: current,
@@ -191,20 +206,31 @@ type PageOf = { rows: PlanRow[]; total: number }
 const pageLoaders = perContext((ctx: ServerContext) => {
   const make = (kind: PlanFilter['kind']) =>
     batchLoader<string, PageOf>(async (keys) => {
-      const parsed = keys.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number])
-      const column = (i: number) => parsed.map((p) => p[i])
-      const rows = await ctx.db.query<{ i: number; j: string }>(
-        `SELECT i, j FROM plan_pages($1, $2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[], $9)`,
-        [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), startOfDay(now())],
-      )
-      // Its page comes as JSON text: parsed natively, far cheaper than field by field.
-      return new Map(rows.map((r) => [keys[r.i - 1], JSON.parse(r.j) as PageOf]))
+      // The last entry of a key is the first instant of its caller's today; callers whose day
+      // begins at the same instant share a statement.
+      const byDay = new Map<number, string[]>()
+      for (const k of keys) {
+        const day = (JSON.parse(k) as number[])[7]
+        byDay.set(day, [...(byDay.get(day) ?? []), k])
+      }
+      const pages = new Map<string, PageOf>()
+      for (const [day, group] of byDay) {
+        const parsed = group.map((k) => JSON.parse(k) as [number, number, number, number, string, number, number, number])
+        const column = (i: number) => parsed.map((p) => p[i])
+        const rows = await ctx.db.query<{ i: number; j: string }>(
+          `SELECT i, j FROM plan_pages($1, $2::int[], $3::int[], $4::int[], $5::int[], $6::text[], $7::int[], $8::int[], $9)`,
+          [kind, column(0), column(1), column(2), column(3), column(4), column(5), column(6), day],
+        )
+        // Its page comes as JSON text: parsed natively, far cheaper than field by field.
+        for (const r of rows) pages.set(group[r.i - 1], JSON.parse(r.j) as PageOf)
+      }
+      return pages
     })
   return { own: make('own'), family: make('family'), person: make('person') }
 })
 
 async function pageOf(ctx: ServerContext, f: PlanFilter, p: Paging): Promise<PageOf> {
-  return (await pageLoaders(ctx)[f.kind](JSON.stringify([...argsOf(f), p.limit, p.offset]))) ?? { rows: [], total: 0 }
+  return (await pageLoaders(ctx)[f.kind](JSON.stringify([...argsOf(f), p.limit, p.offset, startOfDay(now())]))) ?? { rows: [], total: 0 }
 }
 
 /** One page of running plans, newest first. */
@@ -278,17 +304,26 @@ export async function completeNode(tx: Queryable, executor: number, healthTaskId
      SELECT $1, id, $3, $4 FROM unnest($2::int[]) AS id ON CONFLICT DO NOTHING`,
     [plan.id, ids, day, now()],
   )
-  await awardPoints(tx, executor, 'plan_node', `plan:${plan.id}:node:${nodeId}:day:${day}`)
+  await awardPoints(tx, executor, 'plan_node', nodeAwardKey(healthTaskId, nodeId, day))
   return null
 }
 
 /**
- * A reading of `kind` was saved for `executor`: in each of their running plans the first open
- * measuring sub-node of that kind is done.
+ * The award of a plan node names the template, not the running copy: a plan cancelled and added
+ * again earns none of its nodes twice (a daily plan's node once a day).
  */
-export async function completeMeasured(db: Queryable, executor: number, kind: MeasuredKind): Promise<void> {
-  await db.query(
-    `INSERT INTO user_task_done (user_task_id, health_task_node_id, done_day, done_time)
+export const nodeAwardKey = (healthTaskId: number, nodeId: number, day: number | string): string =>
+  `task:${healthTaskId}:node:${nodeId}:day:${day}`
+
+/**
+ * A reading of `kind` was saved for `executor`: in each of their running plans the first open
+ * measuring sub-node of that kind is done, and earns its points as one done by hand. Call it in a
+ * transaction.
+ */
+export async function completeMeasured(tx: Queryable, executor: number, kind: MeasuredKind): Promise<void> {
+  const done = await tx.query<{ node: number; day: string; task: number }>(
+    `WITH ins AS (
+     INSERT INTO user_task_done (user_task_id, health_task_node_id, done_day, done_time)
      SELECT DISTINCT ON (ut.user_task_id) ut.user_task_id, n.health_task_node_id, ${DONE_DAY('$3')}, $4
        FROM user_task ut
        JOIN health_task t ON t.health_task_id = ut.health_task_id
@@ -298,7 +333,11 @@ export async function completeMeasured(db: Queryable, executor: number, kind: Me
         AND NOT EXISTS (SELECT 1 FROM user_task_done d WHERE d.user_task_id = ut.user_task_id
                          AND d.health_task_node_id = n.health_task_node_id AND d.done_day = ${DONE_DAY('$3')})
       ORDER BY ut.user_task_id, p.order_no, n.order_no, n.health_task_node_id
-     ON CONFLICT DO NOTHING`,
+     ON CONFLICT DO NOTHING
+     RETURNING user_task_id, health_task_node_id, done_day)
+     SELECT ins.health_task_node_id AS node, ins.done_day AS day, ut.health_task_id AS task
+       FROM ins JOIN user_task ut ON ut.user_task_id = ins.user_task_id ORDER BY ins.user_task_id`,
     [executor, kind, startOfDay(now()), now()],
   )
+  for (const d of done) await awardPoints(tx, executor, 'plan_node', nodeAwardKey(d.task, d.node, d.day))
 }

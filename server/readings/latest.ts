@@ -19,8 +19,10 @@ import {
 } from '../../src/domain/grading.ts'
 import type { MemberRemindEntry, ScoreDimension } from '../../src/api/types.ts'
 import { scoreMember, type ClassesType, type Deduction } from './score.ts'
+import { callerZone, dayShifted } from '../zone.ts'
 
-export const TIPS_WINDOW_MS = 30 * 86_400_000
+/** Days before today whose readings count, today besides. */
+export const TIPS_WINDOW_DAYS = 30
 
 /** One kind: its key in the database's `member_newest`, its advice and its grading. */
 interface KindStore {
@@ -77,7 +79,7 @@ export interface ScoredPerson extends GradedPerson {
 }
 
 /** Tips and score of each person, by id; a person without a reading in the window scores 0. */
-export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: number): Promise<Map<number, MemberHealth>> {
+export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: number, zone: string = callerZone()): Promise<Map<number, MemberHealth>> {
   const ids = people.map((p) => p.userInfoId)
   const personOf = new Map(people.map((p) => [p.userInfoId, p]))
   // Narrowest age band first: the first row that holds the member's age is theirs.
@@ -88,7 +90,8 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
     const age = adviceAge(person)
     return adviceRows.find((r) => r.kind === kind && r.grade === grade && age >= r.min_age && age <= r.max_age)?.remind ?? ''
   }
-  const since = at - TIPS_WINDOW_MS
+  // The last 30 days and today, counted in the caller's days.
+  const since = dayShifted(at, -TIPS_WINDOW_DAYS, zone)
   const tips = new Map<number, { entry: MemberRemindEntry; verdict: Verdict }[]>(ids.map((id) => [id, []]))
   const gluTypes = new Map<number, number>()
   const newest = ids.length ? await twoNewest(db, [...new Set(ids)]) : new Map<number, NewestOf>()

@@ -1,9 +1,11 @@
 /**
  * The periods of the history queries: one day (`unit` 1 with `date`) or a range of days
- * (`unit` 2 or 3 with `startDate` and `endDate`, both included). Dates are calendar dates of
- * the back end's time zone, as the phone and the back end share one in the web edition.
+ * (`unit` 2 or 3 with `startDate` and `endDate`, both included). Dates are the caller's calendar
+ * dates: a day runs from the caller's midnight to the next.
  */
 import { bad, given, type Rec } from '../input.ts'
+import { callerZone } from '../zone.ts'
+import { addDays, dayStart as zoneDayStart } from '../../src/domain/zone.ts'
 
 export interface Period {
   /** First instant, included (ms). */
@@ -16,12 +18,12 @@ export interface Period {
 export function dayStart(text: unknown, label: string): { y: number; m: number; d: number } {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return bad(`${label}格式不正确，应为 YYYY-MM-DD`)
   const [y, m, d] = text.split('-').map(Number)
-  const date = new Date(y, m - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return bad(`${label}不是有效的日期`)
+  const date = new Date(Date.UTC(y, m - 1, d))
+  if (y < 1 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return bad(`${label}不是有效的日期`)
   return { y, m, d }
 }
 
-const ms = (p: { y: number; m: number; d: number }, plusDays = 0) => new Date(p.y, p.m - 1, p.d + plusDays).getTime()
+const ms = (p: { y: number; m: number; d: number }, plusDays = 0) => zoneDayStart(addDays(p, plusDays), callerZone())
 
 export function unitOf(rec: Rec): 1 | 2 | 3 {
   const u = rec.unit

@@ -6,15 +6,13 @@
  */
 import type { Db } from '../db.ts'
 import type { MemberState } from './memberState.ts'
+import { callerClockText } from '../zone.ts'
 import type { ArticleEntry, CheckupItem, CheckupLists, DietRecord, ScoreDetail, SportAdvice, SportGroup, SportVideo } from '../../src/api/types.ts'
-import { formatDateMinutes } from '../../src/domain/dateText.ts'
-
-const timeText = (ms: number) => formatDateMinutes(ms)
 
 export function scoreDetail(s: MemberState): ScoreDetail {
   return {
     score: s.health.score,
-    voList: s.health.deductions.map((d) => ({ classesTypeName: d.classesTypeName, createTime: timeText(d.time), score: d.points })),
+    voList: s.health.deductions.map((d) => ({ classesTypeName: d.classesTypeName, createTime: callerClockText(d.time), score: d.points })),
     dimensions: s.health.dimensions,
   }
 }

@@ -11,6 +11,7 @@ import { USER_COLUMNS, ageOf, type UserRow } from '../accounts.ts'
 import { adviceAge } from '../../src/domain/grading.ts'
 import { memberHealth, type MemberHealth } from '../readings/latest.ts'
 import { batchLoader, perContext } from '../batch.ts'
+import { callerZone } from '../zone.ts'
 import { now } from '../clock.ts'
 
 export interface MemberState {
@@ -33,16 +34,23 @@ export const troubleOf = (d: { classesType: string; grade: number }): string => 
  * score module, together (the embedded database runs one statement at a time).
  */
 const stateLoader = perContext((ctx: ServerContext) =>
-  batchLoader<number, { row: UserRow; health: MemberHealth; at: number }>(async (ids) => {
+  batchLoader<string, { row: UserRow; health: MemberHealth; at: number }>(async (keys) => {
+    // A key is "<zone> <member id>": the window of readings is counted in the caller's days.
+    const ids = [...new Set(keys.map((k) => Number(k.split(' ')[1])))]
     const rows = await ctx.db.query<{ j: string }>(
       `SELECT row_to_json(x)::text AS j FROM (SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = ANY($1::int[])) x`,
       [ids],
     )
-    const users = rows.map((r) => JSON.parse(r.j) as UserRow)
+    const users = new Map(rows.map((r) => JSON.parse(r.j) as UserRow).map((u) => [u.user_info_id, u]))
     const at = now()
-    const people = users.map((u) => ({ userInfoId: u.user_info_id, sex: u.sex === 2 ? 2 : 1, ...ageOf(u.birth_ms, at), height: u.height }))
-    const health = await memberHealth(ctx.db, people, at)
-    return new Map(users.map((u) => [u.user_info_id, { row: u, health: health.get(u.user_info_id)!, at }]))
+    const found = new Map<string, { row: UserRow; health: MemberHealth; at: number }>()
+    for (const zone of new Set(keys.map((k) => k.split(' ')[0]))) {
+      const mine = keys.filter((k) => k.startsWith(`${zone} `)).map((k) => users.get(Number(k.split(' ')[1]))).filter((u) => u !== undefined)
+      const people = mine.map((u) => ({ userInfoId: u.user_info_id, sex: u.sex === 2 ? 2 : 1, ...ageOf(u.birth_ms, at, zone), height: u.height }))
+      const health = await memberHealth(ctx.db, people, at, zone)
+      for (const u of mine) found.set(`${zone} ${u.user_info_id}`, { row: u, health: health.get(u.user_info_id)!, at })
+    }
+    return found
   }),
 )
 
@@ -51,7 +59,7 @@ export async function memberState(req: FastifyRequest, ctx: ServerContext): Prom
   const target = optId(asRecord(req.query), 'userInfoId', '用户编号') ?? me.userInfoId
   // Rights first: nothing of a stranger is read.
   if (!(await canSeeUser(ctx, me.userInfoId, target))) refuse(403, '无权查看该用户的健康信息')
-  const found = await stateLoader(ctx)(target)
+  const found = await stateLoader(ctx)(`${callerZone()} ${target}`)
   if (!found) return refuse(404, '用户不存在')
   const { row, health, at } = found
   const age = ageOf(row.birth_ms, at)

@@ -17,6 +17,7 @@ import type { ByteRange } from '../uploadStore.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { asRecord, merged, reqPhone } from '../input.ts'
 import { callerMaker } from '../auth.ts'
+import { phoneTaken } from '../accounts.ts'
 import { checkCode, holdsProof, isKnownClient, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
@@ -79,6 +80,9 @@ const MIME_OF_EXT: Record<string, string> = {
 
 /** Stored names of videos. */
 export const VIDEO_NAME = /^[0-9a-f]{32}\.(avi|mov|3gp|mp4|webm|ogv)$/
+/** `code` of the refusal to send a sign-in code to a number that has no account. */
+export const NOT_REGISTERED = 404
+export const NOT_REGISTERED_MSG = '该手机号未注册，请先注册'
 
 export const mimeOfName = (name: string) => MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
 
@@ -188,9 +192,13 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
   const tooOften = (s: number) => `验证码发送过于频繁，请${waitText(s)}后再试`
 
   app.get('/common/send-sms', async (req) => {
-    const phone = reqPhone(asRecord(req.query))
+    const q = asRecord(req.query)
+    const phone = reqPhone(q)
     await enforce(perClient, req, tooOften)
     await enforce(perClientNumber, req, tooOften)
+    // A code for signing in goes only to a registered number: the sign-in page says so first,
+    // instead of sending a code that cannot sign anybody in. The limits above still count it.
+    if (q.purpose === 'login' && !(await phoneTaken(ctx.db, phone))) throw new ApiError(NOT_REGISTERED, NOT_REGISTERED_MSG)
     await enforce(overall, req, () => '短信发送繁忙，请稍后再试')
     const { user } = await callerMaker(req, ctx)
     // Anonymous clients get a ticket that their next steps send back: the code is theirs alone.

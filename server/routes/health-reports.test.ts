@@ -6,6 +6,7 @@ import { auth, call, signUp, type TestUser } from '../testing.ts'
 import type { ArticleEntry, CheckupLists, DietRecord, ScoreDetail, SportAdvice, UserProfile, WeeklyReport } from '../../src/api/types.ts'
 import type { ServerContext } from '../context.ts'
 import { ALL_NORMAL, NOTHING_MEASURED, weekOf } from '../reports/weekly.ts'
+import { dateText } from '../../src/domain/zone.ts'
 import { now } from '../clock.ts'
 
 let app: FastifyInstance & { ctx: ServerContext }
@@ -46,9 +47,9 @@ describe('the weekly report', () => {
     const { monday, sunday } = weekOf(now())
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ score: 0, step: 0, bmi: 22.5, weight: 72.9, height: 180, userRemind: [NOTHING_MEASURED] })
-    expect(r.data.startDate).toBe(`${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`)
-    expect(new Date(r.data.endDate + 'T00:00').getDay()).toBe(0)
-    expect(new Date(r.data.endDate + 'T00:00').getTime()).toBe(sunday.getTime())
+    expect(r.data.startDate).toBe(dateText(monday))
+    expect(new Date(r.data.endDate + 'T00:00Z').getUTCDay()).toBe(0)
+    expect(r.data.endDate).toBe(dateText(sunday))
     expect(r.data).not.toHaveProperty('nibpSys')
     expect(r.data).not.toHaveProperty('waist')
   })
@@ -68,6 +69,19 @@ describe('the weekly report', () => {
     expect(r.data.userRemind).toHaveLength(1)
     expect(r.data.userRemind![0]).toContain('血压')
     expect(r.data.score).toBeLessThan(100)
+  })
+
+  it('the heart rate is the week\'s newest from any device: a pressure meter\'s pulse, an oximeter\'s', async () => {
+    const u = await signUp(app, '13500002005', '脉搏')
+    const t = now() - 60_000
+    await db().query('INSERT INTO reading_pressure (user_info_id, create_time, nsys, ndia, npr) VALUES ($1, $2, 118, 76, 71)', [u.userInfoId, t - 1000])
+    await db().query('INSERT INTO reading_oxygen (user_info_id, create_time, nspo, npr) VALUES ($1, $2, 98, 0)', [u.userInfoId, t])
+    const r = await get<WeeklyReport>(u, 'user-info/getUserReportDetail')
+    expect(r.data.ecg).toBe(71)
+    // The Me page's figures: the mean heart rate of recent readings; no course, no completion.
+    const p = await get<UserProfile>(u, 'user-info/detail')
+    expect(p.data).toMatchObject({ avgHeartRate: 71 })
+    expect(p.data).not.toHaveProperty('avgCompletion')
   })
 
   it('a member whose every reading is normal gets the one line that all is well', async () => {
@@ -214,7 +228,7 @@ describe('advice fits the direction of the reading and the age band', () => {
     expect(r.base).toContain('儿科')
     expect(r.base).not.toContain('腹部彩超')
     const saved = await post<{ resultName: string; remind: string }>(u, 'pressure-record/saveResult', { nsys: 125, ndia: 82, userInfoId: u.userInfoId })
-    expect(saved.data.resultName).toBe('2级高血压')
+    expect(saved.data).toMatchObject({ resultName: '2级高血压', valueText: '125/82 mmHg', nickName: '测试' })
     expect(saved.data.remind).toContain('同龄')
   })
 

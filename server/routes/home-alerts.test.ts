@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -79,15 +81,15 @@ describe('alerts', () => {
   it('answers each caller of one batch their own page, as if asked alone', async () => {
     // Home's callers are read together: no caller's people, totals or pages may reach another.
     const keys = [
-      { me: a.userInfoId, page: 1, size: 10 },
-      { me: c.userInfoId, page: 1, size: 10 },
-      { me: a.userInfoId, page: 2, size: 1 },
-      { me: b.userInfoId, page: 3, size: 1 }, // past the end
-      { me: d.userInfoId, page: 1, size: 1 },
+      { me: a.userInfoId, page: 1, size: 10, zone: 'Asia/Shanghai' },
+      { me: c.userInfoId, page: 1, size: 10, zone: 'Asia/Shanghai' },
+      { me: a.userInfoId, page: 2, size: 1, zone: 'Asia/Shanghai' },
+      { me: b.userInfoId, page: 3, size: 1, zone: 'Asia/Shanghai' }, // past the end
+      { me: d.userInfoId, page: 1, size: 1, zone: 'Asia/Shanghai' },
     ]
     const together = await alertPages(db(), keys)
     const alone = []
-    for (const k of keys) alone.push(await pageAlerts(db(), k.me, k.page, k.size))
+    for (const k of keys) alone.push(await pageAlerts(db(), k.me, k.page, k.size, k.zone))
     expect(together).toEqual(alone)
     expect(together.map((p) => [p.total, p.haveMembers, p.list.length])).toEqual([
       [2, 1, 2],
@@ -131,14 +133,15 @@ describe('alerts', () => {
 
 describe('the saying of the day', () => {
   it('is open, the same for everyone all day, and changes the next day', async () => {
-    setClock(() => new Date(2027, 0, 1, 9).getTime())
+    const local = (d: number, h: number, min = 0) => wallTimeInstant({ y: 2027, m: 1, d, h, min }, DEFAULT_ZONE)
+    setClock(() => local(1, 9))
     const anon = (await get<DailySaying>(null, 'care/getOne')).data
     expect(anon.content).not.toBe('')
     expect(anon.imgUrl).toMatch(/^\/static\//)
     expect((await get<DailySaying>(a, 'care/getOne')).data).toEqual(anon)
-    setClock(() => new Date(2027, 0, 1, 23, 50).getTime())
+    setClock(() => local(1, 23, 50))
     expect((await get<DailySaying>(null, 'care/getOne')).data).toEqual(anon)
-    setClock(() => new Date(2027, 0, 2, 0, 10).getTime())
+    setClock(() => local(2, 0, 10))
     expect((await get<DailySaying>(null, 'care/getOne')).data.content).not.toBe(anon.content)
   })
 })

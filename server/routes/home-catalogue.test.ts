@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -97,13 +99,14 @@ describe('the catalogue', () => {
 })
 
 describe('putting a plan on people', () => {
-  it('runs from today for taskCycleTime days, across a month end in local time', async () => {
+  it('runs from today for taskCycleTime days, across a month end in the caller’s days', async () => {
     const t = await template('跨月方案', 10)
-    setClock(() => new Date(2027, 0, 27, 23, 30).getTime())
+    const local = (m: number, d: number, h = 0, min = 0) => wallTimeInstant({ y: 2027, m, d, h, min }, DEFAULT_ZONE)
+    setClock(() => local(1, 27, 23, 30))
     expect(await save(me, t, [mother], [me, me, cousin])).toMatchObject({ code: 200 })
     const [plan] = await running(mother, t)
-    expect(Number(plan.start_date)).toBe(new Date(2027, 0, 27).getTime())
-    expect(Number(plan.end_date)).toBe(new Date(2027, 1, 5).getTime())
+    expect(Number(plan.start_date)).toBe(local(1, 27))
+    expect(Number(plan.end_date)).toBe(local(2, 5))
     // The caller sent twice is one supervisor.
     expect(plan.sups).toEqual([me.id, cousin.id])
     // And the running plan is the one the plan pages show.

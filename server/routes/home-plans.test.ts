@@ -197,6 +197,61 @@ describe('counts and completions', () => {
   })
 })
 
+describe('points of plan nodes', () => {
+  const awards = async (p: Person) =>
+    (
+      await app.ctx.db.query<{ n: number; sum: number }>(
+        "SELECT count(*)::int AS n, coalesce(sum(point), 0)::int AS sum FROM point_award WHERE user_info_id = $1 AND code = 'plan_node'",
+        [p.id],
+      )
+    )[0]
+
+  it('a node earns once per person, plan and node, also after the plan is cancelled and added again; a measured one earns too', async () => {
+    const p = await person('积分')
+    await family(p)
+    const t = await template(2)
+    await run(p, t.id)
+    expect((await complete(p, t.id, t.nodes[0])).code).toBe(200)
+    expect(await awards(p)).toEqual({ n: 1, sum: 5 })
+
+    expect((await call(p, 'GET', 'home/pauseTask', { healthTaskId: t.id })).code).toBe(200)
+    await run(p, t.id)
+    expect((await complete(p, t.id, t.nodes[0])).code).toBe(200)
+    expect(await awards(p)).toEqual({ n: 1, sum: 5 })
+
+    // The blood-pressure sub-node is done by a reading, and earns like the confirmed one.
+    expect((await call(p, 'POST', 'pressure-record/saveResult', { userInfoId: p.id, nsys: 120, ndia: 80 })).code).toBe(200)
+    expect(((await detail(p, p, t.id)).data as UserPlan).nodeList![1].nodeList![1].isComplete).toBe(1)
+    expect(await awards(p)).toEqual({ n: 2, sum: 10 })
+    expect((await complete(p, t.id, t.nodes[3])).code).toBe(200)
+    expect(await awards(p)).toEqual({ n: 3, sum: 15 })
+  })
+
+  it('two completions of one node at once earn once', async () => {
+    const p = await person('并发')
+    await family(p)
+    const t = await template(2)
+    await run(p, t.id)
+    const both = await Promise.all([complete(p, t.id, t.nodes[0]), complete(p, t.id, t.nodes[0])])
+    expect(both.map((r) => r.code)).toEqual([200, 200])
+    expect(await awards(p)).toEqual({ n: 1, sum: 5 })
+  })
+})
+
+describe('supervisors', () => {
+  it('are sent as people with their pictures, two without a picture staying two', async () => {
+    const t = await template(2)
+    const a = await person('甲')
+    const b = await person('乙')
+    await app.ctx.db.query("UPDATE user_info SET head_img = '' WHERE user_info_id = ANY($1::int[])", [[a.id, b.id]])
+    const executor = await person('执行')
+    await run(executor, t.id, [a, b])
+    const plan = (await detail(executor, executor, t.id)).data as UserPlan
+    expect(plan.supervisorList).toEqual(['', ''])
+    expect(plan.supervisorIds).toEqual([a.id, b.id])
+  })
+})
+
 describe('pages of plans', () => {
   it('lists the other members’ running plans once each, not my own; one person’s plans leave one out', async () => {
     const a = await template(2)

@@ -7,6 +7,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, optText, reqId, reqText } from '../input.ts'
 import { requireFamilyMember, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
+import { dayStartAt } from '../zone.ts'
 import type { FamilyPoints } from '../../src/api/types.ts'
 
 export interface PastIllness {
@@ -14,12 +15,8 @@ export interface PastIllness {
   sickName: string
 }
 
-/** Local midnight of the day `t` falls on: "today's points" follow the back end's own calendar day. */
-export function startOfDay(t: number): number {
-  const d = new Date(t)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
+/** The first instant of the caller's day that `t` falls on: "today's points" follow the caller's calendar day. */
+export const startOfDay = (t: number, zone?: string): number => dayStartAt(t, zone)
 
 export async function miscRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // Open to everybody: the profile form shows the options while a new user registers.

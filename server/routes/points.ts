@@ -8,21 +8,19 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, merged, optId, optText, reqId, type Rec } from '../input.ts'
 import { requireFamilyMember, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { dateText, fromMs, dateMs, today } from '../calendarDate.ts'
+import { dateText, today } from '../calendarDate.ts'
+import { localDateTime } from '../zone.ts'
+import { addDays } from '../../src/domain/zone.ts'
 import { startOfDay } from './misc.ts'
 import { pagingOf } from './home-plans.ts'
 import { pointsFamilyOf } from '../points/award.ts'
 import type { CouponOffer, NotificationRecord, OwnedCoupon, PageResult, PointRule, PointsEntry } from '../../src/api/types.ts'
-import { formatDateTime } from '../../src/domain/dateText.ts'
 
 /** Days an exchanged coupon stays usable, counted in local calendar days from the exchange. */
 export const COUPON_VALID_DAYS = 30
 
-/** A time as local text YYYY-MM-DD hh:mm:ss (the back end's zone). */
-export const localDateTime = (ms: number): string => formatDateTime(ms)
-
 const todayText = () => dateText(today())
-const addDaysText = (days: number) => dateText(fromMs(dateMs(today()) + days * 86_400_000))
+const addDaysText = (days: number) => dateText(addDays(today(), days))
 
 /**
  * A number given as a number or as its text; anything else (a list, a record) is no number. Number()

@@ -6,6 +6,8 @@ import { testConfig } from '../config.ts'
 import { issueToken } from '../auth.ts'
 import { createUser } from '../accounts.ts'
 import { setClock } from '../clock.ts'
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 
 let app: FastifyInstance
 interface Person {
@@ -58,7 +60,9 @@ async function saveAt(when: Date, path: string, body: Record<string, unknown>, w
   return res
 }
 
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms)
+/** A wall time of the callers' zone (they name none: the setting's). */
+const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
+  new Date(wallTimeInstant({ y, m, d, h, min }, DEFAULT_ZONE) + s * 1000 + ms)
 
 describe('histories by period', () => {
   // Each reading is a temperature with the day of month as its value, so the answer tells which landed.

@@ -104,21 +104,25 @@ async function personFor(
   return { me: me.userInfoId, target }
 }
 
-async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<GradedPerson | null> {
+/** The person a reading was saved for, as the grading needs them, with the name the advice page shows. */
+type Measured = (GradedPerson & { nickName: string }) | null
+
+async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<Measured> {
   const u = await loadUser(ctx.db, userInfoId)
   if (!u) return null
   const age = ageOf(u.birth_ms)
-  return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height }
+  return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height, nickName: u.nick_name ?? '' }
 }
 
 /** The advice of a verdict for the member's age: the row of the narrowest age band that holds it. */
-async function adviceFor(ctx: ServerContext, kind: string, v: Verdict, person: GradedPerson | null): Promise<MeasureAdvice> {
+async function adviceFor(ctx: ServerContext, kind: string, v: Verdict, person: Measured, valueText: string): Promise<MeasureAdvice> {
   const [row] = await ctx.db.query<{ remind: string }>(
     `SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2 AND $3 BETWEEN min_age AND max_age
       ORDER BY max_age - min_age LIMIT 1`,
     [kind, v.grade, adviceAge(person)],
   )
-  return { resultName: v.text, remind: row?.remind ?? '' }
+  // The advice page shows what was measured and for whom, beside the verdict.
+  return { resultName: v.text, remind: row?.remind ?? '', valueText, nickName: person?.nickName ?? '' }
 }
 
 // ---------------------------------------------------------------- blood tests
@@ -257,7 +261,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
     const person = await gradedPerson(ctx, target)
-    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person))
+    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person, `${nsys}/${ndia} mmHg`))
   })
 
   app.post('/temperature-record/saveResult', async (req) => {
@@ -272,13 +276,13 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
       [target, me, now(), ftmp, status],
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), await gradedPerson(ctx, target)))
+    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), await gradedPerson(ctx, target), `${fixTo(shown, 1)} ℃`))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
     const { status, exact, meal, target } = await storeBloodTest(req, ctx, SUGAR)
     // A meter's own status speaks first, as on the panel.
-    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), await gradedPerson(ctx, target)))
+    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), await gradedPerson(ctx, target), `${fixTo(exact, 1)} mmol/L`))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -293,20 +297,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
       `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
       [target, me, now(), nspo, npr, fpi, nmode],
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), await gradedPerson(ctx, target)))
+    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), await gradedPerson(ctx, target), `${nspo} %`))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
     // Graded as stored.
     const { chart, target } = await storeBloodTest(req, ctx, URIC_ACID)
     const person = await gradedPerson(ctx, target)
-    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person))
+    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person, `${Math.round(chart)} umol/L`))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
     const { exact, target } = await storeBloodTest(req, ctx, CHOLESTEROL)
     const person = await gradedPerson(ctx, target)
-    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person))
+    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person, `${fixTo(exact, 2)} mmol/L`))
   })
 
   app.post('/record-ecg/saveResult', async (req) => {
@@ -328,7 +332,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
         [target, me, now(), ecgData, ecgData.length, nhr, status],
       )
     })
-    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target)))
+    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target), `心率 ${nhr} 次/分钟`))
   })
 
   // ---- histories

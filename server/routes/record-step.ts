@@ -5,7 +5,8 @@ import { ok } from '../envelope.ts'
 import { asRecord, bad } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { recordsCall, rangeOf } from '../sport/records.ts'
-import { localDateTime, localDay, stepTarget, STEP_TARGET_MSG } from '../../src/domain/sport.ts'
+import { stepTarget, STEP_TARGET_MSG } from '../../src/domain/sport.ts'
+import { localDateTime, localDay } from '../zone.ts'
 import type { StepRecordEntry } from '../../src/api/types.ts'
 
 export async function recordStepRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -6,7 +6,8 @@ import { bad, merged } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
-import { bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { bodyValue, BODY_BOUNDS } from '../../src/domain/sport.ts'
+import { localDateTime } from '../zone.ts'
 import { awardPoints, lockPerson } from '../points/award.ts'
 
 export interface WaistEntry {
@@ -43,8 +44,8 @@ export async function recordWaistlineRoutes(app: FastifyInstance, ctx: ServerCon
   // The value comes in the query string; the user is always the signed-in one.
   app.post('/record-waistline/saveResult', async (req) => {
     const me = (await requireUser(req, ctx)).userInfoId
-    const value = bodyValue(merged(req.body, req.query).value)
-    if (value === null) return bad(BODY_RANGE_MSG)
+    const value = bodyValue('waist', merged(req.body, req.query).value)
+    if (value === null) return bad(BODY_BOUNDS.waist.msg)
     const saved = await ctx.db.transaction(async (tx) => {
       // Saves of one person run one after another, so each change is against the entry before it;
       // the time is read once the lock is held, so the entries' order is the order of the saves.

@@ -6,7 +6,8 @@ import { bad, merged, optId } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { num, rangeOf, recordsCall } from '../sport/records.ts'
-import { bmiOf, bodyValue, localDateTime, BODY_RANGE_MSG } from '../../src/domain/sport.ts'
+import { bmiOf, bodyValue, BODY_BOUNDS } from '../../src/domain/sport.ts'
+import { localDateTime } from '../zone.ts'
 import { awardPoints } from '../points/award.ts'
 
 export interface WeightEntry {
@@ -46,8 +47,8 @@ export async function recordWeightRoutes(app: FastifyInstance, ctx: ServerContex
     const rec = merged(req.body, req.query)
     const target = optId(rec, 'userInfoId', '用户编号') ?? me
     if (target !== me) refuse(403, '只能记录自己的体重')
-    const value = bodyValue(rec.value)
-    if (value === null) return bad(BODY_RANGE_MSG)
+    const value = bodyValue('weight', rec.value)
+    if (value === null) return bad(BODY_BOUNDS.weight.msg)
     const [u] = await ctx.db.query<{ height: string | null }>('SELECT height FROM user_info WHERE user_info_id = $1', [me])
     const bmi = bmiOf(value, u?.height === null || u?.height === undefined ? null : Number(u.height))
     const t = now()

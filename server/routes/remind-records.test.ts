@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -116,7 +118,8 @@ describe('sending a reminder', () => {
 
 const DAY = 86_400_000
 /** Local wall-clock time, so the cases read as dates whatever the zone. */
-const at = (y: number, m: number, d: number, h = 9) => new Date(y, m - 1, d, h).getTime()
+/** A wall time of the senders' zone (they name none: the setting's). */
+const at = (y: number, m: number, d: number, h = 9) => wallTimeInstant({ y, m, d, h, min: 0 }, DEFAULT_ZONE)
 
 describe('delivery', () => {
   it.each<[string, number, number, number, number | null]>([
@@ -138,6 +141,22 @@ describe('delivery', () => {
     expect(got.data.list.map((r: { remindTime: number }) => r.remindTime)).toEqual(due === null ? [] : [due])
     // The sender sees it either way, at its due time or its first time.
     expect((await page(me, 1)).data.list.map((r: { remindTime: number }) => r.remindTime)).toEqual([due ?? first])
+  })
+
+  it('the received list says when the next reminder comes due, and null once none is to come', async () => {
+    const fresh = await person('待提醒')
+    await app.ctx.db.query(
+      'INSERT INTO user_family_member (user_family_id, user_info_id) SELECT user_family_id, $2 FROM user_family_member WHERE user_info_id = $1',
+      [me.id, fresh.id],
+    )
+    setClock(() => at(2025, 6, 1, 8))
+    await add(me, { toUserIdList: [fresh.id], remindTime: at(2025, 6, 1, 9) })
+    await add(me, { toUserIdList: [fresh.id], remindTime: at(2025, 6, 1, 10) })
+    expect((await page(fresh, 2)).data.nextDue).toBe(at(2025, 6, 1, 9))
+    setClock(() => at(2025, 6, 1, 9) + 30 * 60_000)
+    expect((await page(fresh, 2)).data).toMatchObject({ total: 1, nextDue: at(2025, 6, 1, 10) })
+    setClock(() => at(2025, 6, 1, 11))
+    expect((await page(fresh, 2)).data).toMatchObject({ total: 2, nextDue: null })
   })
 
   it('reads per occurrence: a daily reminder comes again unread, and unreadCount follows', async () => {
@@ -207,7 +226,7 @@ describe('the quote library', () => {
 })
 
 describe('stored occurrences', () => {
-  const tz = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+  const tz = DEFAULT_ZONE
   /** The occurrence worked out from the schedule alone, beside what the reminder and its rows store. */
   async function standing(id: number, upto: number) {
     const [r] = await app.ctx.db.query<{ due: string | null; stored: string | null; rows: (string | null)[] }>(
@@ -249,11 +268,12 @@ describe('stored occurrences', () => {
     }
   })
 
-  it('worked out in another zone, they are worked out again', async () => {
+  it('a reminder of no zone of its own follows the setting: worked out in another, it is worked out again', async () => {
     const first = Date.UTC(2025, 0, 31, 2)
     const upto = Date.UTC(2025, 2, 1)
     setClock(() => first - DAY)
     const { data } = await add(me, { remindNum: 4, remindTime: first })
+    await app.ctx.db.query('UPDATE remind_records SET zone = NULL WHERE remind_records_id = $1', [data.remindRecordsId])
     const stored = async (zone: string) => {
       await app.ctx.db.query('SELECT remind_advance($1, $2)', [upto, zone])
       const [r] = await app.ctx.db.query<{ occurrence: string }>('SELECT occurrence FROM remind_records WHERE remind_records_id = $1', [data.remindRecordsId])

@@ -2,8 +2,8 @@
  * `remind-records/*`, `remind-template-classify/*`, `remind-template/*`: care reminders and the
  * quote library. A reminder goes from the token's user to one receiver and up to six copies, each
  * sharing a family with the sender. It reaches them from its `remindTime` on; a repeating one
- * comes again, unread, at each repetition (counted on the back end's wall clock), until the
- * receiver or the sender pauses it, or until they no longer share a family.
+ * comes again, unread, at each repetition (counted on the wall clock of the zone it was sent in),
+ * until the receiver or the sender pauses it, or until they no longer share a family.
  */
 import type { FastifyInstance } from 'fastify'
 import { checkAddress, isOwnAddress, PICTURE_MSG } from '../addresses.ts'
@@ -14,6 +14,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optFlag, optId, optNumber, reqId, reqText, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
+import { callerZone, defaultZone } from '../zone.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import { awardPoints } from '../points/award.ts'
 
@@ -32,14 +33,6 @@ const CLOCK_SLACK_MS = 10 * 60_000
 export function latestRemindTime(at: number): number {
   const year = new Date(at + 14 * 3_600_000).getUTCFullYear()
   return Date.UTC(year + 11, 0, 1, 12) - 1
-}
-
-/** The zone whose wall clock repetitions follow: the back end's own (kept while TZ stays, since asking costs). */
-let known: { tz: string | undefined; zone: string } | null = null
-function zone(): string {
-  const tz = process.env.TZ
-  if (known === null || known.tz !== tz) known = { tz, zone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC' }
-  return known.zone
 }
 
 /** A list of user ids (also "1,2,3"); each a positive whole number, no repeats kept. */
@@ -62,7 +55,7 @@ const VACUUM_AFTER = 1000
  * zone) is followed by clearing the old row versions, or every later list walks them.
  */
 export async function advanceReminders(db: Db, at: number = now()): Promise<number> {
-  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, zone()])
+  const [{ moved }] = await db.query<{ moved: number }>('SELECT remind_advance($1, $2) AS moved', [at, defaultZone()])
   if (moved >= VACUUM_AFTER) {
     await db.exec('VACUUM remind_records')
     await db.exec('VACUUM remind_records_receiver')
@@ -93,7 +86,7 @@ const pageLoader = perContext((ctx: ServerContext) =>
     await advanceReminders(ctx.db, t)
     const rows = await ctx.db.query<{ i: number; j: string }>(
       'SELECT i, j FROM remind_pages($1::int[], $2::int[], $3::int[], $4::int[], $5::int[], $6, $7)',
-      [column(0), column(1), column(2), column(3), column(4), t, zone()],
+      [column(0), column(1), column(2), column(3), column(4), t, defaultZone()],
     )
     return new Map(rows.map((r) => [keys[r.i - 1], r.j]))
   }),
@@ -101,14 +94,27 @@ const pageLoader = perContext((ctx: ServerContext) =>
 
 /** The reminder and how the caller stands to it: receiver, copy, sender; null when it is none of these. */
 async function standing(db: Queryable, id: number, me: number) {
-  const [row] = await db.query<{ from_user_id: number; remind_time: string; remind_num: number; paused_at: string | null; kind: number | null }>(
-    `SELECT r.from_user_id, r.remind_time, r.remind_num, r.paused_at,
+  const [row] = await db.query<{ from_user_id: number; remind_time: string; remind_num: number; paused_at: string | null; zone: string | null; kind: number | null }>(
+    `SELECT r.from_user_id, r.remind_time, r.remind_num, r.paused_at, r.zone,
             (SELECT min(x.kind) FROM remind_records_receiver x WHERE x.remind_records_id = r.remind_records_id AND x.user_info_id = $2) AS kind
        FROM remind_records r WHERE r.remind_records_id = $1`,
     [id, me],
   )
   if (!row || (row.from_user_id !== me && row.kind === null)) return refuse(404, '提醒不存在')
   return row
+}
+
+const NEVER = '9223372036854775807'
+
+/** The time at which the next occurrence of a reminder the user receives comes due; null for none. */
+async function nextDueOf(db: Queryable, userInfoId: number): Promise<number | null> {
+  const [r] = await db.query<{ t: string | null }>(
+    `SELECT min(r.next_occurrence)::text AS t FROM remind_records_receiver x
+       JOIN remind_records r ON r.remind_records_id = x.remind_records_id
+      WHERE x.user_info_id = $1 AND x.kind = 1 AND r.next_occurrence > $2 AND r.next_occurrence < $3::bigint`,
+    [userInfoId, now(), NEVER],
+  )
+  return r?.t ? Number(r.t) : null
 }
 
 export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -157,9 +163,9 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const id = await db.transaction(async (tx) => {
       const [r] = await tx.query<{ id: number }>(
         `INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
-            recording_time, create_time)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING remind_records_id AS id`,
-        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now()],
+            recording_time, create_time, zone)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING remind_records_id AS id`,
+        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now(), callerZone()],
       )
       await tx.query(
         `INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
@@ -183,7 +189,12 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const key: PageKey = [me.userInfoId, type, isRead, pageSize, (currentPage - 1) * pageSize]
     const page = await pageLoader(ctx)(JSON.stringify(key))
     if (page === undefined) throw new Error('remind-records/page: no answer for the request')
-    return reply.type('application/json; charset=utf-8').send(page)
+    if (type !== 2) return reply.type('application/json; charset=utf-8').send(page)
+    // The received list also says when the next of the caller's reminders comes due (null: none),
+    // so that a page showing the unread ones can look again then instead of waiting to be shown.
+    const answer = JSON.parse(page) as { data?: Record<string, unknown> | null }
+    if (answer.data) answer.data.nextDue = await nextDueOf(db, me.userInfoId)
+    return answer
   })
 
   app.get('/remind-records/updateReadStatus', async (req) => {
@@ -197,7 +208,7 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
       row.remind_time,
       row.remind_num,
       upto,
-      zone(),
+      row.zone ?? defaultZone(),
     ])
     if (occ === null) refuse(400, '提醒尚未送达')
     await db.query('UPDATE remind_records_receiver SET read_occurrence = $3 WHERE remind_records_id = $1 AND user_info_id = $2 AND kind = 1', [

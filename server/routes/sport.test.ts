@@ -4,7 +4,7 @@ import { buildApp } from '../app.ts'
 import { testConfig } from '../config.ts'
 import { issueToken } from '../auth.ts'
 import { createUser } from '../accounts.ts'
-import { BODY_RANGE_MSG, STEP_TARGET_MSG, localDay, rangeOfDays } from '../../src/domain/sport.ts'
+import { BODY_BOUNDS, STEP_TARGET_MSG, localDay, rangeOfDays } from '../../src/domain/sport.ts'
 
 let app: FastifyInstance
 interface Person {
@@ -78,15 +78,19 @@ describe('step records and target', () => {
 
 describe('weight and waist saves', () => {
   it.each([
-    ['999', 200],
-    ['0.1', 200],
-    ['999.5', 400],
-    ['0.05', 400],
-    ['', 400],
-  ])('weight %j answers %i', async (value, code) => {
-    const r = await call(stranger, 'POST', 'record-weight/saveResult', { userInfoId: stranger.id, value })
+    ['record-weight', '300', 200],
+    ['record-weight', '2', 200],
+    ['record-weight', '999', 400],
+    ['record-weight', '0.1', 400],
+    ['record-weight', '', 400],
+    ['record-waistline', '200', 200],
+    ['record-waistline', '20', 200],
+    ['record-waistline', '999', 400],
+    ['record-waistline', '0.1', 400],
+  ] as const)('%s value %j answers %i', async (path, value, code) => {
+    const r = await call(stranger, 'POST', `${path}/saveResult`, { userInfoId: stranger.id, value })
     expect(r.code).toBe(code)
-    if (code === 400) expect(r.msg).toBe(BODY_RANGE_MSG)
+    if (code === 400) expect(r.msg).toBe(BODY_BOUNDS[path === 'record-weight' ? 'weight' : 'waist'].msg)
   })
 
   it('carries the BMI of the profile height, empty without one; nobody saves for another', async () => {
@@ -101,7 +105,7 @@ describe('weight and waist saves', () => {
     expect((await call(mum, 'POST', 'record-waistline/getLastRecord')).data).toBeNull()
     expect((await save('80')).json().data.changeValue).toBe(0)
     expect((await save('78.5')).json().data.changeValue).toBe(-1.5)
-    expect((await save('1000')).json().msg).toBe(BODY_RANGE_MSG)
+    expect((await save('1000')).json().msg).toBe(BODY_BOUNDS.waist.msg)
     expect((await call(mum, 'POST', 'record-waistline/getLastRecord')).data).toMatchObject({ value: 78.5, changeValue: -1.5 })
     expect((await call(me, 'POST', 'record-waistline/getLastRecord')).data).toBeNull()
   })
@@ -143,6 +147,9 @@ describe('course plans', () => {
     d = (await call(me, 'GET', 'sport-classes/detailMyClass', { sportClassesId: course })).data
     expect(d.relVOList[1]).toMatchObject({ maxWatchTime: b.videoTimeSecond, isAll: 1 })
     expect(d.learnCount).toBe(1)
+    // The Me page's mean completion of the running courses: one lesson of the course's.
+    const profile = (await call(me, 'GET', 'user-info/detail', {})).data
+    expect(profile.avgCompletion).toBe(Math.round((100 * 1) / contents.length))
     // The lesson learnt earns the course rule once, however often it is watched again; the one only begun earns nothing.
     await save(b.consultId, b.videoTimeSecond)
     const awards = await app.ctx.db.query<{ key: string }>("SELECT action_key AS key FROM point_award WHERE user_info_id = $1 AND code = 'course_study'", [me.id])

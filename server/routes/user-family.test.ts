@@ -187,6 +187,23 @@ describe('per-user settings', () => {
     expect(rows[0].n).toBe(1)
   })
 
+  it('make a user’s first family their main one, created or joined, and the next one when the main one is left', async () => {
+    const mainsOf = async (u: TestUser) => (await listOf(u)).filter((f) => f.isSpecialAttention === 1).map((f) => f.userFamilyId)
+    const d = await signUp(app, '13600000011', '新人')
+    const e = await signUp(app, '13600000012', '新人二')
+    const first = await newFamily(d, '第一个家')
+    const second = await newFamily(d, '第二个家')
+    expect(await mainsOf(d)).toEqual([first])
+    // Joined by its code: the joiner's first family is their main one too.
+    expect((await get(e, `user-family/detail?${await joinQuery(app, second)}`)).code).toBe(200)
+    expect(await mainsOf(e)).toEqual([second])
+    // The points of the main family are the ones an action earns.
+    const [{ id }] = await app.ctx.db.query<{ id: number }>('SELECT user_family_id AS id FROM user_family_member WHERE user_info_id = $1 AND is_special_attention = 1', [d.userInfoId])
+    expect(id).toBe(first)
+    expect((await get(d, `user-family/delete?userFamilyId=${first}&userInfoId=${d.userInfoId}`)).code).toBe(200)
+    expect(await mainsOf(d)).toEqual([second])
+  })
+
   it('pin a family for the user who pinned it, first in their list', async () => {
     const f = await newFamily(a, '置顶之家')
     await get(b, `user-family/detail?${await joinQuery(app, f)}`)

@@ -143,6 +143,24 @@ async function addMember(tx: Queryable, familyId: number, userId: number): Promi
     [familyId, userId],
   )
   if (rows.length === 0) refuse(400, '该用户已是家庭成员')
+  await keepMainFamily(tx, userId)
+}
+
+/**
+ * A user in any family has a main one: the family whose points their actions earn and spend and
+ * that every points page shows. Without one (their first family, or the main one was left), the
+ * family joined first becomes it.
+ */
+async function keepMainFamily(tx: Queryable, userId: number): Promise<void> {
+  // One user's memberships change one at a time, so two joins at once cannot both make a main one.
+  await tx.query('SELECT 1 FROM user_info WHERE user_info_id = $1 FOR UPDATE', [userId])
+  await tx.query(
+    `UPDATE user_family_member SET is_special_attention = 1
+      WHERE user_info_id = $1
+        AND NOT EXISTS (SELECT 1 FROM user_family_member m WHERE m.user_info_id = $1 AND m.is_special_attention = 1)
+        AND join_seq = (SELECT min(join_seq) FROM user_family_member m WHERE m.user_info_id = $1)`,
+    [userId],
+  )
 }
 
 /** Makes `familyId` the user's one main family (clearing the former one) or clears it. */
@@ -190,6 +208,7 @@ async function join(tx: Queryable, familyId: number, userId: number): Promise<vo
     [familyId, userId],
   )
   await tx.query('DELETE FROM family_invitation WHERE user_family_id = $1 AND user_info_id = $2', [familyId, userId])
+  await keepMainFamily(tx, userId)
 }
 
 export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -267,6 +286,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
       }
       if (!f) throw new Error('no free family id')
       await tx.query('INSERT INTO user_family_member (user_family_id, user_info_id, is_manager) VALUES ($1, $2, 1)', [f.id, me.userInfoId])
+      await keepMainFamily(tx, me.userInfoId)
       return f.id
     })
     return ok(await fullFamily(db, id, me.userInfoId))
@@ -342,6 +362,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
         else if (fam.is_manager === 1) {
           await tx.query('UPDATE user_family_member SET is_manager = 1 WHERE user_family_id = $1 AND user_info_id = $2', [familyId, next.id])
         }
+        await keepMainFamily(tx, me.userInfoId)
         return
       }
       await familyAsManager(tx, familyId, me.userInfoId)
@@ -350,6 +371,7 @@ export async function userFamilyRoutes(app: FastifyInstance, ctx: ServerContext)
         target,
       ])
       if (gone.length === 0) refuse(404, '该用户不是家庭成员')
+      await keepMainFamily(tx, target)
       await endRemindersOutsideFamilies(tx, [target])
       // Whoever was removed may know the invitation: it is drawn again.
       await renewJoinToken(tx, familyId)

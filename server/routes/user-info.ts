@@ -24,7 +24,7 @@ import type { Flag, HealthMember, LoginSession, UserProfile } from '../../src/ap
 import { memberHealth } from '../readings/latest.ts'
 import { now } from '../clock.ts'
 import { memberState } from '../reports/memberState.ts'
-import { weeklyReport } from '../reports/weekly.ts'
+import { newestHeartRate, weekOf, weeklyReport } from '../reports/weekly.ts'
 import { healthRecommend, scoreDetail } from '../reports/content.ts'
 import { withStepFigures } from '../sport/steps.ts'
 
@@ -117,12 +117,13 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     // Only the client that proved the number (its ticket) creates the account for it.
     const { maker } = await callerMaker(req, ctx)
     await checkAddress(ctx.db, input.headImg, maker ? [maker] : [], PICTURE_MSG)
-    const id = await ctx.db.transaction(async (tx) => {
+    // The new user is signed in at once: the proved number is as good a proof as a sign-in.
+    const { id, token } = await ctx.db.transaction(async (tx) => {
       await spendProof(tx, phone, maker)
-      return createUser(tx, input, { phone, createdBy: null })
+      const id = await createUser(tx, input, { phone, createdBy: null })
+      return { id, token: await issueToken(tx, id) }
     })
-    const row = await loadUser(ctx.db, id)
-    return ok({ userInfoId: id, uid: row?.uid ?? '' })
+    return ok(await session(ctx, id, token))
   })
 
   app.post('/user-info/bind-phone', async (req) => {
@@ -243,7 +244,10 @@ export async function userInfoRoutes(app: FastifyInstance, ctx: ServerContext): 
     return ok(list)
   })
 
-  app.get('/user-info/getUserReportDetail', async (req) => ok(weeklyReport(await memberState(req, ctx))))
+  app.get('/user-info/getUserReportDetail', async (req) => {
+    const s = await memberState(req, ctx)
+    return ok(weeklyReport(s, await newestHeartRate(ctx.db, s.row.user_info_id, weekOf(s.at).from, s.at)))
+  })
   app.get('/user-info/listUserScoreDetail', async (req) => ok(scoreDetail(await memberState(req, ctx))))
   app.get('/user-info/listHealthRecommend', async (req) => ok(await healthRecommend(ctx.db, await memberState(req, ctx))))
 }

@@ -1,3 +1,5 @@
+import { DEFAULT_ZONE } from '../zone.ts'
+import { wallTimeInstant } from '../../src/domain/zone.ts'
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
@@ -126,8 +128,8 @@ describe('care items', () => {
   const item = { careListId: '', content: '陪妈妈体检', coverImg: '/static/Home/careCover.png', executionTime: '2024-05-10', remark: '空腹', updateUserId: null }
   const listOf = async (u: TestUser) => (await get<CareItem[]>(u, 'user-care-list/list')).data
 
-  it('counts the days left from the back end’s today and keeps items to their owner', async () => {
-    setClock(() => new Date(2024, 4, 1, 23, 30).getTime())
+  it('counts the days left from the caller’s today and keeps items to their owner', async () => {
+    setClock(() => wallTimeInstant({ y: 2024, m: 5, d: 1, h: 23, min: 30 }, DEFAULT_ZONE))
     expect((await post(a, 'user-care-list/add', item)).code).toBe(200)
     const [got] = await listOf(a)
     expect(got).toMatchObject({ content: '陪妈妈体检', careListId: '', executionTime: Date.UTC(2024, 4, 10), remainingTime: 9, remark: '空腹' })

@@ -10,7 +10,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, optId, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { dateMs, dateText, daysBetween, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
+import { dateMs, dateText, daysBetween, readDay, reqDay, recursOn, today, yearlyParams, type CalendarDate } from '../calendarDate.ts'
 import { comingFestivals } from '../festivals.ts'
 import { batchLoader, perContext } from '../batch.ts'
 import type { MemorialDayRecord } from '../../src/api/types.ts'
@@ -193,9 +193,15 @@ export async function memorialSummary(db: Queryable, me: number, from: CalendarD
 
 /** Home asks for the summary on every show: the callers asking together are read by two statements. */
 const summaryLoader = perContext((ctx: ServerContext) =>
-  batchLoader<number, MemorialSummary>(async (ids) => {
-    const all = await memorialSummaries(ctx.db, ids)
-    return new Map(ids.map((id, i) => [id, all[i]]))
+  batchLoader<string, MemorialSummary>(async (keys) => {
+    // A key is "<caller's today> <caller>": callers on the same day share the statements.
+    const found = new Map<string, MemorialSummary>()
+    for (const day of new Set(keys.map((k) => k.split(' ')[0]))) {
+      const mine = keys.filter((k) => k.startsWith(`${day} `))
+      const all = await memorialSummaries(ctx.db, mine.map((k) => Number(k.split(' ')[1])), readDay(day) ?? today())
+      mine.forEach((k, i) => found.set(k, all[i]))
+    }
+    return found
   }),
 )
 
@@ -210,7 +216,7 @@ export function userMemorialDayRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/user-memorial-day/listMemorialDay', async (req) => {
     const me = await requireUser(req, ctx)
-    return ok(await summaryLoader(ctx)(me.userInfoId))
+    return ok(await summaryLoader(ctx)(`${dateText(today())} ${me.userInfoId}`))
   })
 
   app.post('/user-memorial-day/add', async (req) => {

@@ -65,8 +65,9 @@ export const queryByType = (data: ApiRecord) =>
 export const recordsAdd = (data: ApiRecord) => request({ url: 'remind-records/add', method: 'POST', data })
 export const recordsPage = (data: ApiRecord) =>
   request<PageResult<ReminderRecord>>({ url: 'remind-records/page', method: 'POST', data })
+/** The received list (`type` 2) also carries `nextDue`: when the next reminder comes due (ms), or null. */
 export const remindRecordsPage = (data: ApiRecord) =>
-  request<PageResult<ReminderRecord>>({ url: 'remind-records/page', method: 'POST', data })
+  request<PageResult<ReminderRecord> & { nextDue?: number | null }>({ url: 'remind-records/page', method: 'POST', data })
 export const updateReadStatus = (data: ApiRecord) =>
   request({ url: 'remind-records/updateReadStatus', method: 'GET', data })
 export const records = (data: ApiRecord) => request({ url: 'remind-records/pause', method: 'GET', data })

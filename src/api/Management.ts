@@ -48,10 +48,9 @@ export const oxygenRateRecordss = (data: ApiRecord) =>
 export const uaRecordss = (data: ApiRecord) => request<Records>({ url: 'record-ua/getRecords', method: 'POST', data })
 export const cholGetRecords = (data: ApiRecord) =>
   request<Records>({ url: 'record-chol/getRecords', method: 'POST', data })
-// Pages of long strips, asked for while the log scrolls: exchanged off the page's thread.
-export const getEcgRecords = (data: ApiRecord) => request<Records>({ url: 'record-ecg/getRecords', method: 'POST', data, background: true })
+export const getEcgRecords = (data: ApiRecord) => request<Records>({ url: 'record-ecg/getRecords', method: 'POST', data })
 export const ecgRecordss = (data?: ApiRecord) => request<Records>({ url: 'record-ecg/lists', method: 'GET', data })
-export const getEcgTrace = (data: ApiRecord) => request<MeasurementRecord>({ url: 'record-ecg/detail', method: 'GET', data, background: true })
+export const getEcgTrace = (data: ApiRecord) => request<MeasurementRecord>({ url: 'record-ecg/detail', method: 'GET', data })
 
 // ---------------------------------------------------------------- babies: vaccines and growth
 export const vaccinelist = (data: ApiRecord) => request<VaccineRecord[]>({ url: 'vaccine/list', method: 'GET', data })

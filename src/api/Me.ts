@@ -1,5 +1,5 @@
 /** Profile, family groups, social lists, favourites, follow, sport, council, points and coupons. */
-import { request, withQuery, inertRequest, type Exchange } from './request'
+import { request, withQuery, inertRequest } from './request'
 import type {
   ApiRecord,
   BodyRecordEntry,
@@ -108,22 +108,21 @@ export const pause = (data: ApiRecord) => request({ url: 'sport-classes/pause', 
 export const saveRecord = (data: ApiRecord) => request({ url: 'sport-classes/saveRecord', method: 'post', data })
 
 // ---------------------------------------------------------------- body records
-// `background`: a long period, asked for while the page moves, is exchanged off the page's thread.
-export const recordWeight = (data: ApiRecord, how: Exchange = {}) =>
-  request<RecordsResult<BodyRecordEntry>>({ url: 'record-weight/getRecords', method: 'post', data, ...how })
+export const recordWeight = (data: ApiRecord) =>
+  request<RecordsResult<BodyRecordEntry>>({ url: 'record-weight/getRecords', method: 'post', data })
 export const recordWeightgetLast = (data?: ApiRecord) =>
   request<BodyRecordEntry | null>({ url: 'record-weight/getLastRecord', method: 'post', data })
 export const saveweightResult = (data: ApiRecord) =>
   request({ url: 'record-weight/saveResult', method: 'post', data })
-export const recordWaistgetRecords = (data: ApiRecord, how: Exchange = {}) =>
-  request<RecordsResult<BodyRecordEntry>>({ url: 'record-waistline/getRecords', method: 'post', data, ...how })
+export const recordWaistgetRecords = (data: ApiRecord) =>
+  request<RecordsResult<BodyRecordEntry>>({ url: 'record-waistline/getRecords', method: 'post', data })
 export const recordWaistlineLast = (data?: ApiRecord) =>
   request<BodyRecordEntry | null>({ url: 'record-waistline/getLastRecord', method: 'post', data })
 /** The value travels in the query string only; the POST has no body. */
 export const savewaistResult = (data: { value: Id }) =>
   request({ url: withQuery('record-waistline/saveResult', data, ['value']), method: 'post' })
-export const recordGetRecords = (data: ApiRecord, how: Exchange = {}) =>
-  request<RecordsResult<StepRecordEntry>>({ url: 'record-step/getRecords', method: 'post', data, ...how })
+export const recordGetRecords = (data: ApiRecord) =>
+  request<RecordsResult<StepRecordEntry>>({ url: 'record-step/getRecords', method: 'post', data })
 export const updateTargetValue = (data: { value: Id }) =>
   request({ url: withQuery('record-step/updateTargetValue', data, ['value']), method: 'GET', data })
 

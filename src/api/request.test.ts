@@ -39,6 +39,19 @@ describe('what every call carries', () => {
     expect(requestLog.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer tok-1', 'Bearer tok-2', undefined, undefined])
   })
 
+  it("names the phone's zone on every call, signed in or not, and not when the phone has none", async () => {
+    const zone = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+    zone.mockReturnValue({ ...new Intl.DateTimeFormat().resolvedOptions(), timeZone: 'Pacific/Auckland' })
+    await get('a')
+    setStorageSync('token', 'tok-1')
+    await post('b', {})
+    zone.mockReturnValue({ ...new Intl.DateTimeFormat().resolvedOptions(), timeZone: 'Etc/Unknown' })
+    await get('c')
+    zone.mockRestore()
+    removeStorageSync('token')
+    expect(requestLog.map((r) => r.headers['Time-Zone'])).toEqual(['Pacific/Auckland', 'Pacific/Auckland', undefined])
+  })
+
   it('asks the transport for the 60000 ms time-out', async () => {
     await get('a')
     expect(requestLog[0].timeout).toBe(60000)

@@ -7,7 +7,7 @@
 import { AppConfig, AppSettings } from '@/app/AppConfig'
 import { httpRequest, TransportError, type HttpResponse } from '@/platform/network'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { reLaunch } from '@/platform/navigation'
+import { getCurrentPages, reLaunch, redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/feedback'
 import type { ApiRecord, ApiResponse } from './types'
 import { ticketHeaders } from './ticket'
@@ -22,12 +22,7 @@ export interface RequestOptions {
   data?: ApiRecord
   /** Every answer is read as JSON; kept for the modules that name it. */
   dataType?: 'JSON' | 'json'
-  /** Exchanged off the page's thread where the browser can (see the transport's `background`). */
-  background?: boolean
 }
-
-/** How a request is exchanged, for the API functions that let their caller choose. */
-export type Exchange = Pick<RequestOptions, 'background'>
 
 /** Reason of a failed exchange: no answer, a time-out, or an answer that is no envelope. */
 export class RequestError extends Error {
@@ -71,13 +66,21 @@ export function currentToken(): string {
   return t === null || t === undefined || t === '' ? '' : String(t)
 }
 
+/** The IANA name of the phone's zone, asked afresh (the phone may travel); '' when it has none. */
+export function phoneZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  return zone && zone !== 'Etc/Unknown' ? zone : ''
+}
+
 /**
- * Headers that identify the caller: the signed-in user's token, and the ticket of an anonymous
- * code request while there is one (the registration steps); nothing otherwise.
+ * Headers that identify the caller: the phone's zone (its days and clock are the caller's), the
+ * signed-in user's token, and the ticket of an anonymous code request while there is one (the
+ * registration steps).
  */
 export function authHeaders(): Record<string, string> {
   const token = currentToken()
-  return { ...ticketHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
+  const zone = phoneZone()
+  return { ...(zone ? { 'Time-Zone': zone } : {}), ...ticketHeaders(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
 }
 
 function queryValue(v: unknown): string | null {
@@ -142,29 +145,6 @@ export function readEnvelope(res: HttpResponse): ApiResponse | RequestError {
   return body
 }
 
-/**
- * Races an exchange against a time-out of its own, so a transport that never answers still
- * settles; the timer is released as soon as the exchange settles.
- */
-export function settleWithin<T>(exchange: Promise<T>, timeout: number, what = 'request'): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new RequestError(TIMED_OUT, '请求超时，请检查网络', { timedOut: true, cause: `${what}:fail timeout` })),
-      timeout,
-    )
-    exchange.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (e: unknown) => {
-        clearTimeout(timer)
-        reject(e)
-      },
-    )
-  })
-}
-
 /** Turns a transport failure into a reason that carries `code` and `msg`. */
 export function failureReason(e: unknown): RequestError {
   if (e instanceof RequestError) return e
@@ -181,19 +161,36 @@ export const SESSION_ENDED = 401
  * others no longer match it. Unsaved device readings stay for their owner, as on sign-out.
  */
 function endSession(sentToken: string, msg: string): void {
-  if (sentToken === '' || currentToken() !== sentToken) return
+  if (sentToken === '') return askSignIn()
+  if (currentToken() !== sentToken) return
   clearStorageSync(['cacheCheckResultObj'])
   showToast({ title: msg || '登录已失效，请重新登录', icon: 'none', duration: 2000 })
   void reLaunch({ url: '/pages/Login/Login' })
 }
 
+let askingSignIn = false
+
 /**
- * Settles one exchange with the back end: bounded by `timeout`, then resolved with the answer
+ * A call that needs a sign-in went out signed out. A page opened by its address would show an
+ * empty shell: it gives way to the sign-in page. Tab pages keep their own signed-out look, and
+ * the sign-in pages theirs; of calls failing together only the first acts.
+ */
+function askSignIn(): void {
+  const top = getCurrentPages().at(-1)
+  if (askingSignIn || !top || top.route.startsWith('pages/Login/')) return
+  if (AppConfig.tabBar.list.some((t) => t.pagePath === top.route)) return
+  askingSignIn = true
+  showToast({ title: '请先登录', icon: 'none', duration: 2000 })
+  void redirectTo({ url: '/pages/Login/Login' }).finally(() => (askingSignIn = false))
+}
+
+/**
+ * Settles one exchange with the back end (bounded by the transport's time-out): resolved with the answer
  * body only when the back end says `code` 200 under a success status (or none), rejected with
  * the body otherwise, and with a `RequestError` when no readable answer came. The response
  * interceptor sees the body first.
  */
-export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: number, what = 'request'): Promise<ApiResponse<T>> {
+export function settle<T = unknown>(send: () => Promise<HttpResponse>): Promise<ApiResponse<T>> {
   // The callers read the token for their headers in this same turn: it is the one sent.
   const sentToken = currentToken()
   let exchange: Promise<HttpResponse>
@@ -202,7 +199,7 @@ export function settle<T = unknown>(send: () => Promise<HttpResponse>, timeout: 
   } catch (e) {
     exchange = Promise.reject(e)
   }
-  return settleWithin(exchange, timeout, what).then(
+  return exchange.then(
     (res) => {
       const read = readEnvelope(res)
       if (read instanceof RequestError) {
@@ -241,9 +238,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiRespon
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(options.data)
   }
-  const timeout = AppConfig.networkTimeout.request
-  const background = options.background ? { background: true } : {}
-  return settle<T>(() => httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout, ...background }), timeout)
+  return settle<T>(() => httpRequest({ url: fullUrl(options.url, method, options.data), method, headers, body, timeout: AppConfig.networkTimeout.request }))
 }
 
 /** `request` with method GET; the record may be left out when the path carries the query. */

@@ -12,7 +12,7 @@ let h: Harness
 
 usePageSuite({
   started: (be) => (backend = be),
-  preload: ['pages/Login/Login', 'pages/Me/setting'],
+  preload: ['pages/Login/Login', 'pages/Me/setting', 'pages/Home/home'],
   onHome: (home) => {
     h = home
   },
@@ -37,19 +37,41 @@ describe('a session that the back end ended', () => {
     expect(getStorageSync('cacheCheckResultObj')).toEqual(UNSAVED)
   })
 
-  it.each([
-    ['signed out: no token went with the call', true],
-    ['signed in again meanwhile: the late refusal was for the old token', false],
-  ])('opens nothing when %s', async (_, anonymous) => {
+  it('a sign-in on another phone is said so', async () => {
+    const u = await signedIn(backend)
+    await openPage('/pages/Me/setting')
+    // The same account signs in elsewhere: this phone's token is replaced.
+    await backend.app.ctx.db.transaction((tx) => import('../../server/auth.ts').then((a) => a.issueToken(tx, u.userInfoId)))
+    const { forgetTokensOf } = await import('../../server/auth.ts')
+    forgetTokensOf(backend.app.ctx, u.userInfoId)
+    await expect(familyList()).rejects.toMatchObject({ code: 401 })
+    await settle()
+    expect(h.toasts()).toEqual(['已在其他设备登录'])
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Login/Login'])
+  })
+
+  it('opens nothing when signed in again meanwhile: the late refusal was for the old token', async () => {
     const u = await signedIn(backend)
     await openPage('/pages/Me/setting')
     await backend.app.inject({ method: 'POST', url: '/api/user-info/logout', headers: auth(u.token) })
-    if (anonymous) setStorageSync('token', '')
     const late = familyList()
-    if (!anonymous) setStorageSync('token', 'n'.repeat(40))
+    setStorageSync('token', 'n'.repeat(40))
     await expect(late).rejects.toMatchObject({ code: 401 })
     await settle()
     expect(h.toasts()).toEqual([])
     expect(h.top().route).toBe('pages/Me/setting')
+  })
+
+  it.each([
+    ['a page opened by its address gives way to the sign-in page', '/pages/Me/setting', ['请先登录'], 'pages/Login/Login'],
+    ['a tab page keeps its own signed-out look', '/pages/Home/home', [], 'pages/Home/home'],
+  ])('signed out, a call refused with 401: %s', async (_, page, toasts, route) => {
+    setStorageSync('token', '')
+    await openPage(page)
+    await settle()
+    await expect(Promise.all([familyList(), familyList()])).rejects.toMatchObject({ code: 401 })
+    await settle()
+    expect(h.toasts().filter((t) => t === '请先登录')).toEqual(toasts)
+    expect(h.top().route).toBe(route)
   })
 })

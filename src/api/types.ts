@@ -96,6 +96,9 @@ export interface UserProfile {
   /** The daily step target; empty when none is set. */
   step?: number | ''
   todayWxStep?: number
+  /** Detail answer: the mean heart rate of the last 30 days' readings, and the mean completion (%) of running courses. */
+  avgHeartRate?: number
+  avgCompletion?: number
   /** The profile form sends the id a second time under this name. */
   userId?: number
   /** Whole years, in the detail answer. */
@@ -449,6 +452,10 @@ export interface PendingResult {
 export interface MeasureAdvice {
   resultName: string
   remind?: string
+  /** The reading as measured, with its unit ("150/95 mmHg"). */
+  valueText?: string
+  /** Whose reading it is. */
+  nickName?: string
 }
 
 // ---------------------------------------------------------------- plans
@@ -495,8 +502,10 @@ export interface UserPlan extends Omit<HealthPlan, 'supervisorList' | 'nodeList'
   totalCount: number
   startDate: number | string
   endDate: number | string
-  /** Supervisors' picture addresses; may repeat. */
+  /** Supervisors' picture addresses; two people may have the same one (or none). */
   supervisorList: string[]
+  /** The supervisors themselves, in the order of `supervisorList`. */
+  supervisorIds?: number[]
   supervisorCount?: number
   /** The first open node by `orderNo` (the last node once all are done; null without nodes). */
   currentNode?: PlanNode | null

@@ -34,7 +34,7 @@ describe('route table and configuration', () => {
     ['custom only', (r: (typeof RouteTable)[number]) => r.window?.navigationStyle === 'custom' && Object.keys(r.window).length === 1, 10],
     ['green platform bar', (r: (typeof RouteTable)[number]) => r.window?.navigationBarBackgroundColor === '#00B552', 14],
     ['white platform bar', (r: (typeof RouteTable)[number]) => r.window?.navigationBarBackgroundColor?.toUpperCase() === '#FFFFFF', 23],
-    ['no window options', (r: (typeof RouteTable)[number]) => r.window === undefined, 6],
+    ['no window options', (r: (typeof RouteTable)[number]) => r.window === undefined, 5],
   ])('counts the %s pages', (_label, pred, count) => {
     expect(where(pred)).toHaveLength(count)
   })

@@ -151,7 +151,7 @@ export const RouteTable: readonly RouteRecord[] = Object.freeze([
   r('pages/Me/Feedback', white('意见反馈')),
   r('pages/Me/contactUs', white('联系我们')),
   r('pages/Login/familyRegisterred'),
-  r('pages/Me/ManagingTheFamily'),
+  r('pages/Me/ManagingTheFamily', plain('管理家人')),
   r('pages/Me/addGroup', white('新建群')),
   r('pages/Me/groupName', white('修改群名')),
   r('pages/Me/QRCode', white('群二维码')),

@@ -9,7 +9,6 @@
  *   cancel; see `isChooseCancelled`), so a caller that keeps the old picture on rejection
  *   changes nothing.
  */
-import { AppConfig } from '@/app/AppConfig'
 import { baseUrl, authHeaders, settle } from '@/api/request'
 import { chooseImage, ChooseCancelled } from '@/platform/media'
 import { uploadFile } from '@/platform/network'
@@ -58,11 +57,7 @@ export class upload_img {
   private async send(path: string, url: string): Promise<string> {
     showLoading({ title: '上传中', mask: true })
     try {
-      const answer = await settle<string>(
-        () => uploadFile({ url, file: path, name: 'file', headers: authHeaders() }),
-        AppConfig.networkTimeout.uploadFile,
-        'uploadFile',
-      )
+      const answer = await settle<string>(() => uploadFile({ url, file: path, name: 'file', headers: authHeaders() }))
       return answer.data
     } catch (e) {
       log.log('upload fail', e)

@@ -11,9 +11,13 @@ const log = createLogger('components/launchCompanionMiniProgram')
 export const COMPANION_MINI_PROGRAM_ID = 'gh_7e9a01f4c562'
 export const COMPANION_HOME = 'pages/home/Home'
 export const NO_COMPANION_TEXT = '网页版暂不支持打开商城小程序'
+export const NO_STEPS_IMPORT_TEXT = '网页版暂不支持导入步数'
 
-/** Resolves true once the launch was handed to the chat service, false when there is none or the lookup failed. */
-export async function launchCompanionMiniProgram(path: string): Promise<boolean> {
+/**
+ * Resolves true once the launch was handed to the chat service, false when there is none (then
+ * `missingText` says what cannot be done here) or the lookup failed.
+ */
+export async function launchCompanionMiniProgram(path: string, missingText = NO_COMPANION_TEXT): Promise<boolean> {
   let services
   try {
     services = await getShareServices()
@@ -23,7 +27,7 @@ export async function launchCompanionMiniProgram(path: string): Promise<boolean>
   }
   const weixin = services.find((s) => s.id === 'weixin')
   if (!weixin?.launchMiniProgram) {
-    showToast({ title: NO_COMPANION_TEXT, icon: 'none' })
+    showToast({ title: missingText, icon: 'none' })
     return false
   }
   try {

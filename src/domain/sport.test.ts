@@ -38,16 +38,23 @@ describe('ranges of n local days', () => {
 
 describe('typed values', () => {
   it.each([
-    ['999', 999],
-    ['0.1', 0.1],
-    ['70.5', 70.5],
-    ['999.5', null],
-    ['0.05', null],
-    ['', null],
-    ['abc', null],
-    ['-1', null],
-  ])('a weight or waist of %j reads %j', (input, want) => {
-    expect(bodyValue(input)).toBe(want)
+    ['weight', '300', 300],
+    ['weight', '2', 2],
+    ['weight', '70.5', 70.5],
+    ['weight', '300.1', null],
+    ['weight', '1.9', null],
+    ['weight', '999', null],
+    ['weight', '0.1', null],
+    ['waist', '200', 200],
+    ['waist', '20', 20],
+    ['waist', '78.5', 78.5],
+    ['waist', '200.5', null],
+    ['waist', '19.9', null],
+    ['waist', '', null],
+    ['waist', 'abc', null],
+    ['weight', '-1', null],
+  ] as const)('a %s of %j reads %j', (kind, input, want) => {
+    expect(bodyValue(kind, input)).toBe(want)
   })
 
   it.each([

@@ -2,14 +2,16 @@
  * Rules of the sport records that the app and the back end share: the checks of a typed weight,
  * waist or step target, the period ranges, the BMI of a weight and the marker places on the scales.
  */
-import { formatDate, formatDateTime } from './dateText.ts'
+import { formatDate } from './dateText.ts'
 
 export const DAY_MS = 86_400_000
 
-/** The bounds of a weight (kg) or waist (cm) entry. */
-export const BODY_MIN = 0.1
-export const BODY_MAX = 999
-export const BODY_RANGE_MSG = '请输入0.1~999之间的数值'
+/** The bounds of a weight (kg) and of a waist (cm) entry: what a person can weigh or measure. */
+export const BODY_BOUNDS = {
+  weight: { min: 2, max: 300, msg: '请输入2~300之间的体重' },
+  waist: { min: 20, max: 200, msg: '请输入20~200之间的腰围' },
+} as const
+export type BodyKind = keyof typeof BODY_BOUNDS
 
 /** The bounds of a daily step target. */
 export const STEP_TARGET_MIN = 1
@@ -19,12 +21,13 @@ export const STEP_TARGET_MSG = '请输入1~100000之间的步数'
 const DECIMAL = /^\s*\d+(\.\d+)?\s*$/
 const WHOLE = /^\s*\d+\s*$/
 
-/** A typed weight or waist, or null when it is empty, not a number or out of 0.1 to 999. */
-export function bodyValue(input: unknown): number | null {
+/** A typed weight or waist, or null when it is empty, not a number or out of its kind's bounds. */
+export function bodyValue(kind: BodyKind, input: unknown): number | null {
   const text = typeof input === 'number' ? String(input) : typeof input === 'string' ? input : ''
   if (!DECIMAL.test(text)) return null
   const n = Number(text)
-  return Number.isFinite(n) && n >= BODY_MIN && n <= BODY_MAX ? n : null
+  const { min, max } = BODY_BOUNDS[kind]
+  return Number.isFinite(n) && n >= min && n <= max ? n : null
 }
 
 /** A typed step target, or null unless it is a whole number from 1 to 100 000. */
@@ -101,9 +104,6 @@ export function learnedShare(learnCount: unknown, totalCount: unknown): number {
   if (!Number.isFinite(total) || total <= 0 || !Number.isFinite(learnt) || learnt <= 0) return 0
   return Math.min(100, (learnt / total) * 100)
 }
-
-/** YYYY-MM-DD hh:mm:ss of a moment in local time, as sport records carry it. */
-export const localDateTime = (ms: number): string => formatDateTime(ms)
 
 /** YYYY-MM-DD of a moment's local day. */
 export const localDay = (ms: number): string => formatDate(ms)

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, getCurrentInstance, h, type ComponentInternalInstance } from 'vue'
-import { canvasById, createCanvasContext, stillSurface } from './canvas'
+import { canvasById, createCanvasContext } from './canvas'
 
 describe('canvases by id', () => {
   it('finds the canvas inside the component that asks, though another uses the same id', () => {
@@ -32,52 +32,3 @@ describe('canvases by id', () => {
   })
 })
 
-describe('a canvas shown as finished pictures', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  /** A browser whose canvases can take pictures drawn off screen (or not, with `bitmaps` false). */
-  function offscreenBrowser(bitmaps = true) {
-    const shown: unknown[] = []
-    const asked: string[] = []
-    let made = 0
-    class FakeOffscreen {
-      constructor(
-        public width: number,
-        public height: number,
-      ) {}
-      getContext() {
-        return { canvas: this }
-      }
-      transferToImageBitmap() {
-        return { picture: ++made }
-      }
-    }
-    vi.stubGlobal('OffscreenCanvas', FakeOffscreen)
-    vi.stubGlobal('createImageBitmap', () => Promise.resolve({}))
-    const canvas = document.createElement('canvas')
-    canvas.getContext = ((kind: string) => {
-      asked.push(kind)
-      if (kind === 'bitmaprenderer') return bitmaps ? { transferFromImageBitmap: (b: unknown) => shown.push(b) } : null
-      return kind === '2d' ? { canvas } : null
-    }) as unknown as HTMLCanvasElement['getContext']
-    return { canvas, shown, asked }
-  }
-
-  it('draws off screen and puts each finished drawing on the canvas', () => {
-    const { canvas, shown, asked } = offscreenBrowser()
-    const s = stillSurface(canvas)
-    expect(s.ctx?.canvas).not.toBe(canvas)
-    s.present()
-    s.present()
-    expect(shown).toEqual([{ picture: 1 }, { picture: 2 }])
-    expect(asked).toEqual(['bitmaprenderer'])
-  })
-
-  it('draws on the canvas itself where it cannot show such pictures', () => {
-    const { canvas, shown } = offscreenBrowser(false)
-    const s = stillSurface(canvas)
-    expect(s.ctx?.canvas).toBe(canvas)
-    s.present()
-    expect(shown).toEqual([])
-  })
-})

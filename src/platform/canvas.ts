@@ -78,69 +78,6 @@ export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D |
   }
 }
 
-/** A 2D context to draw a canvas' picture in, and the step that shows the finished picture. */
-export interface StillSurface {
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
-  /** Puts what was drawn since the last call on the canvas (nothing to do when drawn on it directly). */
-  present: () => void
-}
-
-/**
- * Drawing for a canvas whose picture changes now and then while the page around it scrolls, such
- * as a list of ECG strips. A canvas with a 2D context of its own is handed to the compositor anew
- * in every frame the page moves (without a GPU a copy of its whole buffer, each time), so a screen
- * of strips cost several such copies per scrolled frame. Here the picture is drawn off screen and
- * given to the canvas once finished, which then shows it without copying it again. Where the
- * browser cannot (and with a test's scripted context) the canvas's own 2D context is used. Whoever
- * sizes the canvas sizes `ctx.canvas` alike.
- */
-export function stillSurface(canvas: HTMLCanvasElement): StillSurface {
-  const direct = (): StillSurface => ({ ctx: context2d(canvas), present: () => {} })
-  if (contextFor || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return direct()
-  try {
-    const off = new OffscreenCanvas(Math.max(1, canvas.width), Math.max(1, canvas.height))
-    const ctx = off.getContext('2d')
-    // Asked only once drawing off screen works: a canvas keeps the first kind of context it gives.
-    const shown = ctx ? canvas.getContext('bitmaprenderer') : null
-    if (!ctx || !shown) return direct()
-    return {
-      ctx,
-      present: () => shown.transferFromImageBitmap(off.transferToImageBitmap()),
-    }
-  } catch {
-    return direct()
-  }
-}
-
-/** Whether pictures can be drawn off screen (and in a worker), asked once. */
-let offScreen: boolean | undefined
-function drawsOffScreen(): boolean {
-  if (offScreen === undefined) {
-    try {
-      offScreen = typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null
-    } catch {
-      offScreen = false
-    }
-  }
-  return offScreen
-}
-
-/**
- * Shows on a canvas pictures finished elsewhere (by a worker, say), each handed over without a
- * copy. Null where the browser cannot draw off screen or show such pictures (and with a test's
- * scripted context): then draw through `stillSurface`. Whoever sizes the canvas sizes the pictures alike.
- */
-export function pictureShower(canvas: HTMLCanvasElement): ((picture: ImageBitmap) => void) | null {
-  if (contextFor || !drawsOffScreen()) return null
-  try {
-    // Asked only once drawing off screen works: a canvas keeps the first kind of context it gives.
-    const shown = canvas.getContext('bitmaprenderer')
-    return shown ? (picture) => shown.transferFromImageBitmap(picture) : null
-  } catch {
-    return null
-  }
-}
-
 /**
  * A drawing context for the canvas `canvasId` inside `scope`, its pixel buffer sized to the
  * shown size times the screen density (`width`/`height` in CSS pixels when the canvas is not

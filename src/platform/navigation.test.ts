@@ -135,6 +135,26 @@ describe('page stack', () => {
     ])
   })
 
+  it('keeps the page and the tab bar on screen while a tab opened for the first time has its code fetched', async () => {
+    await switchTab('/pages/Home/home')
+    let arrive: () => void = () => {}
+    const code = new Promise<void>((r) => (arrive = r))
+    setPageLoader(async (route) => {
+      if (route === 'pages/Me/me') await code
+      return recordingPage(route)
+    })
+    const switching = switchTab('/pages/Me/me')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/Home/home'])
+    expect(wrapper!.find('[data-route="pages/Home/home"]').isVisible()).toBe(true)
+    expect(wrapper!.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(events).not.toContain('home.hide')
+    arrive()
+    await switching
+    expect(routes()).toEqual(['pages/Me/me'])
+    expect(events.slice(-3)).toEqual(['home.hide', 'me.load {}', 'me.show'])
+  })
+
   it('refuses to open a tab page on top, an unknown page, or to switch to a page that is no tab', async () => {
     await reLaunch('/pages/Home/home')
     await expect(navigateTo('/pages/Me/me')).rejects.toThrow()
@@ -221,9 +241,9 @@ describe('page events', () => {
     await reLaunch('/pages/Home/home')
     await flushPromises()
     expect(document.querySelector('[data-route="pages/Home/home"] [data-testid="nav-bar"]')).toBeNull()
-    await navigateTo('/pages/Me/ManagingTheFamily')
+    await navigateTo('/pages/Me/components/Comment')
     await flushPromises()
-    const bar = document.querySelector<HTMLElement>('[data-route="pages/Me/ManagingTheFamily"] [data-testid="nav-bar"]')!
+    const bar = document.querySelector<HTMLElement>('[data-route="pages/Me/components/Comment"] [data-testid="nav-bar"]')!
     expect(bar.querySelector('[data-testid="nav-title"]')!.textContent).toBe('')
     expect(bar.style.background).toMatch(/#F8F8F8|rgb\(248, 248, 248\)/i)
     expect(bar.querySelectorAll('.nav-bar__button')).toHaveLength(0)

@@ -239,6 +239,10 @@ export function switchTab(opts: { url: string } | string): Promise<void> {
   return enqueue(async () => {
     const { route } = parseUrl(url)
     if (!isTabPage(route)) throw new NavigationError(`"${route}" is not a tab page`)
+    const alive = tabPages.get(route)
+    // A tab opened for the first time has its code fetched while the pages on screen and their tab
+    // bar stay: the frame is never left empty while the code is on its way.
+    const entry = alive ?? (await createEntry(url))
     // Pages above the tab page close; the tab page itself stays alive.
     while (stack.length > 1 || (stack.length === 1 && !stack[0].record.meta?.isTabBar)) unload(stack.pop()!)
     const current = stack[0]
@@ -250,13 +254,11 @@ export function switchTab(opts: { url: string } | string): Promise<void> {
       run(current, 'hide')
       stack.pop()
     }
-    const alive = tabPages.get(route)
     if (alive) {
       stack.push(alive)
       run(alive, 'show')
       return
     }
-    const entry = await createEntry(url)
     tabPages.set(route, entry)
     stack.push(entry)
     await start(entry)

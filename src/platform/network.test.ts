@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
-import { outsideGet, setTransport, type ExchangeAnswer, type ExchangeAsk, type HttpRequest } from './network'
+import { httpRequest, outsideGet, setTransport, type HttpRequest } from './network'
 import { setStorageSync } from './storage'
 
 describe('a call to an outside service', () => {
@@ -31,74 +31,47 @@ describe('a call to an outside service', () => {
   })
 })
 
-describe('a background request', () => {
-  /** An exchange worker that keeps what it is asked; the test answers for it. */
-  class FakeWorker {
-    static last: FakeWorker | null = null
-    asked: ExchangeAsk[] = []
-    onmessage: ((e: MessageEvent<ExchangeAnswer>) => void) | null = null
-    onerror: ((e: Event) => void) | null = null
-    constructor() {
-      FakeWorker.last = this
-    }
-    postMessage(a: ExchangeAsk) {
-      this.asked.push(a)
-    }
-    terminate() {}
-    answer(a: ExchangeAnswer) {
-      this.onmessage?.({ data: a } as MessageEvent<ExchangeAnswer>)
-    }
-  }
-  let fetched: string[]
-  let transport: typeof import('./network').fetchTransport
-  const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({ url: '/api/x', method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{"a":1}', timeout: 1000, background: true, ...over })
-
-  beforeEach(async () => {
-    // The worker is made with the first background request: each case starts with none.
-    vi.resetModules()
-    FakeWorker.last = null
-    fetched = []
-    vi.stubGlobal('Worker', FakeWorker)
-    vi.stubGlobal('fetch', async (url: string) => {
-      fetched.push(url)
-      return new Response('{"code":200}', { status: 200 })
+describe('an exchange over the network', () => {
+  let signals: AbortSignal[]
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+  /** A fetch that answers `body` (or fails with `failure`), or, with neither, waits until aborted. */
+  function stubFetch(answer: { body?: string; failure?: string }) {
+    signals = []
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!)
+      if (answer.failure) return Promise.reject(new TypeError(answer.failure))
+      if (answer.body !== undefined) return Promise.resolve(new Response(answer.body, { status: 200 }))
+      return new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
     })
-    ;({ fetchTransport: transport } = await import('./network'))
-  })
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('goes to the worker whole: the full address, its headers (the token with them), body and time-out', async () => {
-    const answer = transport(req())
-    const w = FakeWorker.last!
-    expect(w.asked).toEqual([{ id: 1, url: new URL('/api/x', location.href).href, method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{"a":1}', timeout: 1000 }])
-    w.answer({ id: 1, statusCode: 200, data: { code: 200, msg: 'success' } })
-    await expect(answer).resolves.toEqual({ statusCode: 200, data: { code: 200, msg: 'success' } })
-    expect(fetched).toEqual([])
-  })
+  }
 
   it.each([
-    ['a time-out', 'timeout', { timedOut: true, message: 'request:fail timeout' }],
-    ['no network', 'Failed to fetch', { timedOut: false, message: 'request:fail Failed to fetch' }],
-  ])('%s in the worker fails as on the page', async (_label, failure, reason) => {
-    const answer = transport(req())
-    FakeWorker.last!.answer({ id: 1, failure })
-    await expect(answer).rejects.toMatchObject({ name: 'TransportError', ...reason })
+    ['JSON', '{"code":200}', { code: 200 }],
+    ['text', 'plain', 'plain'],
+    ['nothing', '', ''],
+  ])('reads an answer of %s', async (_label, body, data) => {
+    stubFetch({ body })
+    await expect(httpRequest({ url: '/api/x', method: 'GET', headers: {} })).resolves.toEqual({ statusCode: 200, data })
   })
 
-  it('a worker that does not start leaves its requests to the page, and the next ones too', async () => {
-    const first = transport(req())
-    FakeWorker.last!.onerror?.(new Event('error'))
-    await expect(first).resolves.toEqual({ statusCode: 200, data: { code: 200 } })
-    await transport(req({ url: '/api/y' }))
-    expect(fetched).toEqual(['/api/x', '/api/y'])
+  it('fails as no network where the browser gives up', async () => {
+    stubFetch({ failure: 'Failed to fetch' })
+    await expect(httpRequest({ url: '/api/x', method: 'GET', headers: {} })).rejects.toMatchObject({ name: 'TransportError', timedOut: false, message: 'request:fail Failed to fetch' })
   })
 
-  it.each([
-    ['a request not marked so', req({ background: false })],
-    ['an upload', req({ body: new FormData() })],
-  ])('%s is sent from the page', async (_label, r) => {
-    await transport(r)
-    expect(FakeWorker.last).toBe(null)
-    expect(fetched).toEqual(['/api/x'])
+  it('fails as timed out once its one time-out passes, and the exchange is aborted', async () => {
+    vi.useFakeTimers()
+    stubFetch({})
+    let reason: unknown = 'pending'
+    void httpRequest({ url: '/api/x', method: 'GET', headers: {}, timeout: 500 }).catch((e: unknown) => (reason = e))
+    await vi.advanceTimersByTimeAsync(499)
+    expect([reason, signals[0].aborted]).toEqual(['pending', false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(reason).toMatchObject({ name: 'TransportError', timedOut: true })
+    expect(signals[0].aborted).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -6,8 +6,6 @@
  */
 import { AppConfig } from '@/app/AppConfig'
 import { record } from './log'
-import { workerLink } from './workerLink'
-import { exchange, type ExchangeFailure } from './exchange'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -17,12 +15,9 @@ export interface HttpRequest {
   /** Already encoded body (JSON text) or none. */
   body?: string | FormData
   headers: Record<string, string>
+  /** The request's one time-out (ms), kept by `httpRequest`, which then aborts `signal`. */
   timeout: number
-  /**
-   * Exchanged off the page's thread where the browser can (in a worker): for a large answer asked
-   * while the page moves, whose request and reading would otherwise take a frame's time.
-   */
-  background?: boolean
+  signal?: AbortSignal
 }
 
 export interface HttpResponse {
@@ -45,50 +40,25 @@ export type Transport = (req: HttpRequest) => Promise<HttpResponse>
 
 export const requestLog: HttpRequest[] = []
 
-async function fetchHere(req: HttpRequest): Promise<HttpResponse> {
+/** The answer read as JSON where it is JSON, else its text ('' for none). */
+async function answerOf(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return ''
   try {
-    return await exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout)
-  } catch (e) {
-    const failure = e as ExchangeFailure
-    if (failure.timedOut) throw new TransportError('request:fail timeout', true)
-    throw new TransportError(`request:fail ${failure.message}`)
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 
-/** A request handed to the exchange worker (network.worker.ts), and its answer. */
-export interface ExchangeAsk {
-  id: number
-  url: string
-  method: HttpMethod
-  headers: Record<string, string>
-  body?: string
-  timeout: number
-}
-export type ExchangeAnswer = { id: number; statusCode: number; data: unknown } | { id: number; failure: string }
-
-// A worker that does not start has sent nothing: what it was given goes on the page's thread.
-const exchanger = workerLink<ExchangeAnswer>(() => new Worker(new URL('./network.worker.ts', import.meta.url), { type: 'module' }))
-let lastExchange = 0
-
-/** The request exchanged in the worker; null, and nothing sent, where no worker runs. */
-function exchangeInWorker(req: HttpRequest & { body?: string }): Promise<HttpResponse> | null {
-  const id = ++lastExchange
-  let sent = false
-  const answer = new Promise<HttpResponse>((resolve, reject) => {
-    // The worker's own address is not the page's: the request's is made whole here.
-    const ask: ExchangeAsk = { id, url: new URL(req.url, location.href).href, method: req.method, headers: req.headers, body: req.body, timeout: req.timeout }
-    sent = exchanger.ask(id, ask, (a) => {
-      if (a === null) fetchHere(req).then(resolve, reject)
-      else if ('failure' in a) reject(a.failure === 'timeout' ? new TransportError('request:fail timeout', true) : new TransportError(`request:fail ${a.failure}`))
-      else resolve({ statusCode: a.statusCode, data: a.data })
-    })
-  })
-  return sent ? answer : null
-}
-
-export const fetchTransport: Transport = (req) => {
-  const inWorker = req.background && !(req.body instanceof FormData) && typeof location !== 'undefined'
-  return (inWorker && exchangeInWorker(req as HttpRequest & { body?: string })) || fetchHere(req)
+export const fetchTransport: Transport = async (req) => {
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal })
+    return { statusCode: res.status, data: await answerOf(res) }
+  } catch (e) {
+    if (req.signal?.aborted) throw new TransportError('request:fail timeout', true)
+    throw new TransportError(`request:fail ${(e as Error).message}`)
+  }
 }
 
 let transport: Transport = fetchTransport
@@ -97,10 +67,36 @@ export function setTransport(t: Transport | null): void {
   transport = t ?? fetchTransport
 }
 
-export function httpRequest(req: Omit<HttpRequest, 'timeout'> & { timeout?: number }): Promise<HttpResponse> {
-  const full: HttpRequest = { ...req, timeout: req.timeout ?? AppConfig.networkTimeout.request }
+/**
+ * One exchange through the transport, bounded by its time-out: past it the call fails as timed
+ * out (a transport that never answers too) and the exchange is aborted; the timer goes with the answer.
+ */
+export function httpRequest(req: Omit<HttpRequest, 'timeout' | 'signal'> & { timeout?: number }): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const full: HttpRequest = { ...req, timeout: req.timeout ?? AppConfig.networkTimeout.request, signal: ctrl.signal }
   record(requestLog, full)
-  return transport(full)
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new TransportError('request:fail timeout', true))
+    }, full.timeout)
+    let answer: Promise<HttpResponse>
+    try {
+      answer = transport(full)
+    } catch (e) {
+      answer = Promise.reject(e)
+    }
+    answer.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e: unknown) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
 }
 
 export interface UploadRequest {

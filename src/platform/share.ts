@@ -134,7 +134,7 @@ function canShareFiles(nav: FileShare | undefined, files: File[]): nav is Requir
 export async function sharePicture(p: PictureShare): Promise<PictureShareResult> {
   const nav = globalThis.navigator as FileShare | undefined
   const unsupported = (): PictureShareResult => {
-    showToast({ title: '当前环境不支持微信分享', icon: 'none', duration: 2000 })
+    showToast({ title: '网页版暂不支持分享到微信，请保存图片后分享', icon: 'none', duration: 2000 })
     return { outcome: 'unsupported', scene: p.scene }
   }
   if (!canShareFiles(nav, [new File([], p.name, { type: 'image/png' })])) return unsupported()

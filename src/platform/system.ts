@@ -85,34 +85,3 @@ export async function scanCode(): Promise<ScanResult> {
   const { openScanSheet } = await import('./scanSheet')
   return openScanSheet()
 }
-
-/**
- * Resolves at the start of the next frame that the browser draws, so that work can wait for a
- * frame of its own rather than lengthen the one under way (at once where nothing draws).
- */
-export function nextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
-}
-
-/**
- * Resolves once the frame under way (or the next one) is drawn: work asked for by a scroll then
- * runs after that frame, not within it (at once where nothing draws).
- */
-export function afterFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
-
-/**
- * Runs `fn` once the page has a moment between frames, or after `timeout` ms at the latest (at
- * once where the browser cannot tell); answers a function that cancels it.
- */
-export function whenIdle(fn: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    fn()
-    return () => {}
-  }
-  const id = requestIdleCallback(() => fn(), { timeout })
-  return () => cancelIdleCallback(id)
-}

@@ -190,8 +190,18 @@ export async function fiveRuns(title: string, measures: Measure[], once: (run: n
   const [before] = loadavg()
   console.log(`${title}\nChromium with GPU compositing (SwiftShader), ${LATENCY_MS} ms on every answer, CPU ${CPU_SLOWDOWN}x slower, 390x844; load ${before.toFixed(1)}`)
   const runs: RunFigures[] = []
+  // A run that breaks on a loaded machine (a page that crashed, a wait that ran out) is printed and run again, twice at most.
+  let failures = 0
   for (let r = 0; r < RUNS; r++) {
-    const f = await once(r)
+    let f: RunFigures
+    try {
+      f = await once(r)
+    } catch (e) {
+      console.log(`run ${r + 1} failed: ${(e as Error).message.split('\n')[0]}`)
+      if (++failures > 2) throw e
+      r--
+      continue
+    }
     runs.push(f)
     console.log(`run ${r + 1}: ` + measures.map((m) => `${m.key} ${fmt(f[m.key])}`).join(', '))
   }

@@ -2,7 +2,8 @@
  * Benchmarks sign in through the served back end's real endpoints, as one client: the ticket that
  * a code request answers goes along with the steps that spend the code.
  */
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { fiveRuns, launchPhoneBrowser, type Measure, type RunFigures } from './phone.ts'
 import { basicProfile } from '../../../server/testing.ts'
 
 export interface BenchSession {
@@ -65,4 +66,28 @@ export async function reloadSignedIn(page: Page, u: Pick<BenchSession, 'userInfo
     },
     { u: { userInfoId: u.userInfoId, token: u.token }, hash },
   )
+}
+
+/**
+ * Signs in as `phone` on the served app and runs a bench's five runs on the bench phone, each with
+ * the session; closes the browser and the server. Answers whether every target's median was met.
+ */
+export async function fiveRunsSignedIn(
+  server: { url: string; smsCode: string; close: () => Promise<void> },
+  phone: string,
+  title: string,
+  measures: Measure[],
+  once: (browser: Browser, s: BenchSession, run: number) => Promise<RunFigures>,
+): Promise<boolean> {
+  try {
+    const s = await signInOn(server.url, phone, server.smsCode)
+    const browser = await launchPhoneBrowser()
+    try {
+      return await fiveRuns(title, measures, (run) => once(browser, s, run))
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    await server.close()
+  }
 }

@@ -47,7 +47,7 @@ function article(kb: number): string {
 async function timeArticle(kb: number, shown: (source: string) => Promise<unknown>): Promise<number> {
   unmount()
   const html = ref('')
-  app = createApp({ render: () => h(SafeHtml, { html: html.value, steps: STEPS, progressive: true }) })
+  app = createApp({ render: () => h(SafeHtml, { html: html.value, steps: STEPS }) })
   app.mount(host())
   await nextTick()
   const source = article(kb)

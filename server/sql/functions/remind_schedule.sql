@@ -1,8 +1,11 @@
 -- The occurrence at `upto` (`occ`, what remind_occurrence answers for the pause, if any) and the
 -- time from which another one holds (`nxt`; the largest bigint once nothing changes any more: a
 -- one-off that has come, a paused one), for a reminder first due at `t0`, repeating as `num`
--- says, paused at `paused` (null: running). The stored `occurrence` and `next_occurrence` of a
--- reminder are these two.
+-- says, paused at `paused` (null: running), on the wall clock of `tz`. The stored `occurrence` and
+-- `next_occurrence` of a reminder are these two. A local day lasts 23 to 25 hours, so the
+-- occurrence 26 hours on is the next daily one (7 days and 2 hours on for weekly ones); months are
+-- at most 31 days apart and two of them at least 59, so the one 32 days on is the next monthly one
+-- (likewise 367 days for years).
 CREATE OR REPLACE FUNCTION remind_schedule(t0 bigint, num smallint, paused bigint, upto bigint, tz text, OUT occ bigint, OUT nxt bigint)
 LANGUAGE plpgsql IMMUTABLE AS $$
 DECLARE
@@ -13,13 +16,12 @@ BEGIN
     nxt := never;
     RETURN;
   END IF;
-  -- Months are at most 31 days apart and two of them at least 59, so the occurrence 32 days on
-  -- is the next one (likewise 367 days for years).
   nxt := CASE WHEN occ IS NULL THEN t0
               WHEN num = 1 THEN never
-              WHEN num = 2 THEN occ + 86400000
-              WHEN num = 3 THEN occ + 604800000
-              ELSE remind_occurrence_cal(t0, num, occ + CASE num WHEN 4 THEN 32 ELSE 367 END * 86400000::bigint, tz) END;
+              ELSE remind_occurrence_cal(t0, num, occ + CASE num WHEN 2 THEN 26 * 3600000::bigint
+                                                                 WHEN 3 THEN 170 * 3600000::bigint
+                                                                 WHEN 4 THEN 32 * 86400000::bigint
+                                                                 ELSE 367 * 86400000::bigint END, tz) END;
   IF paused IS NOT NULL THEN nxt := least(nxt, paused); END IF;
 END
 $$;

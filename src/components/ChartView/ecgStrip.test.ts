@@ -169,22 +169,3 @@ describe('a strip on its canvas', () => {
     expect(fills[0]).toMatchObject({ style: '#F7F7FC', w: 300, h: 100 })
   })
 })
-
-describe('a strip drawn off screen', () => {
-  it('sizes its buffer like the canvas and shows each finished drawing, the last one being what is on screen', () => {
-    const canvas = document.createElement('canvas')
-    const rec = recordingContext()
-    const buffer = { width: 0, height: 0 }
-    const shown: number[] = []
-    const s = new EcgStrip(canvas, Object.assign(rec.ctx, { canvas: buffer }) as unknown as CanvasRenderingContext2D, {
-      settings: settings({ ifScroll: true }),
-      scale: 2,
-      present: () => shown.push(s.first),
-    })
-    expect(buffer).toEqual({ width: canvas.width, height: canvas.height })
-    s.setValues(flat(1000))
-    s.scrollTo(400)
-    s.scrollTo(400)
-    expect(shown).toEqual([0, 400])
-  })
-})

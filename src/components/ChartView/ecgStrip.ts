@@ -44,9 +44,6 @@ export interface StripLayout {
 /** Samples as numbers; a gap is null (or NaN in a typed array). */
 export type StripValues = ArrayLike<number | null>
 
-/** Samples as a typed array, gaps as NaN: plain data a worker can be handed. */
-export const sampleArray = (v: StripValues): Float64Array => (v instanceof Float64Array ? v : Float64Array.from(v, (x) => x ?? NaN))
-
 /** A sample that is no value: the line breaks there. */
 const isGap = (v: number | null): v is null => v === null || v !== v
 
@@ -122,8 +119,8 @@ export function stripMarks(s: Pick<ChartSettings, 'enableMarkLine' | 'markLine'>
   })
 }
 
-/** The drawing context: the canvas' own, or an off-screen one whose picture `present` shows. */
-export type StripContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
+/** The drawing context: the canvas' own (a test's recording one). */
+export type StripContext = CanvasRenderingContext2D
 
 /** Everything a strip's picture depends on besides its samples, its colour and the place in view. */
 export interface StripLook extends Pick<ChartSettings, 'cWidth' | 'cHeight' | 'padding' | 'ifScroll' | 'background' | 'linewidth' | 'dataLabel'> {
@@ -132,7 +129,7 @@ export interface StripLook extends Pick<ChartSettings, 'cWidth' | 'cHeight' | 'p
   scale: number
 }
 
-/** The look of a strip from the component's settings: plain data, so that a worker can be handed it. */
+/** The look of a strip from the component's settings. */
 export function stripLook(s: ChartSettings, scale: number): StripLook {
   return {
     cWidth: s.cWidth,
@@ -145,12 +142,6 @@ export function stripLook(s: ChartSettings, scale: number): StripLook {
     marks: stripMarks(s),
     scale,
   }
-}
-
-/** An off-screen canvas the size of a strip's buffer, with its context (null where it has none). */
-export function lookCanvas(look: StripLook): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D | null } {
-  const canvas = new OffscreenCanvas(Math.max(1, Math.round(look.cWidth * look.scale)), Math.max(1, Math.round(look.cHeight * look.scale)))
-  return { canvas, ctx: canvas.getContext('2d') }
 }
 
 /** Draws the whole picture of a strip on `c`, whose buffer is the strip's size times its scale. */
@@ -222,44 +213,12 @@ function drawLabels(c: StripContext, values: StripValues, color: string, layout:
   }
 }
 
-/**
- * Makes a strip's pictures: `setValues` hands it the samples and colour, `draw` the first sample
- * in view. It may draw later than asked (in a worker), but always the last state asked for.
- */
-export interface StripPainter {
-  setValues(values: StripValues, color: string): void
-  draw(start: number): void
-  dispose(): void
-}
-
-/** A painter that draws at once on a context of the page; `present` shows an off-screen context's picture. */
-export function contextPainter(ctx: StripContext | null, look: StripLook, present?: () => void): StripPainter {
-  let values: StripValues = []
-  let color = PALETTE[0]
-  return {
-    setValues(v, c) {
-      values = v
-      color = c
-    },
-    draw(start) {
-      if (!ctx) return
-      paintStrip(ctx, look, values, start, color)
-      present?.()
-    },
-    dispose() {},
-  }
-}
-
 export interface StripOptions {
   settings: ChartSettings
   /** Colour of the line: the series' own, else the accent green. */
   color?: string
   /** Buffer pixels per CSS pixel. */
   scale: number
-  /** Shows a finished drawing, when the context draws off screen. */
-  present?: () => void
-  /** Makes the pictures instead of the context (which is then not used). */
-  painter?: StripPainter
 }
 
 /**
@@ -272,22 +231,18 @@ export class EcgStrip {
   private color: string
   private drag: { pointer: number; x: number; from: number } | null = null
   private readonly off: (() => void)[] = []
-  private readonly painter: StripPainter
+  private readonly look: StripLook
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
-    ctx: StripContext | null,
+    private readonly ctx: StripContext | null,
     private readonly o: StripOptions,
   ) {
     const s = o.settings
     this.color = o.color ?? PALETTE[0]
-    // An off-screen buffer is as large as the canvas that shows it.
-    for (const c of new Set([canvas, ctx?.canvas])) {
-      if (!c) continue
-      c.width = Math.round(s.cWidth * o.scale)
-      c.height = Math.round(s.cHeight * o.scale)
-    }
-    this.painter = o.painter ?? contextPainter(ctx, stripLook(s, o.scale), o.present)
+    canvas.width = Math.round(s.cWidth * o.scale)
+    canvas.height = Math.round(s.cHeight * o.scale)
+    this.look = stripLook(s, o.scale)
     if (s.ifScroll) this.listen()
   }
 
@@ -308,7 +263,6 @@ export class EcgStrip {
     this.values = values
     if (color) this.color = color
     this.start = clampStart(this.start, values.length)
-    this.painter.setValues(values, this.color)
     this.draw()
   }
 
@@ -320,7 +274,7 @@ export class EcgStrip {
   }
 
   draw(): void {
-    this.painter.draw(this.start)
+    if (this.ctx) paintStrip(this.ctx, this.look, this.values, this.start, this.color)
   }
 
   private listen(): void {
@@ -362,7 +316,6 @@ export class EcgStrip {
   dispose(): void {
     for (const f of this.off.splice(0)) f()
     this.drag = null
-    this.painter.dispose()
   }
 }
 

@@ -95,8 +95,13 @@ export async function runSaveStep(funcName: SaveStepName, body: MeasurementUploa
     panelShared.uploadBusy = false
   }
   if (out.kind !== 'saved') return out
-  const advice: MeasureAdvice = { resultName: out.data?.resultName ?? '', remind: out.data?.remind ?? '' }
+  const advice: MeasureAdvice = {
+    resultName: out.data?.resultName ?? '',
+    remind: out.data?.remind ?? '',
+    valueText: out.data?.valueText ?? '',
+    nickName: out.data?.nickName ?? '',
+  }
   announceSaved(funcName)
-  void navigateTo({ url: buildUrl('/pages/Management/TheDoctorAdvised', { resultName: advice.resultName, remind: advice.remind ?? '' }) })
+  void navigateTo({ url: buildUrl('/pages/Management/TheDoctorAdvised', { ...advice }) })
   return { kind: 'saved', advice }
 }

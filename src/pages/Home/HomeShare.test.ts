@@ -183,7 +183,7 @@ describe('sharing the poster', () => {
     expect([...sheet.querySelectorAll('.sheet__choice')].map((b) => b.textContent?.trim())).toEqual(['微信', '微信'])
     blobs = []
     await tapTestId(h, 'share-chat')
-    expect(h.toasts()).toEqual(['当前环境不支持微信分享'])
+    expect(h.toasts()).toEqual(['网页版暂不支持分享到微信，请保存图片后分享'])
     expect(blobs).toEqual([])
     expect(h.requestPaths()).toEqual([])
   })

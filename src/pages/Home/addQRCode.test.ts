@@ -98,6 +98,17 @@ describe('joining a family from its scanned code', () => {
     },
   )
 
+  it('tells a member scanning their own family that they are in it, and joins nothing', async () => {
+    const s = await setting()
+    const h = await openJoin(String(s.family), s.owner)
+    await vi.waitFor(() => expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('扫码的家'))
+    h.answerModals(true)
+    await tap(joinButton(h), h.settle)
+    expect(h.toasts()).toEqual(['您已是该家庭成员'])
+    expect(joins(h)).toEqual([])
+    expect(h.top().route).toBe('pages/Home/addQRCode')
+  })
+
   it('a second tap while the join runs sends nothing', async () => {
     const s = await setting()
     const h = await openJoin(s.code, s.joiner)
@@ -149,17 +160,12 @@ describe('joining a family from its scanned code', () => {
     expect(joinButton(h)?.disabled).toBe(false)
   })
 
-  it('signed out, it offers sign-in and joins nobody', async () => {
+  it('signed out, it gives way to the sign-in page and joins nobody', async () => {
     const s = await setting()
     const h = await openJoin(s.code, null)
-    h.answerModals(false)
-    await tap(joinButton(h), h.settle)
-    expect(joins(h)).toEqual([])
-    expect(h.top().route).toBe('pages/Home/addQRCode')
-    h.answerModals(true)
-    await tap(joinButton(h), h.settle)
-    expect(joins(h)).toEqual([])
     await vi.waitFor(() => expect(h.top().route).toBe('pages/Login/Login'))
+    expect(h.toasts()).toContain('请先登录')
+    expect(joins(h)).toEqual([])
     expect(await memberIds(s)).not.toContain(s.joiner.userInfoId)
   })
 })

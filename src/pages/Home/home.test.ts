@@ -123,6 +123,26 @@ describe('the top bar and the create button', () => {
   })
 
   it.each([
+    ['the bell', 'bell'],
+    ['the reminder card', 'news'],
+  ])('signed out, %s asks for the sign-in instead of opening a page that cannot load', async (_, id) => {
+    clearStorageSync()
+    const h = await openHome()
+    expect(el(h, '[data-testid="news"]')?.textContent).toContain('登录后查看亲友的关爱')
+    expect(el(h, '[data-testid="news"]')?.textContent).not.toContain('收到来自亲友的')
+    await tap(el(h, `[data-testid="${id}"]`), h.settle)
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Login/Login'))
+  })
+
+  it('shows no badge beside 提醒 while nothing is unread', async () => {
+    const quiet = await userOn(be, '无提醒')
+    signInApp(quiet)
+    const h = await openHome()
+    expect(el(h, '[data-testid="news"]')?.textContent).toContain('收到来自亲友的0个关爱')
+    expect(el(h, '[data-testid="news-badge"]')).toBeNull()
+  })
+
+  it.each([
     ['a code', async () => ({ result: '25' }), 'pages/Home/addQRCode', { id: '25' }],
     ['typed text that needs escaping', async () => ({ result: '2&x=1' }), 'pages/Home/addQRCode', { id: encodeURIComponent('2&x=1') }],
     ['a cancelled scan', async () => Promise.reject(new ScanCancelled()), 'pages/Home/home', {}],
@@ -202,6 +222,25 @@ describe('completing a node from the task box', () => {
     expect(after.filter((p) => p === 'home/updateTaskStatus')).toHaveLength(1)
     expect(after).not.toContain('home/pageUserTask')
     expect(h.pageEl().textContent).toContain('午后散步')
+  })
+
+  it('leads a node that a measurement completes to the device choice instead of a silent refusal', async () => {
+    const measurer = await userOn(be, '小测')
+    const t = await planTemplate(be, [{ name: '测血压', subs: [{ name: '确认', classes: undefined }, { name: '量一次血压', classes: 2 }] }])
+    await runPlan(be, measurer, t, [], [t.nodes[1]])
+    signInApp(measurer)
+    const h = await openHome()
+    const asked: string[] = []
+    scriptModal((o) => {
+      asked.push(o.content)
+      return true
+    })
+    const mark = h.requests.length
+    await tap(el(h, '[data-testid="plan-row-btn"]'), h.settle)
+    expect(asked).toEqual(['此项需要通过测量完成，是否前往测量？'])
+    expect(h.requestPaths().slice(mark)).not.toContain('home/updateTaskStatus')
+    await vi.waitFor(() => expect(h.top().route).toBe('pages/Management/SelectEquipment'))
+    expect(h.top().options).toMatchObject({ part: 'bloodPressure' })
   })
 
   it('opens the plan of a tapped row', async () => {

@@ -135,6 +135,43 @@ describe('one run of the Home loads', () => {
   })
 })
 
+describe('a reminder that comes due while Home is shown', () => {
+  it('is asked for again at its due time, only while Home is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    signIn()
+    const home = fresh()
+    home.watchDue(true)
+    const done = home.run()
+    await flushPromises()
+    for (const path of LOADS.filter((p) => p !== 'remind-records/page')) take(path).answer(answers[path]('一'))
+    take('remind-records/page').answer({ list: [], total: 0, nextDue: Date.now() + 60_000 })
+    await done
+    const asked = () => held.filter((x) => x.path === 'remind-records/page').length
+    vi.advanceTimersByTime(59_000)
+    await flushPromises()
+    expect(asked()).toBe(0)
+    vi.advanceTimersByTime(2_000)
+    await flushPromises()
+    expect(asked()).toBe(1)
+    // Answered with none to come: nothing more is asked.
+    take('remind-records/page').answer({ list: [{}], total: 1, nextDue: null })
+    await flushPromises()
+    expect(home.state.total).toBe(1)
+
+    // Hidden before the next one comes due: Home does not look by itself.
+    home.watchDue(true)
+    const again = home.run()
+    await flushPromises()
+    for (const path of LOADS.filter((p) => p !== 'remind-records/page')) take(path).answer(answers[path]('二'))
+    take('remind-records/page').answer({ list: [], total: 1, nextDue: Date.now() + 60_000 })
+    await again
+    home.watchDue(false)
+    vi.advanceTimersByTime(120_000)
+    await flushPromises()
+    expect(asked()).toBe(0)
+  })
+})
+
 describe('overlapping runs', () => {
   it.each([
     ['the newer run answers first, the older one late', ['二', '一']],

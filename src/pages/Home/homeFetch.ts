@@ -95,6 +95,9 @@ function failed(what: string, e: unknown): void {
 }
 
 const signedIn = () => currentToken() !== ''
+const DAY_MS = 86_400_000
+/** A moment after the due time, so that the back end surely counts the reminder as come. */
+const DUE_GRACE_MS = 1000
 
 /**
  * One load: any answer hides the toast on screen, and is applied only while its request is the
@@ -148,11 +151,36 @@ export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as
     state.listFamilyAbnormalRecordsDataHaveMembers = got.listFamilyAbnormalRecordsDataHaveMembers
   }
 
-  const unread = () =>
+  // While Home is shown, the unread reminders are asked for again when the next one comes due.
+  let dueWatched = false
+  let nextDue: number | null = null
+  let dueTimer: ReturnType<typeof setTimeout> | null = null
+  function armDue(): void {
+    if (dueTimer !== null) clearTimeout(dueTimer)
+    dueTimer = null
+    if (!dueWatched || nextDue === null) return
+    const wait = Math.max(0, nextDue - Date.now()) + DUE_GRACE_MS
+    // Beyond a day Home will have been shown again (or pulled down) long before.
+    if (wait > DAY_MS) return
+    dueTimer = setTimeout(() => {
+      dueTimer = null
+      void unread()
+    }, wait)
+  }
+  /** Home shown (true) or hidden (false): only a shown Home looks again by itself. */
+  function watchDue(on: boolean): void {
+    dueWatched = on
+    armDue()
+  }
+
+  const unread = (): Promise<void> =>
     guarded(seq.unread, 'remindRecordsPage', () => remindRecordsPage({ currentPage: 1, pageSize: 10, isRead: 0, type: 2 }), (res) => {
       const total = Number(res.data?.total ?? 0) || 0
       state.total = total
       if (total > 0) sound.play()
+      const due = Number(res.data?.nextDue)
+      nextDue = res.data?.nextDue !== null && Number.isFinite(due) && due > 0 ? due : null
+      armDue()
     })
 
   async function ownPlans(): Promise<void> {
@@ -195,7 +223,8 @@ export function createHomeFetch(state: HomeState = reactive(emptyHomeState()) as
   /** Forgets the runs still out (the page went): their answers change nothing. */
   function cancel(): void {
     for (const s of Object.values(seq)) s.cancel()
+    watchDue(false)
   }
 
-  return { state, run, reloadOwnPlans: ownPlans, cancel, sound }
+  return { state, run, reloadOwnPlans: ownPlans, cancel, sound, watchDue }
 }

@@ -139,7 +139,7 @@ describe('family plans', () => {
       { name: '测量', subs: [{ name: '测尿酸', classes: 5 }, { name: '记录' }] },
       { name: '运动' },
     ])
-    // Two supervisors without a picture: the same address twice.
+    // Two supervisors without a picture: two people, though their address is the same.
     const aunt = await userOn(be, '姨')
     await runPlan(be, mother, t, [me, aunt], [t.nodes[0]])
     const other = await planTemplate(be, [{ name: '别的' }])
@@ -186,9 +186,9 @@ describe('family plans', () => {
     expect(h.top().options.nickName).toBe(encodeURIComponent('妈&妈?'))
     await vi.waitFor(() => expect(h.pageEl().querySelectorAll('[data-testid="node"]')).toHaveLength(3))
     expect(h.pageEl().textContent).toContain('妈&妈?的任务')
-    // Two supervisor entries of one address: one avatar, one supervisor.
-    expect(h.pageEl().querySelectorAll('[data-testid="supervisor"]')).toHaveLength(1)
-    expect(el(h, '[data-testid="supervisor-count"]')?.textContent).toContain('1个监督人')
+    // Two supervisors of one address: two avatars, two supervisors.
+    expect(h.pageEl().querySelectorAll('[data-testid="supervisor"]')).toHaveLength(2)
+    expect(el(h, '[data-testid="supervisor-count"]')?.textContent).toContain('2个监督人')
     expect(h.pageEl().querySelectorAll('[data-testid="article-step"]')).toHaveLength(2)
     expect(h.pageEl().textContent).toContain('推荐文章')
     await vi.waitFor(() => expect(h.pageEl().querySelectorAll('[data-testid="task-item"]')).toHaveLength(1))
@@ -238,15 +238,15 @@ describe('the task box cards', () => {
   })
 
   it('MyMission rows: stage, rounded percentage, a plan without nodes at 0 %, events for the host', async () => {
-    const plan = (completeCount: number, totalCount: number, healthTaskId: number) => ({
+    const plan = (completeCount: number, totalCount: number, healthTaskId: number, orderNo: number) => ({
       healthTaskId,
       taskName: '方案',
       completeCount,
       totalCount,
       currentNodeId: 100 + healthTaskId,
-      currentNode: { healthTaskNodeId: 100 + healthTaskId, nodeName: '当前', nodeContent: '', isComplete: 0, orderNo: 1 },
+      currentNode: { healthTaskNodeId: 100 + healthTaskId, nodeName: '当前', nodeContent: '', isComplete: 0, orderNo },
     })
-    const w = mount(MyMission, { props: { TaskList: { total: 3, list: [plan(1, 3, 1), plan(0, 0, 2), plan(3, 3, 3)] } as never } })
+    const w = mount(MyMission, { props: { TaskList: { total: 3, list: [plan(1, 3, 1, 2), plan(0, 0, 2, 0), plan(3, 3, 3, 3)] } as never } })
     const rows = w.findAll('[data-testid="plan-row"]')
     expect(rows.map((r) => r.text().replace(/\s+/g, ''))).toEqual([
       '当前方案-第2阶段已完成33%完成',

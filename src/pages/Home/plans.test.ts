@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { fullPercentText, lexRow, planDate, planPeriod, progressOf, roundedPercent, stageOf, uniqueSupervisors } from './plans'
+import { fullPercentText, lexRow, planDate, planPeriod, progressOf, roundedPercent, stageOf, withUniqueSupervisors } from './plans'
 
 const plan = (completeCount: number, totalCount: number) => ({ completeCount, totalCount })
 
@@ -16,12 +16,18 @@ describe('plan figures', () => {
   })
 
   it.each([
-    [0, 3, 1],
-    [1, 3, 2],
-    [3, 3, 3],
-    [0, 0, 0],
-  ])('%i of %i is stage %i', (done, total, stage) => {
-    expect(stageOf(plan(done, total))).toBe(stage)
+    [0, 3, undefined, 1],
+    [1, 3, undefined, 2],
+    [3, 3, undefined, 3],
+    [0, 0, undefined, 0],
+    // Done out of order: the second and third are done, the first is shown.
+    [2, 3, 1, 1],
+    [1, 3, 3, 3],
+    // An order past the plan's nodes is not a stage.
+    [1, 3, 7, 2],
+  ])('%i of %i with node %s shown is stage %i', (done, total, orderNo, stage) => {
+    const currentNode = orderNo === undefined ? null : { healthTaskNodeId: 1, nodeName: '', nodeContent: '', nodeList: [], isComplete: 0 as const, orderNo }
+    expect(stageOf({ ...plan(done, total), currentNode })).toBe(stage)
   })
 
   it.each([
@@ -34,12 +40,14 @@ describe('plan figures', () => {
   })
 
   it.each([
-    [['a', 'a', 'a'], ['a']],
-    [['b', '', 'a', 'b', ''], ['b', '', 'a']],
-    [[], []],
-    [null, []],
-  ])('supervisors %j show as %j', (list, shown) => {
-    expect(uniqueSupervisors(list)).toEqual(shown)
+    // Two people without a picture are two; one person sent twice is one.
+    [['', ''], [1, 2], ['', '']],
+    [['b', '', 'b', ''], [1, 2, 1, 3], ['b', '', '']],
+    [['a', 'a'], undefined, ['a', 'a']],
+    [[], [], []],
+    [null, undefined, []],
+  ])('supervisors %j of people %j show as %j', (list, ids, shown) => {
+    expect(withUniqueSupervisors({ supervisorList: list, supervisorIds: ids }).supervisorList).toEqual(shown)
   })
 })
 

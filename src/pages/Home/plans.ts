@@ -20,15 +20,22 @@ export function roundedPercent(p: Counts): number {
   return Math.floor(percentOf(p) + 0.5)
 }
 
-/** The stage number: the next one while some remain, else the last. */
-export function stageOf(p: Counts): number {
+type Staged = Counts & Partial<Pick<UserPlan, 'currentNode'>>
+
+/**
+ * The stage number: the place of the node shown beside it (nodes may be done out of order), else
+ * the next one while some remain, else the last.
+ */
+export function stageOf(p: Staged): number {
   const total = count(p.totalCount)
   const done = count(p.completeCount)
+  const shown = count(p.currentNode?.orderNo)
+  if (Number.isInteger(shown) && shown >= 1 && shown <= total) return shown
   return total > done ? done + 1 : total
 }
 
 /** "taskName-第N阶段". */
-export function stageText(p: Counts & Pick<UserPlan, 'taskName'>): string {
+export function stageText(p: Staged & Pick<UserPlan, 'taskName'>): string {
   return `${p.taskName}-第${stageOf(p)}阶段`
 }
 
@@ -46,13 +53,19 @@ export function progressOf(p: Counts): Progress {
   return ''
 }
 
-/** Each address once, first occurrence first. */
-export function uniqueSupervisors(list: readonly string[] | null | undefined): string[] {
-  return [...new Set(list ?? [])]
-}
+type Supervised = { supervisorList?: string[] | null; supervisorIds?: number[] | null }
 
-export function withUniqueSupervisors<T extends { supervisorList?: string[] | null }>(plan: T): T {
-  return { ...plan, supervisorList: uniqueSupervisors(plan.supervisorList) }
+/**
+ * Each supervisor once, first occurrence first, told apart by person: two people without a
+ * picture (or with the same one) stay two. Without the people, the pictures stay as sent.
+ */
+export function withUniqueSupervisors<T extends Supervised>(plan: T): T {
+  const heads = plan.supervisorList ?? []
+  const ids = plan.supervisorIds
+  if (!ids || ids.length !== heads.length) return { ...plan, supervisorList: [...heads] }
+  const seen = new Set<number>()
+  const keep = heads.map((_, i) => i).filter((i) => !seen.has(ids[i]) && (seen.add(ids[i]), true))
+  return { ...plan, supervisorList: keep.map((i) => heads[i]), supervisorIds: keep.map((i) => ids[i]) }
 }
 
 /** YYYY.MM.DD in local time; the empty text for a missing date. */

@@ -29,14 +29,41 @@ async function openLogin(): Promise<void> {
 }
 
 describe('the sign-in page', () => {
-  it('empties the storage each time it shows, but keeps the unsaved device readings', async () => {
+  it('keeps who is signed in when it opens; a sign-in that succeeds replaces all of it but the unsaved device readings', async () => {
     setStorageSync('userId', 7)
     setStorageSync('token', 'x'.repeat(30))
     setStorageSync('menuList-7', [1, 2])
     setStorageSync('cacheCheckResultObj', [{ funcName: 'pressureSaveResult' }])
     await openLogin()
-    expect(storageKeys()).toEqual(['cacheCheckResultObj'])
+    expect(getStorageSync('token')).toBe('x'.repeat(30))
+    expect(getStorageSync('menuList-7')).toEqual([1, 2])
+
+    const phone = freshPhone()
+    await registerUser(backend, phone)
+    await tick(61000)
+    await type('login-phone', phone)
+    await tap('login-send')
+    await type('login-code', '123456')
+    await tap('login-submit')
+    expect(storageKeys().sort()).toEqual(['cacheCheckResultObj', 'loginUserInfo', 'phone', 'token', 'uid', 'userId'])
     expect(getStorageSync('cacheCheckResultObj')).toEqual([{ funcName: 'pressureSaveResult' }])
+  })
+
+  it('sends no code to a number without an account, and leads to the registration with the number typed', async () => {
+    const phone = freshPhone()
+    await openLogin()
+    const asked: string[] = []
+    h.answerModals((content) => {
+      asked.push(content)
+      return true
+    })
+    await type('login-phone', phone)
+    await tap('login-send')
+    await settle()
+    expect(asked).toEqual(['该手机号未注册，请先注册'])
+    expect(h.toasts()).not.toContain('验证码发送成功')
+    expect(h.top().route).toBe('pages/Login/Register')
+    expect(pageDriver(h).el<HTMLInputElement>('register-phone').value).toBe(phone)
   })
 
   it.each([
@@ -55,8 +82,11 @@ describe('the sign-in page', () => {
   })
 
   it('counts down from 60 after a sent code, ignores taps meanwhile, and is ready again after 60 s', async () => {
+    const phone = freshPhone()
+    await registerUser(backend, phone)
+    await tick(61000)
     await openLogin()
-    await type('login-phone', freshPhone())
+    await type('login-phone', phone)
     await tap('login-send')
     expect(h.toasts()).toEqual(['验证码发送成功'])
     expect(el('login-send').textContent?.trim()).toBe('倒计时(60)')
@@ -75,6 +105,8 @@ describe('the sign-in page', () => {
 
   it('starts no countdown and shows the back end\'s reason when it refuses the send', async () => {
     const phone = freshPhone()
+    // Registered, and a code sent a moment ago.
+    await registerUser(backend, phone)
     await backend.app.inject({ method: 'GET', url: `/api/common/send-sms?phone=${phone}` })
     await openLogin()
     await type('login-phone', phone)

@@ -71,7 +71,8 @@ describe('the registration page', () => {
     await d().type('register-code', '123456')
     await d().tap('register-submit')
     expect(h.top().route).toBe('pages/Login/informationEdit')
-    expect(h.top().options).toEqual({ phone, code: '123456' })
+    // The proof stays with the back end: the code is in no page address.
+    expect(h.top().options).toEqual({ phone })
     expect(h.feedback.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').map((f) => f.kind)).toEqual(['loading', 'hideLoading'])
     expect(h.feedback.find((f) => f.kind === 'loading')).toMatchObject({ title: '请稍等...' })
   })

@@ -8,6 +8,7 @@ import { settle, until, tick, openPage, pageDriver, freshPhone, signedIn as sign
 import { usePageSuite } from '@/test/pageSuite'
 import { sendMs, sendMsCodes } from '@/api/logoin'
 import { forgetTicket } from '@/api/ticket'
+import { getStorageSync } from '@/platform/storage'
 
 let backend: TestBackend
 let h: Harness
@@ -118,7 +119,7 @@ describe('the first step', () => {
 })
 
 describe('the three modes, to their end', () => {
-  it('registration: creates the account and ends on the sign-in page', async () => {
+  it('registration: creates the account, signs the new user in and ends on Home', async () => {
     const phone = freshPhone()
     await openPage('/pages/Login/Login')
     await openPage('/pages/Login/Register')
@@ -144,7 +145,13 @@ describe('the three modes, to their end', () => {
     const sent = sentBody('user-info/register')
     expect(sent).toMatchObject({ phone, nickName: '小绿', height: 170, weight: 60.5, waist: 72, sex: '1', isSmoke: '0', isDrinking: '1', occupation: '轻体力劳动', userInfoId: '', headImg: '/static/defaultPhoto.png' })
     expect(sent.birthDate).toBe(new Date(1980, 0, 1).getTime())
-    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home', 'pages/Login/Login', 'pages/Login/Register', 'pages/Login/informationEdit', 'pages/Login/Login'])
+    expect(h.stack.map((p) => p.route)).toEqual(['pages/Home/home'])
+    // Signed in as the new user, without a second code; no code was ever in a page address.
+    const session = JSON.parse(String(getStorageSync('loginUserInfo')))
+    expect(session).toMatchObject({ phone, nickName: '小绿' })
+    expect(getStorageSync('token')).toBe(session.token)
+    expect((await backend.app.inject({ method: 'GET', url: '/api/user-info/detail', headers: { authorization: `Bearer ${session.token}` } })).json().code).toBe(200)
+    expect(h.requestPaths().filter((p) => p === 'common/send-sms')).toHaveLength(1)
     // The account exists now.
     const check = await backend.app.inject({ method: 'GET', url: `/api/user-info/check-regist?phone=${phone}` })
     expect(check.json().msg).toBe('该手机号已注册，请直接登录')

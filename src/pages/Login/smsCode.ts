@@ -12,6 +12,8 @@ import { createLogger } from '@/platform/log'
 const log = createLogger('pages/Login/smsCode')
 
 export const CODE_LABEL = '发送验证码'
+/** `code` of the refusal to send a sign-in code to a number without an account. */
+export const NOT_REGISTERED = 404
 export const COUNTDOWN_SECONDS = 60
 
 export const countdownLabel = (left: number): string => `倒计时(${left})`
@@ -56,11 +58,17 @@ export function createCodeCountdown(seconds = COUNTDOWN_SECONDS): CodeCountdown 
   return { label, blocked, sending, start, stop }
 }
 
+export interface SendOptions {
+  /** 'login': a code only for a registered number; `notRegistered` hears of any other. */
+  purpose?: 'login'
+  notRegistered?: () => void
+}
+
 /**
  * The send step: a blocked button does nothing; a wrong number is refused and emptied;
  * otherwise a code is asked for and, once the back end says it was sent, the countdown starts.
  */
-export async function sendCode(form: { phone: string }, cd: CodeCountdown): Promise<void> {
+export async function sendCode(form: { phone: string }, cd: CodeCountdown, opts: SendOptions = {}): Promise<void> {
   if (cd.blocked.value || cd.sending.value) return
   if (!checkPhone(form.phone)) {
     showToast({ title: '请输入正确的手机号码', icon: 'none', duration: 1000 })
@@ -69,7 +77,7 @@ export async function sendCode(form: { phone: string }, cd: CodeCountdown): Prom
   }
   cd.sending.value = true
   try {
-    const res = await sendMs({ phone: form.phone })
+    const res = await sendMs(opts.purpose ? { phone: form.phone, purpose: opts.purpose } : { phone: form.phone })
     if (res.msg === 'success') {
       showToast({ title: '验证码发送成功', icon: 'none', duration: 1000 })
       cd.start()
@@ -78,6 +86,7 @@ export async function sendCode(form: { phone: string }, cd: CodeCountdown): Prom
     log.log('request fail', e)
     // A lost exchange is reported as such; a refusal (too many codes, a wrong number) says why.
     if (e instanceof RequestError) showToast({ title: '验证码发送失败,请检查您的网络是否正常' })
+    else if (opts.notRegistered && (e as { code?: unknown }).code === NOT_REGISTERED) opts.notRegistered()
     else toastFailure(e)
   } finally {
     cd.sending.value = false

@@ -62,7 +62,7 @@ describe('the program detail', () => {
     expect((window as { hit?: number }).hit).toBeUndefined()
   })
 
-  it('shows a long article piece by piece, every piece cleaned', async () => {
+  it('shows a long article whole, cleaned', async () => {
     const block = (i: number) => `<section style="margin:8px 0"><h3>第${i}节</h3><p style="color:#333">每天食盐不超过5克，少吃咸菜、腊肉和加工食品。</p></section>`
     const blocks = Array.from({ length: 80 }, (_, i) => block(i + 1))
     blocks[60] = `<p>x<img src="/a.png" onerror="window.hit = 4"><script>window.hit = 5</script><a href="javascript:window.hit = 6">y</a></p>`

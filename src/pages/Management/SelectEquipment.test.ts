@@ -10,7 +10,7 @@ vi.mock('@/app/pages', async (importOriginal) => {
 })
 import { mountApp, type Harness } from '@/test/harness'
 import { buildUrl } from '@/platform/navigation'
-import { MENU_GROUPS, deviceRows, tileTarget } from './measureMenu'
+import { MENU_GROUPS, deviceRows, menuGroups, tileTarget } from './measureMenu'
 import { itemFromQuery } from '@/common/measureItem'
 // Loaded ahead, so that opening them takes no longer than a settle.
 import './SelectEquipment.vue'
@@ -41,11 +41,18 @@ const KIND_OF_NAME: Record<string, string> = {
 }
 
 describe('the measuring menu', () => {
-  it('lists the three groups in order with their tiles', async () => {
+  it('for someone who never measured lists no "最近使用", only the groups with their tiles', async () => {
     await h.open('pages/Management/Measuring')
-    expect(texts('.measuring__group')).toEqual(['最近使用', '健康检测', '活力运动'])
-    expect(texts('.measuring__heading')).toEqual(['最近使用', '健康检测', '活力运动'])
-    expect(texts('.measuring__name')).toEqual(['体重', '血压计', '血糖', '心电', '血压计', '血糖', '血氧', '血尿酸', '胆固醇', '体温计', '体重秤'])
+    expect(texts('.measuring__group')).toEqual(['健康检测', '活力运动'])
+    expect(texts('.measuring__heading')).toEqual(['健康检测', '活力运动'])
+    expect(texts('.measuring__name')).toEqual(['心电', '血压计', '血糖', '血氧', '血尿酸', '胆固醇', '体温计', '体重秤'])
+  })
+
+  it('puts "最近使用" first with the kinds of the latest readings, newest first, each once', () => {
+    const [recent] = menuGroups(['glu', 'nibp', 'glu', 'weight'])
+    expect(recent.title).toBe('最近使用')
+    expect(recent.entries.map((e) => e.name)).toEqual(['血糖', '血压计'])
+    expect(menuGroups([]).map((g) => g.title)).toEqual(['健康检测', '活力运动'])
   })
 
   it.each(MENU_GROUPS.flatMap((g) => g.entries.filter((e) => e.name in KIND_OF_NAME).map((e) => [g.title, e.name, e] as const)))(
@@ -64,14 +71,14 @@ describe('the measuring menu', () => {
     }
   })
 
-  it('"最近使用" → "血糖" opens the device page with the glucose meters', async () => {
+  it('"血糖" opens the device page with the glucose meters', async () => {
     await h.open('pages/Management/Measuring')
     tap('.measuring__tile', '血糖')
     await h.settle()
     expect(h.top().route).toBe('pages/Management/SelectEquipment')
     expect(itemFromQuery(h.top().options)).toMatchObject({ name: '血糖', part: 'bloodSugar', checked: 'true' })
     expect(h.top().title.value).toBe('血糖')
-    expect(texts('.devices__title')).toEqual(['血糖', '三诺 血糖尿酸测试仪', '三诺 安稳+Air血糖仪'])
+    expect(texts('.devices__title')).toEqual(['多参数监测仪', '三诺 血糖尿酸测试仪', '三诺 安稳+Air血糖仪'])
   })
 
   it('marking a group changes only the mark', async () => {
@@ -79,7 +86,7 @@ describe('the measuring menu', () => {
     tap('.measuring__group', '活力运动')
     await h.settle()
     expect(texts('.measuring__group--current')).toEqual(['活力运动'])
-    expect(texts('.measuring__heading')).toHaveLength(3)
+    expect(texts('.measuring__heading')).toHaveLength(2)
   })
 })
 
@@ -135,9 +142,9 @@ describe('the device page', () => {
     expect(h.storage.get('equipment')).toBe(3)
   })
 
-  it('opened with no query shows only the monitor row, untitled', async () => {
+  it('opened with no query shows only the monitor row', async () => {
     await h.open('pages/Management/SelectEquipment')
-    expect(texts('.devices__title')).toEqual([''])
+    expect(texts('.devices__title')).toEqual(['多参数监测仪'])
   })
 })
 

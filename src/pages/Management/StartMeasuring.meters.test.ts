@@ -259,7 +259,8 @@ describe('the forehead thermometer', () => {
     h.storage.set('equipment', 2)
     await h.open(measuringUrl('temperature', '体温计', 2))
     // The panel shows from the start, with the search view below it until the link is up.
-    expect(h.pageEl().textContent).toContain('爱奥乐temperature')
+    expect(h.pageEl().textContent).toContain('爱奥乐额温计')
+    expect(h.pageEl().textContent).not.toMatch(/[a-z]{4,}/)
     expect(h.pageEl().textContent).toContain('设备未连接')
     expect(h.pageEl().textContent).toContain('正在搜索设备...')
     bio.emit({ type: 'onBLEStatus', data: {} })
@@ -268,6 +269,9 @@ describe('the forehead thermometer', () => {
     expect(bio.ops()).toEqual(['initBLE', 'startScan', 'stopScan', 'connect'])
     await h.settle()
     expect(h.pageEl().textContent).toContain('设备已连接')
+    // Linked, the bar offers to disconnect, not to connect.
+    expect(h.pageEl().textContent).toContain('断开连接')
+    expect(h.pageEl().textContent).not.toContain('连接设备')
     expect(h.pageEl().textContent).not.toContain('正在搜索设备...')
     expect(h.pageEl().querySelector('img[src*="leida"]')).toBeNull()
     bio.emit({ type: 'onTemperature', data: { temperature: 37.3 } })

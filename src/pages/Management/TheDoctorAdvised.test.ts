@@ -18,4 +18,12 @@ describe('the advice page', () => {
     expect(h.pageEl().querySelector('[data-test="advice-icon"]')?.getAttribute('src')).toBe(icon)
     h.unmount()
   })
+
+  it('says whose reading it is and what was measured, and has a way back', async () => {
+    const h = await mountApp()
+    await h.open(buildUrl('/pages/Management/TheDoctorAdvised', { resultName: '1级高血压', remind: '多休息', valueText: '150/95 mmHg', nickName: '妈妈' }))
+    expect(h.pageEl().querySelector('[data-testid="advice-reading"]')?.textContent?.replace(/\s+/g, '')).toBe('妈妈的测量结果150/95mmHg')
+    expect(h.pageEl().querySelector('button[aria-label="返回"]')).not.toBeNull()
+    h.unmount()
+  })
 })

@@ -13,6 +13,7 @@ import type { PagedListHandle } from '@/common/pagedRows'
 import ChartView from '@/components/ChartView/ChartView.vue'
 import ECG from './components/ECG.vue'
 import { CARD_DROP, LOG_DROP, sampleNumbers, toEcgStrip, type EcgStrip } from './ecgStrips'
+import EcgRow from './components/EcgRow.vue'
 import { stripValues } from '@/components/ChartView/ecgStrip'
 
 const samples = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String(60 + ((from + i) % 100))).join(',')
@@ -26,18 +27,18 @@ describe('an ECG strip', () => {
     ['no samples', 0, CARD_DROP, 0],
   ])('%s keeps %#', (_label, n, drop, kept) => {
     const s = toEcgStrip({ createTime: new Date(2024, 2, 5, 9, 30, 5).getTime(), nHr: 72, ecgData: samples(n) }, drop)
-    expect(s.series[0].data).toHaveLength(kept)
-    expect(s.categories).toEqual(Array.from({ length: kept }, (_, i) => i + 1))
-    if (kept) expect(s.series[0].data[0]).toBe(String(60 + (drop % 100)))
-    expect(s).toMatchObject({ createTime: '2024-03-05 09:30:05', nHr: 72, series: [{ name: '心率记录', color: '#19D06C' }] })
+    expect(s.samples).toHaveLength(kept)
+    if (kept) expect(s.samples[0]).toBe(60 + (drop % 100))
+    expect(s).toMatchObject({ createTime: '2024-03-05 09:30:05', nHr: 72 })
   })
 
-  // The numbers drawn are read from the text in place: they must be the ones the samples' texts give.
+  // Plain numbers go through the JSON parser, the rest sample by sample: the same numbers either way.
   it.each([
-    ['whole numbers', '120,7,0,-3,+5,-0'],
-    ['decimals', '0.1,120.45,-3.5,5.,.5,0.30000000000000004,99.99999'],
+    ['whole numbers', '120,7,0,-3,-0'],
+    ['decimals', '0.1,120.45,-3.5,0.30000000000000004,99.99999'],
     ['gaps and junk', '1,,2, ,abc,.,-,+,Infinity,NaN,3'],
-    ['other ways of writing a number', '0x1A,1e2,-2.5E-1, 7 ,00012'],
+    ['other ways of writing a number', '0x1A,1e2,-2.5E-1, 7 ,00012,+5,5.,.5'],
+    ['JSON values that are no numbers', '1,null,true,"2",[3],4'],
     ['more digits than are exact', '12345678901234567.5,9007199254740993,123456789012345678901234567890'],
     ['a closing comma', '1,2,'],
     ['one sample', '42'],
@@ -45,23 +46,15 @@ describe('an ECG strip', () => {
     const text = '9,9,' + kept
     const want = stripValues(kept.split(',')).map((v) => v ?? NaN)
     expect(Array.from(sampleNumbers(text, 2))).toEqual(want)
-    expect(Array.from(toEcgStrip({ createTime: 0, nHr: 1, ecgData: text }, 2).series[0].samples)).toEqual(want)
+    expect(Array.from(toEcgStrip({ createTime: 0, nHr: 1, ecgData: text }, 2).samples)).toEqual(want)
   })
 
   it.each([
     ['no text', '', 0],
     ['fewer samples than dropped', '1,2,3', 3],
     ['exactly the dropped ones and a closing comma', '1,2,3,', 3],
-  ])('%s: %s after %i', (_label, text, drop) => {
-    const kept = toEcgStrip({ createTime: 0, nHr: 1, ecgData: text }, drop).series[0]
-    expect(Array.from(sampleNumbers(text, drop))).toEqual(stripValues(kept.data).map((v) => v ?? NaN))
-  })
-
-  it('samples given in place of the text are the ones drawn', () => {
-    const s = toEcgStrip({ createTime: 0, nHr: 1, ecgData: samples(800) }, LOG_DROP)
-    expect(s.series[0].samples).toHaveLength(250)
-    s.series[0].data = ['70', '', '71.5']
-    expect(Array.from(s.series[0].samples)).toEqual([70, NaN, 71.5])
+  ])('%s: %s after %i keeps none', (_label, text, drop) => {
+    expect(Array.from(sampleNumbers(text, drop))).toEqual([])
   })
 })
 
@@ -133,7 +126,9 @@ async function scrollToEnd(times = 1): Promise<void> {
 }
 
 const ecgLoads = () => h.requests.filter((r) => r.url.includes('record-ecg/getRecords')).map(recordOf)
-const stripsOf = (w: VueWrapper) => w.findAllComponents(ChartView).map((c) => c.props('opts') as EcgStrip)
+const stripsOf = (w: VueWrapper) => w.findAllComponents(EcgRow).map((c) => c.props('strip') as EcgStrip)
+/** What each row's chart was handed to draw. */
+const drawnOf = (w: VueWrapper) => w.findAllComponents(ChartView).map((c) => c.props('opts')!.series![0].samples!)
 
 describe('the ECG card', () => {
   it('shows the latest three, each strip from its own record, and reloads them on a new measurement', async () => {
@@ -142,15 +137,12 @@ describe('the ECG card', () => {
     expect(ecgLoads()).toEqual([{ currentPage: 1, pageSize: 3, userInfoId: String(few), unit: 2 }])
     expect(card.findAllComponents(ChartView).map((c) => c.props('canvasId'))).toEqual(['line_0', 'line_1', 'line_2'])
     expect(stripsOf(card).map((s) => s.nHr)).toEqual([92, 91, 90])
-    expect(stripsOf(card).every((s) => s.series[0].data.length === 300)).toBe(true)
+    expect(drawnOf(card).every((s) => s.length === 300)).toBe(true)
     await api(be, fam.me).post('record-ecg/saveResult', { userInfoId: few, nhr: 99, ecgData: samples(800, 50), nresultStatus: 0 })
     $eventBus.$emit('updateECGLog', 'x')
     await h.settle()
-    expect(stripsOf(card).map((s) => [s.nHr, s.series[0].data[0]])).toEqual([
-      [99, String(60 + ((50 + 500) % 100))],
-      [92, String(60 + ((2 + 500) % 100))],
-      [91, String(60 + ((1 + 500) % 100))],
-    ])
+    expect(stripsOf(card).map((s) => s.nHr)).toEqual([99, 92, 91])
+    expect(drawnOf(card).map((s) => s[0])).toEqual([60 + ((50 + 500) % 100), 60 + ((2 + 500) % 100), 60 + ((1 + 500) % 100)])
     card.unmount()
     card = null
     $eventBus.$emit('updateECGLog', 'x')
@@ -187,8 +179,7 @@ describe('the ECG log', () => {
     await scrollToEnd(6)
     expect(rows()).toHaveLength(25)
     expect(canvases()).toEqual(Array.from({ length: 25 }, (_, i) => `line_${i}`))
-    const strips = h.wrapper.findAllComponents(ChartView).map((c) => c.props('opts') as EcgStrip)
-    expect(strips.every((s) => s.series[0].data.length === 250)).toBe(true)
+    expect(drawnOf(h.wrapper).every((s) => s.length === 250)).toBe(true)
     expect(ecgLoads().map((q) => q.currentPage)).toEqual([1, 2, 3])
   })
 

@@ -33,11 +33,9 @@ export const WEIGHT_PART = 'weight'
 
 const e = (name: string, part: string, SortNumber: number, img: string): MenuEntry => ({ name, part, SortNumber, checked: true, img })
 
+export const RECENT_TITLE = '最近使用'
+
 export const MENU_GROUPS: readonly MenuGroup[] = [
-  {
-    title: '最近使用',
-    entries: [e('体重', WEIGHT_PART, 4, ICON.weight), e('血压计', 'bloodPressure', 5, ICON.pressure), e('血糖', 'bloodSugar', 10, ICON.sugar)],
-  },
   {
     title: '健康检测',
     entries: [
@@ -52,6 +50,30 @@ export const MENU_GROUPS: readonly MenuGroup[] = [
   },
   { title: '活力运动', entries: [e('体重秤', WEIGHT_PART, 4, ICON.weight)] },
 ]
+
+const PART_OF_KIND: Readonly<Record<string, string>> = {
+  nibp: 'bloodPressure',
+  glu: 'bloodSugar',
+  tmp: 'temperature',
+  ecg: 'ecg',
+  spo: 'bloodOxygen',
+  ua: 'uricAcid',
+  chol: 'cholesterol',
+}
+
+/**
+ * The menu with "最近使用" first when the user measured anything lately: the tiles of the kinds of
+ * their latest readings, newest first (`kinds` are `classesType`s); without a reading, no such group.
+ */
+export function menuGroups(kinds: readonly string[]): MenuGroup[] {
+  const tiles = MENU_GROUPS[0].entries
+  const recent: MenuEntry[] = []
+  for (const k of kinds) {
+    const tile = tiles.find((t) => t.part === PART_OF_KIND[k])
+    if (tile && !recent.includes(tile)) recent.push(tile)
+  }
+  return recent.length ? [{ title: RECENT_TITLE, entries: recent }, ...MENU_GROUPS] : [...MENU_GROUPS]
+}
 
 /** The page a tile opens: the device page with a copy of the entry, or the notice page for weight. */
 export function tileTarget(entry: MenuEntry): { path: string; query: Record<string, string> } {
@@ -77,9 +99,10 @@ export interface DeviceRow {
 export function deviceRows(item: MeasureItem): DeviceRow[] {
   const name = item.name ?? ''
   const part = item.part
-  const rows: DeviceRow[] = [{ key: 'monitor', picture: '/static/Management/jiqi.png', title: name, subtitle: 'T007', type: 0 }]
-  if (part === 'bloodPressure') rows.push({ key: 'yuwell', picture: '/static/Management/yuyue.jpg', title: name, subtitle: 'T007', type: 1 })
-  if (part === 'temperature') rows.push({ key: 'thermometer', picture: '/static/Management/tiwenji.png', title: name, subtitle: 'T007', type: 2 })
+  // Each row names its own device: the monitor measures many kinds, the meters one each.
+  const rows: DeviceRow[] = [{ key: 'monitor', picture: '/static/Management/jiqi.png', title: '多参数监测仪', subtitle: 'T007', type: 0 }]
+  if (part === 'bloodPressure') rows.push({ key: 'yuwell', picture: '/static/Management/yuyue.jpg', title: name, subtitle: '蓝牙臂式电子血压计', type: 1 })
+  if (part === 'temperature') rows.push({ key: 'thermometer', picture: '/static/Management/tiwenji.png', title: name, subtitle: '蓝牙额温枪', type: 2 })
   if (part === 'bloodSugar') {
     rows.push({ key: 'ug11', picture: '/static/Management/shebei/UG11.png', title: '三诺 ' + name + '尿酸测试仪', subtitle: '', type: 3, SbType: 26 })
     rows.push({ key: 'anwen', picture: '/static/Management/shebei/anwenAir.png', title: '三诺 安稳+Air' + name + '仪', subtitle: '', type: 3, SbType: 25 })

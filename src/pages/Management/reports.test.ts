@@ -69,6 +69,8 @@ describe('the weekly report', () => {
     await h.open(`/${WEEKLY}?id=${fam.relative.userInfoId}`)
     const cell = texts('[data-testid="value-cell"]').find((t) => t.startsWith('血压'))
     expect(cell).toBe('血压152 / 96 mmHg')
+    // Its own title, not the score page's.
+    expect(el().querySelector('.report-bar__title')?.textContent).toBe('健康周报')
     expect(el().querySelector('[data-testid="period"]')?.textContent).toMatch(/^\d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}$/)
     expect(h.requestPaths().filter((p) => p === 'pressure-record/getRecords')).toHaveLength(1)
     expect(el().querySelector('[data-testid="trend-drawn"]')?.textContent).toMatch(/^收缩压\/mmHg、舒张压\/mmHg：1条/)

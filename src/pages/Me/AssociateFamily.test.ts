@@ -126,8 +126,8 @@ describe('linking a relative by ID', () => {
   // The ID only invites: the relative is a member once they accept, and an ID nobody has
   // answers as one somebody has, so that IDs cannot be tried out.
   it.each([
-    ['their ID', (s: Setting) => s.relative.uid, '添加成功！', 1],
-    ['an ID nobody has', () => '99999999', '添加成功！', 0],
+    ['their ID', (s: Setting) => s.relative.uid, '邀请已发送', 1],
+    ['an ID nobody has', () => '99999999', '邀请已发送', 0],
   ])('with %s', async (_l, uidOf, toast, invitations) => {
     const s = await setting()
     const h = await openLinking(s)

@@ -85,6 +85,12 @@ describe('what the management page offers', () => {
     expect(asManager.storage.get('CurrentInformation')).toMatchObject({ userFamilyId: f.id, name: '权限家' })
   })
 
+  it('is titled', async () => {
+    const h = await openAs(f.member, f.id)
+    expect(document.querySelector('[data-route="pages/Me/ManagingTheFamily"] [data-testid="nav-title"]')?.textContent).toBe('管理家人')
+    void h
+  })
+
   it('shows the default photo for a member without a picture', async () => {
     const h = await openAs(f.manager, f.id)
     expect(tileOf(h, '小宝')?.querySelector('img')?.getAttribute('src')).toBe('/static/defaultPhoto.png')
@@ -272,6 +278,8 @@ describe('the settings of the signed-in user', () => {
 
   it('makes a family the main one without the question about another when no other one is', async () => {
     const f = await family('唯一家')
+    // A member without a main family: stored from before a first family became one.
+    await be.app.ctx.db.query('UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1', [f.member.userInfoId])
     const h = await openAs(f.member, f.id)
     h.answerModals(() => {
       throw new Error('no question is due')

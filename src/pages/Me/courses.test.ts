@@ -148,6 +148,14 @@ describe("a member's course and the participants", () => {
     expect(heads).toEqual(Array(total).fill('/static/defaultPhoto.png'))
   })
 
+  it('says so when nobody takes part in a course yet', async () => {
+    const [{ id }] = await be.app.ctx.db.query<{ id: number }>("INSERT INTO sport_classes (classes_name) VALUES ('无人课程') RETURNING sport_classes_id AS id")
+    await openPage(`/pages/Me/involved?id=${id}`)
+    await settle()
+    expect(d().text('involved-total')).toBe('已参与(0)')
+    expect(h.pageEl().textContent).toContain('暂无参与者')
+  })
+
   it('a failed page of the history keeps the list and offers to try again', async () => {
     failing(be, (p) => p === 'sport-classes/pageClassesHistory')
     await openPage('/pages/Me/coursesTaken')

@@ -64,9 +64,21 @@ describe('the family list', () => {
     expect([text(h, 'point'), text(h, 'today-point'), text(h, 'accumulate-point')]).toEqual(['60', '0', '80'])
   })
 
+  it('makes a new user’s first family the main one and shows its points', async () => {
+    const me = await userOn(be, '列表乙')
+    await makeFamily(be, me, '头一个家')
+    await makeFamily(be, me, '第二个家')
+    const h = await openList(me)
+    await vi.waitFor(() => expect(h.pageEl().querySelector('[data-testid="main-family"] .house-change__name')?.textContent).toBe('头一个家'))
+    expect(text(h, 'point')).toBe('0')
+    expect(h.requestPaths()).toContain('point-family/detail')
+  })
+
   it('hides the header and asks for no points when no family is the main one', async () => {
     const me = await userOn(be, '列表丙')
     await makeFamily(be, me, '无主家')
+    // Stored from before a first family became the main one.
+    await be.app.ctx.db.query('UPDATE user_family_member SET is_special_attention = 0 WHERE user_info_id = $1', [me.userInfoId])
     const h = await openList(me)
     expect(h.pageEl().querySelectorAll('[data-testid="family-row"]')).toHaveLength(1)
     expect(h.pageEl().querySelector('[data-testid="main-family"]')).toBeNull()

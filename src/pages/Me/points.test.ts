@@ -52,7 +52,8 @@ describe('offer rows', () => {
   })
 
   it.each([
-    [1, 3, '已兑换33.33333333333333%'],
+    [1, 3, '已兑换33%'],
+    [29, 30, '已兑换96%'],
     [0, 0, '已兑换0%'],
     [5, 10, '已兑换50%'],
   ])('%s of %s reads %s', (issueNum, number, text) => {
@@ -120,6 +121,7 @@ describe('the points mall', () => {
     await h.open('/pages/Me/pointsMall')
     await vi.waitFor(() => expect(el(h!, '[data-testid="no-family"]')?.textContent).toBe('暂无家庭'))
     expect(h.requestPaths()).not.toContain('point-family/detail')
+    expect(el(h, '[data-testid="member-count"]')?.textContent).toBe('')
   })
 
   it('asks first, spends once on a double tap, then shows the balance left and "已兑换"', async () => {

@@ -97,12 +97,11 @@ describe('the settings page', () => {
     expect(after.json().code).toBe(401)
   })
 
-  it('without a signed-in user shows empty rows and still signs out', async () => {
+  it('without a signed-in user gives way to the sign-in page', async () => {
     await openPage('/pages/Me/setting')
     expect(h.requests[0].url).toContain('user-info/detail?userInfoId=')
-    expect(d().text('setting-nickName')).toBe('')
-    h.answerModals(true)
-    await d().tapText('退出登录', 'button')
+    await settle()
+    expect(h.toasts()).toContain('请先登录')
     expect(h.top().route).toBe('pages/Login/Login')
   })
 })

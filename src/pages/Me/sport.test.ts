@@ -5,8 +5,8 @@ import { api, sentTo, signInApp, userOn, type TestUser } from '@/test/familyKit'
 import { usePageSuite } from '@/test/pageSuite'
 import { openPage, pageDriver, settle, tick } from '@/test/pageDriver'
 import { scriptShareServices, type MiniProgramLaunch } from '@/platform/share'
-import { NO_COMPANION_TEXT } from '@/components/launchCompanionMiniProgram'
-import { BODY_RANGE_MSG, STEP_TARGET_MSG, localDay } from '@/domain/sport'
+import { NO_STEPS_IMPORT_TEXT } from '@/components/launchCompanionMiniProgram'
+import { BODY_BOUNDS, STEP_TARGET_MSG, localDay } from '@/domain/sport'
 import { setTransport } from '@/platform/network'
 
 let be: TestBackend
@@ -112,10 +112,10 @@ describe('the sport page', () => {
   })
 
   it.each([
-    ['999', true],
-    ['0.1', true],
-    ['999.5', false],
-    ['0.05', false],
+    ['300', true],
+    ['2', true],
+    ['999', false],
+    ['0.1', false],
     ['', false],
   ])('a weight of %j is sent: %s', async (value, ok) => {
     await openSport(fresh)
@@ -126,7 +126,7 @@ describe('the sport page', () => {
     await d().tap('entry-submit')
     expect(sent('record-weight/saveResult').length).toBe(ok ? 1 : 0)
     if (ok) expect(inItem(1, 'latest-value').textContent).toBe(value)
-    else expect(h.toasts()).toContain(BODY_RANGE_MSG)
+    else expect(h.toasts()).toContain(BODY_BOUNDS.weight.msg)
   })
 
   it('a second tap while a weight is saved sends nothing more', async () => {
@@ -163,7 +163,7 @@ describe('the sport page', () => {
   it.each([
     ['an answer in at once', false],
     ['an answer held back', true],
-  ])('a picked period closes its sheet after its chart is redrawn, or after a short wait with %s', async (_what, holding) => {
+  ])('a picked period closes its sheet at the tap, with %s, and its points are asked for at once', async (_what, holding) => {
     let answer = () => {}
     const held = new Promise<void>((r) => (answer = r))
     await openSport(me)
@@ -174,9 +174,9 @@ describe('the sport page', () => {
     inItem(0, 'period').click()
     await settle()
     const sheet = document.querySelector<HTMLElement>('[data-testid="period-sheet"]')!
+    const asked = sent('record-step/getRecords').length
     await d().tapText('最近一年', '.van-action-sheet__item, .van-action-sheet__name')
-    await tick(60)
-    expect(sheet.style.display === 'none').toBe(!holding)
+    expect(sent('record-step/getRecords').length).toBe(asked + 1)
     await tick(60)
     expect(sheet.style.display).toBe('none')
     answer()
@@ -234,6 +234,6 @@ describe('the sport page', () => {
     await settle()
     expect(h.top().route).toBe(chat ? 'pages/Home/home' : 'pages/Me/sport')
     if (chat) expect(launched).toEqual([{ id: 'gh_7e9a01f4c562', path: 'pages/mine/Mine?Records=true', type: 0 }])
-    else expect(h.toasts()).toContain(NO_COMPANION_TEXT)
+    else expect(h.toasts()).toContain(NO_STEPS_IMPORT_TEXT)
   })
 })

@@ -26,6 +26,15 @@ describe('touch tips', () => {
     expect(new Set(o.xAxis.data).size).toBe(6)
     expect(o.series[0].data).toEqual([0, 1, 2, 3, 4, 5])
   })
+
+  it.each([
+    [1, true, 'circle'],
+    [2, false, 'none'],
+  ])('%i point(s): the points themselves drawn: %s', (n, shown, symbol) => {
+    const points = Array.from({ length: n }, (_, i) => ({ time: `2024-03-0${i + 1}`, value: 70 + i }))
+    const [series] = (sportChartOption('canvasLineC', points) as { series: { showSymbol: boolean; symbol: string }[] }).series
+    expect([series.showSymbol, series.symbol]).toEqual([shown, symbol])
+  })
 })
 
 describe('course filter chips', () => {

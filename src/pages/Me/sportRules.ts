@@ -67,7 +67,7 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
     textStyle: { fontSize: 11 },
     color: ['#00B552'],
     legend: { show: true, bottom: 0, padding: 5, itemGap: 0, itemHeight: 11, textStyle: { fontSize: 11, lineHeight: 11 }, data: [name] },
-    grid: { top: 15, right: 20, bottom: 36, left: 15, containLabel: true },
+    grid: { top: 15, right: 20, bottom: 36, left: 15, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     tooltip: {
       trigger: 'axis',
       triggerOn: 'mousemove|click',
@@ -102,9 +102,10 @@ export function sportChartOption(canvasLine: string, points: ChartPoint[]): Reco
         name,
         type: 'line',
         smooth: true,
-        // A lone point would not show as a line.
+        // A lone point would not show as a line: it is drawn as a dot of the line's width.
         showSymbol: n === 1,
-        symbol: 'none',
+        symbol: n === 1 ? 'circle' : 'none',
+        symbolSize: 12,
         label: { show: false },
         lineStyle: { width: 6, color: '#00B552' },
         data: points.map((p) => p.value),

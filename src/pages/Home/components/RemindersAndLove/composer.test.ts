@@ -1,5 +1,5 @@
-import { describe, it, expect } from 'vitest'
-import { composerProblem, reminderBody, type ComposerInput } from './composer'
+import { describe, it, expect, vi } from 'vitest'
+import { composerProblem, keptTime, reminderBody, type ComposerInput } from './composer'
 
 const NOW = 1_700_000_000_000
 const mum = { userInfoId: 7, nickName: '妈妈' }
@@ -34,5 +34,18 @@ describe('the composer', () => {
     const f = form(over)
     expect(composerProblem(f, NOW)).toBe(problem)
     if (body) expect(reminderBody(f, NOW)).toMatchObject({ remindRecordsId: '', remindTemplateId: '', ...body })
+  })
+})
+
+describe('the picked time', () => {
+  it('is kept and shown as the phone keeps it: a time summer time skips moves on by the gap', async () => {
+    const phone = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+    phone.mockReturnValue({ ...new Intl.DateTimeFormat().resolvedOptions(), timeZone: 'America/Los_Angeles' })
+    try {
+      expect(await keptTime({ y: 2027, m: 3, d: 14, h: 2, min: 30 })).toEqual({ stamp: Date.UTC(2027, 2, 14, 10, 30) / 1000, shown: '2027-03-14 03:30' })
+      expect(await keptTime({ y: 2027, m: 3, d: 15, h: 2, min: 30 })).toEqual({ stamp: Date.UTC(2027, 2, 15, 9, 30) / 1000, shown: '2027-03-15 02:30' })
+    } finally {
+      phone.mockRestore()
+    }
   })
 })

@@ -1,5 +1,6 @@
 /** The reminder composer's checks and the record it sends, apart from the screen. */
 import type { RemindRepeat } from '@/api/types'
+import type { WallTime } from '@/domain/zone'
 
 export interface Person {
   userInfoId: number | string
@@ -24,6 +25,18 @@ export function composerProblem(f: ComposerInput, nowMs: number): string | null 
   if (f.receivers.length === 0) return '请添加被提醒人！'
   if (f.stamp !== null && f.stamp * 1000 < nowMs) return '请选择大于当前的时间！'
   return null
+}
+
+/**
+ * A picked wall time on the phone's clock: its instant in seconds, and the time kept as the clock
+ * shows it (a time the clock skips as summer time starts moves on by the gap). The zone code loads
+ * with the first pick, not with the page.
+ */
+export async function keptTime(t: WallTime): Promise<{ stamp: number; shown: string }> {
+  const z = await import('@/domain/zone')
+  const zone = z.runtimeZone()
+  const ms = z.wallTimeInstant(t, zone)
+  return { stamp: Math.floor(ms / 1000), shown: z.clockText(ms, zone) }
 }
 
 const ids = (people: readonly Person[]) => people.map((p) => Number(p.userInfoId))

@@ -1,0 +1,72 @@
+/**
+ * A cold open of the app on a phone network: the bench phone (lib/phone.ts) with its downlink held
+ * to 1.6 Mbit/s (uplink 750 kbit/s), a fresh browser profile each run (nothing cached), signed in
+ * as the demo user 13800000001. Five runs:
+ *  - Home usable: from the start of the navigation until Home has drawn its first run's answers
+ *    (the mark "home-cards") with its plans listed; target 2.5 s;
+ *  - the bytes that came over the wire until then (compressed as sent), for information;
+ *  - a second open in the same profile: the requests for the hashed files under /assets/ (a
+ *    long-kept file is not asked for again), for information.
+ */
+import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { fiveRunsSignedIn, type BenchSession } from './lib/session.ts'
+import { LATENCY_MS, phonePage, type RunFigures } from './lib/phone.ts'
+import type { Browser } from 'playwright-core'
+
+const DOWN_BYTES_PER_S = 1_600_000 / 8
+const UP_BYTES_PER_S = 750_000 / 8
+
+const server = await serveBuiltApp()
+const base = server.url
+
+async function oneRun(browser: Browser, s: BenchSession): Promise<RunFigures> {
+  const { context, page, cdp } = await phonePage(browser, base)
+  try {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: DOWN_BYTES_PER_S,
+      uploadThroughput: UP_BYTES_PER_S,
+    })
+    await context.addInitScript((u) => {
+      for (const [k, v] of Object.entries({ userId: u.userInfoId, token: u.token, uid: u.uid, phone: u.phone })) localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+    }, s)
+    let wire = 0
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (wire += e.encodedDataLength))
+    await page.goto(base + '/')
+    const home = page.locator('section.page[data-route="pages/Home/home"]')
+    await page.waitForFunction(() => performance.getEntriesByName('home-cards').length > 0, undefined, { timeout: 60000 })
+    await home.locator('[data-testid="plan-row"]').first().waitFor()
+    const usable = await page.evaluate(() => performance.getEntriesByName('home-cards')[0].startTime)
+    const bytes = wire
+
+    // Opened again in the same profile: the hashed files come from the cache without a question.
+    let assetAsks = 0
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.startsWith('/assets/')) assetAsks++
+    })
+    let revalidated = 0
+    cdp.on('Network.responseReceived', (e: { response: { status: number; url: string } }) => {
+      if (e.response.status === 304 && new URL(e.response.url).pathname.startsWith('/assets/')) revalidated++
+    })
+    await page.reload()
+    await page.waitForFunction(() => performance.getEntriesByName('home-cards').length > 0, undefined, { timeout: 60000 })
+    return { usable, kB: bytes / 1024, revalidated, assetAsks }
+  } finally {
+    await context.close()
+  }
+}
+
+const met = await fiveRunsSignedIn(
+  server,
+  '13800000001',
+  'Home from a cold open, 1.6 Mbit/s down, signed in as 13800000001',
+  [
+    { key: 'usable', what: 'Home usable ("home-cards", plans listed) after', target: 2500 },
+    { key: 'kB', what: 'bytes over the wire until then', unit: 'kB' },
+    { key: 'revalidated', what: 'hashed files revalidated on reopening (304)', unit: 'count', target: 0 },
+    { key: 'assetAsks', what: 'hashed files requested on reopening (cache hits count too)', unit: 'count' },
+  ],
+  (browser, s) => oneRun(browser, s),
+)
+process.exit(met ? 0 : 1)
