@@ -59,8 +59,30 @@ export async function readPostsWith(
   return { list, total: list !== '[]' && total !== null && row.total !== null ? Number(row.total) : null }
 }
 
-/** The lists' copies of the pictures, mentions and topics of posts `ids` (all: null), from their tables. */
+/**
+ * The lists' copies of the pictures, mentions and topics of posts `ids`, from their tables; null:
+ * of every post that has any (after seeding many posts at once; the others keep the defaults).
+ */
 export async function writeListCopies(db: Queryable, ids: number[] | null): Promise<void> {
+  if (ids === null) {
+    await db.query(
+      `UPDATE post p SET pictures_json = x.j FROM (
+         SELECT post_id, json_build_object('urlList', json_agg(url ORDER BY seq), 'thumbList', json_agg(card_url ORDER BY seq),
+                'sizeList', json_agg(json_build_object('width', width, 'height', height) ORDER BY seq))::text AS j
+           FROM post_picture GROUP BY post_id) x WHERE x.post_id = p.post_id`,
+    )
+    await db.query(
+      `UPDATE post p SET at_json = x.j FROM (
+         SELECT post_id, json_agg(json_build_object('userInfoId', user_info_id, 'nickName', nick_name) ORDER BY seq)::text AS j
+           FROM post_at GROUP BY post_id) x WHERE x.post_id = p.post_id`,
+    )
+    await db.query(
+      `UPDATE post p SET tags_json = x.j FROM (
+         SELECT l.post_id, json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)::text AS j
+           FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id GROUP BY l.post_id) x WHERE x.post_id = p.post_id`,
+    )
+    return
+  }
   await db.query(
     `UPDATE post p SET
        pictures_json = (SELECT json_build_object(
@@ -72,7 +94,7 @@ export async function writeListCopies(db: Queryable, ids: number[] | null): Prom
                              FROM post_at a WHERE a.post_id = p.post_id)::text, '[]'),
        tags_json = coalesce((SELECT json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)
                                FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id)::text, '[]')
-     WHERE $1::int[] IS NULL OR p.post_id = ANY($1::int[])`,
+     WHERE p.post_id = ANY($1::int[])`,
     [ids],
   )
 }

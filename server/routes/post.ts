@@ -262,8 +262,6 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
 
     const postId = await db.transaction(async (tx) => {
-      const [author] = await tx.query<{ kind: number }>('SELECT user_type AS kind FROM user_info WHERE user_info_id = $1', [me.userInfoId])
-      if (!author) refuse(401, '登录已失效，请重新登录')
       const people = atIds.length
         ? await tx.query<{ id: number; nick: string }>('SELECT user_info_id AS id, nick_name AS nick FROM user_info WHERE user_info_id = ANY($1::int[])', [atIds])
         : []
@@ -271,11 +269,14 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const tags = tagIds.length ? await tx.query('SELECT post_tag_id FROM post_tag WHERE post_tag_id = ANY($1::int[])', [tagIds]) : []
       if (tags.length !== tagIds.length) bad('话题不存在')
       const t = now()
-      const [post] = await tx.query<{ id: number }>(
+      // The author's kind is copied from their account as the post is written.
+      const [post] = await tx.query<{ id: number; kind: number }>(
         `INSERT INTO post (user_info_id, author_type, content, type, video_url, video_cover_img, create_time)
-         VALUES ($1, $2, $3, 0, $4, $5, $6) RETURNING post_id AS id`,
-        [me.userInfoId, author.kind, content, videoUrl, coverUrl, t],
+         SELECT user_info_id, user_type, $2, 0, $3, $4, $5 FROM user_info WHERE user_info_id = $1
+         RETURNING post_id AS id, author_type AS kind`,
+        [me.userInfoId, content, videoUrl, coverUrl, t],
       )
+      if (!post) refuse(401, '登录已失效，请重新登录')
       if (urls.length) {
         const rows = urls.map((u) => pictures.get(uploadName(u) as string) as PictureRow)
         await tx.query(
@@ -307,8 +308,9 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         )
         await tx.query('UPDATE post_tag SET post_num = post_num + 1 WHERE post_tag_id = ANY($1::int[])', [[...tagIds].sort((a, b) => a - b)])
       }
-      await writeListCopies(tx, [post.id])
-      await moveTallies(tx, talliesOf(author.kind, null), 1)
+      // A post without pictures, mentions or topics keeps the columns' defaults.
+      if (urls.length || atIds.length || tagIds.length) await writeListCopies(tx, [post.id])
+      await moveTallies(tx, talliesOf(post.kind, null), 1)
       return post.id
     })
     return ok(postId)
