@@ -6,6 +6,10 @@
  * - The ECG log with 30 strips of 7 500 samples: the tap on "查看更多>" to its first visible
  *   response and to the first strip drawn, then scrolled from top to bottom (its pages load on the
  *   way): p95 frame and frames over 50 ms (target: none).
+ * Notes: the long frames of the scroll are the answers of a page's traces arriving (the strips'
+ * samples read in the answer's task, 20-60 ms at 4x) and frames with little script in them.
+ * Reading each strip's samples as soon as its own trace arrives, instead of the page's at once,
+ * was tried side by side and not kept: 8 and 6 frames over 50 ms against 6 and 4 (load 5-17).
  * Run: node --import tsx scripts/bench/history.ts
  */
 import type { Browser, Page } from 'playwright-core'

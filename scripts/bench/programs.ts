@@ -3,6 +3,13 @@
  * cleaned by the sanitiser and shown (its first screen: target 30 ms; to its end, with the p95
  * frame and the frames over 50 ms meanwhile), and the exclusive tab's reach-bottom until the next
  * 10 cards show (target 200 ms; its pages come from a stand-in in the page, at once).
+ * Notes: the first screen's time holds the sanitiser's whole run over the article (40-47 ms alone
+ * on this phone: about 1 100 elements, each with its style); a layout of the whole article adds
+ * about 20 ms. Tried against the plain form and not kept: the cleaned tree put into the page as
+ * it is, without writing it out and parsing it again (68 ms against 67); reading an element's
+ * style only where its text can name `position` or `z-index` (64 against 67, the sanitiser 43
+ * against 47, within the runs' spread). `content-visibility` on the article's blocks would stop
+ * their margins collapsing into their neighbours', which changes how an article looks.
  * Run: node --import tsx scripts/bench/programs.ts
  */
 import type { Browser } from 'playwright-core'

@@ -149,10 +149,26 @@ describe('page stack', () => {
     expect(wrapper!.find('[data-route="pages/Home/home"]').isVisible()).toBe(true)
     expect(wrapper!.find('[data-testid="tab-bar"]').exists()).toBe(true)
     expect(events).not.toContain('home.hide')
+    expect(wrapper!.find('[data-testid="page-loading"]').exists()).toBe(true)
     arrive()
     await switching
     expect(routes()).toEqual(['pages/Me/me'])
     expect(events.slice(-3)).toEqual(['home.hide', 'me.load {}', 'me.show'])
+    expect(wrapper!.find('[data-testid="page-loading"]').exists()).toBe(false)
+  })
+
+  it('takes the loading line away when the code of a page fails to arrive', async () => {
+    await reLaunch('/pages/Home/home')
+    let fail: (e: Error) => void = () => {}
+    setPageLoader((route) => (route === 'pages/Management/ecgLog' ? new Promise((_, reject) => (fail = reject)) : Promise.resolve(recordingPage(route))))
+    const opening = navigateTo('/pages/Management/ecgLog')
+    await flushPromises()
+    expect(wrapper!.find('[data-testid="page-loading"]').exists()).toBe(true)
+    fail(new Error('offline'))
+    await expect(opening).rejects.toThrow('offline')
+    await flushPromises()
+    expect(wrapper!.find('[data-testid="page-loading"]').exists()).toBe(false)
+    expect(routes()).toEqual(['pages/Home/home'])
   })
 
   it('refuses to open a tab page on top, an unknown page, or to switch to a page that is no tab', async () => {

@@ -67,6 +67,21 @@ export function setPageLoader(fn: PageLoader): void {
   loader = fn
 }
 
+/**
+ * How many pages have their code on its way: the shell shows a thin line at the top meanwhile, so
+ * that a tap is answered on screen at once, whatever the network.
+ */
+export const pagesLoading = ref(0)
+
+async function loadPage(route: string): Promise<Component> {
+  pagesLoading.value++
+  try {
+    return await loader(route)
+  } finally {
+    pagesLoading.value--
+  }
+}
+
 /** The page stack, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages that are alive, whether showing or not. */
@@ -142,7 +157,7 @@ async function createEntry(url: string): Promise<PageEntry> {
   const { route, query } = parseUrl(url)
   const record = findRoute(route)
   if (!record) throw new NavigationError(`page "${route}" is not found`)
-  const component = await loader(route)
+  const component = await loadPage(route)
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {
@@ -338,6 +353,7 @@ export function resetNavigation(): void {
   stack.splice(0, stack.length)
   tabPages.clear()
   queue = Promise.resolve()
+  pagesLoading.value = 0
 }
 
 function hook<K extends keyof PageHooks>(name: K) {
