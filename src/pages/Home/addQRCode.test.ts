@@ -100,7 +100,7 @@ describe('joining a family from its scanned code', () => {
 
   it('tells a member scanning their own family that they are in it, and joins nothing', async () => {
     const s = await setting()
-    const h = await openJoin(String(s.family), s.owner)
+    const h = await openJoin(s.code, s.owner)
     await vi.waitFor(() => expect(el(h, '[data-testid="join-family"]')?.textContent).toContain('扫码的家'))
     h.answerModals(true)
     await tap(joinButton(h), h.settle)
