@@ -1,6 +1,7 @@
 /**
  * The import directions of the tree (README, "Layout"): every import of src/ and server/ (tests
- * aside) points the allowed way, and no module reaches itself again through its imports.
+ * aside) points the allowed way, a page area's modules serve that area only, and no module
+ * reaches itself again through its imports.
  */
 import { describe, it, expect } from 'vitest'
 import ts from 'typescript'
@@ -16,6 +17,9 @@ export function areaOf(file: string): string {
   if (parts[0] === 'server') return 'server'
   return parts.length > 2 ? parts[1] : parts[1].replace(/\.(ts|vue)$/, '')
 }
+
+/** The page area of a file under src/pages (Home, Me, Management, ...). */
+const pageAreaOf = (file: string): string => relative(root, file).split(/[\\/]/)[2]
 
 /** What each area may import besides itself. The app's definitions (config, route table, buses) serve every area above the domain. */
 const ALLOWED: Record<string, readonly string[]> = {
@@ -39,6 +43,11 @@ export function wrongWay(from: string, to: string): string | null {
     return ok ? null : 'the back end imports only src/domain and the API types'
   }
   if (b === 'server') return 'the app never imports the back end'
+  if (a === 'pages' && b === 'pages') {
+    // A page's pieces serve its own area; what two areas share lives in components or common.
+    const [pa, pb] = [pageAreaOf(from), pageAreaOf(to)]
+    return pa === pb ? null : `pages of ${pa} may not import pages of ${pb}`
+  }
   if (a === b || !(a in ALLOWED)) return null
   return ALLOWED[a].includes(b) ? null : `${a} may not import ${b}`
 }
@@ -118,7 +127,10 @@ describe('import directions', () => {
   const f = (p: string) => join(root, p)
   it.each([
     ['src/pages/Me/me.vue', 'src/components/NavCom.vue', null],
-    ['src/pages/Me/me.vue', 'src/pages/Management/programs.ts', null],
+    ['src/pages/Me/me.vue', 'src/pages/Me/components/PointsRow.vue', null],
+    ['src/pages/Management/equipment/Sinocare/Sinocare.vue', 'src/pages/Management/components/ReportBar.vue', null],
+    ['src/pages/Me/me.vue', 'src/pages/Management/components/MeasureTitleBar.vue', 'pages of Me may not import pages of Management'],
+    ['src/pages/Home/home.vue', 'src/pages/Me/family.ts', 'pages of Home may not import pages of Me'],
     ['src/components/NavCom.vue', 'src/pages/Me/family.ts', 'components may not import pages'],
     ['src/common/util.ts', 'src/components/NavCom.vue', 'common may not import components'],
     ['src/platform/system.ts', 'src/api/request.ts', 'platform may not import api'],

@@ -188,15 +188,14 @@ describe('code expiry and tries', () => {
     const right = lastCode(phone)
     const wrong = right === '000000' ? '111111' : '000000'
     // Straight to the check, so that the guesses meet the database together as from a pool of
-    // connections; the right code comes last in the same burst. On a server the pool's connections
-    // are opened first, so that opening them does not reorder the burst.
-    await Promise.all(Array.from({ length: 13 }, () => app.ctx.db.query('SELECT 1')))
-    const burst = [...Array.from({ length: 12 }, () => wrong), right].map((c) => checkCode(app.ctx, phone, c, ticketMaker(tickets.get(phone) ?? '')))
+    // connections. A server takes a burst in no fixed order, so the right code comes after it.
+    await Promise.all(Array.from({ length: 12 }, () => app.ctx.db.query('SELECT 1')))
+    const burst = Array.from({ length: 12 }, () => checkCode(app.ctx, phone, wrong, ticketMaker(tickets.get(phone) ?? '')))
     const msgs = (await Promise.allSettled(burst)).map((g) => (g.status === 'rejected' ? (g.reason as Error).message : 'accepted'))
     expect(msgs.filter((m) => m.startsWith('验证码错误，还可尝试')).sort()).toEqual(
       ['验证码错误，还可尝试1次', '验证码错误，还可尝试2次', '验证码错误，还可尝试3次', '验证码错误，还可尝试4次'],
     )
-    expect(msgs.filter((m) => m === '验证码错误次数过多，请重新获取')).toHaveLength(9)
+    expect(msgs.filter((m) => m === '验证码错误次数过多，请重新获取')).toHaveLength(8)
     expect((await verify(phone, right)).msg).toBe('验证码错误次数过多，请重新获取')
     const [row] = await app.ctx.db.query<{ attempts: number }>('SELECT attempts FROM sms_code WHERE phone = $1', [phone])
     expect(row.attempts).toBe(5)

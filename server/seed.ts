@@ -16,6 +16,7 @@ import { seedHealthReports } from './seed-reports.ts'
 import { seedLove } from './seed-love.ts'
 import { seedDemoSport } from './seed-sport.ts'
 import { seedDemoDoctors } from './seed-doctors.ts'
+import { seedDiscover } from './seed-discover.ts'
 
 const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoAccounts,
@@ -30,6 +31,7 @@ const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedLove,
   seedDemoSport,
   seedDemoDoctors,
+  seedDiscover,
 ]
 
 export async function seed(ctx: ServerContext): Promise<void> {

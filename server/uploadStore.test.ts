@@ -1,6 +1,7 @@
 // Uploads in an S3-compatible bucket (a real S3 protocol peer): a file taken by one back end is
 // served by another; ranges and missing files answer as from the data folder.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { TINY_PNG } from '../src/test/pictures.ts'
 import type { FastifyInstance } from 'fastify'
 import S3rver from 's3rver'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -12,7 +13,7 @@ import { auth, backEnds, makePerson, onPostgres } from './testing.ts'
 import { sweepUploads } from './uploadSweep.ts'
 import { now } from './clock.ts'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex')])
+const PNG = Buffer.from(TINY_PNG)
 
 let peer: S3rver
 let dir: string

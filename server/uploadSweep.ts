@@ -11,6 +11,7 @@ import type { Queryable } from './db.ts'
 import { STORED_NAME } from './routes/common.ts'
 import { DAY_MS, dropEndedWindows } from './limits.ts'
 import { now } from './clock.ts'
+import { cardName, snapshotName } from './pictures.ts'
 import { dropOldIdempotencyKeys } from './idempotency.ts'
 
 /** Tables that name files only for the sweep's own book-keeping. */
@@ -101,6 +102,8 @@ export async function sweepUploads(ctx: ServerContext, at = now()): Promise<stri
       }
       await db.query('DELETE FROM upload_file WHERE name = $1', [n])
       await store.remove(n)
+      // The copies made of it go with it.
+      for (const copy of [cardName(n), snapshotName(n)]) await store.remove(copy)
       removed.push(n)
     }
   }

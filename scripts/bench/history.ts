@@ -131,8 +131,12 @@ async function oneRun(browser: Browser, url: string, login: BenchSession): Promi
 
     for (const [key, name, card, canvasId, path] of CARDS) {
       await cpu(false)
-      await page.getByTestId('category-strip').getByRole('button', { name, exact: true }).click()
       const bar = page.getByTestId(card).getByTestId('date-switch-bar').first()
+      // A tap while the tab still settles its member may be lost: tapped again until the card shows.
+      for (let i = 0; i < 10 && !(await bar.isVisible()); i++) {
+        await page.getByTestId('category-strip').getByRole('button', { name, exact: true }).click()
+        await bar.waitFor({ timeout: 3000 }).catch(() => {})
+      }
       await bar.waitFor()
       await bar.getByRole('button', { name: '月', exact: true }).click()
       await page.waitForTimeout(800)

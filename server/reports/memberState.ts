@@ -26,8 +26,13 @@ export interface MemberState {
   at: number
 }
 
-/** "kind:low" for a low verdict, "kind:high" for a raised, high or abnormal one. */
-export const troubleOf = (d: { classesType: string; grade: number }): string => `${d.classesType}:${d.grade === 1 ? 'low' : 'high'}`
+/** "kind:low" for a low verdict, "kind:high" for a raised, high or abnormal one (blood oxygen always low). */
+export const troubleOf = (d: { classesType: string; grade: number }): string => {
+  // Blood oxygen is off only downwards, an ECG only as abnormal, whatever the grade's colour.
+  if (d.classesType === 'spo') return 'spo:low'
+  if (d.classesType === 'ecg') return 'ecg:high'
+  return `${d.classesType}:${d.grade === 1 ? 'low' : 'high'}`
+}
 
 /**
  * Members asked about by requests that arrive together are read, and scored by one pass of the

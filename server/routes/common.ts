@@ -21,6 +21,8 @@ import { phoneTaken } from '../accounts.ts'
 import { checkCode, holdsProof, isKnownClient, newTicket, sendCode, ticketMaker, userMaker } from '../sms.ts'
 import { DAY_MS, HOUR_MS, clientKey, enforce, waitText } from '../limits.ts'
 import { now } from '../clock.ts'
+import { COPY_NAME, cardCopy, cardName, coverCopy, pictureSize, snapshotName } from '../pictures.ts'
+import { VIDEO_SNAPSHOT } from '../../src/domain/posts.ts'
 import { probeMedia, type Sniffed } from '../mediaProbe.ts'
 
 // ---------------------------------------------------------------- what may be uploaded
@@ -80,6 +82,9 @@ const MIME_OF_EXT: Record<string, string> = {
 export const NOT_REGISTERED = 404
 export const NOT_REGISTERED_MSG = '该手机号未注册，请先注册'
 
+/** Stored names of videos. */
+export const VIDEO_NAME = /^[0-9a-f]{32}\.(avi|mov|3gp|mp4|webm|ogv)$/
+
 export const mimeOfName = (name: string) => MIME_OF_EXT[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
 
 /** One range of `bytes=a-b`, `bytes=a-` or `bytes=-n` within `total`; null: unsatisfiable; undefined: none asked. */
@@ -100,8 +105,14 @@ function rangeOf(header: string | undefined, total: number): ByteRange | null | 
  */
 export async function registerUploadFiles(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get('/uploads/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name
-    if (!STORED_NAME.test(name)) return reply.status(404).type('text/plain').send('Not found')
+    let name = (req.params as { name: string }).name
+    if (!STORED_NAME.test(name) && !COPY_NAME.test(name)) return reply.status(404).type('text/plain').send('Not found')
+    // A video's cover is asked for at the video's address with the media store's snapshot query.
+    const process = (req.query as Record<string, unknown>)['x-oss-process']
+    if (process !== undefined) {
+      if (`?x-oss-process=${String(process)}` !== VIDEO_SNAPSHOT || !VIDEO_NAME.test(name)) return reply.status(404).type('text/plain').send('Not found')
+      name = snapshotName(name)
+    }
     const asked = req.headers.range
     let range: ByteRange | null | undefined
     if (asked) {
@@ -229,6 +240,16 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     return { files: r.n, bytes: Number(r.bytes) }
   }
   const QUOTA_MSG = '今日上传已达上限，请明天再试'
+  const NOT_A_PICTURE = '图片无法识别，请换一张图片'
+
+  /** The stored name of the video at `url`, when `owner` uploaded it; refused otherwise. */
+  const ownVideo = async (db: Queryable, url: unknown, owner: string): Promise<string> => {
+    const m = typeof url === 'string' ? /^\/uploads\/([^/?#]+)$/.exec(url) : null
+    if (!m || !VIDEO_NAME.test(m[1])) throw new ApiError(400, '视频地址无效')
+    const rows = await db.query('SELECT 1 FROM upload_file WHERE name = $1 AND owner = $2', [m[1], owner])
+    if (rows.length === 0) throw new ApiError(403, '只能为自己上传的视频设置封面')
+    return m[1]
+  }
 
   app.post('/common/upload', async (req) => {
     const uploader = await uploaderOf(req)
@@ -237,6 +258,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
     if (q.compress !== undefined && (typeof q.compress !== 'string' || q.compress.length > 10)) {
       throw new ApiError(400, '压缩参数格式不正确')
     }
+    const coverFor = q.snapshotOf === undefined ? null : await ownVideo(ctx.db, q.snapshotOf, uploader.owner)
     if (!req.isMultipart()) throw new ApiError(400, '请以 multipart/form-data 方式上传文件（字段名 file）')
     const limit = ctx.config.uploadLimit
     let part
@@ -251,6 +273,7 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       throw new ApiError(400, '上传文件的字段名应为 file')
     }
     const incoming = join(ctx.uploads.incomingDir, randomBytes(16).toString('hex'))
+    let card: string | null = null
     try {
       await pipeline(part.file, createWriteStream(incoming))
       if (part.file.truncated) throw new ApiError(413, `文件过大，不能超过 ${mb(limit)}`)
@@ -260,23 +283,46 @@ export async function commonRoutes(app: FastifyInstance, ctx: ServerContext): Pr
       const guess = sniffMedia(head, part.mimetype)
       const kind = guess && (await probeFile(incoming, guess, size))
       if (!kind) throw new ApiError(415, '只能上传图片、音频或视频文件')
+      const picture = kind.mime.startsWith('image/')
+      if (coverFor !== null) {
+        if (!picture) throw new ApiError(415, '视频封面只能是图片')
+        const cover = await coverCopy(ctx.uploads, incoming)
+        if (cover === null) throw new ApiError(415, NOT_A_PICTURE)
+        await ctx.uploads.put(snapshotName(coverFor), cover, 'image/jpeg')
+        await unlink(incoming).catch(() => undefined)
+        return ok(`/uploads/${coverFor}${VIDEO_SNAPSHOT}`)
+      }
+      // A picture is decoded whole before it is kept; its card copy is made once, here.
+      const shape = picture ? await pictureSize(incoming) : null
+      card = shape ? await cardCopy(ctx.uploads, incoming) : null
+      if (picture && card === null) throw new ApiError(415, NOT_A_PICTURE)
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       // Counted under a lock of the owner, so parallel uploads cannot pass the quota together.
       await ctx.db.transaction(async (tx) => {
         await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`upload:${uploader.owner}`])
         const used = await usedToday(tx, uploader.owner)
         if (used.files >= uploader.files || used.bytes + size > uploader.bytes) throw new ApiError(429, QUOTA_MSG)
-        await tx.query('INSERT INTO upload_file (name, owner, size, created_at) VALUES ($1, $2, $3, $4)', [name, uploader.owner, size, now()])
+        await tx.query('INSERT INTO upload_file (name, owner, size, created_at, width, height) VALUES ($1, $2, $3, $4, $5, $6)', [
+          name,
+          uploader.owner,
+          size,
+          now(),
+          shape?.width ?? null,
+          shape?.height ?? null,
+        ])
       })
       try {
+        if (card !== null) await ctx.uploads.put(cardName(name), card, 'image/webp')
         await ctx.uploads.put(name, incoming, kind.mime)
       } catch (e) {
         await ctx.db.query('DELETE FROM upload_file WHERE name = $1', [name])
+        await ctx.uploads.remove(cardName(name))
         throw e
       }
       return ok(`/uploads/${name}`)
     } catch (e) {
       await unlink(incoming).catch(() => undefined)
+      if (card !== null) await unlink(card).catch(() => undefined)
       if (e instanceof ApiError) throw e
       req.log.warn(e)
       throw new ApiError(400, '文件上传未完成，请重试')

@@ -31,6 +31,9 @@ import { sportClassifyRoutes } from './sport-classify.ts'
 import { sportHumanRoutes } from './sport-human.ts'
 import { pointRoutes } from './points.ts'
 import { homeHubRoutes } from './home-hub.ts'
+import { postRoutes } from './post.ts'
+import { postLikeRoutes } from './post-like.ts'
+import { userFavoritesRoutes } from './user-favorites.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -62,4 +65,7 @@ export const routeModules: RouteModule[] = [
   sportHumanRoutes,
   pointRoutes,
   homeHubRoutes,
+  postRoutes,
+  postLikeRoutes,
+  userFavoritesRoutes,
 ]

@@ -228,7 +228,7 @@ export interface FavoritesFolder {
 
 /** Follow, like and favourite requests; the new state is 1 on, 0 off. */
 export type ToggleRequest =
-  | { isFollow: Flag; relevanceId: number; type: AccountKind }
+  | { isFollow: Flag; relevanceId: number; type: AccountKind | 3 }
   | { isLike: Flag; relevanceId: number; type: 1 | 2 | 3 }
   | { isFavorites: Flag; relevanceId: number; type: 1; userFavoritesId: number }
 
@@ -639,6 +639,33 @@ export interface WeatherDay {
 
 // ---------------------------------------------------------------- discover
 
+/** One chip of the recommended tab. */
+export interface PostCategory {
+  postClassifyId: number
+  name: string
+}
+
+/** The article or video a post of `type` 1 or 2 links. */
+export interface PostConsult {
+  consultId: number
+  title: string
+  coverImg: string
+  /** Empty for an article. */
+  videoUrl: string
+}
+
+/** A person a post or comment mentions. */
+export interface PostMention {
+  userInfoId: number
+  nickName: string
+}
+
+/** A picture's own size in pixels. */
+export interface PictureSize {
+  width: number
+  height: number
+}
+
 export interface PostRecord {
   postId: number
   userInfoId: number
@@ -646,16 +673,26 @@ export interface PostRecord {
   nickName: string
   userType: AccountKind
   department: string
-  /** YYYY-MM-DD hh:mm:ss. */
+  /** YYYY-MM-DD hh:mm:ss on the reader's clock. */
   createTime: string
+  /** The same instant in milliseconds since the epoch. */
+  createStamp: number
   /** Line breaks as "<br/>", mentions as "@name", topics between two "#". */
   content: string
-  atUsers: { nickName: string; userInfoId?: number }[]
-  tags: { name: string; postTagId?: number }[]
+  atUsers: PostMention[]
+  tags: { postTagId: number; name: string }[]
+  /** Picture addresses, the uploaded originals (for the preview). */
   urlList: string[]
+  /** The card-sized copy of each picture of `urlList`, in the same order. */
+  thumbList: string[]
+  /** The original size of each picture of `urlList`, in the same order (the card's shape flags). */
+  sizeList: PictureSize[]
+  /** Empty when the post has no video of its own. */
   videoUrl: string
   videoCoverImg: string
-  consult: unknown
+  /** The linked article or video; null on a post of `type` 0. */
+  consult: PostConsult | null
+  /** 0 a post; 1 an article shared; 2 a video shared. */
   type: number
   isLike: Flag
   isCollect: Flag
@@ -663,7 +700,40 @@ export interface PostRecord {
   collectNum: number
   commentNum: number
   shareNum: number
-  userFavoritesId?: number
+  /** The caller's folder that keeps the post; 0 when not kept. */
+  userFavoritesId: number
+}
+
+/** A person the composer's picker offers to mention. */
+export interface MentionCandidate {
+  userInfoId: number
+  nickName: string
+  headImg: string
+}
+
+/** The body of `post/add` for a new post. */
+export interface PostDraft {
+  content: string
+  type: 0
+  userInfoId?: number
+  atList: number[]
+  tagList: number[]
+  urlList?: string[]
+  videoUrl?: string
+  videoCoverImg?: string
+}
+
+/** The answer of a like: the new state and the item's count. */
+export interface LikeState {
+  isLike: Flag
+  likeNum: number
+}
+
+/** The answer of a favourite: the new state, the post's count and the folder that keeps it (0 none). */
+export interface FavoriteState {
+  isCollect: Flag
+  collectNum: number
+  userFavoritesId: number
 }
 
 export interface CommentRecord {

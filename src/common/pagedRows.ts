@@ -2,7 +2,8 @@
  * The rows of a paged list: the page counter, the request-sequence guard and the state
  * idle / loading / done / error, given only the function that fetches page n. Page 1 replaces
  * the rows (and takes over a load under way, whose answer is then dropped); later pages append.
- * With a `total` in the answers paging ends there, otherwise at a short page.
+ * With a `total` in the answers paging ends there, otherwise at a short page; an open-ended list
+ * (`openEnd`) ends only until it is asked again (see there).
  */
 import { ref, shallowRef } from 'vue'
 import { RequestSequence } from './requestSequence'
@@ -21,6 +22,11 @@ export interface PagedRowsOptions<T> {
   pageSize?: number
   /** Rows with a key already shown are not added again (a list that moved between pages). */
   keyOf?: (row: T) => unknown
+  /**
+   * Neither a short page nor a total ends paging: a page that brings no rows ends it only until the
+   * next ask, which asks that page again (the page after the last one that brought rows).
+   */
+  openEnd?: boolean
 }
 
 export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<T> = {}) {
@@ -28,7 +34,7 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
   const rows = shallowRef<T[]>([])
   const state = ref<PagedState>('idle')
   const total = ref<number | null>(null)
-  /** The last page whose rows are shown (0: none yet). */
+  /** The last page that brought rows (0: none yet). */
   let page = 0
   const seq = new RequestSequence()
 
@@ -53,9 +59,11 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
     if (!isCurrent()) return null
     const list = Array.isArray(answer?.list) ? answer.list : []
     rows.value = n === 1 ? [...list] : append(list)
-    page = n
+    // An empty page leaves the counter (an empty page 1 sets it back to none): an open list asks it again.
+    if (list.length > 0) page = n
+    else if (n === 1) page = 0
     total.value = typeof answer?.total === 'number' ? answer.total : null
-    const more = total.value !== null ? n * pageSize < total.value : list.length >= pageSize
+    const more = opts.openEnd ? list.length > 0 : total.value !== null ? n * pageSize < total.value : list.length >= pageSize
     state.value = more ? 'idle' : 'done'
     return list.length
   }
@@ -71,9 +79,9 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
       if (clear) rows.value = []
       return load(1)
     },
-    /** The next page; nothing while a load runs or once paging has ended. */
+    /** The next page; nothing while a load runs or once paging has ended (for good: not open-ended). */
     next(): Promise<number | null> {
-      if (state.value === 'loading' || state.value === 'done') return Promise.resolve(null)
+      if (state.value === 'loading' || (state.value === 'done' && !opts.openEnd)) return Promise.resolve(null)
       return load(page + 1)
     },
     /** Drops the answer of any load under way (the subject went). */
@@ -91,6 +99,8 @@ export interface PagedListHandle<T = unknown> {
   readonly state: PagedState
   /** Page 1 again, taking over any load under way; `clear` empties the rows at once. */
   reload(clear?: boolean): Promise<void>
+  /** The next page (a list its host pages); nothing while a load runs or once paging has ended. */
+  next(): Promise<void>
   /** Drops the answer of any load under way. */
   cancel(): void
 }

@@ -26,6 +26,8 @@ type Step =
   | 'box end'
   /** The host asks for page 1 of another subject (a tab), dropping the rows shown. */
   | 'new subject'
+  /** The host asks for the next page (its page reached the bottom). */
+  | 'next'
   /** What the list shows at this point. */
   | { sees: string }
 
@@ -43,6 +45,8 @@ interface Case {
   /** The toast form, and the toasts it shows. */
   endToast?: string
   toasts?: string[]
+  openEnd?: boolean
+  hostPaged?: boolean
 }
 
 const END = '没有更多了'
@@ -127,6 +131,55 @@ cases.push(
     rows: [[1, 10], [2, 10]],
     toasts: ['服务繁忙'],
   },
+  {
+    name: 'open end: neither a short page nor a total ends paging; an empty later page is toasted and asked again at the next arrival',
+    endToast: NONE,
+    openEnd: true,
+    steps: [{ answer: 10, total: 12 }, 'box end', { answer: 2, total: 12 }, 'box end', { answer: 0 }, 'box end', { answer: 0 }],
+    asked: [1, 2, 3, 3],
+    rows: [[1, 10], [2, 2]],
+    toasts: [NONE, NONE],
+  },
+  {
+    name: 'open end: a failed page is asked again at the next arrival, not skipped',
+    endToast: NONE,
+    openEnd: true,
+    steps: [{ answer: 10 }, 'box end', 'fail', 'box end', { answer: 3 }],
+    asked: [1, 2, 2],
+    rows: [[1, 10], [2, 3]],
+    toasts: ['服务繁忙'],
+  },
+  {
+    name: 'open end: an empty first page shows the empty text and toasts nothing; the next arrival asks page 1 again',
+    endToast: NONE,
+    openEnd: true,
+    steps: [{ answer: 0 }, { sees: '暂无记录' }, 'box end', { answer: 2 }],
+    asked: [1, 1],
+    rows: [[1, 2]],
+    toasts: [],
+  },
+)
+
+cases.push(
+  {
+    name: 'host-paged: nothing asked at the end of the list, a page at each next(); past the last page nothing, and no end row',
+    hostPaged: true,
+    steps: [{ answer: 10 }, 'scroll', 'next', { answer: 4 }, 'next'],
+    asked: [1, 2],
+    rows: [[1, 10], [2, 4]],
+    notSees: [END],
+    toasts: [],
+  },
+  {
+    name: 'host-paged: a failed page shows nothing and is asked again at the next next()',
+    hostPaged: true,
+    steps: [{ answer: 10 }, 'next', 'fail', 'next', { answer: 2 }],
+    asked: [1, 2, 2],
+    rows: [[1, 10], [2, 2]],
+    notSees: [RETRY],
+    toasts: [],
+  },
+  { name: 'host-paged: an empty list shows its empty text', hostPaged: true, steps: [{ answer: 0 }], asked: [1], rows: [], sees: ['暂无记录'] },
 )
 
 function pageEntry(): PageEntry {
@@ -147,7 +200,7 @@ async function play(c: Case) {
     setup() {
       if (entry) provide(PAGE_KEY, entry)
       return () =>
-        h(PagedList<number>, { ref: list, fetchPage, auto: c.auto ?? true, emptyText: '暂无记录', endToast: c.endToast }, { row: ({ row }: { row: number }) => h('i', { class: 'row' }, String(row)) })
+        h(PagedList<number>, { ref: list, fetchPage, auto: c.auto ?? true, emptyText: '暂无记录', endToast: c.endToast, openEnd: c.openEnd, hostPaged: c.hostPaged }, { row: ({ row }: { row: number }) => h('i', { class: 'row' }, String(row)) })
     },
   })
   feedbackLog.length = 0
@@ -167,6 +220,7 @@ async function play(c: Case) {
     else if (step === 'scroll') window.dispatchEvent(new Event('scroll'))
     else if (step === 'box end') w.find('.reach-end-box').element.dispatchEvent(new Event('scroll'))
     else if (step === 'new subject') void list.value!.reload(true)
+    else if (step === 'next') void list.value!.next()
     else if ('sees' in step) expect(w.text(), c.name).toContain(step.sees)
     else {
       const call = waiting(step.call)
@@ -185,6 +239,8 @@ describe('the paged list', () => {
     for (const t of c.sees ?? []) expect(w.text()).toContain(t)
     for (const t of c.notSees ?? []) expect(w.text()).not.toContain(t)
     if (c.toasts) expect(toastsShown()).toEqual(c.toasts)
+    // A list its host pages leaves the host's toasts up (a removal's "已移除" before the reload).
+    if (c.hostPaged) expect(feedbackLog.filter((e) => e.kind === 'hideToast')).toEqual([])
     w.unmount()
   })
 

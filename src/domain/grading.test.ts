@@ -174,8 +174,11 @@ describe('the other tables', () => {
     ['temperature', 31.9, 4, '超出正常范围，请重新测量'],
     ['temperature', 43.1, 4, '超出正常范围，请重新测量'],
     ['bloodOxygen', 95, 2, '血氧饱和度正常'],
-    ['bloodOxygen', 94, 1, '血氧饱和度偏低'],
-    ['bloodOxygen', 93, 1, '血氧饱和度偏低'],
+    // A low saturation is a warning, in the warning colours: borderline to 90, abnormal below.
+    ['bloodOxygen', 94, 3, '血氧饱和度偏低'],
+    ['bloodOxygen', 93, 3, '血氧饱和度偏低'],
+    ['bloodOxygen', 90, 3, '血氧饱和度偏低'],
+    ['bloodOxygen', 89, 4, '血氧饱和度过低'],
   ] as const)('%s %f: grade %i "%s"', (part, value, grade, text) => {
     const v = gradeReading(part, { value })
     expect([v.grade, v.text]).toEqual([grade, text])
@@ -248,7 +251,8 @@ describe('a verdict found by its text', () => {
     ['1级高血压', 5],
     ['轻度高血压', 5],
     ['心率不齐;理想血压', 2],
-    ['血氧饱和度偏低', 1],
+    ['血氧饱和度偏低', 3],
+    ['血氧饱和度过低', 4],
     ['正常范围', 2],
     ['测量结果略高', 3],
     ['节律无异常', 2],

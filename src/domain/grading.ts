@@ -214,10 +214,18 @@ export function gradeTemperature(celsius: number): Verdict {
 
 export const SPO2_NORMAL_FROM = 95
 
-/** Oxygen saturation in %. */
+/** Below this saturation (%) the oxygen is too low, not only low. */
+export const SPO2_TOO_LOW_BELOW = 90
+
+/**
+ * Oxygen saturation in %. Only a low saturation is abnormal, and it is a warning, so it takes the
+ * warning colours rather than the calm blue of a low blood pressure: 90 to 94 borderline, below
+ * 90 abnormal.
+ */
 export function gradeBloodOxygen(spo2: number): Verdict {
   if (!finite(spo2)) return NEUTRAL
-  return spo2 >= SPO2_NORMAL_FROM ? verdict(2, '血氧饱和度正常') : verdict(1, '血氧饱和度偏低')
+  if (spo2 >= SPO2_NORMAL_FROM) return verdict(2, '血氧饱和度正常')
+  return spo2 >= SPO2_TOO_LOW_BELOW ? verdict(3, '血氧饱和度偏低') : verdict(4, '血氧饱和度过低')
 }
 
 // ---------------------------------------------------------------- blood tests
@@ -468,7 +476,8 @@ const ALL_VERDICTS: readonly Verdict[] = [
   ...PRESSURE_VERDICTS,
   ...[32, 35, 36.5, 38].map(gradeTemperature),
   gradeBloodOxygen(98),
-  gradeBloodOxygen(90),
+  gradeBloodOxygen(92),
+  gradeBloodOxygen(80),
   LOW,
   NORMAL,
   RAISED,

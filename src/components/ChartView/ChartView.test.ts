@@ -77,6 +77,28 @@ describe('ChartView in the page', () => {
   })
 })
 
+describe("a host's own option", () => {
+  const trend = (names: string[], data: number[]) => ({
+    legend: { data: names },
+    tooltip: { trigger: 'axis' as const },
+    xAxis: { type: 'category' as const, data: data.map((_, i) => `d${i}`) },
+    yAxis: { type: 'value' as const },
+    series: names.map((name) => ({ name, type: 'line' as const, data })),
+  })
+
+  it('is drawn as it is, redrawn with each new one, the series going whole where their number changes', async () => {
+    const { w, api } = await chart({ canvasId: 'trend', option: trend(['收缩压', '舒张压'], [120, 130]) })
+    expect(w.emitted('drawn')).toHaveLength(1)
+    expect(seriesData(api, 1)).toEqual([120, 130])
+    await w.setProps({ option: trend(['收缩压', '舒张压'], [121, 131, 141]) } as never)
+    expect(seriesData(api, 0)).toEqual([121, 131, 141])
+    await w.setProps({ option: trend(['血氧'], [97, 98]) } as never)
+    const series = api.chartInstance()!.getOption().series as { name: string }[]
+    expect(series.map((x) => x.name)).toEqual(['血氧'])
+    expect(w.emitted('drawn')).toHaveLength(3)
+  })
+})
+
 describe('the ECG strip', () => {
   it('is drawn on its own canvas without the library, redrawn by updateFun and by canvas id, and released when it goes', async () => {
     const before = chartTableSize()

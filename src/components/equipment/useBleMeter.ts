@@ -72,8 +72,10 @@ export function useBleMeter<R>(o: BleMeterOptions<R>) {
     if (destroyed) return
     switch (ev.type) {
       case 'onBLEStatus':
-        startScan()
+        // The adapter went off (the link with it) or came back: search again only once it is on.
         link.value = false
+        if ((ev.data as { state?: string } | null)?.state === 'off') o.plugin.stopScan()
+        else startScan()
         return
       case 'onDeviceFounded':
         onFound(ev.data as Partial<BtDevice>)

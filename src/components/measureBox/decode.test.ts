@@ -387,7 +387,7 @@ describe('no reading lost, no reading from an error, no verdict from an earlier 
     run({ type: 'OnGetSpO2Param', data: { nSpO2: 93, nPI: 2, nPR: 80, nMode: 0 } }, { state })
     expect(state.resultText).toBe('测量中 1/11')
     for (let i = 0; i < 10; i++) run({ type: 'OnGetSpO2Param', data: { nSpO2: 93, nPI: 2, nPR: 80, nMode: 0 } }, { state })
-    expect([state.resultText, state.status, state.checkResultObj?.funcName]).toEqual(['血氧饱和度偏低', 1, 'psaveResultSaveResultFun'])
+    expect([state.resultText, state.status, state.checkResultObj?.funcName]).toEqual(['血氧饱和度偏低', 3, 'psaveResultSaveResultFun'])
   })
 
   it('a pending uric acid is graded again for another person', () => {

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import measureBox from './measureBox.vue'
@@ -111,6 +112,20 @@ describe('connecting the monitor', () => {
     await vi.advanceTimersByTimeAsync(6000 + SIM_DELAYS.answer)
     expect(p.vm.state.ifConnect).toBe(false)
     expect(text(p.wrapper)).toContain('设备未连接')
+  })
+
+  it('follows the adapter at once, off and on, without waiting for the poll', async () => {
+    const p = await panel()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(text(p.wrapper)).toContain('设备已连接')
+    bluetoothAdapter.set(false)
+    await nextTick()
+    expect(p.vm.state.ifConnect).toBe(false)
+    expect(text(p.wrapper)).toContain('设备未连接')
+    bluetoothAdapter.set(true)
+    await nextTick()
+    expect(p.vm.state.bloothIfOpen).toBe(true)
+    expect(text(p.wrapper)).toContain('连接设备')
   })
 
   it('does not connect by itself for a kind no device measures; a connection then skips the data toast', async () => {

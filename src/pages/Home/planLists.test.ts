@@ -56,13 +56,14 @@ const pagesAsked = (h: Harness, path: string, extra: Record<string, string> = {}
     .map((r) => r.currentPage)
 
 describe('the two-tab plan page', () => {
-  it('with 12 daily plans asks pages 2, 3 and 4, toasting "没有更多了" for the empty ones', async () => {
+  it('with 12 daily plans asks page 2, then page 3 at each further scroll, toasting "没有更多了" for the empty ones', async () => {
     const me = await withPlans(12, 1)
     const h = await openAs(me, 'pages/Home/MyTask')
     expect(pagesAsked(h, 'home/pageUserTaskDetail')).toEqual([1, 1])
     expect(el(h, '[data-testid="done-count"]')?.textContent).toBe('已完成0/10')
     for (let i = 0; i < 3; i++) await scrollToEnd(h, 'daily-list')
-    expect(pagesAsked(h, 'home/pageUserTaskDetail', { taskType: '1' })).toEqual([1, 2, 3, 4])
+    // An empty page leaves the counter: the page after the last one with plans is asked again, none skipped.
+    expect(pagesAsked(h, 'home/pageUserTaskDetail', { taskType: '1' })).toEqual([1, 2, 3, 3])
     expect(h.toasts().filter((t) => t === '没有更多了')).toHaveLength(2)
     expect(el(h, '[data-testid="done-count"]')?.textContent).toBe('已完成0/12')
     // The phase tab has none: it says so; the daily tab never does.

@@ -5,7 +5,7 @@ import { setTransport, TransportError, type Transport } from '@/platform/network
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildUrl, reLaunch } from '@/platform/navigation'
 import { settle, tick, openPage, pageDriver, freshPhone, registerUser } from '@/test/pageDriver'
-import { bindPhoneRefusal, counterText } from './bindCounter'
+import { bindPhoneRefusal, counterText } from '@/common/bindCounter'
 import { usePageSuite } from '@/test/pageSuite'
 
 let backend: TestBackend

@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { TINY_PNG } from '@/test/pictures'
 import type { Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
 import { buildUrl } from '@/platform/navigation'
@@ -65,7 +66,7 @@ describe('the first step', () => {
   })
 
   const pickPicture = () =>
-    scriptFilePicker(async () => [new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png', { type: 'image/png' })])
+    scriptFilePicker(async () => [new File([TINY_PNG], 'me.png', { type: 'image/png' })])
 
   it('takes an uploaded head picture while the registration’s number is proved, before the account exists', async () => {
     const phone = freshPhone()

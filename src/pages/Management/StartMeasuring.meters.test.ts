@@ -254,6 +254,22 @@ describe('the measuring page drives its meter', () => {
 })
 
 describe('the forehead thermometer', () => {
+  it('on the adapter going off stops searching and shows unlinked; on it coming back searches again', async () => {
+    await h.open('pages/Management/Measuring')
+    h.storage.set('equipment', 2)
+    await h.open(measuringUrl('temperature', '体温计', 2))
+    bio.emit({ type: 'onDeviceFounded', data: { name: 'Bioland-IT 9', address: 'B1' } })
+    await h.settle()
+    expect(h.pageEl().textContent).toContain('设备已连接')
+    bio.emit({ type: 'onBLEStatus', data: { state: 'off' } })
+    await h.settle()
+    expect(bio.ops().at(-1)).toBe('stopScan')
+    expect(h.pageEl().textContent).toContain('设备未连接')
+    bio.emit({ type: 'onBLEStatus', data: { state: 'on' } })
+    await h.settle()
+    expect(bio.ops().at(-1)).toBe('startScan')
+  })
+
   it('connects a "Bioland-IT" device, grades readings and is stopped and disconnected when left', async () => {
     await h.open('pages/Management/Measuring')
     h.storage.set('equipment', 2)

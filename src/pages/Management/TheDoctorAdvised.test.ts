@@ -8,7 +8,8 @@ describe('the advice page', () => {
     ['理想血压', '/static/Home/bal.png'],
     ['1级高血压', '/static/Management/adviceWarn.png'],
     ['正常高值', '/static/Management/adviceWarn.png'],
-    ['血氧饱和度偏低', '/static/Management/adviceLow.png'],
+    ['血氧饱和度偏低', '/static/Management/adviceWarn.png'],
+    ['血压偏低', '/static/Management/adviceLow.png'],
     ['疑似心跳过快，请注意休息。', '/static/Management/adviceWarn.png'],
     ['暂无判断', '/static/Management/adviceInfo.png'],
   ])('"%s" shows %s beside it', async (resultName, icon) => {

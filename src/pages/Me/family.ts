@@ -1,12 +1,6 @@
-/** Helpers shared by the family pages of the Me area: pictures, the main family, edit bodies. */
+/** Helpers shared by the family pages of the Me area: the main family, edit bodies, rights. */
 import type { FamilyRecord, MemberRecord } from '@/api/types'
 import { unescapeQuery } from '@/common/query'
-
-export const DEFAULT_COVER = '/static/Me/moren.png'
-
-export function coverOf(f: Partial<Pick<FamilyRecord, 'coverImg'>> | null | undefined): string {
-  return f?.coverImg ? f.coverImg : DEFAULT_COVER
-}
 
 /** The user's main family: the first record marked 1, in answer order. */
 export function mainFamily<T extends Pick<FamilyRecord, 'isSpecialAttention'>>(list: readonly T[]): T | null {

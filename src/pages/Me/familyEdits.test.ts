@@ -1,4 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
+import { TINY_JPEG } from '@/test/pictures'
 import QRCode from 'qrcode'
 import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'
@@ -127,7 +128,7 @@ function recordCanvas(): { squares: number } {
       }) as unknown as CanvasRenderingContext2D,
   )
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (cb: BlobCallback) {
-    cb(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0])], { type: 'image/jpeg' }))
+    cb(new Blob([TINY_JPEG], { type: 'image/jpeg' }))
   })
   return seen
 }

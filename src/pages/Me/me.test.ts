@@ -8,6 +8,7 @@ import { scriptFilePicker } from '@/platform/media'
 import { clearStorageSync } from '@/platform/storage'
 import { toolUrl } from './meTools'
 import type { UserProfile } from '@/api/types'
+import { TINY_PNG } from '@/test/pictures'
 
 let be: TestBackend
 let h: Harness | null = null
@@ -32,7 +33,7 @@ async function openMe(): Promise<Harness> {
   return h
 }
 
-const pickPicture = () => scriptFilePicker(async () => [new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png', { type: 'image/png' })])
+const pickPicture = () => scriptFilePicker(async () => [new File([TINY_PNG], 'me.png', { type: 'image/png' })])
 
 describe('the Me tab', () => {
   it('relaunches sign-in before loading anything when signed out', async () => {

@@ -10,6 +10,7 @@ import { storeSession } from '@/test/accounts'
 import { navigateBack } from '@/platform/navigation'
 import { feedbackImg } from './feedbackRequest'
 import { usePageSuite } from '@/test/pageSuite'
+import { TINY_PNG } from '@/test/pictures'
 
 let backend: TestBackend
 let h: Harness
@@ -25,7 +26,8 @@ usePageSuite({
 
 const signedIn = () => signedInAs(backend)
 
-const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, name.length])], name, { type: 'image/png' })
+// Whole pictures, told apart by bytes after their end, which decoders pass over.
+const png = (name: string) => new File([TINY_PNG, new Uint8Array([name.length])], name, { type: 'image/png' })
 
 describe('the settings page', () => {
   it('shows the profile and the app version, and opens the profile form in update mode', async () => {

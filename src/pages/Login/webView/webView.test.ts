@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterEach } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { buildUrl } from '@/platform/navigation'
 import { preload } from '@/test/pageDriver'
-import { isAgreementAddress, agreementUrl, privacyUrl } from './agreement'
+import { isAgreementAddress, agreementUrl, privacyUrl } from '@/common/agreement'
 
 describe('the addresses the in-app web page opens', () => {
   const origin = location.origin

@@ -9,7 +9,7 @@ import { toastFailure } from '@/api/request'
 import { showToast, hideToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/log'
 
-const log = createLogger('pages/Login/bindCounter')
+const log = createLogger('common/bindCounter')
 
 export const BIND_SECONDS = 60
 

@@ -1,0 +1,136 @@
+/**
+ * Posts as the lists answer them: one statement reads a page with its author, linked consult and
+ * the caller's own marks, the post's own copies of its pictures, mentions and topics, and the
+ * list's total, so that a page costs one round trip.
+ */
+import type { Queryable } from './db.ts'
+
+/** The zone a post's clock text is written in for the reader (one place to point at the caller's zone). */
+export const postTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
+
+/**
+ * The posts whose ids the subquery `pick` (its parameters first) yields, newest first, as records
+ * for `viewer` (0: nobody signed in). `pick` yields `post_id`.
+ */
+export async function readPosts(db: Queryable, pick: string, params: unknown[], viewer: number): Promise<string> {
+  return (await readPostsWith(db, pick, params, viewer, null)).list
+}
+
+/**
+ * As readPosts, with the value of the scalar SQL `total` (over the same parameters) beside; null
+ * when the page is empty. The list comes as JSON text, built by the database, for the answer.
+ */
+export async function readPostsWith(
+  db: Queryable,
+  pick: string,
+  params: unknown[],
+  viewer: number,
+  total: string | null,
+): Promise<{ list: string; total: number | null }> {
+  const v = params.length + 1
+  const [row] = await db.query<{ list: string; total: number | null }>(
+    `WITH page AS (${pick})
+     SELECT coalesce(json_agg(
+              jsonb_build_object(
+                'postId', p.post_id, 'userInfoId', p.user_info_id, 'headImg', u.head_img, 'nickName', u.nick_name,
+                'userType', u.user_type, 'department', u.department,
+                'createTime', to_char(to_timestamp(p.create_time / 1000.0) AT TIME ZONE $${v + 1}, 'YYYY-MM-DD HH24:MI:SS'),
+                'createStamp', p.create_time, 'content', p.content, 'atUsers', p.at_json::jsonb, 'tags', p.tags_json::jsonb,
+                'videoUrl', p.video_url, 'videoCoverImg', p.video_cover_img,
+                'consult', CASE WHEN c.consult_id IS NULL THEN NULL
+                                ELSE jsonb_build_object('consultId', c.consult_id, 'title', c.title, 'coverImg', c.cover_img, 'videoUrl', c.video_url) END,
+                'type', p.type,
+                'isLike', CASE WHEN EXISTS (SELECT 1 FROM post_like k WHERE k.type = 1 AND k.relevance_id = p.post_id AND k.user_info_id = $${v})
+                               THEN 1 ELSE 0 END,
+                'isCollect', CASE WHEN f.id IS NULL THEN 0 ELSE 1 END, 'userFavoritesId', coalesce(f.id, 0),
+                'likeNum', p.like_num, 'collectNum', p.collect_num, 'commentNum', p.comment_num, 'shareNum', p.share_num
+              ) || p.pictures_json::jsonb
+              ORDER BY p.create_time DESC, p.post_id DESC)::text, '[]') AS list
+            ${total === null ? '' : `, (${total}) AS total`}
+       FROM page
+       JOIN post p ON p.post_id = page.post_id
+       JOIN user_info u ON u.user_info_id = p.user_info_id
+       LEFT JOIN consult c ON c.consult_id = p.consult_id
+       LEFT JOIN LATERAL (SELECT i.user_favorites_id AS id FROM user_favorites_item i
+                           WHERE i.user_info_id = $${v} AND i.type = 1 AND i.relevance_id = p.post_id) f ON TRUE`,
+    [...params, viewer, postTimeZone()],
+  )
+  const list = row.list
+  return { list, total: list !== '[]' && total !== null && row.total !== null ? Number(row.total) : null }
+}
+
+/**
+ * The lists' copies of the pictures, mentions and topics of posts `ids`, from their tables; null:
+ * of every post that has any (after seeding many posts at once; the others keep the defaults).
+ */
+export async function writeListCopies(db: Queryable, ids: number[] | null): Promise<void> {
+  if (ids === null) {
+    await db.query(
+      `UPDATE post p SET pictures_json = x.j FROM (
+         SELECT post_id, json_build_object('urlList', json_agg(url ORDER BY seq), 'thumbList', json_agg(card_url ORDER BY seq),
+                'sizeList', json_agg(json_build_object('width', width, 'height', height) ORDER BY seq))::text AS j
+           FROM post_picture GROUP BY post_id) x WHERE x.post_id = p.post_id`,
+    )
+    await db.query(
+      `UPDATE post p SET at_json = x.j FROM (
+         SELECT post_id, json_agg(json_build_object('userInfoId', user_info_id, 'nickName', nick_name) ORDER BY seq)::text AS j
+           FROM post_at GROUP BY post_id) x WHERE x.post_id = p.post_id`,
+    )
+    await db.query(
+      `UPDATE post p SET tags_json = x.j FROM (
+         SELECT l.post_id, json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)::text AS j
+           FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id GROUP BY l.post_id) x WHERE x.post_id = p.post_id`,
+    )
+    return
+  }
+  await db.query(
+    `UPDATE post p SET
+       pictures_json = (SELECT json_build_object(
+                                 'urlList', coalesce(json_agg(x.url ORDER BY x.seq), '[]'),
+                                 'thumbList', coalesce(json_agg(x.card_url ORDER BY x.seq), '[]'),
+                                 'sizeList', coalesce(json_agg(json_build_object('width', x.width, 'height', x.height) ORDER BY x.seq), '[]'))
+                          FROM post_picture x WHERE x.post_id = p.post_id)::text,
+       at_json = coalesce((SELECT json_agg(json_build_object('userInfoId', a.user_info_id, 'nickName', a.nick_name) ORDER BY a.seq)
+                             FROM post_at a WHERE a.post_id = p.post_id)::text, '[]'),
+       tags_json = coalesce((SELECT json_agg(json_build_object('postTagId', t.post_tag_id, 'name', t.name) ORDER BY l.seq)
+                               FROM post_tag_link l JOIN post_tag t ON t.post_tag_id = l.post_tag_id WHERE l.post_id = p.post_id)::text, '[]')
+     WHERE p.post_id = ANY($1::int[])`,
+    [ids],
+  )
+}
+
+// ---------------------------------------------------------------- how many posts a list holds
+
+/** The tallies a post counts in: every post, its author's kind, its category. */
+export const talliesOf = (authorType: number, classifyId: number | null): string[] =>
+  ['all', `kind:${authorType}`, ...(classifyId ? [`classify:${classifyId}`] : [])].sort()
+
+/** Moves the tallies of one post by `by` (1 added, -1 deleted), in one statement (rows locked in name order). */
+export async function moveTallies(db: Queryable, scopes: string[], by: 1 | -1): Promise<void> {
+  await db.query(
+    by === 1
+      ? `INSERT INTO post_tally (scope, posts) SELECT s, 1 FROM unnest($1::text[]) AS s ORDER BY s
+         ON CONFLICT (scope) DO UPDATE SET posts = post_tally.posts + 1`
+      : 'UPDATE post_tally SET posts = posts - 1 WHERE scope = ANY($1::text[]) AND posts > 0',
+    [scopes],
+  )
+}
+
+/** Counts every tally again from the posts (after seeding many at once). */
+export async function recountTallies(db: Queryable): Promise<void> {
+  await db.query('DELETE FROM post_tally')
+  await db.query(
+    `INSERT INTO post_tally (scope, posts)
+     SELECT 'all', count(*) FROM post WHERE deleted_at IS NULL
+     UNION ALL SELECT 'kind:' || author_type, count(*) FROM post WHERE deleted_at IS NULL GROUP BY author_type
+     UNION ALL SELECT 'classify:' || post_classify_id, count(*) FROM post WHERE deleted_at IS NULL AND post_classify_id IS NOT NULL GROUP BY post_classify_id`,
+  )
+  await db.query(
+    `UPDATE post_tag t SET post_num = coalesce((SELECT count(*) FROM post_tag_link l WHERE l.post_tag_id = t.post_tag_id), 0)`,
+  )
+}
+
+export async function tally(db: Queryable, scope: string): Promise<number> {
+  const [r] = await db.query<{ n: number }>('SELECT posts AS n FROM post_tally WHERE scope = $1', [scope])
+  return r ? Number(r.n) : 0
+}
