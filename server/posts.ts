@@ -122,6 +122,15 @@ export async function moveTallies(db: Queryable, postId: number, scopes: string[
   )
 }
 
+/**
+ * SQL of a data-modifying CTE body that counts the posts just written by CTE `added` (columns
+ * `post_id`, `author_type`; a new post has no category yet) in their tallies, as moveTallies does.
+ */
+export const countAddedSql = (added: string): string =>
+  `INSERT INTO post_tally (scope, slot, posts)
+   SELECT s, ${added}.post_id % ${TALLY_SLOTS}, 1 FROM ${added}, unnest(ARRAY['all', 'kind:' || ${added}.author_type]) AS s ORDER BY s
+   ON CONFLICT (scope, slot) DO UPDATE SET posts = post_tally.posts + 1`
+
 /** The SQL of a list's total: the sum of the slots of the tally named by parameter `param`. */
 export const tallySql = (param: string): string => `SELECT coalesce((SELECT sum(posts) FROM post_tally WHERE scope = ${param}), 0)::int`
 
