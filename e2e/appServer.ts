@@ -12,11 +12,15 @@ import { TEST_LIMITS, testConfig, type ServerConfig } from '../server/config.ts'
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
+import type { ServerContext } from '../server/context.ts'
+
 export interface BuiltApp {
   /** Address of the app, without a closing "/". */
   url: string
   /** The code every SMS of this back end carries. */
   smsCode: string
+  /** The back end's context, for a test that seeds data the API cannot make. */
+  ctx: ServerContext
   close: () => Promise<void>
 }
 
@@ -51,7 +55,7 @@ export async function serveApp(appDir: string, opts: { outside?: ServerConfig['o
   })
   const app = await buildApp({ config })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
-  return { url, smsCode: config.smsCode ?? '', close: () => app.close() }
+  return { url, smsCode: config.smsCode ?? '', ctx: app.ctx, close: () => app.close() }
 }
 
 /**

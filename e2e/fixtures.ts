@@ -58,6 +58,8 @@ function backEnd() {
       return url
     },
     smsCode: () => inject('smsCode'),
+    /** The file's own back end's context (absent on a shared server). */
+    ctx: () => own?.ctx,
   }
 }
 
@@ -91,6 +93,7 @@ export function useApp(extraArgs: string[] = []) {
   return {
     baseURL: server.baseURL,
     smsCode: server.smsCode,
+    ctx: server.ctx,
     /** Opens the app at a page address such as "#/pages/Me/setting" (Home when empty), the phone in `timezoneId` when given. */
     async open(hash = '', opts: { timezoneId?: string } = {}): Promise<AppSession> {
       const baseURL = server.baseURL()

@@ -89,6 +89,14 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
       seq.cancel()
       if (state.value === 'loading') state.value = 'idle'
     },
+    /** Puts `make(row)` in place of every row `which` picks (a row changed by the user). */
+    update(which: (row: T) => boolean, make: (row: T) => T): void {
+      if (rows.value.some(which)) rows.value = rows.value.map((r) => (which(r) ? make(r) : r))
+    },
+    /** Takes out the rows `which` picks (a row deleted). */
+    remove(which: (row: T) => boolean): void {
+      if (rows.value.some(which)) rows.value = rows.value.filter((r) => !which(r))
+    },
   }
 }
 
@@ -103,4 +111,8 @@ export interface PagedListHandle<T = unknown> {
   next(): Promise<void>
   /** Drops the answer of any load under way. */
   cancel(): void
+  /** Puts `make(row)` in place of every row `which` picks. */
+  update(which: (row: T) => boolean, make: (row: T) => T): void
+  /** Takes out the rows `which` picks. */
+  remove(which: (row: T) => boolean): void
 }

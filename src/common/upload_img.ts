@@ -45,10 +45,19 @@ export class upload_img {
   }
 
   /** One file; `compress` (not empty, not 0) goes along as the query `compress`. */
-  async upload_one(path: string, compress?: CompressValue): Promise<string> {
+  upload_one(path: string, compress?: CompressValue): Promise<string> {
+    return this.send(path, uploadAddress(compress))
+  }
+
+  /** A video's cover picture, uploaded against the video (the caller's own upload); answers the cover's address. */
+  upload_cover(path: string, videoUrl: string): Promise<string> {
+    return this.send(path, `${upload_img_url}?snapshotOf=${encodeURIComponent(videoUrl)}`)
+  }
+
+  private async send(path: string, url: string): Promise<string> {
     showLoading({ title: '上传中', mask: true })
     try {
-      const answer = await settle<string>(() => uploadFile({ url: uploadAddress(compress), file: path, name: 'file', headers: authHeaders() }))
+      const answer = await settle<string>(() => uploadFile({ url, file: path, name: 'file', headers: authHeaders() }))
       return answer.data
     } catch (e) {
       log.log('upload fail', e)

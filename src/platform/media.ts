@@ -2,6 +2,8 @@
  * Pictures and files of the web edition. A chosen file gets a temporary path (a blob: address)
  * that pages show and that the upload transport resolves back to the file.
  */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 import { setTempFileResolver } from './network'
 
 const tempFiles = new Map<string, Blob>()
@@ -110,10 +112,45 @@ export async function chooseVideo(): Promise<ChooseVideoResult> {
   return { tempFilePath: tempPathFor(f), size: f.size, duration: 0 }
 }
 
-/** Opens a picture full screen (a new view of the browser). */
+/** The first frame of a video file as a JPEG picture, drawn in the browser (a video element and a canvas). */
+export function videoFirstFrame(path: string, maxSide = 1280): Promise<Blob> {
+  const file = tempFile(path)
+  if (!file) return Promise.reject(new Error('no such video'))
+  return new Promise<Blob>((resolve, reject) => {
+    const video = document.createElement('video')
+    const src = URL.createObjectURL(file)
+    const done = (fn: () => void) => {
+      URL.revokeObjectURL(src)
+      video.removeAttribute('src')
+      fn()
+    }
+    video.muted = true
+    video.preload = 'auto'
+    video.playsInline = true
+    video.onerror = () => done(() => reject(new Error('video cannot be read')))
+    video.onloadeddata = () => {
+      const scale = Math.min(1, maxSide / Math.max(video.videoWidth || 1, video.videoHeight || 1))
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, Math.round(video.videoWidth * scale))
+      canvas.height = Math.max(1, Math.round(video.videoHeight * scale))
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height)
+      canvas.toBlob((b) => done(() => (b ? resolve(b) : reject(new Error('no frame')))), 'image/jpeg', 0.85)
+    }
+    video.src = src
+  })
+}
+
+/** The pictures last previewed and where the preview started (tests read it). */
+export const previewLog: { urls: string[]; start: number }[] = []
+
+/** Shows pictures full screen inside the app, swiping between all of `urls`, from `current` (a position or one of them). */
 export function previewImage(opts: { urls: string[]; current?: string | number }): void {
-  const url = typeof opts.current === 'number' ? opts.urls[opts.current] : (opts.current ?? opts.urls[0])
-  if (url) window.open(url, '_blank', 'noopener')
+  const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  const at = typeof opts.current === 'number' ? opts.current : opts.current ? urls.indexOf(opts.current) : 0
+  const start = at >= 0 && at < urls.length ? at : 0
+  previewLog.push({ urls, start })
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
 }
 
 /** Saving to the photo album is a download in the web edition. */

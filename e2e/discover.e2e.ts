@@ -1,0 +1,151 @@
+import { describe, it, expect } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { useApp, topPage, signInByApi, openSignedIn, shot } from './fixtures.ts'
+import { seedHostileTexts } from './hostileSeed.ts'
+import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
+
+const app = useApp()
+const DEMO = '13800000001'
+const FEED = 'pages/Translation/Translation'
+const picture = (n: number) => fileURLToPath(new URL(`../public/static/discover/photo${n}.jpg`, import.meta.url))
+
+/** Elements inside user text that no hostile text may make: only the renderer's spans and breaks stand there. */
+async function foreignElements(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.user-text *')]
+      .map((e) => e.tagName.toLowerCase())
+      .filter((t) => t !== 'span' && t !== 'br'),
+  )
+}
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)
+
+describe('Discover in Chromium', () => {
+  it('shows hostile posts, nicknames and topics as text on every surface, and runs nothing', async () => {
+    const ctx = app.ctx()
+    expect(ctx, 'a back end of the file').toBeDefined()
+    await seedHostileTexts(ctx!, DEMO)
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, '#/pages/Home/home')
+    await page.locator('[data-testid="custom-tab-bar"]').getByText('发现', { exact: true }).click()
+    const feed = topPage(page, FEED)
+    await feed.locator('[data-testid="post-card"]').first().waitFor()
+    const shownText = async () => (await feed.locator('.card__text').allTextContents()).join('\n')
+    // The newest ten of the seeded posts lead the recommended tab; those without a mention or topic show whole.
+    for (const name of ['a style and an iframe', 'a quote breaking out of an attribute', 'template braces', 'pattern characters']) {
+      const h = HOSTILE_TEXTS.find((x) => x.name === name)!
+      expect(await shownText(), name).toContain(h.text)
+    }
+    expect(await shownText()).toContain('@' + HOSTILE_NICKNAMES.markup)
+    await shot(page, 'discover-hostile-feed')
+
+    await feed.getByRole('tab', { name: '家庭圈' }).click()
+    await feed.locator('.discover__pane').nth(2).locator('[data-testid="post-card"]').first().waitFor()
+    await feed.getByRole('tab', { name: '圈子' }).click()
+    const topics = feed.locator('[data-testid="topic-row"]')
+    await topics.first().waitFor()
+    const topicNames = (await topics.allTextContents()).join('\n')
+    for (const t of HOSTILE_TOPICS) expect(topicNames).toContain('#' + t + '#')
+    await shot(page, 'discover-hostile-topics')
+
+    // The topic page of a topic named with markup.
+    await topics.filter({ hasText: HOSTILE_TOPICS[0] }).first().click()
+    const topic = topPage(page, 'pages/Translation/Consultation')
+    await topic.locator('[data-testid="post-card"]').first().waitFor()
+    expect(await topic.getByTestId('topic-text').inputValue()).toBe('#' + HOSTILE_TOPICS[0] + '#')
+    await shot(page, 'discover-hostile-topic-page')
+
+    // The pickers: a search marks the matching part of names.
+    await topic.getByTestId('discuss').click()
+    const composer = topPage(page, 'pages/Translation/circle')
+    await composer.getByTestId('post-text').waitFor()
+    await composer.getByRole('button', { name: '提醒谁看' }).click()
+    const friends = topPage(page, 'pages/Translation/seleFriends')
+    await friends.getByTestId('friend-search').fill('Li')
+    await friends.locator('.user-text__hit').first().waitFor()
+    const found = await friends.getByTestId('friend-row').allTextContents()
+    expect(found.map((t) => t.trim())).toEqual(expect.arrayContaining(['Li', 'Lily']))
+    await shot(page, 'discover-hostile-friends')
+    await friends.getByText('完成', { exact: true }).click()
+    await composer.getByRole('button', { name: '话题' }).click()
+    const picker = topPage(page, 'pages/Translation/seleCircle')
+    await picker.getByTestId('topic-search').fill('<img')
+    await picker.getByTestId('new-topic').waitFor()
+    expect(await picker.getByTestId('new-topic').textContent()).toContain('#<img#')
+    await shot(page, 'discover-hostile-topic-picker')
+
+    expect(await foreignElements(page)).toEqual([])
+    expect(await ran(page)).toBeUndefined()
+  })
+
+  it('one road: like, favourite into a new folder, publish two pictures with a mention and a new topic, see it on 家庭圈', async () => {
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, '#/pages/Home/home')
+    await page.locator('[data-testid="custom-tab-bar"]').getByText('发现', { exact: true }).click()
+    const feed = topPage(page, FEED)
+    const card = feed.locator('[data-testid="post-card"]').first()
+    await card.waitFor()
+    const postId = await card.getAttribute('data-post')
+    const mine = feed.locator(`[data-post="${postId}"]`).first()
+
+    const likes = Number(await mine.getByTestId('like').textContent())
+    await mine.getByTestId('like').click()
+    await expect.poll(async () => Number(await mine.getByTestId('like').textContent())).toBe(likes + 1)
+    expect(await mine.getByTestId('like').getAttribute('aria-pressed')).toBe('true')
+
+    await mine.getByTestId('collect').click()
+    const folders = page.getByTestId('folder-picker')
+    await folders.getByText('选择收藏夹').waitFor()
+    await folders.getByText('+新建收藏夹').click()
+    const add = topPage(page, 'pages/Translation/addFavorites')
+    await add.getByTestId('folder-name').fill('路上收藏')
+    await add.getByRole('button', { name: '完成' }).click()
+    await page.getByText('添加成功').waitFor()
+    await topPage(page, FEED).waitFor()
+    await folders.getByText('路上收藏').waitFor()
+    await folders.getByRole('button', { name: /路上收藏/ }).click()
+    await folders.getByRole('button', { name: '完成' }).click()
+    await folders.waitFor({ state: 'hidden' })
+    await expect.poll(() => feed.locator(`[data-post="${postId}"]`).first().getByTestId('collect').getAttribute('aria-pressed')).toBe('true')
+
+    await feed.getByRole('button', { name: '发布' }).click()
+    const composer = topPage(page, 'pages/Translation/circle')
+    const text = composer.getByTestId('post-text')
+    await text.fill('一路走来@')
+    const friends = topPage(page, 'pages/Translation/seleFriends')
+    const friend = friends.getByTestId('friend-row').first()
+    await friend.waitFor()
+    const friendName = (await friend.textContent())!.trim()
+    await friend.click()
+    await friends.getByText('完成', { exact: true }).click()
+    await expect.poll(() => text.inputValue()).toBe(`一路走来 @${friendName} `)
+    await text.press('End')
+    await text.pressSequentially('#')
+    const picker = topPage(page, 'pages/Translation/seleCircle')
+    await picker.getByTestId('topic-search').fill('路上新话题')
+    await picker.getByTestId('new-topic').click()
+    const addNews = topPage(page, 'pages/Translation/addNews')
+    await addNews.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => text.inputValue(), { timeout: 5000 }).toBe(`一路走来 @${friendName} #路上新话题#`)
+
+    await composer.getByTestId('add-media').click()
+    await page.getByText('请选择发布类型').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '图片', exact: true }).click()
+    await (await chooser).setFiles([picture(1), picture(2)])
+    await expect.poll(() => composer.locator('.composer__pic').count(), { timeout: 15000 }).toBe(2)
+    await shot(page, 'discover-composer')
+    await composer.getByTestId('publish').click()
+    await page.getByText('添加成功').waitFor()
+
+    await feed.waitFor()
+    await expect.poll(() => feed.getByRole('tab', { name: '家庭圈' }).getAttribute('aria-selected'), { timeout: 5000 }).toBe('true')
+    const family = feed.locator('.discover__pane').nth(2)
+    const posted = family.locator('[data-testid="post-card"]').filter({ hasText: '一路走来' }).first()
+    await posted.waitFor({ timeout: 8000 })
+    expect(await posted.locator('.user-text__mention').allTextContents()).toEqual([`@${friendName}`])
+    expect(await posted.locator('.user-text__topic').allTextContents()).toEqual(['#路上新话题#'])
+    expect(await posted.locator('.card__pic').count()).toBe(2)
+    await shot(page, 'discover-family-circle')
+  })
+})
