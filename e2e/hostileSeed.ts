@@ -67,7 +67,7 @@ export async function seedHostileTexts(ctx: ServerContext, phone: string): Promi
         `INSERT INTO post_tag_link (post_tag_id, post_id, seq, create_time) SELECT id, $1, s, $3 FROM unnest($2::int[]) WITH ORDINALITY AS x(id, s)`,
         [p.id, topics, at],
       )
-      await moveTallies(tx, talliesOf(0, null), 1)
+      await moveTallies(tx, p.id, talliesOf(0, null), 1)
     }
     await writeListCopies(tx, posts)
     await tx.query('UPDATE post_tag SET post_num = post_num + $2 WHERE post_tag_id = ANY($1::int[])', [topics, HOSTILE_TEXTS.length])

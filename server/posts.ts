@@ -105,25 +105,46 @@ export async function writeListCopies(db: Queryable, ids: number[] | null): Prom
 export const talliesOf = (authorType: number, classifyId: number | null): string[] =>
   ['all', `kind:${authorType}`, ...(classifyId ? [`classify:${classifyId}`] : [])].sort()
 
-/** Moves the tallies of one post by `by` (1 added, -1 deleted), in one statement (rows locked in name order). */
-export async function moveTallies(db: Queryable, scopes: string[], by: 1 | -1): Promise<void> {
+/** How many rows each tally is split over (matches the migration that placed the counts). */
+const TALLY_SLOTS = 16
+
+/**
+ * Moves the tallies of post `postId` by `by` (1 added, -1 deleted), in one statement: only the
+ * post's own slot of each (rows locked in name order).
+ */
+export async function moveTallies(db: Queryable, postId: number, scopes: string[], by: 1 | -1): Promise<void> {
   await db.query(
     by === 1
-      ? `INSERT INTO post_tally (scope, posts) SELECT s, 1 FROM unnest($1::text[]) AS s ORDER BY s
-         ON CONFLICT (scope) DO UPDATE SET posts = post_tally.posts + 1`
-      : 'UPDATE post_tally SET posts = posts - 1 WHERE scope = ANY($1::text[]) AND posts > 0',
-    [scopes],
+      ? `INSERT INTO post_tally (scope, slot, posts) SELECT s, $2::int % ${TALLY_SLOTS}, 1 FROM unnest($1::text[]) AS s ORDER BY s
+         ON CONFLICT (scope, slot) DO UPDATE SET posts = post_tally.posts + 1`
+      : `UPDATE post_tally SET posts = posts - 1 WHERE scope = ANY($1::text[]) AND slot = $2::int % ${TALLY_SLOTS} AND posts > 0`,
+    [scopes, postId],
   )
 }
+
+/**
+ * SQL of a data-modifying CTE body that counts the posts just written by CTE `added` (columns
+ * `post_id`, `author_type`; a new post has no category yet) in their tallies, as moveTallies does.
+ */
+export const countAddedSql = (added: string): string =>
+  `INSERT INTO post_tally (scope, slot, posts)
+   SELECT s, ${added}.post_id % ${TALLY_SLOTS}, 1 FROM ${added}, unnest(ARRAY['all', 'kind:' || ${added}.author_type]) AS s ORDER BY s
+   ON CONFLICT (scope, slot) DO UPDATE SET posts = post_tally.posts + 1`
+
+/** The SQL of a list's total: the sum of the slots of the tally named by parameter `param`. */
+export const tallySql = (param: string): string => `SELECT coalesce((SELECT sum(posts) FROM post_tally WHERE scope = ${param}), 0)::int`
 
 /** Counts every tally again from the posts (after seeding many at once). */
 export async function recountTallies(db: Queryable): Promise<void> {
   await db.query('DELETE FROM post_tally')
   await db.query(
-    `INSERT INTO post_tally (scope, posts)
-     SELECT 'all', count(*) FROM post WHERE deleted_at IS NULL
-     UNION ALL SELECT 'kind:' || author_type, count(*) FROM post WHERE deleted_at IS NULL GROUP BY author_type
-     UNION ALL SELECT 'classify:' || post_classify_id, count(*) FROM post WHERE deleted_at IS NULL AND post_classify_id IS NOT NULL GROUP BY post_classify_id`,
+    `INSERT INTO post_tally (scope, slot, posts)
+     SELECT s.scope, p.post_id % ${TALLY_SLOTS}, count(*)
+       FROM post p
+      CROSS JOIN LATERAL (VALUES ('all'), ('kind:' || p.author_type),
+                                 (CASE WHEN p.post_classify_id IS NULL THEN NULL ELSE 'classify:' || p.post_classify_id END)) AS s(scope)
+      WHERE p.deleted_at IS NULL AND s.scope IS NOT NULL
+      GROUP BY s.scope, p.post_id % ${TALLY_SLOTS}`,
   )
   await db.query(
     `UPDATE post_tag t SET post_num = coalesce((SELECT count(*) FROM post_tag_link l WHERE l.post_tag_id = t.post_tag_id), 0)`,
@@ -131,6 +152,6 @@ export async function recountTallies(db: Queryable): Promise<void> {
 }
 
 export async function tally(db: Queryable, scope: string): Promise<number> {
-  const [r] = await db.query<{ n: number }>('SELECT posts AS n FROM post_tally WHERE scope = $1', [scope])
-  return r ? Number(r.n) : 0
+  const [r] = await db.query<{ n: number }>(`${tallySql('$1')} AS n`, [scope])
+  return Number(r.n)
 }

@@ -59,6 +59,34 @@ describe.each(layouts)('%i back end(s), 20 requests at once', (n) => {
     const reminders = await count('SELECT count(*) AS n FROM remind_records WHERE from_user_id = ANY($1::int[])', [[a.id, b.id]])
     expect(reminders).toBe(answers.length - AT_ONCE / 4)
     expect(await count('SELECT count(*) AS n FROM user_care_list WHERE user_info_id = $1', [a.id])).toBe(AT_ONCE / 4)
+    // The points of those actions: within each rule's day cap, and every award logged once.
+    const points = await db().query<{ code: string; given: number; max: number; logged: number; awards: number }>(
+      `SELECT c.code, coalesce(sum(w.point), 0)::int AS given, c.max_point AS max,
+              (SELECT count(*)::int FROM point_family_log l WHERE l.user_info_id = $1 AND l.remark = c.content) AS logged,
+              count(w.point)::int AS awards
+         FROM point_config c LEFT JOIN point_award w ON w.code = c.code AND w.user_info_id = $1
+        WHERE c.code IN ('remind_send', 'care_send') GROUP BY c.code, c.max_point, c.content`,
+      [a.id],
+    )
+    expect(points).toHaveLength(2)
+    for (const r of points) {
+      expect(r.given).toBeGreaterThan(0)
+      expect(r.given).toBeLessThanOrEqual(r.max)
+      expect(r.logged).toBe(r.awards)
+    }
+  })
+
+  it('posts published and deleted at once leave the feed total at the live posts', async () => {
+    const a = await person('甲')
+    const b = await person('乙')
+    const publish = (p: Person, i: number) => send(i, p, 'POST', 'post/add', { content: `同时发布${i}`, type: 0, atList: [], tagList: [], urlList: [] })
+    const earlier = await Promise.all(Array.from({ length: AT_ONCE / 2 }, (_, i) => publish(b, i)))
+    const answers = await all((i) =>
+      i % 2 ? send(i, b, 'GET', `post/delete?postId=${earlier[(i - 1) / 2].data as number}`) : publish(i % 4 ? a : b, i),
+    )
+    expect(answers.every((r) => r.code === 200)).toBe(true)
+    const feed = await send(0, a, 'POST', 'post/page', { currentPage: 1, pageSize: 10, keyword: '', pageType: 0 })
+    expect((feed.data as { total: number }).total).toBe(await count('SELECT count(*) AS n FROM post WHERE deleted_at IS NULL', []))
   })
 
   it('waist saves each change against the entry before them', async () => {

@@ -15,7 +15,7 @@ import { now } from '../clock.ts'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
-import { moveTallies, readPosts, readPostsWith, talliesOf, tally, writeListCopies } from '../posts.ts'
+import { countAddedSql, moveTallies, readPosts, readPostsWith, talliesOf, tally, tallySql, writeListCopies } from '../posts.ts'
 import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
 
@@ -150,7 +150,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
     const count = `SELECT count(*)::int FROM post p WHERE p.deleted_at IS NULL AND ${where}`
     const all = scope === null ? [...params, paging.limit, paging.offset] : [...params, paging.limit, paging.offset, scope]
-    const totalSql = scope === null ? count : `SELECT coalesce((SELECT posts FROM post_tally WHERE scope = $${n + 3}), 0)`
+    const totalSql = scope === null ? count : tallySql(`$${n + 3}`)
     const page = await readPostsWith(db, pick, all, viewer, totalSql)
     const total = page.total ?? (scope === null ? await countOf(where, params) : await tally(db, scope))
     return answer(reply, page.list, total)
@@ -270,10 +270,14 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (tags.length !== tagIds.length) bad('话题不存在')
       const t = now()
       // The author's kind is copied from their account as the post is written.
-      const [post] = await tx.query<{ id: number; kind: number }>(
-        `INSERT INTO post (user_info_id, author_type, content, type, video_url, video_cover_img, create_time)
-         SELECT user_info_id, user_type, $2, 0, $3, $4, $5 FROM user_info WHERE user_info_id = $1
-         RETURNING post_id AS id, author_type AS kind`,
+      // The post and its count in the lists' tallies in one statement.
+      const [post] = await tx.query<{ id: number }>(
+        `WITH added AS (
+           INSERT INTO post (user_info_id, author_type, content, type, video_url, video_cover_img, create_time)
+           SELECT user_info_id, user_type, $2, 0, $3, $4, $5 FROM user_info WHERE user_info_id = $1
+           RETURNING post_id, author_type
+         ), counted AS (${countAddedSql('added')})
+         SELECT post_id AS id FROM added`,
         [me.userInfoId, content, videoUrl, coverUrl, t],
       )
       if (!post) refuse(401, '登录已失效，请重新登录')
@@ -310,7 +314,6 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       // A post without pictures, mentions or topics keeps the columns' defaults.
       if (urls.length || atIds.length || tagIds.length) await writeListCopies(tx, [post.id])
-      await moveTallies(tx, talliesOf(post.kind, null), 1)
       return post.id
     })
     return ok(postId)
@@ -334,7 +337,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
           left.map((r) => r.id).sort((a, b) => a - b),
         ])
       }
-      await moveTallies(tx, talliesOf(post.kind, post.classify), -1)
+      await moveTallies(tx, postId, talliesOf(post.kind, post.classify), -1)
     })
     return ok(null)
   })

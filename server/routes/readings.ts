@@ -9,7 +9,7 @@ import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
-import { loadUser, ageOf } from '../accounts.ts'
+import { loadUser, ageOf, USER_COLUMNS, type UserRow } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
 import { completeNodesOnSave } from '../plans/measured.ts'
@@ -108,10 +108,25 @@ async function personFor(
 type Measured = (GradedPerson & { nickName: string }) | null
 
 async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<Measured> {
-  const u = await loadUser(ctx.db, userInfoId)
+  return measuredOf(await loadUser(ctx.db, userInfoId))
+}
+
+function measuredOf(u: UserRow | null | undefined): Measured {
   if (!u) return null
   const age = ageOf(u.birth_ms)
   return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height, nickName: u.nick_name ?? '' }
+}
+
+/**
+ * Runs `insert` (a reading's INSERT whose first parameter is the person it is for) and reads that
+ * person for the grading in the same statement: one round trip for the save.
+ */
+async function saveAndGrade(ctx: ServerContext, insert: string, params: unknown[]): Promise<Measured> {
+  const [u] = await ctx.db.query<UserRow & Record<string, unknown>>(
+    `WITH saved AS (${insert}) SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = $1`,
+    params,
+  )
+  return measuredOf(u)
 }
 
 /** The advice of a verdict for the member's age: the row of the narrowest age band that holds it. */
@@ -147,7 +162,7 @@ const URIC_ACID: BloodTestStore = { test: 'uricAcid', part: 'uricAcid', table: '
 const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', part: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
 
 interface StoredBloodTest {
-  target: number
+  person: Measured
   meal: 1 | 2 | null
   status: number
   /** As stored (rounded as the panel shows it after a conversion). */
@@ -169,12 +184,13 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
   const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
   const params: unknown[] = [target, me, now(), value, unit, chart, status]
   if (s.withMeal) params.push(meal)
-  await ctx.db.query(
+  const person = await saveAndGrade(
+    ctx,
     `INSERT INTO ${s.table} (${columns}${s.withMeal ? ', measurement_type' : ''})
      VALUES (${params.map((_, i) => `$${i + 1}`).join(', ')})`,
     params,
   )
-  return { target, meal, status, chart, exact }
+  return { person, meal, status, chart, exact }
 }
 
 // ---------------------------------------------------------------- histories
@@ -255,12 +271,12 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const bhr = int(rec, 'bhr', 'bhr', 0, 1, 0)
     const unit = int(rec, 'unit', '单位', 0, 99, 0)
     plausible('bloodPressure', { nsys, ndia, pulse: npr })
-    await db.query(
+    const person = await saveAndGrade(
+      ctx,
       `INSERT INTO reading_pressure (user_info_id, saved_by, create_time, nsys, ndia, nmap, npr, bhr, unit)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
       [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
-    const person = await gradedPerson(ctx, target)
     return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person, `${nsys}/${ndia} mmHg`))
   })
 
@@ -272,17 +288,18 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     // Graded and checked as shown, to one decimal.
     const shown = Number(fixTo(ftmp, 1))
     plausible('temperature', { value: shown })
-    await db.query(
+    const person = await saveAndGrade(
+      ctx,
       `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
       [target, me, now(), ftmp, status],
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), await gradedPerson(ctx, target), `${fixTo(shown, 1)} ℃`))
+    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), person, `${fixTo(shown, 1)} ℃`))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
-    const { status, exact, meal, target } = await storeBloodTest(req, ctx, SUGAR)
+    const { status, exact, meal, person } = await storeBloodTest(req, ctx, SUGAR)
     // A meter's own status speaks first, as on the panel.
-    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), await gradedPerson(ctx, target), `${fixTo(exact, 1)} mmol/L`))
+    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), person, `${fixTo(exact, 1)} mmol/L`))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -293,23 +310,22 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const fpi = num(rec, 'fpi', 'PI', 0, 100, 0)
     const nmode = int(rec, 'nmode', 'nmode', -999, 999, 0)
     plausible('bloodOxygen', { value: nspo, pulse: npr })
-    await db.query(
+    const person = await saveAndGrade(
+      ctx,
       `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
       [target, me, now(), nspo, npr, fpi, nmode],
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), await gradedPerson(ctx, target), `${nspo} %`))
+    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), person, `${nspo} %`))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
     // Graded as stored.
-    const { chart, target } = await storeBloodTest(req, ctx, URIC_ACID)
-    const person = await gradedPerson(ctx, target)
+    const { chart, person } = await storeBloodTest(req, ctx, URIC_ACID)
     return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person, `${Math.round(chart)} umol/L`))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
-    const { exact, target } = await storeBloodTest(req, ctx, CHOLESTEROL)
-    const person = await gradedPerson(ctx, target)
+    const { exact, person } = await storeBloodTest(req, ctx, CHOLESTEROL)
     return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person, `${fixTo(exact, 2)} mmol/L`))
   })
 

@@ -161,16 +161,18 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     )
     if (reachable !== people.length) refuse(403, '只能提醒同一家庭的成员')
     const id = await db.transaction(async (tx) => {
+      // The reminder and its people in one statement.
       const [r] = await tx.query<{ id: number }>(
-        `INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
-            recording_time, create_time, zone)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING remind_records_id AS id`,
-        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now(), callerZone()],
-      )
-      await tx.query(
-        `INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
-         SELECT $1::int, p, 1 FROM unnest($2::int[]) AS p UNION ALL SELECT $1::int, p, 2 FROM unnest($3::int[]) AS p`,
-        [r.id, to, cc],
+        `WITH r AS (
+           INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
+               recording_time, create_time, zone)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING remind_records_id AS id
+         ), people AS (
+           INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
+           SELECT r.id, p, 1 FROM r, unnest($11::int[]) AS p UNION ALL SELECT r.id, p, 2 FROM r, unnest($12::int[]) AS p
+         )
+         SELECT id FROM r`,
+        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now(), callerZone(), to, cc],
       )
       await awardPoints(tx, me.userInfoId, 'remind_send', `remind:${r.id}`)
       return r.id
