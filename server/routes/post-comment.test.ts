@@ -194,3 +194,21 @@ describe('comments of a share', () => {
     expect((await page(author, share)).data.total).toBe(1)
   })
 })
+
+describe('the seeded comments', () => {
+  it('show a family post’s 25 comments less one deleted, one kept as deleted with its replies, mentions, and a thread of 15 replies', async () => {
+    const [fam, doc] = await Promise.all(
+      ['今天早上量了血压', '清晨血压高峰要注意'].map(async (head) =>
+        Number((await app.ctx.db.query<{ id: number }>('SELECT post_id AS id FROM post WHERE starts_with(content, $1)', [head]))[0].id),
+      ),
+    )
+    const pages = await Promise.all([1, 2, 3].map((n) => page(null, fam, n)))
+    const list = pages.flatMap((r) => r.data.list)
+    expect([pages[0].data.total, list.length, (await detail(null, fam)).data.commentNum]).toEqual([24, 24, 26])
+    expect(list.filter((c) => c.isDelete).map((c) => [c.hasReply, c.content])).toEqual([[1, '']])
+    expect(list.filter((c) => c.atUsers.length).map((c) => c.atUsers.length)).toEqual([2, 1])
+    const thread = (await page(null, doc)).data.list[0]
+    const [one, two] = await Promise.all([1, 2].map((n) => replies(null, doc, thread.postCommentId, n)))
+    expect([one.data.total, one.data.list.length + two.data.list.length]).toEqual([15, 15])
+  })
+})
