@@ -212,41 +212,55 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/post-comment/delete', async (req) => {
     const me = (await requireUser(req, ctx)).userInfoId
     const commentId = reqId(merged(req.body, req.query), 'postCommentId', '评论')
-    const result = await db.transaction(async (tx): Promise<CommentDeleted> => {
-      const [c] = await tx.query<{ post: number; parent: number; author: number; gone: boolean }>(
-        'SELECT post_id AS post, parent_id AS parent, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
+    const result = await db.transaction(async (tx) => {
+      const [c] = await tx.query<{ author: number; gone: boolean }>(
+        'SELECT from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
         [commentId],
       )
       if (!c || c.gone) refuse(404, '评论不存在或已删除')
       if (c.author !== me) refuse(403, '只能删除自己的评论')
-      // The thread's comment is held before its reply, as a reply being added holds it.
-      if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
-      const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
-        c.parent === 0
-          ? `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
-             UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
-          : `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
-             ), t AS (
-               UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
-                WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
-               RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
-             )
-             UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
-        c.parent === 0 ? [commentId, now(), c.post] : [commentId, now(), c.post, c.parent],
-      )
-      if (!row) refuse(404, '评论不存在或已删除')
-      return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
+      return (await deleteComment(tx, commentId, now())) ?? refuse(404, '评论不存在或已删除')
     })
     return ok<CommentDeleted>(result)
   })
+}
+
+/**
+ * Deletes comment or reply `commentId` at instant `at`, whoever asks (rights are the caller's to
+ * check): its text goes; a top-level comment with live replies keeps its place as deleted, and the
+ * last reply of a deleted comment takes that comment out with it. Null when it was already deleted.
+ * Call it inside a transaction.
+ */
+export async function deleteComment(tx: Queryable, commentId: number, at: number): Promise<CommentDeleted | null> {
+  const [c] = await tx.query<{ post: number; parent: number }>('SELECT post_id AS post, parent_id AS parent FROM post_comment WHERE post_comment_id = $1', [
+    commentId,
+  ])
+  if (!c) return null
+  // The thread's comment is held before its reply, as a reply being added holds it.
+  if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
+  const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
+    c.parent === 0
+      ? `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
+         UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
+      : `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
+         ), t AS (
+           UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
+            WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
+           RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
+         )
+         UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
+    c.parent === 0 ? [commentId, at, c.post] : [commentId, at, c.post, c.parent],
+  )
+  if (!row) return null
+  return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
 }
