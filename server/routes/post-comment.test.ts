@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { backEnds, call, auth, makePerson, makeFamily, type Person } from '../testing.ts'
 import type { CommentRecord, LikeState, PageResult, PostRecord } from '../../src/api/types.ts'
 import type { CommentDeleted } from './post-comment.ts'
+import { HOSTILE_TEXTS } from '../../src/test/hostileTexts.ts'
+import { COMMENT_TEXT_MAX, charCount } from '../../src/domain/posts.ts'
 
 let app: FastifyInstance
 let close: () => Promise<void>
@@ -95,6 +97,15 @@ describe('post-comment/add', () => {
       { userInfoId: other.id, nickName: '网友' },
     ])
     expect((await page(null, p)).data.list).toEqual([c])
+  })
+
+  it('keeps hostile texts exactly as written, in comments and replies', async () => {
+    const p = await publish()
+    const texts = HOSTILE_TEXTS.map((h) => h.text).filter((t) => charCount(t) <= COMMENT_TEXT_MAX)
+    const top = await comment(other, p, { content: texts[0] })
+    for (const t of texts.slice(1)) await reply(kin, p, top, { content: t })
+    const shown = [...(await replies(null, p, top.postCommentId)).data.list, ...(await replies(null, p, top.postCommentId, 2)).data.list]
+    expect([(await page(null, p)).data.list[0].content, ...shown.map((c) => c.content)]).toEqual(texts)
   })
 
   it('takes 150 characters, an emoji counting as one', async () => {
