@@ -93,47 +93,72 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   const viewerOf = async (req: Parameters<typeof optionalUser>[0]) => (await optionalUser(req, ctx))?.userInfoId ?? 0
 
+  /**
+   * A page of comments in one statement: `head` (one row: the thread's post, `gone`, `visible`,
+   * `total`, its parameters first) and the rows that `pick` (ids in order, over head's columns)
+   * names, read whole only for the page. No row: the item named does not exist.
+   */
+  const commentPage = async (head: string, params: unknown[], pick: string, paging: { limit: number; offset: number }, viewer: number) => {
+    const n = params.length
+    const rows = await db.query<CommentRow & { h_post: number; h_gone: boolean; h_visible: boolean; h_total: number }>(
+      `WITH head AS (${head})
+       SELECT head.post AS h_post, head.gone AS h_gone, head.visible AS h_visible, head.total AS h_total, x.*
+         FROM head LEFT JOIN LATERAL (
+           ${commentSelect(`$${n + 3}`, `$${n + 4}`, `(${pick} ORDER BY post_comment_id LIMIT $${n + 1} OFFSET $${n + 2}) pick
+                JOIN post_comment c ON c.post_comment_id = pick.post_comment_id`)}
+            WHERE head.visible AND NOT head.gone
+         ) x ON TRUE
+        ORDER BY x."postCommentId"`,
+      [...params, paging.limit, paging.offset, viewer, postTimeZone()],
+    )
+    return rows
+  }
+
+  const pageOf = (rows: Awaited<ReturnType<typeof commentPage>>, missing: string): PageResult<CommentRecord> => {
+    const [h] = rows
+    if (!h) return refuse(404, missing)
+    if (h.h_gone) refuse(404, '该动态已删除')
+    // A share that the caller may not read answers as one that does not exist.
+    if (!h.h_visible) refuse(404, '该动态不存在')
+    const list = rows.filter((r) => r.postCommentId !== null).map(({ h_post: _p, h_gone: _g, h_visible: _v, h_total: _t, ...r }) => r)
+    return { list: asRecords(list), total: Number(h.h_total) }
+  }
+
   app.post('/post-comment/page', async (req) => {
     const rec = merged(req.body, req.query)
     const postId = reqId(rec, 'postId', '动态')
-    const paging = pagingOf(rec)
     const viewer = await viewerOf(req)
-    const post = await readablePost(db, postId, viewer)
-    // The page's ids are picked from the index alone; only its own rows are read whole.
-    const rows = await db.query<CommentRow>(
-      `WITH pick AS (
-         SELECT post_comment_id FROM post_comment WHERE post_id = $1 AND parent_id = 0 AND (deleted_at IS NULL OR reply_num > 0)
-          ORDER BY post_comment_id LIMIT $2 OFFSET $3)
-       ${commentSelect('$4', '$5')} JOIN pick ON pick.post_comment_id = c.post_comment_id
-        ORDER BY c.post_comment_id`,
-      [postId, paging.limit, paging.offset, viewer, postTimeZone()],
+    // The page's ids come from the index of what shows alone; only the page's rows are read whole.
+    const rows = await commentPage(
+      `SELECT p.post_id AS post, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible, p.thread_num AS total
+         FROM post p WHERE p.post_id = $1`,
+      [postId, viewer],
+      `SELECT post_comment_id FROM post_comment WHERE post_id = head.post AND parent_id = 0 AND (deleted_at IS NULL OR reply_num > 0)`,
+      pagingOf(rec),
+      viewer,
     )
-    return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: post.threadNum })
+    return ok(pageOf(rows, '该动态不存在'))
   })
 
   app.post('/post-comment/pageReply', async (req) => {
     const rec = merged(req.body, req.query)
     const commentId = reqId(rec, 'postCommentId', '评论')
-    const postId = optId(rec, 'postId', '动态')
-    const paging = pagingOf(rec)
+    const postId = optId(rec, 'postId', '动态') ?? 0
     const viewer = await viewerOf(req)
-    const [c] = await db.query<{ post: number; parent: number }>('SELECT post_id AS post, parent_id AS parent FROM post_comment WHERE post_comment_id = $1', [
-      commentId,
-    ])
-    if (!c || (postId !== undefined && c.post !== postId)) refuse(404, '评论不存在')
-    await readablePost(db, c.post, viewer)
     // A reply's id names its thread.
-    const top = c.parent === 0 ? commentId : c.parent
-    const [{ n }] = await db.query<{ n: number }>('SELECT reply_num AS n FROM post_comment WHERE post_comment_id = $1', [top])
-    const rows = await db.query<CommentRow>(
-      `WITH pick AS (
-         SELECT post_comment_id FROM post_comment WHERE parent_id = $1 AND parent_id > 0 AND deleted_at IS NULL
-          ORDER BY post_comment_id LIMIT $2 OFFSET $3)
-       ${commentSelect('$4', '$5')} JOIN pick ON pick.post_comment_id = c.post_comment_id
-        ORDER BY c.post_comment_id`,
-      [top, paging.limit, paging.offset, viewer, postTimeZone()],
+    const rows = await commentPage(
+      `SELECT t.post_comment_id AS top, p.post_id AS post, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible,
+              t.reply_num AS total
+         FROM post_comment c
+         JOIN post_comment t ON t.post_comment_id = CASE WHEN c.parent_id = 0 THEN c.post_comment_id ELSE c.parent_id END
+         JOIN post p ON p.post_id = c.post_id
+        WHERE c.post_comment_id = $1 AND ($3::int = 0 OR c.post_id = $3)`,
+      [commentId, viewer, postId],
+      `SELECT post_comment_id FROM post_comment WHERE parent_id = head.top AND parent_id > 0 AND deleted_at IS NULL`,
+      pagingOf(rec),
+      viewer,
     )
-    return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: Number(n) })
+    return ok(pageOf(rows, '评论不存在'))
   })
 
   app.post('/post-comment/add', async (req) => {
