@@ -62,12 +62,26 @@ export function toggleFavourite(post: { postId: number; isCollect: number; userF
   )
 }
 
-/** Follows (`type` the person's kind, 3 a circle) or unfollows `relevanceId`; answers the new state. */
-export async function toggleFollow(item: { isFollow: number; relevanceId: number; type: number }): Promise<{ isFollow: 0 | 1 } | null> {
+/** What a follow answers: the new state and whatever counts the back end sent with it. */
+export interface FollowState {
+  isFollow: 0 | 1
+  fansNum?: number
+  followNum?: number
+  isFollowEachOther?: number
+}
+
+/** Follows (`type` the person's kind, 3 a circle) or unfollows `relevanceId`; answers the new state and counts. */
+export async function toggleFollow(item: { isFollow: number; relevanceId: number; type: number }): Promise<FollowState | null> {
   const isFollow: 0 | 1 = item.isFollow ? 0 : 1
-  const done = await toggle(`follow:${item.type}:${item.relevanceId}`, async () => {
+  return toggle(`follow:${item.type}:${item.relevanceId}`, async () => {
     const res = await followOrNot({ isFollow, relevanceId: item.relevanceId, type: item.type })
-    return { ...res, data: { isFollow } }
+    const answered = res.data && typeof res.data === 'object' ? (res.data as Partial<FollowState>) : {}
+    const counts: Partial<FollowState> = {}
+    for (const k of ['fansNum', 'followNum', 'isFollowEachOther'] as const) {
+      if (typeof answered[k] === 'number') counts[k] = answered[k]
+    }
+    // The state the back end holds wins over the one asked for (a follow made elsewhere meanwhile).
+    const held = answered.isFollow === 0 || answered.isFollow === 1 ? answered.isFollow : isFollow
+    return { ...res, data: { ...counts, isFollow: held } }
   })
-  return done
 }
