@@ -1,40 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, pathOf, type Harness } from '@/test/harness'
+import { mountApp, type Harness } from '@/test/harness'
 import { openPage, preload, settle, useFakePageTimers } from '@/test/pageDriver'
-import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/network'
+import { setTransport } from '@/platform/network'
+import { ok, page, refused, scriptedBackend } from '@/test/scriptedBackend'
 import { setStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/navigation'
 import { $eventBus } from '@/app/buses'
 import { HOSTILE_NICKNAMES, HOSTILE_TEXTS } from '@/test/hostileTexts'
 
-/** A scripted back end: an answer per path, or one held until the test lets it go. */
-type Answer = (body: Record<string, unknown>) => HttpResponse
-let answers: Record<string, Answer>
-let held: { path: string; body: Record<string, unknown>; release: (r?: HttpResponse) => void }[]
-let holding: Set<string>
+let be: ReturnType<typeof scriptedBackend>
 let h: Harness
 
-const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'success', data } })
-const refused = (msg: string): HttpResponse => ({ statusCode: 200, data: { code: 500, msg, data: null } })
-const page = (list: unknown[]) => ok({ list, total: list.length })
 const item = (postCommentId: number, over: Record<string, unknown> = {}) => ({
   postCommentId, parentId: 0, postId: 3, fromUserId: 5, fromUserName: '甲', fromUserImg: '', toUserId: 99, toUserName: '我的名字', toUserImg: '',
   content: '评论' + postCommentId, originalContent: '原文', createTime: '2026-12-01 08:00:00', urlList: [], isDeleteComment: 0, isDeletePost: 0, atUsers: [],
   ...over,
 })
 
-function transport(req: HttpRequest): Promise<HttpResponse> {
-  const path = pathOf(req)
-  const body = (req.body ? JSON.parse(String(req.body)) : Object.fromEntries(new URL(req.url, 'http://x').searchParams)) as Record<string, unknown>
-  const answer = () => (answers[path] ?? (() => ok(null)))(body)
-  if (holding.has(path)) return new Promise((resolve) => held.push({ path, body, release: (r) => resolve(r ?? answer()) }))
-  return Promise.resolve(answer())
-}
-
 const el = () => h.pageEl()
 const panes = () => [...el().querySelectorAll<HTMLElement>('.social__pane')]
 const textsIn = (pane: number) => [...panes()[pane].querySelectorAll('[data-testid="inbox-text"]')].map((e) => e.textContent?.trim())
-const sent = (path: string) => h.requests.filter((r) => pathOf(r) === path).map((r) => (r.body ? JSON.parse(String(r.body)) : Object.fromEntries(new URL(r.url, 'http://x').searchParams)))
+const sent = (path: string) => be.sent(path)
 const tap = async (e: Element | null | undefined) => {
   if (!e) throw new Error('nothing to tap')
   ;(e as HTMLElement).click()
@@ -50,18 +36,15 @@ const type = async (testid: string, value: string) => {
 
 beforeEach(async () => {
   useFakePageTimers()
-  answers = {
+  be = scriptedBackend({
     'user-social/getUserInfoPage': () => ok({ userInfoId: 99, nickName: '我的名字', headImg: '', signature: '', userType: 0, isCircleManager: 0, postNum: 2, followNum: 3, fansNum: 4, province: '', city: '' }),
     'user-social/pageComment': () => page([item(10), item(11, { parentId: 10, fromUserId: 6, fromUserName: '乙' })]),
     'user-social/pageLike': () => page([{ ...item(0), type: 1, userInfoId: 5, postLikeId: 70, relevanceId: 3 }, { ...item(0), type: 2, userInfoId: 6, postLikeId: 71, relevanceId: 40, postId: 8 }]),
     'user-favorites/page': () => page([{ userFavoritesId: 1, name: '夹一', contentNum: 2 }]),
     'user-favorites/pageData': () => page([]),
-  }
-  held = []
-  holding = new Set()
+  })
   setStorageSync('token', 't')
   setStorageSync('userId', 99)
-  setTransport(transport)
   await preload('pages/Me/social', 'pages/Me/Favorites', 'pages/Translation/real_time')
   h = await mountApp()
 })
@@ -86,10 +69,10 @@ describe('the social inbox', () => {
   })
 
   it('drops an answer that comes after its tab or inner choice was left', async () => {
-    holding.add('user-social/pageComment')
+    be.holding.add('user-social/pageComment')
     await openPage('/pages/Me/social')
     await tap(byText('我发出的评论'))
-    const [received, mine] = held
+    const [received, mine] = be.held
     expect([received.body.pageType, mine.body.pageType]).toEqual([1, 2])
     mine.release(page([item(20, { content: '我发的' })]))
     received.release(page([item(21, { content: '收到的' })]))
@@ -99,7 +82,7 @@ describe('the social inbox', () => {
     // Left for the likes while its page 1 is on its way: the comments' answer never shows.
     await tap(byText('我收到的评论'))
     await tap(byText('点赞'))
-    held.at(-1)!.release(page([item(22, { content: '迟到的' })]))
+    be.held.at(-1)!.release(page([item(22, { content: '迟到的' })]))
     await settle()
     expect(textsIn(0)).toEqual([])
     expect(textsIn(2)).toEqual(['赞了你的动态', '赞了你的评论'])
@@ -124,14 +107,14 @@ describe('the social inbox', () => {
     expect(h.toasts()).toContain('请输入回复的内容')
     expect(sent('post-comment/add')).toEqual([])
 
-    answers['post-comment/add'] = () => refused('本人无法回复自己')
+    be.answers['post-comment/add'] = () => refused('本人无法回复自己')
     await type('reply-text', '谢谢')
     await tap(el().querySelector('[data-testid="reply-submit"]'))
     expect(h.toasts()).toContain('本人无法回复自己')
     expect(bar().style.display).not.toBe('none')
     expect(el().querySelector<HTMLInputElement>('[data-testid="reply-text"]')!.value).toBe('谢谢')
 
-    answers['post-comment/add'] = () => ok(null)
+    be.answers['post-comment/add'] = () => ok(null)
     const before = sent('user-social/pageComment').length
     await tap(el().querySelector('[data-testid="reply-submit"]'))
     expect(sent('post-comment/add')[1]).toEqual({ content: '谢谢', fromUserId: 99, parentId: 10, postCommentId: 10, postId: 3, toUserId: 6 })
@@ -152,7 +135,7 @@ describe('the social inbox', () => {
   })
 
   it('deleted comments and posts show no text and refuse a reply or an opening', async () => {
-    answers['user-social/pageComment'] = () =>
+    be.answers['user-social/pageComment'] = () =>
       page([
         item(1, { isDeleteComment: 1, content: '不该出现' }),
         item(2, { isDelete: 1, isDeleteComment: 0, content: '也不该出现' }),
@@ -171,12 +154,12 @@ describe('the social inbox', () => {
   })
 
   it('a post mentioning the user is answered as a comment on it; the user’s own posts are left out', async () => {
-    answers['user-social/pagePostShare'] = () =>
+    be.answers['user-social/pagePostShare'] = () =>
       page([
         { postId: 4, userInfoId: 8, nickName: '丙', headImg: '', content: '看 @我的名字 ', atUsers: [{ userInfoId: 99, nickName: '我的名字' }], type: 0, urlList: [], isDelete: 0 },
         { postId: 5, userInfoId: 99, nickName: '我的名字', content: '自己的', type: 0, isDelete: 0 },
       ])
-    answers['post-comment/add'] = () => ok(null)
+    be.answers['post-comment/add'] = () => ok(null)
     await openPage('/pages/Me/social?type=1')
     expect(textsIn(1)).toEqual(['看 @我的名字'])
     expect(panes()[1].querySelector('.user-text__mention')?.textContent).toBe('@我的名字')
@@ -188,7 +171,7 @@ describe('the social inbox', () => {
 
   it('shows hostile texts and names as text', async () => {
     const names = Object.values(HOSTILE_NICKNAMES)
-    answers['user-social/pageComment'] = () =>
+    be.answers['user-social/pageComment'] = () =>
       page(HOSTILE_TEXTS.slice(0, 12).map((t, i) => item(i + 1, { content: t.text, originalContent: t.text, fromUserName: names[i % names.length] })))
     await openPage('/pages/Me/social')
     const pane = panes()[0]
@@ -207,7 +190,7 @@ describe('the inbox’s folders', () => {
     ['21 characters', '收'.repeat(21), '名字不能超过20个字！'],
     ['20 characters', '收'.repeat(20), null],
   ])('creating with %s', async (_l, name, why) => {
-    answers['user-favorites/add'] = () => ok({ userFavoritesId: 2, name, contentNum: 0 })
+    be.answers['user-favorites/add'] = () => ok({ userFavoritesId: 2, name, contentNum: 0 })
     await openPage('/pages/Me/social?type=3')
     await tap(el().querySelector('[data-testid="new-folder"]'))
     await type('create-name', name)
@@ -238,7 +221,7 @@ describe('the inbox’s folders', () => {
   })
 
   it('a refused change says why and leaves the pop-up open and the list as it was', async () => {
-    answers['user-favorites/add'] = () => refused('收藏夹最多100个')
+    be.answers['user-favorites/add'] = () => refused('收藏夹最多100个')
     await openPage('/pages/Me/social?type=3')
     await tap(el().querySelector('[data-testid="new-folder"]'))
     await type('create-name', '新夹')
