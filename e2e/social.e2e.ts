@@ -1,0 +1,93 @@
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp, topPage, signInByApi, openSignedIn, api } from './fixtures.ts'
+import { seedHostileTexts } from './hostileSeed.ts'
+import { HOSTILE_NICKNAMES, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
+
+const app = useApp()
+const DEMO = '13800000001'
+const SHOTS = process.env.ZELVANI_SHOTS ?? ''
+
+/** A look at the screen for a person, when asked for (ZELVANI_SHOTS names a folder outside the repo). */
+async function look(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Elements inside the boxes of user text (names, signatures, folder names, inbox texts): none but the renderer's spans and breaks. */
+const injected = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.collect__name *, .person__name *, .person__sign *, .social__name *, .social__sign *, .inbox-item__name *, .user-text *')]
+      .map((e) => e.tagName.toLowerCase())
+      .filter((t) => t !== 'span' && t !== 'br'),
+  )
+/** Folder names take at most 20 characters: the hostile topics that fit, and markup that does. */
+const FOLDER_NAMES = ['<img src=x onerror>', '<b>粗</b>&amp;', ...HOSTILE_TOPICS.filter((t) => [...t].length <= 20)]
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)
+
+describe('the social pages in Chromium', () => {
+  it('one road: Me, "社交管理", the folders: "新建", "查看"', async () => {
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, '#/pages/Me/me')
+    await topPage(page, 'pages/Me/me').getByText('社交管理', { exact: true }).click()
+    const inbox = topPage(page, 'pages/Me/social')
+    await inbox.getByText('我收到的评论').waitFor()
+    await look(page, 'social-inbox')
+
+    await inbox.getByRole('tab', { name: '收藏' }).click()
+    const count = inbox.getByTestId('folder-count')
+    await count.waitFor()
+    const before = await inbox.getByTestId('folder-row').count()
+    await inbox.getByTestId('new-folder').click()
+    await inbox.getByTestId('create-name').fill('路上的收藏夹')
+    await look(page, 'social-new-folder')
+    await inbox.getByTestId('create-ok').click()
+    await page.getByText('创建成功！').waitFor()
+    // The list starts again from page 1: as long as it was, or one longer when that fits on it.
+    await expect.poll(() => inbox.getByTestId('folder-row').count()).toBe(Math.min(before + 1, 10))
+
+    const first = inbox.getByTestId('folder-row').first()
+    const name = (await first.locator('.collect__name').textContent())!
+    await first.click()
+    await page.getByTestId('post-sheet').getByRole('button', { name: '查看' }).click()
+    const folder = topPage(page, 'pages/Me/Favorites')
+    await folder.waitFor()
+    await expect.poll(() => page.locator('[data-testid="nav-title"]:visible').textContent()).toBe(name)
+    await folder.locator('[data-testid="post-card"], .nothing').first().waitFor()
+    await look(page, 'social-folder-page')
+  })
+
+  it('shows hostile nicknames, signatures and folder names as text, and runs nothing', async () => {
+    const ctx = app.ctx()
+    expect(ctx, 'a back end of the file').toBeDefined()
+    const seeded = await seedHostileTexts(ctx!, DEMO)
+    const me = await signInByApi(app, DEMO)
+    for (const name of FOLDER_NAMES) {
+      const made = await api(app, 'user-favorites/add', { body: { name }, token: me.token })
+      expect(made.code, made.msg).toBe(200)
+    }
+    const page = await openSignedIn(app, me, '#/pages/Me/social?type=3')
+    const inbox = topPage(page, 'pages/Me/social')
+    await inbox.getByTestId('folder-row').first().waitFor()
+    // The demo user's folders come first; page on to the new ones.
+    const names = async () => (await inbox.getByTestId('folder-row').allTextContents()).join('\n')
+    for (let i = 0; i < 5 && !(await names()).includes(FOLDER_NAMES.at(-1)!); i++) {
+      await inbox.locator('.social__list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    for (const t of FOLDER_NAMES) expect(await names()).toContain(t)
+    await look(page, 'social-hostile-folders')
+
+    for (const [key, nick] of Object.entries(HOSTILE_NICKNAMES)) {
+      await page.evaluate((id) => (location.hash = `#/pages/Translation/userCenter?id=${id}`), seeded.people[key as keyof typeof HOSTILE_NICKNAMES])
+      const home = topPage(page, 'pages/Translation/userCenter')
+      const person = home.getByTestId('person')
+      await expect.poll(() => person.locator('.person__name').textContent()).toBe(nick)
+      expect(await person.locator('.person__sign').textContent()).toBe(nick)
+      if (key === 'markup') await look(page, 'social-hostile-home')
+    }
+    expect(await injected(page)).toEqual([])
+    expect(await ran(page)).toBeUndefined()
+  })
+})
