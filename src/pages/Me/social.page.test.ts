@@ -45,7 +45,7 @@ beforeEach(async () => {
   })
   setStorageSync('token', 't')
   setStorageSync('userId', 99)
-  await preload('pages/Me/social', 'pages/Me/Favorites', 'pages/Translation/real_time')
+  await preload('pages/Me/social', 'pages/Me/Favorites', 'pages/Translation/real_time', 'pages/Me/components/Collect', 'pages/Me/components/Comment')
   h = await mountApp()
 })
 afterEach(() => {
@@ -256,5 +256,23 @@ describe('the inbox’s folders', () => {
     $eventBus.$emit('Favorites')
     await settle()
     expect(sent('user-favorites/page')).toHaveLength(2)
+  })
+})
+
+describe('the inbox’s parts opened as pages', () => {
+  it('the folder list shows none, with "新建"', async () => {
+    await openPage('/pages/Me/components/Collect')
+    expect(el().querySelector('[data-testid="folder-count"]')?.textContent).toBe('0个收藏夹')
+    expect(el().querySelectorAll('[data-testid="folder-row"]')).toHaveLength(0)
+    await tap(el().querySelector('[data-testid="new-folder"]'))
+    expect(h.toasts()).toEqual([])
+  })
+
+  it('an empty comment item opens nothing', async () => {
+    await openPage('/pages/Me/components/Comment')
+    expect(el().querySelector('[data-testid="inbox-text"]')?.textContent).toBe('')
+    await tap(byText('查看原文'))
+    expect(h.toasts()).toEqual(['原文不存在'])
+    expect(h.top().route).toBe('pages/Me/components/Comment')
   })
 })
