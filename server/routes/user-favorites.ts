@@ -12,7 +12,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
 import { readPosts } from '../posts.ts'
-import { hasKeyword, matchPage } from '../search.ts'
+import { hasKeyword, matchPage, readablePostSql } from '../search.ts'
 import { NAME_MAX, charCount } from '../../src/domain/posts.ts'
 import type { FavoriteState, FavoritesFolder, PageResult } from '../../src/api/types.ts'
 
@@ -144,8 +144,8 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const id = await ownFolder(rec, me.userInfoId)
     const src = {
       from: 'user_favorites_item i JOIN post p ON p.post_id = i.relevance_id AND p.deleted_at IS NULL',
-      where: 'i.user_favorites_id = $1 AND i.type = 1',
-      params: [id],
+      where: `i.user_favorites_id = $1 AND i.type = 1 AND ${readablePostSql('p', '$2')}`,
+      params: [id, me.userInfoId],
       norm: 'p.search_text',
       id: 'p.post_id',
       order: 'i.create_time DESC, p.post_id DESC',
@@ -153,8 +153,9 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const ids = hasKeyword(keyword)
       ? await matchPage(db, src, keyword, paging)
       : (
-          await db.query<{ id: number }>(`SELECT p.post_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $2 OFFSET $3`, [
+          await db.query<{ id: number }>(`SELECT p.post_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $3 OFFSET $4`, [
             id,
+            me.userInfoId,
             paging.limit,
             paging.offset,
           ])
@@ -163,7 +164,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const list = await readPosts(db, 'SELECT unnest($1::int[]) AS post_id', [ids], me.userInfoId)
     const order = new Map(ids.map((x, i) => [x, i]))
     const posts = (JSON.parse(list) as { postId: number }[]).sort((a, b) => (order.get(a.postId) ?? 0) - (order.get(b.postId) ?? 0))
-    const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${src.from} WHERE ${src.where}`, [id])
+    const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${src.from} WHERE ${src.where}`, src.params)
     return answer(reply, JSON.stringify(posts), Number(n))
   })
 }
