@@ -69,10 +69,3 @@ export async function matchPage(
   return rows.map((r) => Number(r.id))
 }
 
-/**
- * SQL of "post `a` is one that viewer `v` (a parameter; 0 for nobody) may read": live, and a feed
- * post or a share that the viewer wrote or received.
- */
-export const readablePostSql = (a: string, v: string): string =>
-  `(${a}.deleted_at IS NULL AND (${a}.share_of IS NULL OR ${a}.user_info_id = ${v}
-     OR EXISTS (SELECT 1 FROM post_at s WHERE s.post_id = ${a}.post_id AND s.user_info_id = ${v})))`

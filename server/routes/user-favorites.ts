@@ -11,8 +11,8 @@ import { asRecord, bad, given, merged, optId, optNumber, reqFlag, reqId, type Re
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
-import { readPosts } from '../posts.ts'
-import { hasKeyword, matchPage, readablePostSql } from '../search.ts'
+import { readPosts, visiblePostSql } from '../posts.ts'
+import { hasKeyword, matchPage } from '../search.ts'
 import { NAME_MAX, charCount } from '../../src/domain/posts.ts'
 import type { FavoriteState, FavoritesFolder, PageResult } from '../../src/api/types.ts'
 
@@ -79,7 +79,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
         const mine = await tx.query('SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2 FOR KEY SHARE', [folderId, me.userInfoId])
         if (!mine.length) refuse(404, '收藏夹不存在')
       }
-      const [post] = await tx.query('SELECT 1 FROM post WHERE post_id = $1 AND deleted_at IS NULL', [postId])
+      const [post] = await tx.query(`SELECT 1 FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`, [postId, me.userInfoId])
       if (!post) refuse(404, '帖子不存在或已删除')
       // The keep (or move) and the count change in one statement; only a first keep counts.
       const [row] = await tx.query<{ n: number }>(
@@ -144,7 +144,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const id = await ownFolder(rec, me.userInfoId)
     const src = {
       from: 'user_favorites_item i JOIN post p ON p.post_id = i.relevance_id AND p.deleted_at IS NULL',
-      where: `i.user_favorites_id = $1 AND i.type = 1 AND ${readablePostSql('p', '$2')}`,
+      where: `i.user_favorites_id = $1 AND i.type = 1 AND ${visiblePostSql('p', '$2')}`,
       params: [id, me.userInfoId],
       norm: 'p.search_text',
       id: 'p.post_id',

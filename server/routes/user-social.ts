@@ -10,8 +10,8 @@ import { ok, refuse } from '../envelope.ts'
 import { bad, merged, optId, optNumber, type Rec } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
-import { postTimeZone, readPosts } from '../posts.ts'
-import { hasKeyword, matchPage, readablePostSql } from '../search.ts'
+import { postTimeZone, readPosts, visiblePostSql } from '../posts.ts'
+import { hasKeyword, matchPage } from '../search.ts'
 import { fansSql, followsSql, membersSql } from './user-attention.ts'
 import type { FollowedItem, PageResult, SocialPerson, SocialProfile } from '../../src/api/types.ts'
 
@@ -67,7 +67,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
     const id = optId(rec, 'userInfoId', '用户') ?? (viewer || bad('缺少用户'))
     const kind = kindOf(rec, 'consultType', '内容类型', 0, 2, kindOf(rec, 'pageType', '内容类型', 0, 0, 0))
     const paging = pagingOf(rec, 6)
-    const where = `p.user_info_id = $1 AND p.type = $2 AND ${readablePostSql('p', '$3')}`
+    const where = `p.user_info_id = $1 AND p.type = $2 AND ${visiblePostSql('p', '$3')}`
     const pick = `SELECT p.post_id FROM post p WHERE ${where} ORDER BY p.create_time DESC, p.post_id DESC LIMIT $4 OFFSET $5`
     const list = await readPosts(db, pick, [id, kind, viewer, paging.limit, paging.offset], viewer)
     const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM post p WHERE ${where}`, [id, kind, viewer])
