@@ -33,6 +33,7 @@ import { pointRoutes } from './points.ts'
 import { homeHubRoutes } from './home-hub.ts'
 import { postRoutes } from './post.ts'
 import { postLikeRoutes } from './post-like.ts'
+import { postCommentRoutes } from './post-comment.ts'
 import { userFavoritesRoutes } from './user-favorites.ts'
 import { userSocialRoutes } from './user-social.ts'
 import { userAttentionRoutes } from './user-attention.ts'
@@ -70,6 +71,7 @@ export const routeModules: RouteModule[] = [
   homeHubRoutes,
   postRoutes,
   postLikeRoutes,
+  postCommentRoutes,
   userFavoritesRoutes,
   userSocialRoutes,
   userAttentionRoutes,
