@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInByApi, openSignedIn, api } from './fixtures.ts'
+import { useApp, topPage, signInByApi, signUpByApi, openSignedIn, api } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
 import { HOSTILE_NICKNAMES, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
 
@@ -27,13 +27,33 @@ const FOLDER_NAMES = ['<img src=x onerror>', '<b>粗</b>&amp;', ...HOSTILE_TOPIC
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)
 
 describe('the social pages in Chromium', () => {
-  it('one road: Me, "社交管理", the folders: "新建", "查看"', async () => {
+  it('one road: Me, "社交管理", reply to a comment, "回复成功"; "收藏", "新建", "查看"', async () => {
     const me = await signInByApi(app, DEMO)
+    // Someone comments on a post of the demo user's.
+    const posted = await api<number>(app, 'post/add', { body: { content: '今天走了一万步', type: 0, atList: [], tagList: [] }, token: me.token })
+    expect(posted.code, posted.msg).toBe(200)
+    const other = await signUpByApi(app, '13900000077', '路人甲')
+    const said = await api(app, 'post-comment/add', { body: { content: '真厉害，向你学习', postId: posted.data, fromUserId: other.userInfoId, toUserId: me.userInfoId, parentId: 0 }, token: other.token })
+    expect(said.code, said.msg).toBe(200)
+
     const page = await openSignedIn(app, me, '#/pages/Me/me')
     await topPage(page, 'pages/Me/me').getByText('社交管理', { exact: true }).click()
     const inbox = topPage(page, 'pages/Me/social')
-    await inbox.getByText('我收到的评论').waitFor()
+    const received = inbox.getByTestId('inbox-item').filter({ hasText: '真厉害，向你学习' })
+    await received.waitFor()
+    await received.getByRole('button', { name: '回复' }).click()
+    const box = inbox.getByTestId('reply-text')
+    await expect.poll(() => box.getAttribute('placeholder')).toBe('回复路人甲')
+    await box.fill('谢谢，一起加油')
     await look(page, 'social-inbox')
+    await inbox.getByTestId('reply-submit').click()
+    await page.getByText('回复成功').waitFor()
+    await inbox.getByTestId('reply-bar').waitFor({ state: 'hidden' })
+    // The reply stands in the post's thread, answering the commenter.
+    await inbox.getByRole('tab', { name: '我发出的评论' }).click()
+    const mine = inbox.locator('.social__pane:visible [data-testid="inbox-item"]').filter({ hasText: '谢谢，一起加油' })
+    await mine.waitFor()
+    expect(await mine.getByTestId('inbox-quote').textContent()).toContain('路人甲:真厉害，向你学习')
 
     await inbox.getByRole('tab', { name: '收藏' }).click()
     const count = inbox.getByTestId('folder-count')

@@ -153,6 +153,17 @@ describe('the social inbox', () => {
     expect(el().querySelector<HTMLElement>('[data-testid="reply-bar"]')!.style.display).toBe('none')
   })
 
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a comment received quotes the user', '/pages/Me/social', { toUserId: 99, toUserName: '我的名字' }, '我:原文'],
+    ['an item answering someone else quotes that person', '/pages/Me/social', { toUserId: 6, toUserName: '乙' }, '乙:原文'],
+    ['a like quotes the user', '/pages/Me/social?type=2', { toUserId: 99 }, '我:原文'],
+  ])('%s', async (_l, url, over, quote) => {
+    be.answers['user-social/pageComment'] = () => page([item(1, over)])
+    be.answers['user-social/pageLike'] = () => page([{ ...item(0, over), type: 1, userInfoId: 5, postLikeId: 70, relevanceId: 3 }])
+    await openPage(url)
+    expect(el().querySelector('.social__pane:not([style*="none"]) [data-testid="inbox-quote"]')?.textContent?.trim()).toBe(quote)
+  })
+
   it('a post mentioning the user is answered as a comment on it; the user’s own posts are left out', async () => {
     be.answers['user-social/pagePostShare'] = () =>
       page([
