@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, signUpByApi, openSignedIn, api } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
-import { HOSTILE_NICKNAMES, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
+import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
 
 const app = useApp()
 const DEMO = '13800000001'
@@ -107,6 +107,41 @@ describe('the social pages in Chromium', () => {
       expect(await person.locator('.person__sign').textContent()).toBe(nick)
       if (key === 'markup') await look(page, 'social-hostile-home')
     }
+    expect(await injected(page)).toEqual([])
+    expect(await ran(page)).toBeUndefined()
+  })
+
+  it('shows hostile comments and their writers in the inbox as text, and runs nothing', async () => {
+    const ctx = app.ctx()!
+    const seeded = await seedHostileTexts(ctx, DEMO)
+    const me = await signInByApi(app, DEMO)
+    const posted = await api<number>(app, 'post/add', { body: { content: '今天的血压', type: 0, atList: [], tagList: [] }, token: me.token })
+    expect(posted.code, posted.msg).toBe(200)
+    // Each hostile text (those a comment can hold) as a comment on that post by a person with a hostile name.
+    const writers = Object.values(seeded.people)
+    const mentioned = JSON.stringify(Object.entries(HOSTILE_NICKNAMES).map(([k, nickName]) => ({ userInfoId: seeded.people[k as keyof typeof HOSTILE_NICKNAMES], nickName })))
+    const texts = HOSTILE_TEXTS.filter((t) => [...t.text].length <= 150)
+    for (const [i, t] of texts.entries()) {
+      await ctx.db.query(
+        `INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time) VALUES ($1, 0, $2, $3, $4, $5, $6)`,
+        [posted.data, writers[i % writers.length], me.userInfoId, t.text, mentioned, Date.now() - i * 1000],
+      )
+    }
+    const page = await openSignedIn(app, me, '#/pages/Me/social')
+    const inbox = topPage(page, 'pages/Me/social')
+    const items = inbox.locator('.social__pane:visible [data-testid="inbox-item"]')
+    await items.first().waitFor()
+    const shown = async () => (await inbox.locator('.social__pane:visible').allTextContents()).join('\n')
+    // Earlier tests of the file add comments of their own: page on until the oldest hostile one shows.
+    const oldest = texts[0].text.split('<br/>').join('')
+    for (let i = 0; i < 4 && !(await shown()).includes(oldest); i++) {
+      await inbox.locator('.social__list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    for (const t of texts) expect(await shown(), t.name).toContain(t.text.split('<br/>').join(''))
+    for (const nick of Object.values(HOSTILE_NICKNAMES)) expect(await shown()).toContain(nick)
+    expect(await inbox.locator('.social__pane:visible .user-text__mention').first().textContent()).toMatch(/^@/)
+    await look(page, 'social-hostile-inbox')
     expect(await injected(page)).toEqual([])
     expect(await ran(page)).toBeUndefined()
   })
