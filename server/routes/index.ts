@@ -38,6 +38,7 @@ import { userFavoritesRoutes } from './user-favorites.ts'
 import { userSocialRoutes } from './user-social.ts'
 import { userAttentionRoutes } from './user-attention.ts'
 import { homeSearchRoutes } from './home-search.ts'
+import { userChamberMemberRoutes } from './user-chamber-member.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -76,4 +77,5 @@ export const routeModules: RouteModule[] = [
   userSocialRoutes,
   userAttentionRoutes,
   homeSearchRoutes,
+  userChamberMemberRoutes,
 ]
