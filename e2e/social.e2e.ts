@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, signUpByApi, openSignedIn, api } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
 import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
@@ -22,6 +22,16 @@ const injected = (page: Page) =>
       .map((e) => e.tagName.toLowerCase())
       .filter((t) => t !== 'span' && t !== 'br'),
   )
+/** The visible buttons and tabs of a page smaller than a fingertip (44 × 44 px), as "text: w×h". */
+async function smallControls(p: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const el of await p.locator('button:visible, [role="tab"]:visible').all()) {
+    const b = await el.boundingBox()
+    if (b && (b.width < 43.99 || b.height < 43.99)) small.push(`${(await el.textContent())?.trim()}: ${b.width.toFixed(1)}×${b.height.toFixed(1)}`)
+  }
+  return small
+}
+
 /** Folder names take at most 20 characters: the hostile topics that fit, and markup that does. */
 const FOLDER_NAMES = ['<img src=x onerror>', '<b>粗</b>&amp;', ...HOSTILE_TOPICS.filter((t) => [...t].length <= 20)]
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)
@@ -46,6 +56,7 @@ describe('the social pages in Chromium', () => {
     await expect.poll(() => box.getAttribute('placeholder')).toBe('回复路人甲')
     await box.fill('谢谢，一起加油')
     await look(page, 'social-inbox')
+    expect(await smallControls(inbox)).toEqual([])
     await inbox.getByTestId('reply-submit').click()
     await page.getByText('回复成功').waitFor()
     await inbox.getByTestId('reply-bar').waitFor({ state: 'hidden' })
@@ -56,8 +67,8 @@ describe('the social pages in Chromium', () => {
     expect(await mine.getByTestId('inbox-quote').textContent()).toContain('路人甲:真厉害，向你学习')
 
     await inbox.getByRole('tab', { name: '收藏' }).click()
-    const count = inbox.getByTestId('folder-count')
-    await count.waitFor()
+    // The demo user has folders: the list has come once the first shows.
+    await inbox.getByTestId('folder-row').first().waitFor()
     const before = await inbox.getByTestId('folder-row').count()
     await inbox.getByTestId('new-folder').click()
     await inbox.getByTestId('create-name').fill('路上的收藏夹')
