@@ -13,7 +13,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, reqId } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { postTimeZone, visiblePostSql } from '../posts.ts'
+import { POST_GONE, POST_MISSING, mustRead, postTimeZone, visiblePostSql } from '../posts.ts'
 import { awardPoints } from '../points/award.ts'
 import { idList, pagingOf } from './post.ts'
 import { COMMENT_TEXT_MAX, charCount } from '../../src/domain/posts.ts'
@@ -74,9 +74,7 @@ async function readablePost(db: Queryable, postId: number, viewer: number, newId
        FROM post p WHERE p.post_id = $1`,
     [postId, viewer],
   )
-  if (p?.gone) refuse(404, '该动态已删除')
-  // A share that the caller may not read answers as one that does not exist.
-  if (!p || !p.visible) refuse(404, '该动态不存在')
+  mustRead(p)
   return { author: p.author, threadNum: Number(p.threads), newId: p.id ?? 0 }
 }
 
@@ -117,9 +115,7 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const pageOf = (rows: Awaited<ReturnType<typeof commentPage>>, missing: string): PageResult<CommentRecord> => {
     const [h] = rows
     if (!h) return refuse(404, missing)
-    if (h.h_gone) refuse(404, '该动态已删除')
-    // A share that the caller may not read answers as one that does not exist.
-    if (!h.h_visible) refuse(404, '该动态不存在')
+    mustRead({ gone: h.h_gone, visible: h.h_visible })
     const list = rows.filter((r) => r.postCommentId !== null).map(({ h_post: _p, h_gone: _g, h_visible: _v, h_total: _t, ...r }) => r)
     return { list: asRecords(list), total: Number(h.h_total) }
   }
@@ -137,7 +133,7 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
       pagingOf(rec),
       viewer,
     )
-    return ok(pageOf(rows, '该动态不存在'))
+    return ok(pageOf(rows, POST_MISSING))
   })
 
   app.post('/post-comment/pageReply', async (req) => {
@@ -228,7 +224,7 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
          ${commentSelect('$4', '$11', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
         [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
       )
-      if (!landed) refuse(404, '该动态已删除')
+      if (!landed) refuse(404, POST_GONE)
       return landed
     })
     return ok<CommentRecord>(asRecords([record])[0])
