@@ -8,7 +8,7 @@
  *   npm run bench -- inbox            (both databases)
  *   node --import tsx scripts/bench/inbox.ts [--embedded | --server] [--runs 5] [--seconds 10]
  */
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadavg } from 'node:os'
 import type { FastifyInstance } from 'fastify'
 import { runBench, serve, USERS, type Endpoint } from './lib/load.ts'
@@ -75,7 +75,12 @@ const ep = (url: string, page: number, extra: object = {}): Endpoint => ({
 
 const ENDPOINTS: Endpoint[] = [ep('pageComment', 1, { pageType: 1 }), ep('pageComment', 100, { pageType: 1 }), ep('pageLike', 1), ep('pageLike', 100)]
 
-if (process.argv.includes('--serve')) await serve(seedInbox)
+/** Run as the script (not imported for its seeding). */
+const main = import.meta.url === pathToFileURL(process.argv[1] ?? '').href
+
+if (!main) {
+  // imported for its seeding
+} else if (process.argv.includes('--serve')) await serve(seedInbox)
 else {
   const script = fileURLToPath(import.meta.url)
   const what = `${USERS} users, one with ${ITEMS} comments and ${ITEMS} likes received`

@@ -12,7 +12,7 @@
  *   npm run bench -- search            (both databases)
  *   node --import tsx scripts/bench/search.ts [--embedded | --server] [--plain] [--runs 5] [--seconds 10]
  */
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadavg } from 'node:os'
 import type { FastifyInstance } from 'fastify'
 import { runBench, serve, USERS, type Endpoint } from './lib/load.ts'
@@ -134,7 +134,12 @@ const endpoint = (c: SearchClass): Endpoint => {
   }
 }
 
-if (process.argv.includes('--serve')) {
+/** Run as the script (not imported for its seeding). */
+const main = import.meta.url === pathToFileURL(process.argv[1] ?? '').href
+
+if (!main) {
+  // imported for its seeding
+} else if (process.argv.includes('--serve')) {
   if (process.env.ZELVANI_BENCH_SEARCH_PLAIN === '1') (await import('../../server/search.ts')).searchTuning.walk = 0
   await serve(seedSearch)
 } else {
