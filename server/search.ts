@@ -95,3 +95,14 @@ export async function matchPage(
   const rows = await db.query<{ id: number }>(`SELECT m.id FROM (${q.sql}) m ORDER BY m.o`, q.params)
   return rows.map((r) => Number(r.id))
 }
+
+/** One page of `src` in its order: the matches of `keyword` when it has one, else every row. */
+export async function listPage(db: Queryable, src: MatchSource, keyword: string, paging: { limit: number; offset: number }): Promise<number[]> {
+  if (hasKeyword(keyword)) return matchPage(db, src, keyword, paging)
+  const n = src.params.length
+  const rows = await db.query<{ id: number }>(
+    `SELECT ${src.id} AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $${n + 1} OFFSET $${n + 2}`,
+    [...src.params, paging.limit, paging.offset],
+  )
+  return rows.map((r) => Number(r.id))
+}

@@ -11,7 +11,7 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadavg } from 'node:os'
 import type { FastifyInstance } from 'fastify'
-import { runBench, serve, USERS, type Endpoint } from './lib/load.ts'
+import { onPgServer, runBench, serve, USERS, type Endpoint } from './lib/load.ts'
 
 const ITEMS = 10_000
 const OTHERS = 50_000
@@ -92,20 +92,10 @@ else {
     met = await runBench(script, what, ENDPOINTS, 50, { runs: 5 })
   }
   if (only !== 'embedded') {
-    const { startPgServer } = await import('../../server/pgServer.ts')
-    const pg = await startPgServer()
-    const { default: Pg } = await import('pg')
-    const c = new Pg.Client({ connectionString: pg.url })
-    await c.connect()
-    await c.query('DROP DATABASE IF EXISTS zelvani_bench_inbox')
-    await c.query('CREATE DATABASE zelvani_bench_inbox')
-    await c.end()
-    try {
+    await onPgServer('zelvani_bench_inbox', async (url) => {
       console.log(`\n--- on a PostgreSQL server (load average ${load()})`)
-      met &&= await runBench(script, what, ENDPOINTS, 50, { runs: 5, env: { ZELVANI_BENCH_DATABASE_URL: pg.url.replace(/\/postgres$/, '/zelvani_bench_inbox') } })
-    } finally {
-      await pg.stop()
-    }
+      met &&= await runBench(script, what, ENDPOINTS, 50, { runs: 5, env: { ZELVANI_BENCH_DATABASE_URL: url } })
+    })
   }
   if (!met && process.argv.includes('--strict')) process.exitCode = 1
 }

@@ -15,7 +15,7 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadavg } from 'node:os'
 import type { FastifyInstance } from 'fastify'
-import { runBench, serve, USERS, type Endpoint } from './lib/load.ts'
+import { onPgServer, runBench, serve, USERS, type Endpoint } from './lib/load.ts'
 
 const POSTS = 100_000
 
@@ -155,20 +155,10 @@ if (!main) {
     met = await runBench(script, what, endpoints, 100, { runs: 5, env: plain })
   }
   if (only !== 'embedded') {
-    const { startPgServer } = await import('../../server/pgServer.ts')
-    const pg = await startPgServer()
-    const { default: Pg } = await import('pg')
-    const c = new Pg.Client({ connectionString: pg.url })
-    await c.connect()
-    await c.query('DROP DATABASE IF EXISTS zelvani_bench_search')
-    await c.query('CREATE DATABASE zelvani_bench_search')
-    await c.end()
-    try {
+    await onPgServer('zelvani_bench_search', async (url) => {
       console.log(`\n--- on a PostgreSQL server (load average ${load()})`)
-      met &&= await runBench(script, what, endpoints, 100, { runs: 5, env: { ...plain, ZELVANI_BENCH_DATABASE_URL: pg.url.replace(/\/postgres$/, '/zelvani_bench_search') } })
-    } finally {
-      await pg.stop()
-    }
+      met &&= await runBench(script, what, endpoints, 100, { runs: 5, env: { ...plain, ZELVANI_BENCH_DATABASE_URL: url } })
+    })
   }
   if (!met && process.argv.includes('--strict')) process.exitCode = 1
 }

@@ -11,7 +11,7 @@ import { bad, merged, optId, optNumber, type Rec } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
 import { postTimeZone, readPosts, visiblePostSql } from '../posts.ts'
-import { hasKeyword, matchPage } from '../search.ts'
+import { hasKeyword, listPage } from '../search.ts'
 import { fansSql, followsSql, membersSql } from './user-attention.ts'
 import type { FollowedItem, PageResult, SocialPerson, SocialProfile } from '../../src/api/types.ts'
 
@@ -91,15 +91,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
             where: `a.user_info_id = $1 AND a.type IN (0, 1, 2)${kind === 1 ? ` AND ${followsPerson('u.user_info_id', '$1')}` : ''}`,
           }
     const order = 'a.create_time DESC, a.user_attention_id DESC'
-    const ids = hasKeyword(keyword)
-      ? await matchPage(db, { ...src, norm: 'u.search_name', id: 'u.user_info_id', params: [me], order }, keyword, paging)
-      : (
-          await db.query<{ id: number }>(`SELECT u.user_info_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${order} LIMIT $2 OFFSET $3`, [
-            me,
-            paging.limit,
-            paging.offset,
-          ])
-        ).map((r) => Number(r.id))
+    const ids = await listPage(db, { ...src, norm: 'u.search_name', id: 'u.user_info_id', params: [me], order }, keyword, paging)
     const rows = await db.query<SocialPerson & Record<string, unknown>>(
       `SELECT u.user_info_id AS "userInfoId", u.head_img AS "headImg", u.nick_name AS "nickName", u.sex, u.user_type AS "userType",
               u.introduction, u.signature, CASE WHEN u.is_circle_manager = 1 THEN 1 ELSE 0 END AS "isCircleManager",
@@ -125,16 +117,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
       : { from: 'user_attention a JOIN user_info u ON u.user_info_id = a.relevance_id AND u.user_type = a.type', norm: 'u.search_name', id: 'u.user_info_id' }
     const where = 'a.user_info_id = $1 AND a.type = $2'
     const order = 'a.create_time DESC, a.user_attention_id DESC'
-    const ids = hasKeyword(keyword)
-      ? await matchPage(db, { ...src, where, params: [me, kind], order }, keyword, paging)
-      : (
-          await db.query<{ id: number }>(`SELECT ${src.id} AS id FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT $3 OFFSET $4`, [
-            me,
-            kind,
-            paging.limit,
-            paging.offset,
-          ])
-        ).map((r) => Number(r.id))
+    const ids = await listPage(db, { ...src, where, params: [me, kind], order }, keyword, paging)
     const rows = await db.query<FollowedItem & Record<string, unknown>>(
       circle
         ? `SELECT t.post_tag_id AS "relevanceId", '' AS "headImg", t.cover_img AS "coverImg", '' AS "nickName", t.name,

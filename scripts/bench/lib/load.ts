@@ -249,3 +249,23 @@ export async function runBench(script: string, what: string, endpoints: Endpoint
   if (!allMet && process.argv.includes('--strict')) process.exitCode = 1
   return allMet
 }
+
+/**
+ * Runs `fn` with the address of a fresh database `name` on a PostgreSQL server started from the
+ * npm package for the run (stopped after; the package then ends the process).
+ */
+export async function onPgServer<T>(name: string, fn: (url: string) => Promise<T>): Promise<T> {
+  const { startPgServer } = await import('../../../server/pgServer.ts')
+  const pg = await startPgServer()
+  const { default: Pg } = await import('pg')
+  const c = new Pg.Client({ connectionString: pg.url })
+  await c.connect()
+  await c.query(`DROP DATABASE IF EXISTS ${name}`)
+  await c.query(`CREATE DATABASE ${name}`)
+  await c.end()
+  try {
+    return await fn(pg.url.replace(/\/postgres$/, `/${name}`))
+  } finally {
+    await pg.stop()
+  }
+}
