@@ -179,8 +179,8 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
     const paging = pagingOf(rec)
     const ids = await pageOf(
       kind === 1
-        ? 'SELECT post_comment_id AS id FROM post_comment WHERE to_user_id = $1 AND from_user_id <> $1 ORDER BY to_user_id, post_comment_id DESC'
-        : 'SELECT post_comment_id AS id FROM post_comment WHERE from_user_id = $1 ORDER BY from_user_id, post_comment_id DESC',
+        ? 'SELECT post_comment_id AS id FROM post_comment WHERE to_user_id = $1 AND from_user_id <> $1 ORDER BY create_time DESC, post_comment_id DESC'
+        : 'SELECT post_comment_id AS id FROM post_comment WHERE from_user_id = $1 ORDER BY create_time DESC, post_comment_id DESC',
       me,
       paging,
     )
