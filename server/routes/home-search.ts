@@ -24,10 +24,10 @@ export const postSource = (): MatchSource => ({
   order: 'p.create_time DESC, p.post_id DESC',
 })
 
-/** What kinds 2 (doctors) and 3 (ordinary users other than `viewer`) search, by id. */
+/** What kinds 2 (doctors, by name, department or hospital) and 3 (ordinary users other than `viewer`, by name) search, by id. */
 export const peopleSource = (kind: 2 | 3, viewer: number): MatchSource => ({
   from: 'user_info u',
-  norm: 'u.search_name',
+  norm: kind === 2 ? 'u.search_profile' : 'u.search_name',
   id: 'u.user_info_id',
   where: kind === 2 ? 'u.user_type = 1' : 'u.user_type = 0 AND u.user_info_id <> $1',
   params: kind === 2 ? [] : [viewer],

@@ -129,6 +129,11 @@ describe('home/queryByType', () => {
     expect((await search(self, 3, '检索用户')).data.list.map((d) => d.userInfoId)).toEqual([user.id])
   })
 
+  it('finds a doctor by department too', async () => {
+    await db().query("UPDATE user_info SET department = '心血管内科' WHERE user_info_id = $1", [doctor.id])
+    expect((await search(null, 2, '心血管', 1, 50)).data.list.map((d) => d.userInfoId)).toContain(doctor.id)
+  })
+
   it('marks the doctors the caller follows', async () => {
     await follow(me, doctor.id, 1)
     expect((await search(me, 2, '检索医生')).data.list).toMatchObject([{ userInfoId: doctor.id, isFollow: 1, userType: 1 }])
