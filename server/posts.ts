@@ -4,10 +4,23 @@
  * list's total, so that a page costs one round trip.
  */
 import type { Queryable } from './db.ts'
+import { refuse } from './envelope.ts'
 import { callerZone } from './zone.ts'
 
 /** The zone a post's or comment's clock text is written in: the reader's (the caller's zone). */
 export const postTimeZone = (): string => callerZone()
+
+export const POST_GONE = '该动态已删除'
+export const POST_MISSING = '该动态不存在'
+
+/**
+ * Refuses a post that is not for the caller to read: deleted, or missing (`post` undefined) or not
+ * theirs (`visible` false); a share that the caller may not read answers as one that does not exist.
+ */
+export function mustRead(post: { gone: boolean; visible: boolean } | undefined): void {
+  if (post?.gone) refuse(404, POST_GONE)
+  if (!post || !post.visible) refuse(404, POST_MISSING)
+}
 
 /**
  * SQL of "post `a` is one that viewer `v` (a parameter; 0 for nobody signed in) may read": live, and

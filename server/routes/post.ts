@@ -17,7 +17,7 @@ import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
 import { hasKeyword, matchPage, matchesSql } from '../search.ts'
-import { countAddedSql, deletePost, readPosts, readPostsWith, tally, tallySql, visiblePostSql, writeListCopies } from '../posts.ts'
+import { POST_MISSING, countAddedSql, deletePost, mustRead, readPosts, readPostsWith, tally, tallySql, visiblePostSql, writeListCopies } from '../posts.ts'
 import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, REPORT_NOTE_MAX, REPORT_REASONS, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
 
@@ -344,9 +344,8 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** Why post `postId` is not for `viewer` to read: it was deleted, or it is missing or not theirs. */
   const unreadable = async (q: Queryable, postId: number): Promise<never> => {
     const [p] = await q.query<{ gone: boolean }>('SELECT deleted_at IS NOT NULL AS gone FROM post WHERE post_id = $1', [postId])
-    if (p?.gone) refuse(404, '该动态已删除')
-    // A share that the caller may not read answers as one that does not exist.
-    return refuse(404, '该动态不存在')
+    mustRead(p && { gone: p.gone, visible: false })
+    return refuse(404, POST_MISSING)
   }
 
   /** The post as the caller may read it: its author and the feed post it is or shares. */
