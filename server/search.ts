@@ -33,6 +33,8 @@ export interface MatchSource {
   params: unknown[]
   /** The list's order, which an index of the table walks, e.g. `p.create_time DESC, p.post_id DESC`. */
   order: string
+  /** false: the list is short whatever the keyword (hundreds of rows), so its index hits are always few: no walk. */
+  walk?: boolean
 }
 
 /** The SQL condition "the row matches the keyword in parameter `kw`" (a `$n`), by the index. */
@@ -59,7 +61,7 @@ export function matchSql(src: MatchSource, keyword: string, paging: { limit: num
   const n = src.params.length
   const [kw, lim, off] = [`$${n + 1}`, `$${n + 2}`, `$${n + 3}`]
   const need = paging.offset + paging.limit
-  const cap = walk ? Math.min(searchTuning.walk, Math.max(WALK_MIN, need * WALK_FACTOR)) : 0
+  const cap = walk && src.walk !== false ? Math.min(searchTuning.walk, Math.max(WALK_MIN, need * WALK_FACTOR)) : 0
   // MATERIALIZED keeps the planner from walking the list's order through the whole table for a
   // keyword it cannot rank: the hits come from the index, then are sorted.
   const hits = `hits AS MATERIALIZED (SELECT ${src.id} AS id FROM ${src.from} WHERE ${src.where} AND ${matchesSql(src.norm, kw)})`
