@@ -13,13 +13,14 @@
 import type { Queryable } from './db.ts'
 
 /**
- * Rows of the list's own order looked at before the index is asked: five times the rows a page
- * needs (a keyword in at least a fifth of the rows fills it), at least WALK_MIN, at most WALK.
- * A rarer keyword wastes that walk and reads its index hits, which are then few.
+ * Rows of the list's own order looked at before the index is asked: ten times the rows a page
+ * needs (a keyword in at least a tenth of the rows fills it), at least WALK_MIN, at most WALK.
+ * A rarer keyword wastes that walk and reads its index hits, which are then few. (Five times
+ * measured worse side by side: a keyword in a seventh of the posts then fell to its 15 000 hits.)
  */
 export const WALK = 2000
-const WALK_MIN = 50
-const WALK_FACTOR = 5
+const WALK_MIN = 100
+const WALK_FACTOR = 10
 
 export interface MatchSource {
   /** The table and its alias, e.g. `post p`. */
