@@ -15,8 +15,7 @@ import type { Queryable } from './db.ts'
 /**
  * Rows of the list's own order looked at before the index is asked: ten times the rows a page
  * needs (a keyword in at least a tenth of the rows fills it), at least WALK_MIN, at most WALK.
- * A rarer keyword wastes that walk and reads its index hits, which are then few. (Five times
- * measured worse side by side: a keyword in a seventh of the posts then fell to its 15 000 hits.)
+ * A rarer keyword wastes that walk and reads its index hits, which are then few.
  */
 export const WALK = 2000
 const WALK_MIN = 100

@@ -32,7 +32,7 @@ export const peopleSource = (kind: 2 | 3, viewer: number): MatchSource => ({
   where: kind === 2 ? 'u.user_type = 1' : 'u.user_type = 0 AND u.user_info_id <> $1',
   params: kind === 2 ? [] : [viewer],
   order: 'u.user_type, u.user_info_id',
-  // Doctors are a few hundred: reading their hits beats walking them (measured side by side).
+  // Doctors are a few hundred: their hits are few whatever the keyword.
   walk: kind !== 2,
 })
 
