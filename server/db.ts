@@ -63,6 +63,10 @@ export const FUNCTION_ORDER = [
   'remind_receiver_frozen',
   'remind_end_outside_families',
   'remind_pages',
+  'search_norm',
+  'search_grams',
+  'search_keys',
+  'post_like_owner',
 ]
 
 async function openPglite(dataDir: string | null): Promise<Db> {

@@ -4,12 +4,12 @@
 -- A keyword is looked up by its pairs (one character: itself) and confirmed with strpos.
 
 -- NFKC (full-width Latin and digits become plain), lower case, "<br/>" and white space as one blank.
-CREATE FUNCTION search_norm(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+CREATE OR REPLACE FUNCTION search_norm(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
   SELECT btrim(regexp_replace(lower(normalize(replace(coalesce(t, ''), '<br/>', ' '), NFKC)), '\s+', ' ', 'g'))
 $$;
 
 -- What the index holds of a normalised text: every distinct character and adjacent pair.
-CREATE FUNCTION search_grams(n text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+CREATE OR REPLACE FUNCTION search_grams(n text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
   SELECT coalesce(array_agg(DISTINCT g), '{}') FROM (
     SELECT substr(n, i, 1) AS g FROM generate_series(1, length(n)) AS i
     UNION
@@ -17,7 +17,7 @@ CREATE FUNCTION search_grams(n text) RETURNS text[] LANGUAGE sql IMMUTABLE PARAL
 $$;
 
 -- What a normalised keyword is looked up by: its pairs, or the one character it is.
-CREATE FUNCTION search_keys(n text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+CREATE OR REPLACE FUNCTION search_keys(n text) RETURNS text[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
   SELECT CASE WHEN length(n) <= 1 THEN ARRAY[n]
               ELSE (SELECT array_agg(DISTINCT substr(n, i, 2)) FROM generate_series(1, length(n) - 1) AS i) END
 $$;

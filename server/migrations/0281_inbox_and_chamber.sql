@@ -35,7 +35,7 @@ CREATE TABLE chamber_vote_record (
 CREATE INDEX chamber_vote_opinions ON chamber_vote_record (post_report_id, like_num DESC, vote_time) WHERE vote_result IS NOT NULL;
 CREATE INDEX chamber_vote_by_user ON chamber_vote_record (user_info_id);
 
-CREATE FUNCTION post_like_owner() RETURNS trigger LANGUAGE plpgsql AS $$
+CREATE OR REPLACE FUNCTION post_like_owner() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   NEW.owner_id := CASE NEW.type
     WHEN 1 THEN (SELECT user_info_id FROM post WHERE post_id = NEW.relevance_id)

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { backEnds, call, auth, makePerson, type Person } from '../testing.ts'
-import { WALK } from '../search.ts'
-import type { FavoritesFolder, FollowState, FollowedItem, PageResult, PostRecord, SearchPerson, SocialPerson, SocialProfile } from '../../src/api/types.ts'
+import { WALK, hasKeyword } from '../search.ts'
+import { HOSTILE_TEXTS } from '../../src/test/hostileTexts.ts'
+import type { ChamberCase, FavoritesFolder, FollowState, FollowedItem, PageResult, PostRecord, SearchPerson, SocialPerson, SocialProfile } from '../../src/api/types.ts'
 
 let app: FastifyInstance
 let close: () => Promise<void>
@@ -127,6 +128,11 @@ describe('home/queryByType', () => {
     expect(await search(null, 3, '检索')).toMatchObject({ code: 401 })
     const self = await person('检索用户乙')
     expect((await search(self, 3, '检索用户')).data.list.map((d) => d.userInfoId)).toEqual([user.id])
+  })
+
+  it('finds a doctor by department too', async () => {
+    await db().query("UPDATE user_info SET department = '心血管内科' WHERE user_info_id = $1", [doctor.id])
+    expect((await search(null, 2, '心血管', 1, 50)).data.list.map((d) => d.userInfoId)).toContain(doctor.id)
   })
 
   it('marks the doctors the caller follows', async () => {
@@ -288,5 +294,47 @@ describe('a person’s posts', () => {
     expect(mine.data).toMatchObject({ list: [{ postId: kept }], total: 1 })
     const articles = await post<PageResult<PostRecord>>(null, 'user-social/pagePost', { currentPage: 1, pageSize: 6, userInfoId: author.id, consultType: 1 })
     expect(articles.data).toEqual({ list: [], total: 0 })
+  })
+})
+
+describe('hostile texts', () => {
+  const cases = HOSTILE_TEXTS.filter((h) => h.text.length < 1000)
+  let reader: Person
+  let writer: Person
+  let councillor: Person
+  beforeAll(async () => {
+    reader = await person('读者')
+    writer = await person('写手')
+    councillor = await person('议员')
+    await db().query('UPDATE user_info SET is_circle_manager = 1 WHERE user_info_id = $1', [councillor.id])
+  })
+
+  it.each(cases.map((h) => [h.name, h.text]))('%s comes back as written from the inbox, the search, a folder and an opinion', async (_name, text) => {
+    const postId = (await post<number>(writer, 'post/add', { content: text, type: 0, atList: [reader.id], tagList: [], urlList: [] })).data
+    const mention = await post<PageResult<{ postId: number; content: string }>>(reader, 'user-social/pagePostShare', { currentPage: 1, pageSize: 50, pageType: 1 })
+    expect(mention.data.list.find((p) => p.postId === postId)?.content).toBe(text)
+    // The text itself as the keyword: literal, whatever it holds.
+    const keyword = [...text].slice(0, 100).join('').trim()
+    if (hasKeyword(keyword)) {
+      const found = await search(reader, 1, keyword, 1, 50)
+      expect(found.data.list.map((p) => p.postId)).toContain(postId)
+    }
+    const name = [...text.trim()].slice(0, 20).join('').trim()
+    if (name !== '') {
+      const folder = (await post<FavoritesFolder>(reader, 'user-favorites/add', { name })).data
+      const folders = (await post<PageResult<FavoritesFolder>>(reader, 'user-favorites/page', {})).data.list
+      expect(folders.find((f) => f.userFavoritesId === folder.userFavoritesId)?.name).toBe(name)
+    }
+    const caseId = (await post<{ postReportId: number }>(reader, 'post/addReport', { relevanceId: postId, content: '', reportType: 1, contentType: 1 })).data.postReportId
+    let item = (await get<ChamberCase | null>(councillor, 'user-chamber-member/detail')).data
+    while (item && item.postReportId !== caseId) {
+      await post(councillor, 'user-chamber-member/add', { chamberVoteRecordId: item.chamberVoteRecordId, voteResult: 2, content: '' })
+      item = (await get<ChamberCase | null>(councillor, 'user-chamber-member/detail')).data
+    }
+    expect(item?.violationContent).toBe(text)
+    const opinion = [...text.trim()].slice(0, 200).join('')
+    expect((await post(councillor, 'user-chamber-member/add', { chamberVoteRecordId: item?.chamberVoteRecordId, voteResult: 1, content: opinion })).code).toBe(200)
+    const shown = (await get<ChamberCase>(reader, `user-chamber-member/detail?postReportId=${caseId}`)).data
+    if (opinion.trim() !== '') expect(shown.contentList.map((o) => o.content)).toContain(opinion.trim())
   })
 })

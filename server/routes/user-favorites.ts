@@ -12,7 +12,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
 import { readPosts, visiblePostSql } from '../posts.ts'
-import { hasKeyword, matchPage } from '../search.ts'
+import { listPage } from '../search.ts'
 import { NAME_MAX, charCount } from '../../src/domain/posts.ts'
 import type { FavoriteState, FavoritesFolder, PageResult } from '../../src/api/types.ts'
 
@@ -150,16 +150,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
       id: 'p.post_id',
       order: 'i.create_time DESC, p.post_id DESC',
     }
-    const ids = hasKeyword(keyword)
-      ? await matchPage(db, src, keyword, paging)
-      : (
-          await db.query<{ id: number }>(`SELECT p.post_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $3 OFFSET $4`, [
-            id,
-            me.userInfoId,
-            paging.limit,
-            paging.offset,
-          ])
-        ).map((r) => Number(r.id))
+    const ids = await listPage(db, src, keyword, paging)
     // The folder's order, not the feed's: the page is read in the order of `ids`.
     const list = await readPosts(db, 'SELECT unnest($1::int[]) AS post_id', [ids], me.userInfoId)
     const order = new Map(ids.map((x, i) => [x, i]))

@@ -11,7 +11,7 @@ import { bad, merged, optId, optNumber, type Rec } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
 import { postTimeZone, readPosts, visiblePostSql } from '../posts.ts'
-import { hasKeyword, matchPage } from '../search.ts'
+import { hasKeyword, listPage } from '../search.ts'
 import { fansSql, followsSql, membersSql } from './user-attention.ts'
 import type { FollowedItem, PageResult, SocialPerson, SocialProfile } from '../../src/api/types.ts'
 
@@ -91,15 +91,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
             where: `a.user_info_id = $1 AND a.type IN (0, 1, 2)${kind === 1 ? ` AND ${followsPerson('u.user_info_id', '$1')}` : ''}`,
           }
     const order = 'a.create_time DESC, a.user_attention_id DESC'
-    const ids = hasKeyword(keyword)
-      ? await matchPage(db, { ...src, norm: 'u.search_name', id: 'u.user_info_id', params: [me], order }, keyword, paging)
-      : (
-          await db.query<{ id: number }>(`SELECT u.user_info_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${order} LIMIT $2 OFFSET $3`, [
-            me,
-            paging.limit,
-            paging.offset,
-          ])
-        ).map((r) => Number(r.id))
+    const ids = await listPage(db, { ...src, norm: 'u.search_name', id: 'u.user_info_id', params: [me], order }, keyword, paging)
     const rows = await db.query<SocialPerson & Record<string, unknown>>(
       `SELECT u.user_info_id AS "userInfoId", u.head_img AS "headImg", u.nick_name AS "nickName", u.sex, u.user_type AS "userType",
               u.introduction, u.signature, CASE WHEN u.is_circle_manager = 1 THEN 1 ELSE 0 END AS "isCircleManager",
@@ -125,16 +117,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
       : { from: 'user_attention a JOIN user_info u ON u.user_info_id = a.relevance_id AND u.user_type = a.type', norm: 'u.search_name', id: 'u.user_info_id' }
     const where = 'a.user_info_id = $1 AND a.type = $2'
     const order = 'a.create_time DESC, a.user_attention_id DESC'
-    const ids = hasKeyword(keyword)
-      ? await matchPage(db, { ...src, where, params: [me, kind], order }, keyword, paging)
-      : (
-          await db.query<{ id: number }>(`SELECT ${src.id} AS id FROM ${src.from} WHERE ${where} ORDER BY ${order} LIMIT $3 OFFSET $4`, [
-            me,
-            kind,
-            paging.limit,
-            paging.offset,
-          ])
-        ).map((r) => Number(r.id))
+    const ids = await listPage(db, { ...src, where, params: [me, kind], order }, keyword, paging)
     const rows = await db.query<FollowedItem & Record<string, unknown>>(
       circle
         ? `SELECT t.post_tag_id AS "relevanceId", '' AS "headImg", t.cover_img AS "coverImg", '' AS "nickName", t.name,
@@ -161,31 +144,36 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
     (await db.query<{ id: number }>(`${sql} LIMIT $2 OFFSET $3`, [me, paging.limit, paging.offset])).map((r) => Number(r.id))
   const totalOf = (paging: { limit: number; offset: number }, rows: number) => paging.offset + rows + (rows === paging.limit ? 1 : 0)
 
-  /** Comments and replies as inbox items; a deleted comment or post keeps its flags and loses its text. */
-  const commentItems = (ids: number[], me: number) =>
+  /**
+   * One page of comments and replies as inbox items, picked by `pick` (SQL yielding `id`, newest
+   * first, over `$1` the caller, `$2` and `$3` the page's size and offset) and read in the same
+   * statement; a deleted comment or post keeps its flags and loses its text.
+   */
+  const commentItems = (pick: string, me: number, paging: { limit: number; offset: number }) =>
     db.query<Record<string, unknown>>(
-      `SELECT c.post_comment_id AS "postCommentId", c.parent_id AS "parentId", c.post_id AS "postId",
+      `WITH k AS MATERIALIZED (SELECT id, row_number() OVER () AS o FROM (${pick} LIMIT $2 OFFSET $3) x)
+       SELECT c.post_comment_id AS "postCommentId", c.parent_id AS "parentId", c.post_id AS "postId",
               c.from_user_id AS "fromUserId", coalesce(fu.nick_name, '') AS "fromUserName", coalesce(fu.head_img, '') AS "fromUserImg",
               coalesce(c.to_user_id, 0) AS "toUserId", coalesce(tu.nick_name, '') AS "toUserName", coalesce(tu.head_img, '') AS "toUserImg",
               CASE WHEN c.deleted_at IS NULL THEN c.content ELSE '' END AS content,
               CASE WHEN p.deleted_at IS NOT NULL THEN ''
                    WHEN c.parent_id = 0 THEN p.content
                    WHEN t.deleted_at IS NULL THEN coalesce(t.content, '') ELSE '' END AS "originalContent",
-              to_char(to_timestamp(c.create_time / 1000.0) AT TIME ZONE $3, 'YYYY-MM-DD HH24:MI:SS') AS "createTime",
+              to_char(to_timestamp(c.create_time / 1000.0) AT TIME ZONE $4, 'YYYY-MM-DD HH24:MI:SS') AS "createTime",
               CASE WHEN p.deleted_at IS NULL THEN p.pictures_json::jsonb -> 'urlList' ELSE '[]'::jsonb END AS "urlList",
               (c.deleted_at IS NOT NULL)::int AS "isDelete", (c.deleted_at IS NOT NULL)::int AS "isDeleteComment",
               (p.deleted_at IS NOT NULL)::int AS "isDeletePost",
               CASE WHEN c.deleted_at IS NULL THEN c.at_json::jsonb ELSE '[]'::jsonb END AS "atUsers",
-              EXISTS (SELECT 1 FROM post_like k WHERE k.type = 2 AND k.relevance_id = c.post_comment_id AND k.user_info_id = $2)::int AS "isLike",
+              EXISTS (SELECT 1 FROM post_like l WHERE l.type = 2 AND l.relevance_id = c.post_comment_id AND l.user_info_id = $1)::int AS "isLike",
               c.like_num AS "likeNum"
-         FROM unnest($1::int[]) WITH ORDINALITY AS k(id, o)
+         FROM k
          JOIN post_comment c ON c.post_comment_id = k.id
          JOIN post p ON p.post_id = c.post_id
          LEFT JOIN post_comment t ON t.post_comment_id = c.parent_id
          LEFT JOIN user_info fu ON fu.user_info_id = c.from_user_id
          LEFT JOIN user_info tu ON tu.user_info_id = c.to_user_id
         ORDER BY k.o`,
-      [ids, me, postTimeZone()],
+      [me, paging.limit, paging.offset, postTimeZone()],
     )
 
   // 1: others' comments on the caller's posts and replies to the caller; 2: the caller's own.
@@ -194,14 +182,13 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
     const me = await ownCaller(req, ctx, rec, '评论')
     const kind = kindOf(rec, 'pageType', '列表类型', 1, 2, 1)
     const paging = pagingOf(rec)
-    const ids = await pageOf(
+    const list = await commentItems(
       kind === 1
-        ? 'SELECT post_comment_id AS id FROM post_comment WHERE to_user_id = $1 AND from_user_id <> $1 ORDER BY to_user_id, post_comment_id DESC'
-        : 'SELECT post_comment_id AS id FROM post_comment WHERE from_user_id = $1 ORDER BY from_user_id, post_comment_id DESC',
+        ? 'SELECT post_comment_id AS id FROM post_comment WHERE to_user_id = $1 AND from_user_id <> $1 ORDER BY create_time DESC, post_comment_id DESC'
+        : 'SELECT post_comment_id AS id FROM post_comment WHERE from_user_id = $1 ORDER BY create_time DESC, post_comment_id DESC',
       me,
       paging,
     )
-    const list = await commentItems(ids, me)
     return ok<PageResult<Record<string, unknown>>>({ list, total: totalOf(paging, list.length) })
   })
 
@@ -212,13 +199,12 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
     const kind = kindOf(rec, 'pageType', '列表类型', 1, 2, 1)
     const paging = pagingOf(rec)
     if (kind === 2) {
-      const ids = await pageOf(
+      const list = await commentItems(
         `SELECT a.post_comment_id AS id FROM post_comment_at a JOIN post_comment c ON c.post_comment_id = a.post_comment_id
           WHERE a.user_info_id = $1 AND c.from_user_id <> $1 ORDER BY a.user_info_id, a.post_comment_id DESC`,
         me,
         paging,
       )
-      const list = await commentItems(ids, me)
       return ok<PageResult<Record<string, unknown>>>({ list, total: totalOf(paging, list.length) })
     }
     const ids = await pageOf(
@@ -227,10 +213,11 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
       me,
       paging,
     )
-    // A share opens the post it shares; the reply bar answers the author (no comment to file under).
+    // A share opens the post it shares, and a reply from the bar is a comment on that post: it
+    // answers that post's author (`fromUserId`), while the header shows who shared it.
     const list = await db.query<Record<string, unknown>>(
       `SELECT coalesce(p.share_of, p.post_id) AS "postId", p.user_info_id AS "userInfoId", u.head_img AS "headImg", u.nick_name AS "nickName",
-              p.user_info_id AS "fromUserId", u.nick_name AS "fromUserName", u.head_img AS "fromUserImg", 0 AS "postCommentId", 0 AS "parentId",
+              a.user_info_id AS "fromUserId", a.nick_name AS "fromUserName", a.head_img AS "fromUserImg", 0 AS "postCommentId", 0 AS "parentId",
               to_char(to_timestamp(p.create_time / 1000.0) AT TIME ZONE $2, 'YYYY-MM-DD HH24:MI:SS') AS "createTime",
               CASE WHEN gone THEN '' ELSE p.content END AS content,
               CASE WHEN gone THEN '[]'::jsonb ELSE p.pictures_json::jsonb -> 'urlList' END AS "urlList",
@@ -242,6 +229,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
          JOIN post p ON p.post_id = k.id
          JOIN user_info u ON u.user_info_id = p.user_info_id
          LEFT JOIN post o ON o.post_id = p.share_of
+         JOIN user_info a ON a.user_info_id = coalesce(o.user_info_id, p.user_info_id)
          LEFT JOIN consult c ON c.consult_id = coalesce(o.consult_id, p.consult_id)
          CROSS JOIN LATERAL (SELECT p.deleted_at IS NOT NULL OR o.deleted_at IS NOT NULL AS gone) g
         ORDER BY k.o`,
