@@ -753,6 +753,10 @@ export interface CommentRecord {
   isLike: Flag
   likeNum: number
   hasReply: Flag | boolean
+  /** 1: deleted, kept in its place for its replies; its text is not sent. */
+  isDelete?: Flag
+  /** The people mentioned in `content`. */
+  atUsers?: PostMention[]
 }
 
 export interface PostTag {

@@ -97,6 +97,15 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
       seq.cancel()
       if (state.value === 'loading') state.value = 'idle'
     },
+    /** Back to nothing asked and nothing shown (a folded list that may be unfolded again). */
+    reset(): void {
+      seq.cancel()
+      rows.value = []
+      added = new Set()
+      page = 0
+      total.value = null
+      state.value = 'idle'
+    },
     /** Puts `make(row)` in place of every row `which` picks (a row changed by the user). */
     update(which: (row: T) => boolean, make: (row: T) => T): void {
       if (rows.value.some(which)) rows.value = rows.value.map((r) => (which(r) ? make(r) : r))

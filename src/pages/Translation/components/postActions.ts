@@ -30,7 +30,10 @@ export function preparePost<P extends CardPost>(post: P): P {
   }
 }
 
-export function usePostActions(list: () => PagedListHandle<CardPost> | null | undefined) {
+/** What the actions change in their host's posts: a list, or the one post of the detail page. */
+export type PostHolder = Pick<PagedListHandle<CardPost>, 'update' | 'remove'>
+
+export function usePostActions(list: () => PostHolder | null | undefined) {
   const folders = ref<FavoritesFolder[]>([])
   const chosenFolder = ref(0)
   const folderFor = ref<CardPost | null>(null)
