@@ -57,8 +57,25 @@ function answer(req: HttpRequest): HttpResponse {
       store.push(made)
       return ok(made)
     }
-    case 'post-comment/delete':
-      return ok(null)
+    case 'post-comment/delete': {
+      const c = store.find((r) => r.postCommentId === Number(body.postCommentId))!
+      const live = (id: number) => store.filter((r) => r.parentId === id && !r.isDelete)
+      let isDelete = 0
+      let parentRemoved = 0
+      if (c.parentId === 0 && live(c.postCommentId).length > 0) {
+        c.isDelete = 1
+        isDelete = 1
+      } else {
+        store = store.filter((r) => r !== c)
+        const parent = store.find((r) => r.postCommentId === c.parentId)
+        if (parent?.isDelete && live(parent.postCommentId).length === 0) {
+          store = store.filter((r) => r !== parent)
+          parentRemoved = 1
+        }
+      }
+      const commentNum = store.length
+      return ok({ commentNum, isDelete, parentRemoved })
+    }
     case 'post-like/likeOrNot':
       return ok({ isLike: body.isLike, likeNum: body.isLike })
     case 'user-favorites/page':
@@ -258,6 +275,13 @@ describe('the post detail page', () => {
     { name: 'own comment without replies: gone, count down', setup: () => (store[1] = record(2, 0, ME)), press: () => 'comment:2', left: { top: [1, 3], count: '2' } },
     { name: 'own reply: gone, count down', setup: () => (store[0].hasReply = 1, store.push(record(1001, 1, ME), record(1002, 1))), expand: true, press: () => 'reply:1001', left: { top: [1, 2, 3], under1: [1002], count: '4' } },
     { name: 'own reply addressed to oneself: gone like any reply', setup: () => (store[0].hasReply = 1, store.push(record(1001, 1, ME, { toUserId: ME }))), expand: true, press: () => 'reply:1001', left: { top: [1, 2, 3], under1: [], count: '3' } },
+    {
+      name: 'the last reply under a deleted comment: both go',
+      setup: () => (store[0] = record(1, 0, OTHER, { hasReply: 1, isDelete: 1, content: '' }), store.push(record(1001, 1, ME))),
+      expand: true,
+      press: () => 'reply:1001',
+      left: { top: [2, 3], count: '2' },
+    },
     { name: 'a refusal: the message, nothing changed', setup: () => (store[1] = record(2, 0, ME)), press: () => 'comment:2', refused: '只能删除自己的评论', left: { top: [1, 2, 3], count: '3' } },
   ]
   it.each(deletes)('delete: $name', async (c) => {
