@@ -33,6 +33,7 @@ import { pointRoutes } from './points.ts'
 import { homeHubRoutes } from './home-hub.ts'
 import { postRoutes } from './post.ts'
 import { postLikeRoutes } from './post-like.ts'
+import { postCommentRoutes } from './post-comment.ts'
 import { userFavoritesRoutes } from './user-favorites.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
@@ -67,5 +68,6 @@ export const routeModules: RouteModule[] = [
   homeHubRoutes,
   postRoutes,
   postLikeRoutes,
+  postCommentRoutes,
   userFavoritesRoutes,
 ]

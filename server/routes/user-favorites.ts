@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { visiblePostSql } from '../posts.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqFlag, reqId } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
@@ -71,7 +72,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
         const mine = await tx.query('SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2', [folderId, me.userInfoId])
         if (!mine.length) refuse(404, '收藏夹不存在')
       }
-      const [post] = await tx.query('SELECT 1 FROM post WHERE post_id = $1 AND deleted_at IS NULL', [postId])
+      const [post] = await tx.query(`SELECT 1 FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`, [postId, me.userInfoId])
       if (!post) refuse(404, '帖子不存在或已删除')
       // The keep (or move) and the count change in one statement; only a first keep counts.
       const [row] = await tx.query<{ n: number }>(

@@ -23,7 +23,7 @@ const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 20
 const no = (msg: string): HttpResponse => ({ statusCode: 200, data: { code: 500, msg, data: null } })
 const record = (id: number, parentId: number, from = OTHER, fields: Partial<CommentRecord> = {}): CommentRecord => ({
   postCommentId: id, parentId, postId: 1, fromUserId: from, fromUserName: `u${from}`, fromUserImg: '', toUserId: ME, toUserName: 'me',
-  toUserImg: '', content: `c${id}`, originalContent: '', createTime: '2026-01-01 08:00:00', isLike: 0, likeNum: 0, hasReply: 0, isDelete: 0, atUsers: [], ...fields,
+  toUserImg: '', content: `c${id}`, originalContent: '', createTime: '2026-01-01 08:00:00', createStamp: 0, isLike: 0, likeNum: 0, hasReply: 0, isDelete: 0, atUsers: [], ...fields,
 })
 const post = { postId: 1, userInfoId: OTHER, headImg: '', nickName: '作者', userType: 0, department: '', createTime: '2026-01-01 08:00:00', createStamp: 0,
   content: '看<br/>@小明 #健康#', atUsers: [{ userInfoId: 7, nickName: '小明' }], tags: [{ postTagId: 3, name: '健康' }], urlList: [], thumbList: [], sizeList: [],
