@@ -4,16 +4,10 @@
  * is handed on for a facility that can carry one.
  */
 import type { PostRecord } from '@/api/types'
-import { shareSite } from '@/common/agreement'
 import { renderUserText } from '@/common/userText'
-
-export const POST_SHARE_TITLE = '向你推荐一篇资讯'
-export const VIDEO_SHARE_TITLE = '向你推荐一个视频'
 /** Characters of a summary. */
 export const SUMMARY_MAX = 60
 
-export const postShareHref = (postId: number): string => `${shareSite()}/#/pages/Translation/real_time?id=${postId}`
-export const consultShareHref = (consultId: number | string): string => `${shareSite()}/#/pages/Information/VideoPage?id=${consultId}`
 
 /** A post's text as plain text: breaks as line feeds, at most 60 characters. */
 export function shareSummary(content: string | null | undefined): string {
