@@ -8,7 +8,11 @@
  *    p99 frame at most 34 ms, no frame over 50 ms.
  *
  *   npm run bench -- post-detail
+ *
+ * With `--ab` every run also opens the post on a build without the detail page's code fetched
+ * ahead by the feed (the plain form), interleaved, so that the machine's load hits both alike.
  */
+import type { Plugin } from 'vite'
 import { buildAppOnce, serveApp } from '../../e2e/appServer.ts'
 import { fiveRuns, launchPhoneBrowser, percentile, phonePage, type RunFigures } from './lib/phone.ts'
 
@@ -17,48 +21,66 @@ const REPLIES = 120
 const FEED = 'pages/Translation/Translation'
 const DETAIL = 'pages/Translation/real_time'
 
-const built = await buildAppOnce()
-const app = await serveApp(built.appDir)
+const AB = process.argv.includes('--ab')
+/** The plain form: the page's code is fetched at the tap. */
+const plainForm: Plugin = {
+  name: 'bench-plain-form',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.endsWith('/src/app/pages.ts')) return
+    const plain = code.replace(/export function prefetchPage\([^)]*\)[^{]*\{/, '$&\n  return')
+    if (plain === code) throw new Error('bench: the plain form was not made')
+    return plain
+  },
+}
+
 type Db = { query: <R = Record<string, unknown>>(sql: string, p?: unknown[]) => Promise<R[]> }
-const db = (app as unknown as { ctx: { db: Db } }).ctx.db
 const { writeListCopies, recountTallies } = await import('../../server/posts.ts')
 const { recountComments } = await import('../../server/seed-comments.ts')
 
-const t = Date.now() + 60_000
-const [{ author, other }] = await db.query<{ author: number; other: number }>('SELECT min(user_info_id) AS author, max(user_info_id) AS other FROM user_info')
-const [{ id: postId }] = await db.query<{ id: number }>(
-  `INSERT INTO post (user_info_id, author_type, content, like_num, create_time)
-   VALUES ($1, 0, '今天全家去爬山，九张照片记录一下。<br/>明天继续！', 0, $2) RETURNING post_id AS id`,
-  [author, t],
-)
-await db.query(
-  `INSERT INTO post_picture (post_id, seq, url, card_url, width, height)
-   SELECT $1, s, '/static/discover/photo' || (1 + s % 4) || '.jpg', '/static/discover/photo' || (1 + s % 4) || '-card.webp', 960, 1280
-     FROM generate_series(1, 9) AS s`,
-  [postId],
-)
-await db.query(
-  `INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, create_time)
-   SELECT $1, 0, CASE WHEN i % 2 = 0 THEN $2::int ELSE $3::int END, $2, '第' || i || '条评论：坚持锻炼，身体棒棒的！', $4::bigint + i
-     FROM generate_series(1, $5::int) AS i`,
-  [postId, author, other, t, COMMENTS],
-)
-const [{ first }] = await db.query<{ first: number }>('SELECT min(post_comment_id) AS first FROM post_comment WHERE post_id = $1 AND parent_id = 0', [postId])
-await db.query(
-  `INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, create_time)
-   SELECT $1, $2, CASE WHEN i % 2 = 0 THEN $3::int ELSE $4::int END, $4, '第' || i || '条回复，说得对。', $5::bigint + 1000 + i
-     FROM generate_series(1, $6::int) AS i`,
-  [postId, first, author, other, t, REPLIES],
-)
-await recountComments(db as never)
-await writeListCopies(db as never, null)
-await recountTallies(db as never)
+/** The post of the bench, at the top of the recommended tab; answers its id. */
+async function seed(db: Db): Promise<number> {
+  const t = Date.now() + 60_000
+  const [{ author, other }] = await db.query<{ author: number; other: number }>('SELECT min(user_info_id) AS author, max(user_info_id) AS other FROM user_info')
+  const [{ id: postId }] = await db.query<{ id: number }>(
+    `INSERT INTO post (user_info_id, author_type, content, like_num, create_time)
+     VALUES ($1, 0, '今天全家去爬山，九张照片记录一下。<br/>明天继续！', 0, $2) RETURNING post_id AS id`,
+    [author, t],
+  )
+  await db.query(
+    `INSERT INTO post_picture (post_id, seq, url, card_url, width, height)
+     SELECT $1, s, '/static/discover/photo' || (1 + s % 4) || '.jpg', '/static/discover/photo' || (1 + s % 4) || '-card.webp', 960, 1280
+       FROM generate_series(1, 9) AS s`,
+    [postId],
+  )
+  await db.query(
+    `INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, create_time)
+     SELECT $1, 0, CASE WHEN i % 2 = 0 THEN $2::int ELSE $3::int END, $2, '第' || i || '条评论：坚持锻炼，身体棒棒的！', $4::bigint + i
+       FROM generate_series(1, $5::int) AS i`,
+    [postId, author, other, t, COMMENTS],
+  )
+  const [{ first }] = await db.query<{ first: number }>('SELECT min(post_comment_id) AS first FROM post_comment WHERE post_id = $1 AND parent_id = 0', [postId])
+  await db.query(
+    `INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, create_time)
+     SELECT $1, $2, CASE WHEN i % 2 = 0 THEN $3::int ELSE $4::int END, $4, '第' || i || '条回复，说得对。', $5::bigint + 1000 + i
+       FROM generate_series(1, $6::int) AS i`,
+    [postId, first, author, other, t, REPLIES],
+  )
+  await recountComments(db as never)
+  await writeListCopies(db as never, null)
+  await recountTallies(db as never)
+  return postId
+}
+
+const builds = [await buildAppOnce(), ...(AB ? [await buildAppOnce({ plugins: [plainForm] })] : [])]
+const apps = await Promise.all(builds.map((b) => serveApp(b.appDir)))
+const posts = await Promise.all(apps.map((a) => seed((a as unknown as { ctx: { db: Db } }).ctx.db)))
 
 const browser = await launchPhoneBrowser()
-const once = async (): Promise<RunFigures> => {
-  const { page, context } = await phonePage(browser, app.url)
+const once = async (url: string, postId: number): Promise<RunFigures> => {
+  const { page, context } = await phonePage(browser, url)
   try {
-    await page.goto(app.url + '/#/' + FEED)
+    await page.goto(url + '/#/' + FEED)
     const card = page.locator(`section.page[data-route="${FEED}"] [data-testid="post-card"][data-post="${postId}"]`).first()
     await card.waitFor({ timeout: 60000 })
     await page.waitForTimeout(500)
@@ -123,9 +145,7 @@ const once = async (): Promise<RunFigures> => {
   }
 }
 
-const met = await fiveRuns(
-  'Post detail, nine pictures and 300 comments, one with 120 replies',
-  [
+const measures = [
     { key: 'open', what: 'tap on the feed to post and first comments painted, answers apart', target: 300 },
     { key: 'answers', what: 'the two answers under way (taken apart)' },
     { key: 'code', what: "the page's code fetched, from the tap" },
@@ -133,10 +153,14 @@ const met = await fiveRuns(
     { key: 'after', what: 'the last answer to painted' },
     { key: 'p99', what: 'all replies and pages loaded: p99 frame', target: 34 },
     { key: 'over50', what: 'all replies and pages loaded: frames over 50 ms', target: 0, unit: 'frames' },
-  ],
-  once,
+]
+const plain = (f: RunFigures) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k + '_plain', v]))
+const met = await fiveRuns(
+  'Post detail, nine pictures and 300 comments, one with 120 replies' + (AB ? ' (A/B: the plain form without the code fetched ahead)' : ''),
+  AB ? [...measures, ...measures.map((m) => ({ ...m, key: m.key + '_plain', what: 'plain form: ' + m.what, target: undefined }))] : measures,
+  async () => ({ ...(await once(apps[0].url, posts[0])), ...(AB ? plain(await once(apps[1].url, posts[1])) : {}) }),
 )
 await browser.close()
-await app.close()
-built.remove()
+await Promise.all(apps.map((a) => a.close()))
+builds.forEach((b) => b.remove())
 process.exit(met ? 0 : 1)
