@@ -137,4 +137,22 @@ describe('post detail in Chromium', () => {
     expect(await foreignElements(page)).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
   })
+
+  it('the video page of a consult video: its cover and title, the drawer sends it to a family member', async () => {
+    const ctx = app.ctx()!
+    const [consult] = await ctx.db.query<{ id: number; title: string }>("SELECT consult_id AS id, title FROM consult WHERE video_url <> '' ORDER BY consult_id LIMIT 1")
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, `#/pages/videoPlay/VideoPage?id=${consult.id}`)
+    const video = topPage(page, 'pages/videoPlay/VideoPage')
+    await expect.poll(() => video.getByTestId('video-title').textContent()).toBe(consult.title)
+    await shot(page, 'video-page')
+    await video.getByTestId('video-share').click()
+    const drawer = page.locator('.drawer')
+    await drawer.getByTestId('family-entry').first().waitFor()
+    await drawer.getByTestId('family-entry').first().getByTestId('family-mark').click()
+    await shot(page, 'video-drawer')
+    await drawer.getByTestId('drawer-send').click()
+    await page.getByText('分享成功！').waitFor()
+    await drawer.waitFor({ state: 'hidden' })
+  })
 })
