@@ -18,6 +18,7 @@ import { seedDemoSport } from './seed-sport.ts'
 import { seedDemoDoctors } from './seed-doctors.ts'
 import { seedDiscover } from './seed-discover.ts'
 import { seedDiscoverComments } from './seed-comments.ts'
+import { seedSocial } from './seed-social.ts'
 
 const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoAccounts,
@@ -34,6 +35,7 @@ const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoDoctors,
   seedDiscover,
   seedDiscoverComments,
+  seedSocial,
 ]
 
 export async function seed(ctx: ServerContext): Promise<void> {

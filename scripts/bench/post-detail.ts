@@ -27,7 +27,7 @@ const plainForm: Plugin = {
   name: 'bench-plain-form',
   enforce: 'pre',
   transform(code, id) {
-    if (!id.endsWith('/src/app/pages.ts')) return
+    if (!id.endsWith('/src/platform/navigation.ts')) return
     const plain = code.replace(/export function prefetchPage\([^)]*\)[^{]*\{/, '$&\n  return')
     if (plain === code) throw new Error('bench: the plain form was not made')
     return plain

@@ -35,6 +35,10 @@ import { postRoutes } from './post.ts'
 import { postLikeRoutes } from './post-like.ts'
 import { postCommentRoutes } from './post-comment.ts'
 import { userFavoritesRoutes } from './user-favorites.ts'
+import { userSocialRoutes } from './user-social.ts'
+import { userAttentionRoutes } from './user-attention.ts'
+import { homeSearchRoutes } from './home-search.ts'
+import { userChamberMemberRoutes } from './user-chamber-member.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -70,4 +74,8 @@ export const routeModules: RouteModule[] = [
   postLikeRoutes,
   postCommentRoutes,
   userFavoritesRoutes,
+  userSocialRoutes,
+  userAttentionRoutes,
+  homeSearchRoutes,
+  userChamberMemberRoutes,
 ]

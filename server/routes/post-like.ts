@@ -1,7 +1,7 @@
 /**
  * `post-like/likeOrNot`: one like per person and item, whatever is sent twice or at once; the
  * answer is the state and the item's count after the change. Posts (`type` 1) and comments or
- * replies (2) of posts the caller may read; council opinions (3) use the same table once they exist.
+ * replies (2) of posts the caller may read, and the chamber's opinions (3).
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
@@ -22,6 +22,8 @@ const TARGETS = {
            AND EXISTS (SELECT 1 FROM post p WHERE p.post_id = post_comment.post_id AND ${visiblePostSql('p', '$2')})`,
     gone: '评论不存在或已删除',
   },
+  // An opinion: a vote that came with its text; `$2` (the caller) is read so that every target takes the same parameters.
+  3: { table: 'chamber_vote_record', key: 'chamber_vote_record_id', live: `chamber_vote_record_id = $1 AND vote_result IS NOT NULL AND content <> '' AND $2::int > 0`, gone: '观点不存在' },
 } as const
 
 export function postLikeRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -33,7 +35,7 @@ export function postLikeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const isLike = reqFlag(rec, 'isLike', '点赞状态')
     const id = reqId(rec, 'relevanceId', '点赞对象')
     const type = optNumber(rec, 'type', '点赞类型', 1, 3) ?? 1
-    if (type !== 1 && type !== 2) return bad('暂不支持该类型的点赞')
+    if (type !== 1 && type !== 2 && type !== 3) return bad('点赞类型不正确')
     const t = TARGETS[type]
     // The mark and the count change in one statement: a repeated or simultaneous like adds no row, so it counts nothing.
     const rows = await db.query<{ n: number }>(

@@ -25,16 +25,3 @@ export async function loadPage(route: string): Promise<Component> {
   if (!load) throw new Error(`no page module for ${route}`)
   return (await load()).default
 }
-
-/**
- * Fetches a page's code ahead, while the phone is idle, so that the tap that opens it waits for
- * its data only. Loading it again later answers the same module.
- */
-export function prefetchPage(route: string): void {
-  const load = moduleOf(route)
-  if (!load) return
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  const go = () => void load().catch(() => {})
-  if (idle) idle(go, { timeout: 2000 })
-  else setTimeout(go, 0)
-}

@@ -7,7 +7,7 @@ let h: Harness
 
 usePageSuite({
   started: () => undefined,
-  preload: ['pages/Me/social', 'pages/Me/RingChamber', 'pages/TheMall/TheMall'],
+  preload: ['pages/Me/RingChamber', 'pages/TheMall/TheMall'],
   onHome: (home) => {
     h = home
   },
@@ -15,7 +15,6 @@ usePageSuite({
 
 describe('pages not built yet', () => {
   it.each([
-    ['/pages/Me/social', '社交管理', 'social'],
     ['/pages/Me/RingChamber', '圈议事厅', 'RingChamber'],
   ])('%s is titled %s, not by its route name', async (url, title, route) => {
     await openPage(url)

@@ -4,7 +4,7 @@
  */
 import type { CommentRecord, PostRecord } from '@/api/types'
 import { renderUserText, standingIn, type Segment } from '@/common/userText'
-import type { CardPost } from './components/tablist/index.vue'
+import type { CardPost } from '@/components/posts/tablist/index.vue'
 
 export const DELETED_BY_BACK_END = '该评论已经删除'
 export const DELETED_HERE = '该评论已被删除'

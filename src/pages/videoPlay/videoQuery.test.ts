@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, parseUrl } from '@/platform/navigation'
-import { videoPageUrl } from '@/pages/Translation/components/tablist/videoUrl'
+import { videoPageUrl } from '@/components/posts/tablist/videoUrl'
 import { readVideoQuery } from './videoQuery'
 
 const queryOf = (url: string) => parseUrl(url).query as Record<string, string>

@@ -9,15 +9,14 @@ import { Postdelete, userFavorites } from '@/api/Translation'
 import { toastFailure } from '@/api/request'
 import { signedInOrAsk, toggleFavourite } from '@/common/toggle'
 import type { PagedListHandle } from '@/common/pagedRows'
-import { navigateTo } from '@/platform/navigation'
-import { prefetchPage } from '@/app/pages'
+import { navigateTo, prefetchPage } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import type { CardPost } from './tablist/index.vue'
 import { videoPageUrl } from './tablist/videoUrl'
 import type { SheetRow } from './PostActionSheet.vue'
 
-const log = createLogger('pages/Translation/postActions')
+const log = createLogger('components/posts/postActions')
 
 /** A post as its page arrives: at most three pictures on the card (the detail page shows all). */
 export function preparePost<P extends CardPost>(post: P): P {
