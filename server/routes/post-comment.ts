@@ -13,7 +13,7 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, reqId } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { postTimeZone, visiblePostSql } from '../posts.ts'
+import { POST_GONE, POST_MISSING, mustRead, postTimeZone, visiblePostSql } from '../posts.ts'
 import { awardPoints } from '../points/award.ts'
 import { idList, pagingOf } from './post.ts'
 import { COMMENT_TEXT_MAX, charCount } from '../../src/domain/posts.ts'
@@ -31,8 +31,8 @@ export interface CommentDeleted {
 
 type CommentRow = Omit<CommentRecord, 'atUsers' | 'createStamp'> & { at_json: string; createStamp: string | number }
 
-/** The columns of a `CommentRecord` for viewer `v` (0 nobody) in zone `z` (both parameters), over `post_comment c`. */
-const commentSelect = (v: string, z: string) => `
+/** The columns of a `CommentRecord` for viewer `v` (0 nobody) in zone `z` (both parameters), over comments `from` named c. */
+const commentSelect = (v: string, z: string, from = 'post_comment c') => `
   SELECT c.post_comment_id AS "postCommentId", c.post_id AS "postId", c.parent_id AS "parentId",
          c.from_user_id AS "fromUserId", fu.nick_name AS "fromUserName", fu.head_img AS "fromUserImg",
          coalesce(c.to_user_id, 0) AS "toUserId", coalesce(tu.nick_name, '') AS "toUserName", coalesce(tu.head_img, '') AS "toUserImg",
@@ -44,7 +44,7 @@ const commentSelect = (v: string, z: string) => `
               THEN 1 ELSE 0 END AS "isLike",
          c.like_num AS "likeNum", CASE WHEN c.reply_num > 0 THEN 1 ELSE 0 END AS "hasReply",
          CASE WHEN c.deleted_at IS NULL THEN 0 ELSE 1 END AS "isDelete"
-    FROM post_comment c
+    FROM ${from}
     JOIN user_info fu ON fu.user_info_id = c.from_user_id
     LEFT JOIN user_info tu ON tu.user_info_id = c.to_user_id`
 
@@ -59,19 +59,23 @@ const asRecords = (rows: CommentRow[]): CommentRecord[] =>
 interface PostState {
   author: number
   threadNum: number
+  /** With `newId`: an id drawn for a new comment. */
+  newId: number
 }
 
-/** The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read. */
-async function readablePost(db: Queryable, postId: number, viewer: number): Promise<PostState> {
-  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean }>(
-    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible
+/**
+ * The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read.
+ * `newId` also draws a new comment's id, in the same round trip.
+ */
+async function readablePost(db: Queryable, postId: number, viewer: number, newId = false): Promise<PostState> {
+  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean; id: number | null }>(
+    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible,
+            ${newId ? "nextval(pg_get_serial_sequence('post_comment', 'post_comment_id'))::int" : 'NULL::int'} AS id
        FROM post p WHERE p.post_id = $1`,
     [postId, viewer],
   )
-  if (p?.gone) refuse(404, '该动态已删除')
-  // A share that the caller may not read answers as one that does not exist.
-  if (!p || !p.visible) refuse(404, '该动态不存在')
-  return { author: p.author, threadNum: Number(p.threads) }
+  mustRead(p)
+  return { author: p.author, threadNum: Number(p.threads), newId: p.id ?? 0 }
 }
 
 /** The comment's text: 1 to 150 characters, not only blanks. */
@@ -87,42 +91,70 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   const viewerOf = async (req: Parameters<typeof optionalUser>[0]) => (await optionalUser(req, ctx))?.userInfoId ?? 0
 
+  /**
+   * A page of comments in one statement: `head` (one row: the thread's post, `gone`, `visible`,
+   * `total`, its parameters first) and the rows that `pick` (ids in order, over head's columns)
+   * names, read whole only for the page. No row: the item named does not exist.
+   */
+  const commentPage = async (head: string, params: unknown[], pick: string, paging: { limit: number; offset: number }, viewer: number) => {
+    const n = params.length
+    const rows = await db.query<CommentRow & { h_post: number; h_gone: boolean; h_visible: boolean; h_total: number }>(
+      `WITH head AS (${head})
+       SELECT head.post AS h_post, head.gone AS h_gone, head.visible AS h_visible, head.total AS h_total, x.*
+         FROM head LEFT JOIN LATERAL (
+           ${commentSelect(`$${n + 3}`, `$${n + 4}`, `(${pick} ORDER BY post_comment_id LIMIT $${n + 1} OFFSET $${n + 2}) pick
+                JOIN post_comment c ON c.post_comment_id = pick.post_comment_id`)}
+            WHERE head.visible AND NOT head.gone
+         ) x ON TRUE
+        ORDER BY x."postCommentId"`,
+      [...params, paging.limit, paging.offset, viewer, postTimeZone()],
+    )
+    return rows
+  }
+
+  const pageOf = (rows: Awaited<ReturnType<typeof commentPage>>, missing: string): PageResult<CommentRecord> => {
+    const [h] = rows
+    if (!h) return refuse(404, missing)
+    mustRead({ gone: h.h_gone, visible: h.h_visible })
+    const list = rows.filter((r) => r.postCommentId !== null).map(({ h_post: _p, h_gone: _g, h_visible: _v, h_total: _t, ...r }) => r)
+    return { list: asRecords(list), total: Number(h.h_total) }
+  }
+
   app.post('/post-comment/page', async (req) => {
     const rec = merged(req.body, req.query)
     const postId = reqId(rec, 'postId', '动态')
-    const paging = pagingOf(rec)
     const viewer = await viewerOf(req)
-    const post = await readablePost(db, postId, viewer)
-    const rows = await db.query<CommentRow>(
-      `${commentSelect('$4', '$5')}
-        WHERE c.post_id = $1 AND c.parent_id = 0 AND (c.deleted_at IS NULL OR c.reply_num > 0)
-        ORDER BY c.post_comment_id LIMIT $2 OFFSET $3`,
-      [postId, paging.limit, paging.offset, viewer, postTimeZone()],
+    // The page's ids come from the index of what shows alone; only the page's rows are read whole.
+    const rows = await commentPage(
+      `SELECT p.post_id AS post, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible, p.thread_num AS total
+         FROM post p WHERE p.post_id = $1`,
+      [postId, viewer],
+      `SELECT post_comment_id FROM post_comment WHERE post_id = head.post AND parent_id = 0 AND (deleted_at IS NULL OR reply_num > 0)`,
+      pagingOf(rec),
+      viewer,
     )
-    return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: post.threadNum })
+    return ok(pageOf(rows, POST_MISSING))
   })
 
   app.post('/post-comment/pageReply', async (req) => {
     const rec = merged(req.body, req.query)
     const commentId = reqId(rec, 'postCommentId', '评论')
-    const postId = optId(rec, 'postId', '动态')
-    const paging = pagingOf(rec)
+    const postId = optId(rec, 'postId', '动态') ?? 0
     const viewer = await viewerOf(req)
-    const [c] = await db.query<{ post: number; parent: number }>('SELECT post_id AS post, parent_id AS parent FROM post_comment WHERE post_comment_id = $1', [
-      commentId,
-    ])
-    if (!c || (postId !== undefined && c.post !== postId)) refuse(404, '评论不存在')
-    await readablePost(db, c.post, viewer)
     // A reply's id names its thread.
-    const top = c.parent === 0 ? commentId : c.parent
-    const [{ n }] = await db.query<{ n: number }>('SELECT reply_num AS n FROM post_comment WHERE post_comment_id = $1', [top])
-    const rows = await db.query<CommentRow>(
-      `${commentSelect('$4', '$5')}
-        WHERE c.parent_id = $1 AND c.deleted_at IS NULL
-        ORDER BY c.post_comment_id LIMIT $2 OFFSET $3`,
-      [top, paging.limit, paging.offset, viewer, postTimeZone()],
+    const rows = await commentPage(
+      `SELECT t.post_comment_id AS top, p.post_id AS post, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible,
+              t.reply_num AS total
+         FROM post_comment c
+         JOIN post_comment t ON t.post_comment_id = CASE WHEN c.parent_id = 0 THEN c.post_comment_id ELSE c.parent_id END
+         JOIN post p ON p.post_id = c.post_id
+        WHERE c.post_comment_id = $1 AND ($3::int = 0 OR c.post_id = $3)`,
+      [commentId, viewer, postId],
+      `SELECT post_comment_id FROM post_comment WHERE parent_id = head.top AND parent_id > 0 AND deleted_at IS NULL`,
+      pagingOf(rec),
+      viewer,
     )
-    return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: Number(n) })
+    return ok(pageOf(rows, '评论不存在'))
   })
 
   app.post('/post-comment/add', async (req) => {
@@ -134,8 +166,9 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const toSent = optId(rec, 'toUserId', '回复对象')
     const atIds = idList(rec, 'atList', '提到的用户', 50)
 
-    const id = await db.transaction(async (tx) => {
-      const post = await readablePost(tx, postId, me)
+    const record = await db.transaction(async (tx) => {
+      const post = await readablePost(tx, postId, me, true)
+      const id = post.newId
       let top = 0
       let to = post.author
       if (parentId === 0) {
@@ -172,68 +205,83 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const nick = new Map(people.map((p) => [p.id, p.nick]))
       const at: PostMention[] = atIds.map((userInfoId) => ({ userInfoId, nickName: nick.get(userInfoId) as string }))
 
-      const [{ id }] = await tx.query<{ id: number }>("SELECT nextval(pg_get_serial_sequence('post_comment', 'post_comment_id'))::int AS id")
       // Points first: the post's row is then held only by the statement below, to the end of the transaction.
       await awardPoints(tx, me, 'post_comment', `comment:${id}`)
-      const [landed] = await tx.query<{ n: number }>(
+      // The comment, its mentions and the counts in one statement, which answers the stored record.
+      const [landed] = await tx.query<CommentRow>(
         `WITH c AS (
            INSERT INTO post_comment (post_comment_id, post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING post_comment_id
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *
          ), a AS (
            INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
            SELECT $1, x.id, x.s, x.n FROM unnest($9::int[], $10::text[]) WITH ORDINALITY AS x(id, n, s)
          ), r AS (
            UPDATE post_comment SET reply_num = reply_num + 1 WHERE post_comment_id = $3 AND $3::int > 0
+         ), p AS (
+           UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $3::int = 0 THEN 1 ELSE 0 END
+            WHERE post_id = $2 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING 1
          )
-         UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $3::int = 0 THEN 1 ELSE 0 END
-          WHERE post_id = $2 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING comment_num AS n`,
-        [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName)],
+         ${commentSelect('$4', '$11', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
+        [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
       )
-      if (!landed) refuse(404, '该动态已删除')
-      return id
+      if (!landed) refuse(404, POST_GONE)
+      return landed
     })
-    const rows = await db.query<CommentRow>(`${commentSelect('$2', '$3')} WHERE c.post_comment_id = $1`, [id, me, postTimeZone()])
-    return ok<CommentRecord>(asRecords(rows)[0])
+    return ok<CommentRecord>(asRecords([record])[0])
   })
 
   app.get('/post-comment/delete', async (req) => {
     const me = (await requireUser(req, ctx)).userInfoId
     const commentId = reqId(merged(req.body, req.query), 'postCommentId', '评论')
-    const result = await db.transaction(async (tx): Promise<CommentDeleted> => {
-      const [c] = await tx.query<{ post: number; parent: number; author: number; gone: boolean }>(
-        'SELECT post_id AS post, parent_id AS parent, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
+    const result = await db.transaction(async (tx) => {
+      const [c] = await tx.query<{ author: number; gone: boolean }>(
+        'SELECT from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
         [commentId],
       )
       if (!c || c.gone) refuse(404, '评论不存在或已删除')
       if (c.author !== me) refuse(403, '只能删除自己的评论')
-      // The thread's comment is held before its reply, as a reply being added holds it.
-      if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
-      const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
-        c.parent === 0
-          ? `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
-             UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
-          : `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
-             ), t AS (
-               UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
-                WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
-               RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
-             )
-             UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
-        c.parent === 0 ? [commentId, now(), c.post] : [commentId, now(), c.post, c.parent],
-      )
-      if (!row) refuse(404, '评论不存在或已删除')
-      return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
+      return (await deleteComment(tx, commentId, now())) ?? refuse(404, '评论不存在或已删除')
     })
     return ok<CommentDeleted>(result)
   })
+}
+
+/**
+ * Deletes comment or reply `commentId` at instant `at`, whoever asks (rights are the caller's to
+ * check): its text goes; a top-level comment with live replies keeps its place as deleted, and the
+ * last reply of a deleted comment takes that comment out with it. Null when it was already deleted.
+ * Call it inside a transaction.
+ */
+export async function deleteComment(tx: Queryable, commentId: number, at: number): Promise<CommentDeleted | null> {
+  const [c] = await tx.query<{ post: number; parent: number }>('SELECT post_id AS post, parent_id AS parent FROM post_comment WHERE post_comment_id = $1', [
+    commentId,
+  ])
+  if (!c) return null
+  // The thread's comment is held before its reply, as a reply being added holds it.
+  if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
+  const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
+    c.parent === 0
+      ? `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
+         UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
+      : `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
+         ), t AS (
+           UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
+            WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
+           RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
+         )
+         UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
+    c.parent === 0 ? [commentId, at, c.post] : [commentId, at, c.post, c.parent],
+  )
+  if (!row) return null
+  return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
 }
