@@ -351,6 +351,33 @@ describe('the post detail page', () => {
     expect(h.stack.map((e) => e.route)).toEqual(['pages/Translation/report'])
   })
 
+  it('the bar sits above the keyboard while it is open, and the page lets go of the viewport when it goes', async () => {
+    const heard = new Set<() => void>()
+    const vv = {
+      height: window.innerHeight,
+      offsetTop: 0,
+      addEventListener: (_t: string, fn: () => void) => heard.add(fn),
+      removeEventListener: (_t: string, fn: () => void) => heard.delete(fn),
+    }
+    const had = Object.getOwnPropertyDescriptor(window, 'visualViewport')
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv })
+    try {
+      await openPage('/pages/Translation/report?id=1&comment=1')
+      await open()
+      vv.height = window.innerHeight - 300
+      heard.forEach((fn) => fn())
+      await settle()
+      expect(el().querySelector<HTMLElement>('.bar')?.style.bottom).toBe('300px')
+      const { navigateBack } = await import('@/platform/navigation')
+      await navigateBack({ delta: 1 })
+      await settle()
+      expect(heard.size).toBe(0)
+    } finally {
+      if (had) Object.defineProperty(window, 'visualViewport', had)
+      else delete (window as { visualViewport?: unknown }).visualViewport
+    }
+  })
+
   it('hostile comments, replies and nicknames show as their text, with no element made', async () => {
     store = HOSTILE_TEXTS.slice(0, 10).map((t, i) =>
       record(i + 1, 0, OTHER, { content: t.text, fromUserName: Object.values(HOSTILE_NICKNAMES)[i % 8], hasReply: i === 0 ? 1 : 0 }),
