@@ -9,8 +9,8 @@
  *
  *   npm run bench -- post-detail
  *
- * With `--ab` every run also opens the post on a build without the detail page's code fetched
- * ahead by the feed (the plain form), interleaved, so that the machine's load hits both alike.
+ * With `--ab` every run also opens the post on a build of the plain form, interleaved, so that the
+ * machine's load hits both alike: without the detail page's code fetched ahead by the feed.
  */
 import type { Plugin } from 'vite'
 import { buildAppOnce, serveApp } from '../../e2e/appServer.ts'
@@ -21,18 +21,25 @@ const REPLIES = 120
 const FEED = 'pages/Translation/Translation'
 const DETAIL = 'pages/Translation/real_time'
 
-const AB = process.argv.includes('--ab')
-/** The plain form: the page's code is fetched at the tap. */
+/** `--ab` (or `--ab=prefetch`): against the form whose page code is fetched at the tap. */
+const abArg = process.argv.find((a) => a === '--ab' || a.startsWith('--ab='))
+const AB = abArg ? (abArg.split('=')[1] ?? 'prefetch') : ''
+const plainForms: Record<string, { file: string; from: RegExp; to: string }> = {
+  prefetch: { file: '/src/platform/navigation.ts', from: /export function prefetchPage\([^)]*\)[^{]*\{/, to: '$&\n  return' },
+}
 const plainForm: Plugin = {
   name: 'bench-plain-form',
   enforce: 'pre',
   transform(code, id) {
-    if (!id.endsWith('/src/platform/navigation.ts')) return
-    const plain = code.replace(/export function prefetchPage\([^)]*\)[^{]*\{/, '$&\n  return')
-    if (plain === code) throw new Error('bench: the plain form was not made')
+    const f = plainForms[AB]
+    if (!f || !id.split('?')[0].endsWith(f.file)) return
+    const plain = code.replace(f.from, f.to)
+    if (plain === code) return
+    made = true
     return plain
   },
 }
+let made = false
 
 type Db = { query: <R = Record<string, unknown>>(sql: string, p?: unknown[]) => Promise<R[]> }
 const { writeListCopies, recountTallies } = await import('../../server/posts.ts')
@@ -73,6 +80,7 @@ async function seed(db: Db): Promise<number> {
 }
 
 const builds = [await buildAppOnce(), ...(AB ? [await buildAppOnce({ plugins: [plainForm] })] : [])]
+if (AB && !made) throw new Error(`bench: the plain form "${AB}" was not made`)
 const apps = await Promise.all(builds.map((b) => serveApp(b.appDir)))
 const posts = await Promise.all(apps.map((a) => seed((a as unknown as { ctx: { db: Db } }).ctx.db)))
 
@@ -156,7 +164,7 @@ const measures = [
 ]
 const plain = (f: RunFigures) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k + '_plain', v]))
 const met = await fiveRuns(
-  'Post detail, nine pictures and 300 comments, one with 120 replies' + (AB ? ' (A/B: the plain form without the code fetched ahead)' : ''),
+  'Post detail, nine pictures and 300 comments, one with 120 replies' + (AB ? ` (A/B: the plain form of "${AB}")` : ''),
   AB ? [...measures, ...measures.map((m) => ({ ...m, key: m.key + '_plain', what: 'plain form: ' + m.what, target: undefined }))] : measures,
   async () => ({ ...(await once(apps[0].url, posts[0])), ...(AB ? plain(await once(apps[1].url, posts[1])) : {}) }),
 )
