@@ -5,7 +5,7 @@ import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/ne
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { shellEvents } from '@/platform/navigation'
 
-/** Two families that share 阿姨 (id 2); the search finds 阿姨 again. */
+/** Two families that share 阿姨 (id 2); the search finds 表哥 of the second. */
 const families = [
   { userFamilyId: 1, name: '第一家', memberCount: 2 },
   { userFamilyId: 2, name: '第二家', memberCount: 2 },
@@ -26,7 +26,7 @@ function answer(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
     case 'user-family/detail':
       return ok({ familyMemberList: members[Number(url.searchParams.get('userFamilyId'))] })
     case 'user-family/queryFamilyMember':
-      return ok([members[1][1]])
+      return ok([members[2][1]])
     case 'post/add':
       return held ? new Promise((r) => (held = r)) : ok(null)
     default:
@@ -75,11 +75,16 @@ describe('the share page', () => {
     expect(family('第一家').querySelectorAll('[data-testid="member-row"]')).toHaveLength(2)
     expect(el().querySelector('.member__own')).toBeNull()
     await tap(family('第一家').querySelector('[data-testid="family-mark"]'))
-    await tap(family('第二家').querySelector('[data-testid="family-mark"]'))
     const search = el().querySelector<HTMLInputElement>('[data-testid="picker-search"]')!
-    search.value = '阿'
-    search.dispatchEvent(new Event('input'))
-    await settle()
+    const type = async (text: string) => {
+      search.value = text
+      search.dispatchEvent(new Event('input'))
+      await settle()
+    }
+    await type('表')
+    await tap(el().querySelector('[data-testid="found-row"]'))
+    await type('')
+    await tap(family('第二家').querySelector('[data-testid="family-mark"]'))
     held = () => {}
     await done()
     await done()
