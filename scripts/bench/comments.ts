@@ -41,7 +41,8 @@ const ENDPOINTS: [Endpoint, number][] = [
       name: 'post-comment/add',
       method: 'POST',
       path: () => '/api/post-comment/add',
-      body: () => JSON.stringify({ content: `压测评论 ${Math.random()}`, postId: 1 + Math.floor(Math.random() * POSTS), parentId: 0 }),
+      // The feed's own posts (the demo posts, a deleted one and shares among them, have the first ids).
+      body: () => JSON.stringify({ content: `压测评论 ${Math.random()}`, postId: 1000 + Math.floor(Math.random() * (POSTS - 1000)), parentId: 0 }),
     },
     30,
   ],

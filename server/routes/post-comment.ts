@@ -6,6 +6,7 @@
  * statement that adds or deletes: `commentNum` counts what shows, `thread_num` the top-level ones
  * that show, `reply_num` a thread's live replies.
  */
+import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
@@ -59,23 +60,17 @@ const asRecords = (rows: CommentRow[]): CommentRecord[] =>
 interface PostState {
   author: number
   threadNum: number
-  /** With `newId`: an id drawn for a new comment. */
-  newId: number
 }
 
-/**
- * The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read.
- * `newId` also draws a new comment's id, in the same round trip.
- */
-async function readablePost(db: Queryable, postId: number, viewer: number, newId = false): Promise<PostState> {
-  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean; id: number | null }>(
-    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible,
-            ${newId ? "nextval(pg_get_serial_sequence('post_comment', 'post_comment_id'))::int" : 'NULL::int'} AS id
+/** The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read. */
+async function readablePost(db: Queryable, postId: number, viewer: number): Promise<PostState> {
+  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean }>(
+    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible
        FROM post p WHERE p.post_id = $1`,
     [postId, viewer],
   )
   mustRead(p)
-  return { author: p.author, threadNum: Number(p.threads), newId: p.id ?? 0 }
+  return { author: p.author, threadNum: Number(p.threads) }
 }
 
 /** The comment's text: 1 to 150 characters, not only blanks. */
@@ -167,14 +162,11 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const atIds = idList(rec, 'atList', '提到的用户', 50)
 
     const record = await db.transaction(async (tx) => {
-      const post = await readablePost(tx, postId, me, true)
-      const id = post.newId
       let top = 0
-      let to = post.author
-      if (parentId === 0) {
-        // A comment on the post answers its author.
-        if (toSent !== undefined && toSent !== post.author) bad('回复对象不正确')
-      } else {
+      // Whom a reply answers; a comment on the post answers its author (checked in the insert).
+      let to: number | null = toSent ?? null
+      if (parentId > 0) {
+        await readablePost(tx, postId, me)
         const [named] = await tx.query<{ post: number; parent: number; author: number; gone: boolean }>(
           'SELECT post_id AS post, parent_id AS parent, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
           [parentId],
@@ -188,15 +180,16 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
         )
         if (thread.gone && Number(thread.replies) === 0) refuse(404, '该评论已删除')
         if (named.gone && toSent === undefined) refuse(404, '该评论已删除')
-        to = toSent ?? named.author
+        const answers = toSent ?? named.author
         // Whom the text answers: the thread's comment (while it stands) or a reply standing in it.
         const answerable =
-          (to === thread.author && !thread.gone) ||
+          (answers === thread.author && !thread.gone) ||
           (
-            await tx.query('SELECT 1 FROM post_comment WHERE parent_id = $1 AND from_user_id = $2 AND deleted_at IS NULL LIMIT 1', [top, to])
+            await tx.query('SELECT 1 FROM post_comment WHERE parent_id = $1 AND from_user_id = $2 AND deleted_at IS NULL LIMIT 1', [top, answers])
           ).length > 0
         if (!answerable) bad('回复对象不正确')
-        if (to === me) bad('本人无法回复自己')
+        if (answers === me) bad('本人无法回复自己')
+        to = answers
       }
       const people = atIds.length
         ? await tx.query<{ id: number; nick: string }>('SELECT user_info_id AS id, nick_name AS nick FROM user_info WHERE user_info_id = ANY($1::int[])', [atIds])
@@ -205,27 +198,33 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const nick = new Map(people.map((p) => [p.id, p.nick]))
       const at: PostMention[] = atIds.map((userInfoId) => ({ userInfoId, nickName: nick.get(userInfoId) as string }))
 
-      // Points first: the post's row is then held only by the statement below, to the end of the transaction.
-      await awardPoints(tx, me, 'post_comment', `comment:${id}`)
-      // The comment, its mentions and the counts in one statement, which answers the stored record.
+      // Points first (the comment undone undoes them): the post's row is then held only by the
+      // statement below, to the end of the transaction.
+      await awardPoints(tx, me, 'post_comment', `comment:${randomUUID()}`)
+      // The post's check, the comment, its mentions and the counts in one statement, which answers the stored record.
       const [landed] = await tx.query<CommentRow>(
-        `WITH c AS (
-           INSERT INTO post_comment (post_comment_id, post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *
+        `WITH target AS (
+           SELECT p.post_id, p.user_info_id FROM post p
+            WHERE p.post_id = $1 AND ${visiblePostSql('p', '$3')} AND ($2::int > 0 OR $4::int IS NULL OR $4::int = p.user_info_id)
+         ), c AS (
+           INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
+           SELECT post_id, $2, $3, coalesce($4::int, user_info_id), $5, $6, $7 FROM target RETURNING *
          ), a AS (
            INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
-           SELECT $1, x.id, x.s, x.n FROM unnest($9::int[], $10::text[]) WITH ORDINALITY AS x(id, n, s)
+           SELECT c.post_comment_id, x.id, x.s, x.n FROM c, unnest($8::int[], $9::text[]) WITH ORDINALITY AS x(id, n, s)
          ), r AS (
-           UPDATE post_comment SET reply_num = reply_num + 1 WHERE post_comment_id = $3 AND $3::int > 0
+           UPDATE post_comment SET reply_num = reply_num + 1 WHERE post_comment_id = $2 AND $2::int > 0 AND EXISTS (SELECT 1 FROM c)
          ), p AS (
-           UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $3::int = 0 THEN 1 ELSE 0 END
-            WHERE post_id = $2 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING 1
+           UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $2::int = 0 THEN 1 ELSE 0 END
+            WHERE post_id = $1 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING 1
          )
-         ${commentSelect('$4', '$11', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
-        [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
+         ${commentSelect('$3', '$10', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
+        [postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
       )
-      if (!landed) refuse(404, POST_GONE)
-      return landed
+      if (landed) return landed
+      // Why nothing landed: the post is not the caller's to read (or went meanwhile), or a comment on it answers another.
+      await readablePost(tx, postId, me)
+      return parentId === 0 ? bad('回复对象不正确') : refuse(404, POST_GONE)
     })
     return ok<CommentRecord>(asRecords([record])[0])
   })

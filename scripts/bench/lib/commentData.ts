@@ -41,8 +41,9 @@ export async function seedComments(app: FastifyInstance): Promise<void> {
     BIG_POST,
     BIG_POST_COMMENTS,
   ])
+  // Spread over the feed's own posts (the demo posts, a deleted one and shares among them, have the first ids).
   for (let from = 0; from < SPREAD; from += 50_000) {
-    await insert('SELECT $4::int + i AS id, 1 + (i * 7) % $5::int AS post, 0 AS parent, i AS k FROM generate_series($6::int, $7::int) AS i', [
+    await insert('SELECT $4::int + i AS id, 1000 + (i * 7) % ($5::int - 1000) AS post, 0 AS parent, i AS k FROM generate_series($6::int, $7::int) AS i', [
       SPREAD_FIRST,
       POSTS,
       from,
