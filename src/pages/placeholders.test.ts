@@ -7,7 +7,7 @@ let h: Harness
 
 usePageSuite({
   started: () => undefined,
-  preload: ['pages/Me/social', 'pages/Me/RingChamber', 'pages/TheMall/TheMall'],
+  preload: ['pages/Me/social', 'pages/Translation/real_time', 'pages/TheMall/TheMall'],
   onHome: (home) => {
     h = home
   },
@@ -16,7 +16,7 @@ usePageSuite({
 describe('pages not built yet', () => {
   it.each([
     ['/pages/Me/social', '社交管理', 'social'],
-    ['/pages/Me/RingChamber', '圈议事厅', 'RingChamber'],
+    ['/pages/Translation/real_time', '动态详情', 'real_time'],
   ])('%s is titled %s, not by its route name', async (url, title, route) => {
     await openPage(url)
     const shown = h.pageEl().querySelector('.page-stub__name')?.textContent
