@@ -34,6 +34,9 @@ import { homeHubRoutes } from './home-hub.ts'
 import { postRoutes } from './post.ts'
 import { postLikeRoutes } from './post-like.ts'
 import { userFavoritesRoutes } from './user-favorites.ts'
+import { userSocialRoutes } from './user-social.ts'
+import { userAttentionRoutes } from './user-attention.ts'
+import { homeSearchRoutes } from './home-search.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -68,4 +71,7 @@ export const routeModules: RouteModule[] = [
   postRoutes,
   postLikeRoutes,
   userFavoritesRoutes,
+  userSocialRoutes,
+  userAttentionRoutes,
+  homeSearchRoutes,
 ]

@@ -15,6 +15,7 @@ import { now } from '../clock.ts'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
+import { hasKeyword, matchPage, matchesSql } from '../search.ts'
 import { countAddedSql, moveTallies, readPosts, readPostsWith, talliesOf, tally, tallySql, writeListCopies } from '../posts.ts'
 import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
@@ -28,7 +29,7 @@ export function pagingOf(rec: Rec, size = 10): { limit: number; offset: number }
 }
 
 /** A search text, matched literally (never as a pattern). */
-function keywordOf(rec: Rec): string {
+export function keywordOf(rec: Rec): string {
   const v = rec.keyword
   if (!given(v)) return ''
   if (typeof v !== 'string' && typeof v !== 'number') bad('搜索内容格式不正确')
@@ -109,7 +110,7 @@ const text = (rec: Rec, key: string, label: string): string => {
 }
 
 /** A `PageResult` of posts whose list the database wrote as JSON text, sent as it stands. */
-function answer(reply: FastifyReply, list: string, total: number) {
+export function answer(reply: FastifyReply, list: string, total: number) {
   return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"success","data":{"list":${list},"total":${total}}}`)
 }
 
@@ -164,23 +165,23 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const keyword = keywordOf(rec)
 
     if (pageType === 3) {
+      const match = hasKeyword(keyword) ? matchesSql('search_name', '$1') : "$1 = ''"
       const rows = await db.query<PostTag & { total: number } & Record<string, unknown>>(
         `SELECT post_tag_id AS "postTagId", name, cover_img AS "coverImg", post_num AS "postNum", read_num AS "readNum",
                 count(*) OVER ()::int AS total
-           FROM post_tag WHERE $1 = '' OR strpos(lower(name), lower($1)) > 0
+           FROM post_tag WHERE ${match}
           ORDER BY post_num DESC, read_num DESC, post_tag_id LIMIT $2 OFFSET $3`,
         [keyword, paging.limit, paging.offset],
       )
       const total = rows.length ? rows[0].total : paging.offset === 0 ? 0 : await db.query<{ n: number }>(
-        "SELECT count(*)::int AS n FROM post_tag WHERE $1 = '' OR strpos(lower(name), lower($1)) > 0", [keyword]).then((r) => r[0].n)
+        `SELECT count(*)::int AS n FROM post_tag WHERE ${match}`, [keyword]).then((r) => r[0].n)
       return ok<PageResult<PostTag>>({ list: rows.map(({ total: _t, ...t }) => t), total })
     }
 
     const me = pageType === 0 ? ((await optionalUser(req, ctx))?.userInfoId ?? 0) : await signedIn(req)
-    // The search text narrows any list, matched literally.
-    const kw = keyword === '' ? '' : ' AND strpos(p.content, $KW) > 0'
+    // The search text narrows any list, through the one matcher.
     const withKw = (where: string, params: unknown[]) =>
-      keyword === '' ? { where, params } : { where: where + kw.replace('$KW', `$${params.length + 1}`), params: [...params, keyword] }
+      !hasKeyword(keyword) ? { where, params } : { where: `${where} AND ${matchesSql('p.search_text', `$${params.length + 1}`)}`, params: [...params, keyword] }
 
     if (pageType === 0) {
       const tagId = optId(rec, 'postTagId', '话题')
@@ -200,15 +201,15 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const classifyId = optId(rec, 'classifyId', '分类')
       if (classifyId !== undefined) {
         const q = withKw('p.post_classify_id = $1', [classifyId])
-        return postPage(reply, q.where, q.params, paging, me, keyword ? null : `classify:${classifyId}`)
+        return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : `classify:${classifyId}`)
       }
       const q = withKw('TRUE', [])
-      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'all')
+      return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : 'all')
     }
 
     if (pageType === 1) {
       const q = withKw('p.author_type = 1', [])
-      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'kind:1')
+      return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : 'kind:1')
     }
 
     // The family circle: the posts of the people of the caller's families (the caller's own among
@@ -376,7 +377,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         WHERE u.user_info_id <> $1
           AND u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
                                    JOIN user_family_member b ON b.user_family_id = a.user_family_id WHERE a.user_info_id = $1)
-          AND ($2 = '' OR strpos(u.nick_name, $2) > 0)
+          AND ${hasKeyword(keyword) ? matchesSql('u.search_name', '$2') : "$2 = ''"}
         ORDER BY u.user_info_id LIMIT $3 OFFSET $4`,
       [me.userInfoId, keyword, paging.limit, paging.offset],
     )
@@ -389,14 +390,17 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rec = merged(req.body, req.query)
     const paging = pagingOf(rec, 20)
     const keyword = keywordOf(rec)
-    if (keyword === '') return ok<PageResult<MentionCandidate>>({ list: [], total: 0 })
-    const rows = await db.query<{ id: number; nick: string; head: string; total: number }>(
-      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, count(*) OVER ()::int AS total
-         FROM user_info u
-        WHERE u.user_info_id <> $1 AND strpos(u.nick_name, $2) > 0
-        ORDER BY (u.nick_name = $2) DESC, strpos(u.nick_name, $2), u.user_info_id LIMIT $3 OFFSET $4`,
-      [me.userInfoId, keyword, paging.limit, paging.offset],
+    if (!hasKeyword(keyword)) return ok<PageResult<MentionCandidate>>({ list: [], total: 0 })
+    // The name that is the keyword first, then by where the keyword stands in it: a ranking, read from the index hits.
+    const order = '(u.search_name = search_norm($2)) DESC, strpos(u.search_name, search_norm($2)), u.user_info_id'
+    const src = { from: 'user_info u', norm: 'u.search_name', id: 'u.user_info_id', where: 'u.user_info_id <> $1', params: [me.userInfoId], order }
+    const ids = await matchPage(db, src, keyword, paging, false)
+    const rows = await db.query<{ id: number; nick: string; head: string }>(
+      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head
+         FROM unnest($1::int[]) WITH ORDINALITY AS k(id, o) JOIN user_info u ON u.user_info_id = k.id ORDER BY k.o`,
+      [ids],
     )
-    return ok<PageResult<MentionCandidate>>({ list: people(rows), total: rows[0]?.total ?? 0 })
+    const total = paging.offset + rows.length + (rows.length === paging.limit ? 1 : 0)
+    return ok<PageResult<MentionCandidate>>({ list: people(rows), total })
   })
 }

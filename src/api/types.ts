@@ -206,7 +206,8 @@ export interface SocialProfile {
   department: string
   introduction: string
   isCircleManager: Flag
-  isMyself: Flag
+  /** Whether the person is the caller (false when nobody is signed in). */
+  isMyself: boolean
   isFollow: Flag
   isFollowEachOther: Flag
   followNum: number
@@ -910,4 +911,68 @@ export interface SportAdvice {
 
 export interface DietRecord {
   content: string
+}
+
+// ---------------------------------------------------------------- follows, fans and search
+
+/** A person of `user-social/pageFans`. */
+export interface SocialPerson {
+  userInfoId: number
+  headImg: string
+  nickName: string
+  sex: SexCode
+  userType: AccountKind
+  introduction: string
+  signature: string
+  isCircleManager: Flag
+  /** The caller follows the person. */
+  isFollow: Flag
+  /** The caller and the person follow each other. */
+  isFollowEachOther: Flag
+}
+
+/** A followed doctor, institution or joined circle of `user-social/pageFollow`. */
+export interface FollowedItem {
+  /** The person's `userInfoId`, or the circle's `postTagId`. */
+  relevanceId: number
+  headImg: string
+  /** A circle's picture; empty for a person. */
+  coverImg: string
+  nickName: string
+  /** A circle's name; empty for a person. */
+  name: string
+  department: string
+  position: string
+  hospital: string
+  introduction: string
+  /** A circle's live posts and members (0 for a person). */
+  postNum: number
+  userNum: number
+  isFollow: Flag
+  isFollowEachOther: Flag
+  /** The follow `type` to send back: the person's kind, or 3 for a circle. */
+  userType: AccountKind | 3
+}
+
+/** A doctor or user row of `home/queryByType` (kinds 2 and 3). */
+export interface SearchPerson {
+  userInfoId: number
+  headImg: string
+  nickName: string
+  userType: AccountKind
+  department: string
+  position: string
+  hospital: string
+  signature: string
+  isFollow: Flag
+}
+
+/** The answer of `user-attention/followOrNot`: the new state and the counts after it. */
+export interface FollowState {
+  isFollow: Flag
+  isFollowEachOther: Flag
+  /** The followed person's followers, or the circle's members. */
+  fansNum: number
+  /** How many the caller follows (people and circles). */
+  followNum: number
 }
