@@ -3,7 +3,7 @@ import { fansButton, fansQuestion, focusButtonText, focusQuestion, listKind, per
 
 describe('the person card button', () => {
   // isType × isFollow × isFollowEachOther: "0" friends, "1" followed by me, "2" my followers.
-  const cases: [isType: string | number, isFollow: number, each: number, look: string, state: 0 | 1][] = [
+  const cases: [isType: string | number, isFollow: 0 | 1, each: 0 | 1, look: string, state: 0 | 1][] = [
     ['1', 1, 1, 'followed', 1],
     ['1', 0, 0, 'followed', 1],
     [1, 1, 0, 'followed', 1],

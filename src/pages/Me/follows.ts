@@ -2,6 +2,7 @@
  * Rules of the follow and fan lists: which kind a query names, what a card's button says and
  * what its confirm modal asks. The cards and the four list pages share them.
  */
+import type { FollowedItem, SocialPerson } from '@/api/types'
 
 /** `pageType` of `user-social/pageFans`: 1 friends, 2 people I follow, 3 my followers. */
 export const FANS_TABS = ['好友', '我关注的', '被关注的'] as const
@@ -14,35 +15,7 @@ export function listKind(value: unknown): 1 | 2 | 3 | null {
   return text === '1' || text === '2' || text === '3' ? (Number(text) as 1 | 2 | 3) : null
 }
 
-export interface SocialPerson {
-  userInfoId: number
-  headImg?: string
-  nickName?: string
-  sex?: number | string
-  userType?: number
-  introduction?: string
-  signature?: string
-  isCircleManager?: number
-  isFollow?: number
-  isFollowEachOther?: number
-}
-
-export interface FollowedItem {
-  relevanceId: number
-  headImg?: string
-  coverImg?: string
-  nickName?: string
-  name?: string
-  department?: string
-  position?: string
-  hospital?: string
-  introduction?: string
-  postNum?: number
-  userNum?: number
-  isFollow?: number
-  isFollowEachOther?: number
-  userType?: number
-}
+export type { FollowedItem, SocialPerson }
 
 export interface FansButton {
   /** "已关注", the highlighted invitation "+ 互粉", or the mutual mark with "互粉". */
@@ -55,7 +28,7 @@ export interface FansButton {
  * The person card's button. On "我关注的" (`isType` 1) it is "已关注". Elsewhere a person the user
  * does not follow, or a follower not followed back, is offered "互粉"; the rest are mutual.
  */
-export function fansButton(isType: number | string, p: Pick<SocialPerson, 'isFollow' | 'isFollowEachOther'>): FansButton {
+export function fansButton(isType: number | string, p: Partial<Pick<SocialPerson, 'isFollow' | 'isFollowEachOther'>>): FansButton {
   const type = Number(isType)
   if (type === 1) return { look: 'followed', state: 1 }
   if ((type === 2 && Number(p.isFollowEachOther) === 0) || Number(p.isFollow) === 0) return { look: 'invite', state: 0 }
@@ -92,7 +65,7 @@ export function focusButtonText(focusType: number | string, isFollow: number | u
 }
 
 /** The line under a person's name: the introduction of a doctor or institution, else the signature. */
-export function personLine(p: Pick<SocialPerson, 'userType' | 'introduction' | 'signature'>): string {
+export function personLine(p: { userType?: number; introduction?: string; signature?: string }): string {
   const text = Number(p.userType ?? 0) !== 0 ? p.introduction : p.signature
   return text && text.trim() !== '' ? text : '暂无介绍'
 }
