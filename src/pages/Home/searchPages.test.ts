@@ -164,6 +164,17 @@ describe('the search results', () => {
     expect(btn(7)?.textContent?.trim()).toBe('已关注')
   })
 
+  it('a post row’s favourite mark opens the folder picker and its more arrow the action sheet, changing nothing by itself', async () => {
+    await openPage('/pages/Home/SearchResults?keyword=x')
+    pending[0].answer([post(1, 'x')])
+    await settle()
+    await tap(el().querySelector('[data-testid="collect"]'))
+    expect(document.querySelector('[data-testid="folder-picker"]')).not.toBeNull()
+    expect(el().querySelector('[data-testid="collect"]')?.getAttribute('aria-pressed')).toBe('false')
+    await tap(el().querySelector('.card__more'))
+    expect(document.querySelector('[data-testid="post-sheet"]')?.textContent).toContain('举报内容')
+  })
+
   it('asks page 1 of the tab again each time it is shown again', async () => {
     await openPage('/pages/Home/SearchResults?keyword=x')
     pending[0].answer([post(1, 'x')])
