@@ -4,9 +4,18 @@
  * list's total, so that a page costs one round trip.
  */
 import type { Queryable } from './db.ts'
+import { callerZone } from './zone.ts'
 
-/** The zone a post's clock text is written in for the reader (one place to point at the caller's zone). */
-export const postTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
+/** The zone a post's or comment's clock text is written in: the reader's (the caller's zone). */
+export const postTimeZone = (): string => callerZone()
+
+/**
+ * SQL of "post `a` is one that viewer `v` (a parameter; 0 for nobody signed in) may read": live, and
+ * a feed post, or a share that the viewer wrote or received.
+ */
+export const visiblePostSql = (a: string, v: string): string =>
+  `(${a}.deleted_at IS NULL AND (${a}.share_of IS NULL OR ${a}.user_info_id = ${v}
+     OR EXISTS (SELECT 1 FROM post_at s WHERE s.post_id = ${a}.post_id AND s.user_info_id = ${v})))`
 
 /**
  * The posts whose ids the subquery `pick` (its parameters first) yields, newest first, as records
@@ -45,6 +54,7 @@ export async function readPostsWith(
                 'isCollect', CASE WHEN f.id IS NULL THEN 0 ELSE 1 END, 'userFavoritesId', coalesce(f.id, 0),
                 'likeNum', p.like_num, 'collectNum', p.collect_num, 'commentNum', p.comment_num, 'shareNum', p.share_num
               ) || p.pictures_json::jsonb
+                || CASE WHEN p.share_of IS NULL THEN '{}'::jsonb ELSE jsonb_build_object('relevanceId', p.share_of) END
               ORDER BY p.create_time DESC, p.post_id DESC)::text, '[]') AS list
             ${total === null ? '' : `, (${total}) AS total`}
        FROM page
@@ -143,7 +153,7 @@ export async function recountTallies(db: Queryable): Promise<void> {
        FROM post p
       CROSS JOIN LATERAL (VALUES ('all'), ('kind:' || p.author_type),
                                  (CASE WHEN p.post_classify_id IS NULL THEN NULL ELSE 'classify:' || p.post_classify_id END)) AS s(scope)
-      WHERE p.deleted_at IS NULL AND s.scope IS NOT NULL
+      WHERE p.deleted_at IS NULL AND p.share_of IS NULL AND s.scope IS NOT NULL
       GROUP BY s.scope, p.post_id % ${TALLY_SLOTS}`,
   )
   await db.query(

@@ -68,3 +68,4 @@ export async function matchPage(
   )
   return rows.map((r) => Number(r.id))
 }
+

@@ -1,5 +1,5 @@
 /**
- * `home/queryByType`: the search of the app. `queryType` 1 live posts, newest first; 2 doctors;
+ * `home/queryByType`: the search of the app. `queryType` 1 live posts of the feed (no shares), newest first; 2 doctors;
  * 3 ordinary users (other than the caller, for the signed in only). Without a keyword: the newest
  * posts, all doctors, and no users. Keywords go through the one matcher (server/search.ts).
  */
@@ -26,7 +26,7 @@ export function homeSearchRoutes(app: FastifyInstance, ctx: ServerContext): void
     const viewer = (await optionalUser(req, ctx))?.userInfoId ?? 0
 
     if (kind === 1) {
-      const src = { from: 'post p', norm: 'p.search_text', id: 'p.post_id', where: 'p.deleted_at IS NULL', params: [], order: 'p.create_time DESC, p.post_id DESC' }
+      const src = { from: 'post p', norm: 'p.search_text', id: 'p.post_id', where: 'p.deleted_at IS NULL AND p.share_of IS NULL', params: [], order: 'p.create_time DESC, p.post_id DESC' }
       const ids = given
         ? await matchPage(db, src, keyword, paging)
         : (

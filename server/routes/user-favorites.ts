@@ -11,7 +11,7 @@ import { asRecord, bad, given, merged, optId, optNumber, reqFlag, reqId, type Re
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { answer, keywordOf, pagingOf } from './post.ts'
-import { readPosts } from '../posts.ts'
+import { readPosts, visiblePostSql } from '../posts.ts'
 import { hasKeyword, matchPage } from '../search.ts'
 import { NAME_MAX, charCount } from '../../src/domain/posts.ts'
 import type { FavoriteState, FavoritesFolder, PageResult } from '../../src/api/types.ts'
@@ -79,7 +79,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
         const mine = await tx.query('SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2 FOR KEY SHARE', [folderId, me.userInfoId])
         if (!mine.length) refuse(404, '收藏夹不存在')
       }
-      const [post] = await tx.query('SELECT 1 FROM post WHERE post_id = $1 AND deleted_at IS NULL', [postId])
+      const [post] = await tx.query(`SELECT 1 FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`, [postId, me.userInfoId])
       if (!post) refuse(404, '帖子不存在或已删除')
       // The keep (or move) and the count change in one statement; only a first keep counts.
       const [row] = await tx.query<{ n: number }>(
@@ -144,8 +144,8 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const id = await ownFolder(rec, me.userInfoId)
     const src = {
       from: 'user_favorites_item i JOIN post p ON p.post_id = i.relevance_id AND p.deleted_at IS NULL',
-      where: 'i.user_favorites_id = $1 AND i.type = 1',
-      params: [id],
+      where: `i.user_favorites_id = $1 AND i.type = 1 AND ${visiblePostSql('p', '$2')}`,
+      params: [id, me.userInfoId],
       norm: 'p.search_text',
       id: 'p.post_id',
       order: 'i.create_time DESC, p.post_id DESC',
@@ -153,8 +153,9 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const ids = hasKeyword(keyword)
       ? await matchPage(db, src, keyword, paging)
       : (
-          await db.query<{ id: number }>(`SELECT p.post_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $2 OFFSET $3`, [
+          await db.query<{ id: number }>(`SELECT p.post_id AS id FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT $3 OFFSET $4`, [
             id,
+            me.userInfoId,
             paging.limit,
             paging.offset,
           ])
@@ -163,7 +164,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const list = await readPosts(db, 'SELECT unnest($1::int[]) AS post_id', [ids], me.userInfoId)
     const order = new Map(ids.map((x, i) => [x, i]))
     const posts = (JSON.parse(list) as { postId: number }[]).sort((a, b) => (order.get(a.postId) ?? 0) - (order.get(b.postId) ?? 0))
-    const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${src.from} WHERE ${src.where}`, [id])
+    const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${src.from} WHERE ${src.where}`, src.params)
     return answer(reply, JSON.stringify(posts), Number(n))
   })
 }

@@ -739,21 +739,34 @@ export interface FavoriteState {
 
 export interface CommentRecord {
   postCommentId: number
-  /** 0 for a comment on the post, otherwise the comment replied to. */
+  /** 0 for a comment on the post, otherwise the top-level comment the reply files under. */
   parentId: number
   postId: number
   fromUserId: number
   fromUserName: string
   fromUserImg: string
+  /** Whom the text answers (0 when that account is gone). */
   toUserId: number
   toUserName: string
   toUserImg: string
+  /** Empty when the comment was deleted. */
   content: string
-  originalContent: string
+  /** YYYY-MM-DD hh:mm:ss on the reader's clock. */
   createTime: string
+  /** The same instant in milliseconds since the epoch. */
+  createStamp: number
   isLike: Flag
   likeNum: number
+  /** A top-level comment has live replies. */
   hasReply: Flag | boolean
+  /** 1: deleted (a top-level comment that still has replies shows in its place). */
+  isDelete: Flag
+  /** The people the text mentions (empty when deleted). */
+  atUsers: PostMention[]
+  /** The social inbox's fields. */
+  originalContent?: string
+  isDeleteComment?: Flag
+  isDeletePost?: Flag
 }
 
 export interface PostTag {

@@ -12,6 +12,10 @@ export const POST_TEXT_MAX = 20000
 export const POST_PICTURES_MAX = 9
 /** A topic's or a favourites folder's name, in characters. */
 export const NAME_MAX = 20
+/** A comment's or reply's text, in characters. */
+export const COMMENT_TEXT_MAX = 150
+/** The note of a report, in characters. */
+export const REPORT_NOTE_MAX = 100
 /** Rows of one page of any Discover list. */
 export const PAGE_SIZE_MAX = 50
 
