@@ -1,34 +1,35 @@
 /**
  * Rules of the circle chamber shared by the hall, the case page and the application page: the
- * one table of vote codes, the vote shares and bar widths, the case label and the condition texts.
+ * vote choices, the vote shares and bar widths, the case label and the condition texts. The codes,
+ * labels and limits are the domain's, which the back end judges by.
  */
+import {
+  COUNCILLOR_CONDITIONS,
+  OPINION_MAX,
+  VOTE_ABSTAIN,
+  VOTE_LABELS,
+  VOTE_NOT_VIOLATION,
+  VOTE_VIOLATION,
+  opinionLabel as domainOpinionLabel,
+  reportReasonLabel,
+} from '@/domain/chamber'
 
-/** The vote codes, as the back end stores them, in the order the choices are shown. */
+export { OPINION_MAX }
+
+/** The vote choices in the order shown, by the codes the back end stores. */
 export const VOTES = [
-  { code: 1, text: '不违规' },
-  { code: 2, text: '弃权' },
-  { code: 3, text: '违规' },
+  { code: VOTE_NOT_VIOLATION, text: VOTE_LABELS[VOTE_NOT_VIOLATION] },
+  { code: VOTE_ABSTAIN, text: VOTE_LABELS[VOTE_ABSTAIN] },
+  { code: VOTE_VIOLATION, text: VOTE_LABELS[VOTE_VIOLATION] },
 ] as const
-export type VoteCode = (typeof VOTES)[number]['code']
-export const ABSTAIN: VoteCode = 2
+export type VoteCode = typeof VOTE_NOT_VIOLATION | typeof VOTE_ABSTAIN | typeof VOTE_VIOLATION
+export const ABSTAIN: VoteCode = VOTE_ABSTAIN
 
 /** The label of an opinion's vote: an abstention reads as neutral beside an opinion. */
-export function opinionLabel(code: unknown): string {
-  const n = Number(code)
-  return n === 1 ? '不违规' : n === 3 ? '违规' : '中立'
-}
-
-export const REPORT_REASONS: Record<number, string> = {
-  1: '垃圾广告信息',
-  2: '不实信息',
-  3: '辱骂、人身攻击等不友善行为',
-  4: '有害信息',
-  5: '涉嫌侵权',
-  6: '诱导赞同、关注等行为',
-}
+export const opinionLabel = (code: unknown): string => domainOpinionLabel(Number(code))
 
 /** The reason of a report; a code outside the table reads "其他". */
-export const reportReason = (code: unknown): string => REPORT_REASONS[Number(code)] ?? '其他'
+export const reportReason = (code: unknown): string => reportReasonLabel(Number(code))
 
 /** "动态被举报为 [reason]" in the hall, "动态被举报为[reason]" on the case page. */
 export function caseLabel(c: { contentType?: unknown; reportType?: unknown }, spaced: boolean): string {
@@ -83,7 +84,7 @@ const CONDITION_TEMPLATES: readonly (readonly [string, string])[] = [
   ['获赞数超过configValue', '获赞数：userValue'],
 ]
 /** The number of conditions an application is judged on. */
-export const CONDITION_COUNT = CONDITION_TEMPLATES.length
+export const CONDITION_COUNT = COUNCILLOR_CONDITIONS.length
 
 /** The texts of the condition at position `p` (from 1); a position without a template gets none. */
 export function conditionTexts(c: CouncillorCondition, p: number): { configName: string; userProgress: string } {
@@ -102,6 +103,3 @@ const met = (c: CouncillorCondition) => c.isComplete === true || c.isComplete ==
 
 /** Whether an application may go: all five conditions are held and every one is met. */
 export const mayApply = (list: readonly CouncillorCondition[]): boolean => list.length >= CONDITION_COUNT && list.every(met)
-
-/** The longest opinion a vote may carry. */
-export const OPINION_MAX = 200
