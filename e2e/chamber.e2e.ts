@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, openSignedIn } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
 import { HOSTILE_TEXTS } from '../src/test/hostileTexts.ts'
+import { smallTapTargets } from './tapTargets.ts'
 
 const app = useApp()
 /** The demo user, a councillor with open cases. */
@@ -18,6 +19,7 @@ describe('the circle chamber in Chromium', () => {
     await hall.getByTestId('case').first().waitFor()
     await expect.poll(() => hall.getByTestId('shares').count()).toBeGreaterThan(0)
     await look(page, 'hall')
+    expect(await smallTapTargets(page, 'pages/Me/RingChamber')).toEqual([])
     await hall.getByRole('button', { name: '进入圈子' }).click()
 
     const vote = topPage(page, 'pages/Me/StartCirclediscuss')
@@ -26,6 +28,7 @@ describe('the circle chamber in Chromium', () => {
     await vote.getByTestId('vote').getByRole('button', { name: '违规', exact: true }).click()
     await vote.getByTestId('opinion-input').fill('这条内容攻击他人，违反社区规范。')
     await look(page, 'voting')
+    expect(await smallTapTargets(page, 'pages/Me/StartCirclediscuss')).toEqual([])
     await vote.getByTestId('submit').click()
     await page.getByText('投票成功').waitFor()
     // Back in the hall a second later.
@@ -67,5 +70,6 @@ describe('the circle chamber in Chromium', () => {
     expect(foreign).toEqual([])
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
     await look(page, 'hostile-case')
+    expect(await smallTapTargets(page, 'pages/Me/StartCirclediscuss')).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, signUpByApi, openSignedIn, api } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
 import { HOSTILE_TEXTS } from '../src/test/hostileTexts.ts'
+import { smallTapTargets } from './tapTargets.ts'
 
 const app = useApp()
 const DEMO = '13800000001'
@@ -24,6 +25,7 @@ describe('search and follows in Chromium', () => {
     await search.getByText('热门搜索').waitFor()
     await search.getByTestId('search-input').fill('高血压')
     await look(page, 'search')
+    expect(await smallTapTargets(page, 'pages/Home/search')).toEqual([])
     await search.getByTestId('search-button').click()
 
     const results = topPage(page, 'pages/Home/SearchResults')
@@ -41,6 +43,7 @@ describe('search and follows in Chromium', () => {
     await page.getByText('关注成功！').waitFor()
     await row.getByRole('button', { name: '已关注' }).waitFor()
     await look(page, 'results-doctors')
+    expect(await smallTapTargets(page, 'pages/Home/SearchResults')).toEqual([])
 
     // The history keeps the word for the next search.
     await page.goBack()
@@ -58,6 +61,7 @@ describe('search and follows in Chromium', () => {
     await fans.getByRole('tab', { name: '好友' }).click()
     await fans.getByTestId('pane-0').getByTestId('person').filter({ hasText: '小粉丝' }).waitFor()
     await look(page, 'fans-friends')
+    expect(await smallTapTargets(page, 'pages/Me/Fans')).toEqual([])
   })
 
   it('shows hostile posts as text in the search rows', async () => {
