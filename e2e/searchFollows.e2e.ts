@@ -62,6 +62,23 @@ describe('search and follows in Chromium', () => {
     await fans.getByTestId('pane-0').getByTestId('person').filter({ hasText: '小粉丝' }).waitFor()
     await look(page, 'fans-friends')
     expect(await smallTapTargets(page, 'pages/Me/Fans')).toEqual([])
+
+    // The seeded circles: leaving one asks first and takes it off the list.
+    await page.goto(`${app.baseURL()}/#/pages/Me/FocusOn`)
+    const focus = topPage(page, 'pages/Me/FocusOn')
+    await focus.getByTestId('pane-0').getByTestId('followed').first().waitFor()
+    await focus.getByRole('tab', { name: '圈子' }).click()
+    const circles = focus.getByTestId('pane-2').getByTestId('followed')
+    await circles.first().waitFor()
+    const before = await circles.count()
+    const name = (await circles.first().locator('.focus-card__title').textContent()) ?? ''
+    await circles.first().getByRole('button', { name: '已加入' }).click()
+    await page.getByRole('dialog').getByText('是否退出此圈子').waitFor()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => circles.count()).toBe(before - 1)
+    expect(await circles.locator('.focus-card__title').allTextContents()).not.toContain(name)
+    await look(page, 'focus-circles')
+    expect(await smallTapTargets(page, 'pages/Me/FocusOn')).toEqual([])
   })
 
   it('shows hostile posts as text in the search rows', async () => {
