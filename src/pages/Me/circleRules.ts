@@ -1,4 +1,8 @@
-<p style="font-size: 19px; text-align: left;"><strong>Zelvani 社区规范</strong></p>
+/**
+ * The community rules article that ships with the app: HTML paragraphs in four numbered sections,
+ * shown through the one sanitiser like any HTML.
+ */
+export const CIRCLE_RULES = `<p style="font-size: 19px; text-align: left;"><strong>Zelvani 社区规范</strong></p>
 <p style="font-size: 16px; text-align: left;">Zelvani 是一个关心家人健康的社区。大家在这里分享照护经验、交流健康知识、互相鼓励。为了让每一位用户都能安心发言、放心阅读，Zelvani 制定了以下社区规范。圈议员在审议被举报的内容时，也以本规范为依据。</p>
 <p style="font-size: 16px; text-align: left;">本规范共四部分：不友善言论、垃圾广告、不实信息与有害迷信。每一部分都先说明为什么要管，再逐条写明哪些内容不允许、Zelvani 会如何处理。</p>
 <p style="font-size: 19px; text-align: left;"><strong>一、不友善言论（对他人进行攻击、嘲讽、歧视或骚扰的内容）</strong></p>
@@ -104,3 +108,4 @@
 <p style="font-size: 16px; text-align: left;">初次发布的，删除内容并提醒；多次发布的，禁言 7 天至 30 天；借此敛财或造成严重后果的，永久禁言并封禁账号。</p>
 <p style="font-size: 19px; text-align: left;"><strong>结语</strong></p>
 <p style="font-size: 16px; text-align: left;">社区的氛围由每一位用户共同守护。遇到违反本规范的内容，请使用“举报”功能告诉我们；成为圈议员，也可以参与对被举报内容的审议。Zelvani 会根据法律法规和社区的发展，不断完善本规范。</p>
+`

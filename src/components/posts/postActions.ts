@@ -16,7 +16,7 @@ import type { CardPost } from './tablist/index.vue'
 import { videoPageUrl } from './tablist/videoUrl'
 import type { SheetRow } from './PostActionSheet.vue'
 
-const log = createLogger('pages/Translation/postActions')
+const log = createLogger('components/posts/postActions')
 
 /** A post as its page arrives: at most three pictures on the card (the detail page shows all). */
 export function preparePost<P extends CardPost>(post: P): P {
