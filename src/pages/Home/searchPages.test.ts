@@ -175,6 +175,16 @@ describe('the search results', () => {
     expect(document.querySelector('[data-testid="post-sheet"]')?.textContent).toContain('举报内容')
   })
 
+  it('signed out, the users tab offers the sign-in and asks nothing', async () => {
+    removeStorageSync('token')
+    await openPage('/pages/Home/SearchResults?keyword=x')
+    await tap(byText('用户', '[role="tab"]'))
+    expect(pending).toHaveLength(1)
+    expect(byText('立即登录')).toBeDefined()
+    await tap(byText('医生', '[role="tab"]'))
+    expect(pending.at(-1)?.body.queryType).toBe(2)
+  })
+
   it('asks page 1 of the tab again each time it is shown again', async () => {
     await openPage('/pages/Home/SearchResults?keyword=x')
     pending[0].answer([post(1, 'x')])
