@@ -175,6 +175,14 @@ describe('the friends and fans page', () => {
     await tap(button(0, 15))
     expect(lastOf('user-social/pageFans')).toMatchObject({ currentPage: 1, pageType: 1 })
     expect(ids(0)).toHaveLength(10)
+
+    // A follow change while the next page waits: the list starts over, and the wait asks nothing.
+    await reachEnd()
+    await tick(600)
+    await tap(button(0, 3))
+    await tick(1200)
+    expect(ids(0)).toHaveLength(10)
+    expect(lastOf('user-social/pageFans')).toMatchObject({ currentPage: 1 })
   })
 
   it('a wait for the next page goes with the page', async () => {
