@@ -165,3 +165,27 @@ export async function tally(db: Queryable, scope: string): Promise<number> {
   const [r] = await db.query<{ n: number }>(`${tallySql('$1')} AS n`, [scope])
   return Number(r.n)
 }
+
+/**
+ * Deletes post `postId` at instant `at`, whoever asks (rights are the caller's to check): its shares
+ * go with it, it leaves its topics and its lists' tallies (a share counts in none). Answers false
+ * when it was already deleted. Call it inside a transaction.
+ */
+export async function deletePost(tx: Queryable, postId: number, at: number): Promise<boolean> {
+  const [post] = await tx.query<{ kind: number; classify: number | null; share: boolean }>(
+    `UPDATE post SET deleted_at = $2 WHERE post_id = $1 AND deleted_at IS NULL
+     RETURNING author_type AS kind, post_classify_id AS classify, share_of IS NOT NULL AS share`,
+    [postId, at],
+  )
+  if (!post) return false
+  await tx.query('UPDATE post SET deleted_at = $2 WHERE share_of = $1 AND deleted_at IS NULL', [postId, at])
+  if (post.share) return true
+  const left = await tx.query<{ id: number }>('DELETE FROM post_tag_link WHERE post_id = $1 RETURNING post_tag_id AS id', [postId])
+  if (left.length) {
+    await tx.query('UPDATE post_tag SET post_num = post_num - 1 WHERE post_tag_id = ANY($1::int[]) AND post_num > 0', [
+      left.map((r) => r.id).sort((a, b) => a - b),
+    ])
+  }
+  await moveTallies(tx, postId, talliesOf(post.kind, post.classify), -1)
+  return true
+}

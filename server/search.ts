@@ -6,14 +6,19 @@
  *
  * A common keyword (a third of the posts) has tens of thousands of index hits: sorting them all
  * for one page costs more than walking the list's own order and keeping the first matches. So a
- * page first walks at most WALK rows of the list in order; only when those hold fewer matches than
- * the page needs does it take the index hits (then a rare or absent keyword: few hits). Neither way
- * visits every row.
+ * page first walks a few rows of the list in order (a bounded number); only when those hold fewer
+ * matches than the page needs does it take the index hits (then a rarer keyword: fewer hits).
+ * Neither way visits every row.
  */
 import type { Queryable } from './db.ts'
 
-/** Rows of the list's own order looked at before the index is asked. */
+/**
+ * Rows of the list's own order looked at before the index is asked: ten times the rows a page
+ * needs (a keyword in at least a tenth of the rows fills it), at least WALK_MIN, at most WALK.
+ */
 export const WALK = 2000
+const WALK_MIN = 100
+const WALK_FACTOR = 10
 
 export interface MatchSource {
   /** The table and its alias, e.g. `post p`. */
@@ -40,6 +45,45 @@ export const hasKeyword = (keyword: string): boolean => keyword.replace(/<br\/>/
  * The ids of one page of `src` that match `keyword` (non-empty), in the list's order. `walk`
  * false: the list's order is no index order (a ranking), so only the index hits are read.
  */
+/** Tuning the benchmark compares side by side: walk 0 reads the index hits alone (the plain form). */
+export const searchTuning = { walk: WALK }
+
+/**
+ * One statement that yields the page's ids (`id`) with their place (`o`, from offset + 1): the
+ * walk's matches when it found enough, else the index hits in the list's order. Its parameters
+ * are `src.params`, then the keyword, the page's size and offset. The hits are read only when the
+ * walk fell short (an uncorrelated condition runs once, before the scan it guards).
+ */
+export function matchSql(src: MatchSource, keyword: string, paging: { limit: number; offset: number }, walk = true): { sql: string; params: unknown[] } {
+  const n = src.params.length
+  const [kw, lim, off] = [`$${n + 1}`, `$${n + 2}`, `$${n + 3}`]
+  const need = paging.offset + paging.limit
+  const cap = walk ? Math.min(searchTuning.walk, Math.max(WALK_MIN, need * WALK_FACTOR)) : 0
+  // MATERIALIZED keeps the planner from walking the list's order through the whole table for a
+  // keyword it cannot rank: the hits come from the index, then are sorted.
+  const hits = `hits AS MATERIALIZED (SELECT ${src.id} AS id FROM ${src.from} WHERE ${src.where} AND ${matchesSql(src.norm, kw)})`
+  const ranked = (guard: string) =>
+    `SELECT y.id, ${off}::int + row_number() OVER () AS o FROM (
+       SELECT ${src.id} AS id FROM ${src.from} JOIN hits h ON h.id = ${src.id} ${guard} ORDER BY ${src.order} LIMIT ${lim} OFFSET ${off}) y`
+  const params = [...src.params, keyword, paging.limit, paging.offset]
+  if (cap < need) return { sql: `WITH ${hits} ${ranked('')}`, params }
+  return {
+    sql: `WITH w AS MATERIALIZED (
+            SELECT x.id, row_number() OVER () AS o FROM (
+              SELECT v.id FROM (SELECT ${src.id} AS id, ${src.norm} AS norm FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT ${cap}) v
+               WHERE strpos(v.norm, search_norm(${kw})) > 0 LIMIT ${need}) x),
+          ${hits}
+          SELECT id, o FROM w WHERE (SELECT count(*) FROM w) >= ${need} AND o > ${off}
+          UNION ALL
+          ${ranked(`WHERE (SELECT count(*) FROM w) < ${need}`)}`,
+    params,
+  }
+}
+
+/**
+ * The ids of one page of `src` that match `keyword` (non-empty), in the list's order. `walk`
+ * false: the list's order is no index order (a ranking), so only the index hits are read.
+ */
 export async function matchPage(
   db: Queryable,
   src: MatchSource,
@@ -47,25 +91,7 @@ export async function matchPage(
   paging: { limit: number; offset: number },
   walk = true,
 ): Promise<number[]> {
-  const n = src.params.length
-  const kw = `$${n + 1}`
-  const need = paging.offset + paging.limit
-  if (walk && need <= WALK) {
-    const rows = await db.query<{ id: number }>(
-      `SELECT w.id FROM (SELECT ${src.id} AS id, ${src.norm} AS norm FROM ${src.from} WHERE ${src.where} ORDER BY ${src.order} LIMIT ${WALK}) w
-        WHERE strpos(w.norm, search_norm(${kw})) > 0 LIMIT ${need}`,
-      [...src.params, keyword],
-    )
-    // Within the walked rows the matches came in the list's order: these are the first ones.
-    if (rows.length >= need) return rows.slice(paging.offset).map((r) => Number(r.id))
-  }
-  // MATERIALIZED keeps the planner from walking the list's order through the whole table for a
-  // keyword it cannot rank: the hits come from the index, then are sorted.
-  const rows = await db.query<{ id: number }>(
-    `WITH hits AS MATERIALIZED (SELECT ${src.id} AS id FROM ${src.from} WHERE ${src.where} AND ${matchesSql(src.norm, kw)})
-     SELECT ${src.id} AS id FROM ${src.from} JOIN hits h ON h.id = ${src.id} ORDER BY ${src.order} LIMIT $${n + 2} OFFSET $${n + 3}`,
-    [...src.params, keyword, paging.limit, paging.offset],
-  )
+  const q = matchSql(src, keyword, paging, walk)
+  const rows = await db.query<{ id: number }>(`SELECT m.id FROM (${q.sql}) m ORDER BY m.o`, q.params)
   return rows.map((r) => Number(r.id))
 }
-

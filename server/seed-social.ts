@@ -9,8 +9,7 @@ import type { ServerContext } from './context.ts'
 import type { Queryable } from './db.ts'
 import { now } from './clock.ts'
 import { DEMO_PHONES } from './seed-accounts.ts'
-import { withhold } from './withhold.ts'
-import { recountTallies, writeListCopies } from './posts.ts'
+import { deletePost, recountTallies, writeListCopies } from './posts.ts'
 
 const SEED_KEY = 'seed.social'
 const HOUR = 3_600_000
@@ -101,13 +100,15 @@ export async function seedSocial(ctx: ServerContext): Promise<void> {
       for (const f of fans.slice(0, 8 + i * 4)) await follow(f.id, c.id, 3, t - 50 * HOUR)
     }
 
-    // The inbox: comments and replies on the demo user's posts and comments, both ways.
+    // The inbox: comments and replies on the demo user's posts and comments, both ways, on posts
+    // that the feed's demo comments left alone (their threads stay as they were seeded).
+    const UNTOUCHED = 'AND NOT EXISTS (SELECT 1 FROM post_comment c WHERE c.post_id = p.post_id)'
     const mine = await tx.query<{ id: number }>(
-      'SELECT post_id AS id FROM post WHERE user_info_id = $1 AND deleted_at IS NULL AND share_of IS NULL ORDER BY create_time DESC LIMIT 3',
+      `SELECT post_id AS id FROM post p WHERE user_info_id = $1 AND deleted_at IS NULL AND share_of IS NULL ${UNTOUCHED} ORDER BY create_time DESC LIMIT 3`,
       [demo.id],
     )
     const [theirs] = await tx.query<{ id: number }>(
-      'SELECT post_id AS id FROM post WHERE user_info_id = $1 AND deleted_at IS NULL ORDER BY create_time DESC LIMIT 1',
+      `SELECT post_id AS id FROM post p WHERE user_info_id = $1 AND deleted_at IS NULL AND share_of IS NULL ${UNTOUCHED} ORDER BY create_time DESC LIMIT 1`,
       [mother.id],
     )
     if (mine.length < 2 || !theirs) return
@@ -140,16 +141,19 @@ export async function seedSocial(ctx: ServerContext): Promise<void> {
     for (const [i, f] of fans.slice(0, 3).entries()) {
       await tx.query('INSERT INTO post_like (type, relevance_id, user_info_id, create_time) VALUES (2, $1, $2, $3)', [sent, f.id, t - (100 - i) * 60_000])
     }
-    await tx.query('UPDATE post_comment c SET like_num = (SELECT count(*) FROM post_like k WHERE k.type = 2 AND k.relevance_id = c.post_comment_id)')
+    await tx.query('UPDATE post_comment SET like_num = 3 WHERE post_comment_id = $1', [sent])
     // Counts as the comment pages keep them: live replies; what shows; the threads that show.
     await tx.query(
-      `UPDATE post_comment c SET reply_num = (SELECT count(*) FROM post_comment r WHERE r.parent_id = c.post_comment_id AND r.deleted_at IS NULL) WHERE c.parent_id = 0`,
+      `UPDATE post_comment c SET reply_num = (SELECT count(*) FROM post_comment r WHERE r.parent_id = c.post_comment_id AND r.deleted_at IS NULL)
+        WHERE c.parent_id = 0 AND c.post_id = ANY($1::int[])`,
+      [[p1, p2, theirs.id, lost.id]],
     )
     await tx.query(
       `UPDATE post p SET
          comment_num = (SELECT count(*) FROM post_comment c WHERE c.post_id = p.post_id AND (c.deleted_at IS NULL OR (c.parent_id = 0 AND c.reply_num > 0))),
          thread_num = (SELECT count(*) FROM post_comment c WHERE c.post_id = p.post_id AND c.parent_id = 0 AND (c.deleted_at IS NULL OR c.reply_num > 0))
-       WHERE EXISTS (SELECT 1 FROM post_comment c WHERE c.post_id = p.post_id)`,
+       WHERE p.post_id = ANY($1::int[])`,
+      [[p1, p2, theirs.id, lost.id]],
     )
 
     // Fifteen folders in all, a few posts kept in them.
@@ -208,7 +212,16 @@ export async function seedSocial(ctx: ServerContext): Promise<void> {
         decided ? at + 3 * HOUR : null,
         decided && disagree > agree ? 1 : 0,
       ])
-      if (decided && disagree > agree) await withhold(tx, 'post', p.id, at + 3 * HOUR)
+      if (decided && disagree > agree) await deletePost(tx, p.id, at + 3 * HOUR)
+    }
+    // Posts that the search's hot words find (the feed's own demo posts name 血压 but not 高血压).
+    const doctor = who.get('李明华')!
+    for (const [i, [by, text]] of ([
+      [doctor, '高血压饮食要少盐：每天不超过 5 克，酱油、咸菜里的盐也要算上。'],
+      [aunt, '我有高血压十年了，每天早晚各测一次血压，记在本子上给医生看。'],
+      [runner, '高血压的朋友运动别太猛，快走半小时就很好。'],
+    ] as const).entries()) {
+      await tx.query('INSERT INTO post (user_info_id, author_type, content, create_time) VALUES ($1, $2, $3, $4)', [by.id, by.kind, text, t - (4 + i) * HOUR])
     }
     // The seeded posts count in the feed's tallies as published ones do.
     await writeListCopies(tx, null)

@@ -17,6 +17,7 @@ import { seedLove } from './seed-love.ts'
 import { seedDemoSport } from './seed-sport.ts'
 import { seedDemoDoctors } from './seed-doctors.ts'
 import { seedDiscover } from './seed-discover.ts'
+import { seedDiscoverComments } from './seed-comments.ts'
 import { seedSocial } from './seed-social.ts'
 
 const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
@@ -33,6 +34,7 @@ const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoSport,
   seedDemoDoctors,
   seedDiscover,
+  seedDiscoverComments,
   seedSocial,
 ]
 

@@ -122,6 +122,16 @@ describe('the circle chamber', () => {
   const report = async (who: Person, relevanceId: number, contentType = 1) =>
     (await post<{ postReportId: number }>(who, 'post/addReport', { relevanceId, content: '', reportType: 1, contentType })).data.postReportId
   const nextCase = (who: Person) => get<ChamberCase | null>(who, 'user-chamber-member/detail')
+  /** The councillor's record on case `caseId`: the open cases before it (the demo's among them) are abstained from. */
+  const recordOn = async (who: Person, caseId: number): Promise<ChamberCase> => {
+    let item = (await nextCase(who)).data
+    while (item && item.postReportId !== caseId) {
+      expect((await vote(who, item.chamberVoteRecordId, 2)).code).toBe(200)
+      item = (await nextCase(who)).data
+    }
+    expect(item).not.toBeNull()
+    return item as ChamberCase
+  }
   const vote = (who: Person, chamberVoteRecordId: number, voteResult: unknown, content = '', on = app) =>
     post(who, 'user-chamber-member/add', { chamberVoteRecordId, voteResult, content }, on)
 
@@ -140,7 +150,7 @@ describe('the circle chamber', () => {
     expect((await nextCase(watcher))).toMatchObject({ code: 403, msg: '仅圈议员可参与圈议' })
     const mine = await nextCase(reporter)
     expect(mine.data?.postReportId ?? 0).not.toBe(caseId)
-    const got = (await nextCase(councillors[0])).data as ChamberCase
+    const got = await recordOn(councillors[0], caseId)
     expect(got).toMatchObject({ postReportId: caseId, contentType: 1, reportType: 1, violationContent: '可疑广告内容', violationUserName: '被举报者' })
     expect(got.chamberVoteRecordId).toBeGreaterThan(0)
     // Asked again, the same record comes back.
@@ -154,16 +164,15 @@ describe('the circle chamber', () => {
   ])('refuses %s', async (_what, v, text, code) => {
     const p = await publish(author, `待裁决${v}${text.length}`)
     const caseId = await report(reporter, p)
-    const c = await get<ChamberCase>(councillors[1], `user-chamber-member/detail`)
-    expect(c.data?.postReportId).toBeDefined()
-    const r = await vote(councillors[1], (c.data as ChamberCase).chamberVoteRecordId, v, text)
+    const c = await recordOn(councillors[1], caseId)
+    const r = await vote(councillors[1], c.chamberVoteRecordId, v, text)
     expect(r.code).toBe(code)
     expect(r.msg).not.toBe('success')
-    expect(caseId).toBeGreaterThan(0)
   })
 
   it('refuses another’s vote record, a second vote and a non-councillor, and takes 200 characters', async () => {
-    const c = (await nextCase(councillors[2])).data as ChamberCase
+    const caseId = await report(reporter, await publish(author, '第二次投票的内容'))
+    const c = await recordOn(councillors[2], caseId)
     expect(await vote(councillors[3], c.chamberVoteRecordId, 1)).toMatchObject({ code: 403 })
     expect(await vote(watcher, c.chamberVoteRecordId, 1)).toMatchObject({ code: 403, msg: '仅圈议员可参与圈议' })
     expect((await vote(councillors[2], c.chamberVoteRecordId, 1, '字'.repeat(200))).code).toBe(200)
@@ -174,16 +183,7 @@ describe('the circle chamber', () => {
     const p = await publish(author, `违规内容${n}`)
     const caseId = await report(reporter, p)
     const records: [Person, number][] = []
-    for (const c of councillors.slice(0, 6)) {
-      const got = await get<ChamberCase>(c, `user-chamber-member/detail`)
-      // Each councillor walks to this case: earlier open cases are voted away first.
-      let item: ChamberCase | null = got.data
-      while (item && item.postReportId !== caseId) {
-        await vote(c, item.chamberVoteRecordId, 2)
-        item = (await nextCase(c)).data
-      }
-      records.push([c, (item as ChamberCase).chamberVoteRecordId])
-    }
+    for (const c of councillors.slice(0, 6)) records.push([c, (await recordOn(c, caseId)).chamberVoteRecordId])
     // One abstains; of the other five, four say "违规": decided, a violation, whatever the order.
     const results = [2, 3, 3, 1, 3, 3]
     const answers = await Promise.all(records.map(([c, id], i) => vote(c, id, results[i], results[i] === 2 ? '' : `观点${i}`, apps[i % apps.length])))
@@ -203,12 +203,7 @@ describe('the circle chamber', () => {
   it('counts a vote sent twenty times at once once', async () => {
     const p = await publish(author, '重复投票的内容')
     const caseId = await report(reporter, p)
-    let item = (await nextCase(councillors[6])).data
-    while (item && item.postReportId !== caseId) {
-      await vote(councillors[6], item.chamberVoteRecordId, 2)
-      item = (await nextCase(councillors[6])).data
-    }
-    const id = (item as ChamberCase).chamberVoteRecordId
+    const id = (await recordOn(councillors[6], caseId)).chamberVoteRecordId
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => vote(councillors[6], id, 3, '', apps[i % apps.length])))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.code >= 500)).toEqual([])

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { backEnds, call, auth, makePerson, makeFamily, type Person } from '../testing.ts'
 import type { CommentRecord, LikeState, PageResult, PostRecord } from '../../src/api/types.ts'
 import type { CommentDeleted } from './post-comment.ts'
+import { HOSTILE_TEXTS } from '../../src/test/hostileTexts.ts'
+import { COMMENT_TEXT_MAX, charCount } from '../../src/domain/posts.ts'
 
 let app: FastifyInstance
 let close: () => Promise<void>
@@ -95,6 +97,15 @@ describe('post-comment/add', () => {
       { userInfoId: other.id, nickName: '网友' },
     ])
     expect((await page(null, p)).data.list).toEqual([c])
+  })
+
+  it('keeps hostile texts exactly as written, in comments and replies', async () => {
+    const p = await publish()
+    const texts = HOSTILE_TEXTS.map((h) => h.text).filter((t) => charCount(t) <= COMMENT_TEXT_MAX)
+    const top = await comment(other, p, { content: texts[0] })
+    for (const t of texts.slice(1)) await reply(kin, p, top, { content: t })
+    const shown = [...(await replies(null, p, top.postCommentId)).data.list, ...(await replies(null, p, top.postCommentId, 2)).data.list]
+    expect([(await page(null, p)).data.list[0].content, ...shown.map((c) => c.content)]).toEqual(texts)
   })
 
   it('takes 150 characters, an emoji counting as one', async () => {
@@ -192,5 +203,23 @@ describe('comments of a share', () => {
       expect((await post(who, 'post-comment/add', { content: '我也来', postId: share, parentId: 0 })).msg).toBe(who ? '该动态不存在' : '请先登录')
     }
     expect((await page(author, share)).data.total).toBe(1)
+  })
+})
+
+describe('the seeded comments', () => {
+  it('show a family post’s 25 comments less one deleted, one kept as deleted with its replies, mentions, and a thread of 15 replies', async () => {
+    const [fam, doc] = await Promise.all(
+      ['今天早上量了血压', '清晨血压高峰要注意'].map(async (head) =>
+        Number((await app.ctx.db.query<{ id: number }>('SELECT post_id AS id FROM post WHERE starts_with(content, $1)', [head]))[0].id),
+      ),
+    )
+    const pages = await Promise.all([1, 2, 3].map((n) => page(null, fam, n)))
+    const list = pages.flatMap((r) => r.data.list)
+    expect([pages[0].data.total, list.length, (await detail(null, fam)).data.commentNum]).toEqual([24, 24, 26])
+    expect(list.filter((c) => c.isDelete).map((c) => [c.hasReply, c.content])).toEqual([[1, '']])
+    expect(list.filter((c) => c.atUsers.length).map((c) => c.atUsers.length)).toEqual([2, 1])
+    const thread = (await page(null, doc)).data.list[0]
+    const [one, two] = await Promise.all([1, 2].map((n) => replies(null, doc, thread.postCommentId, n)))
+    expect([one.data.total, one.data.list.length + two.data.list.length]).toEqual([15, 15])
   })
 })

@@ -31,8 +31,8 @@ export interface CommentDeleted {
 
 type CommentRow = Omit<CommentRecord, 'atUsers' | 'createStamp'> & { at_json: string; createStamp: string | number }
 
-/** The columns of a `CommentRecord` for viewer `v` (0 nobody) in zone `z` (both parameters), over `post_comment c`. */
-const commentSelect = (v: string, z: string) => `
+/** The columns of a `CommentRecord` for viewer `v` (0 nobody) in zone `z` (both parameters), over comments `from` named c. */
+const commentSelect = (v: string, z: string, from = 'post_comment c') => `
   SELECT c.post_comment_id AS "postCommentId", c.post_id AS "postId", c.parent_id AS "parentId",
          c.from_user_id AS "fromUserId", fu.nick_name AS "fromUserName", fu.head_img AS "fromUserImg",
          coalesce(c.to_user_id, 0) AS "toUserId", coalesce(tu.nick_name, '') AS "toUserName", coalesce(tu.head_img, '') AS "toUserImg",
@@ -44,7 +44,7 @@ const commentSelect = (v: string, z: string) => `
               THEN 1 ELSE 0 END AS "isLike",
          c.like_num AS "likeNum", CASE WHEN c.reply_num > 0 THEN 1 ELSE 0 END AS "hasReply",
          CASE WHEN c.deleted_at IS NULL THEN 0 ELSE 1 END AS "isDelete"
-    FROM post_comment c
+    FROM ${from}
     JOIN user_info fu ON fu.user_info_id = c.from_user_id
     LEFT JOIN user_info tu ON tu.user_info_id = c.to_user_id`
 
@@ -59,19 +59,25 @@ const asRecords = (rows: CommentRow[]): CommentRecord[] =>
 interface PostState {
   author: number
   threadNum: number
+  /** With `newId`: an id drawn for a new comment. */
+  newId: number
 }
 
-/** The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read. */
-async function readablePost(db: Queryable, postId: number, viewer: number): Promise<PostState> {
-  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean }>(
-    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible
+/**
+ * The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read.
+ * `newId` also draws a new comment's id, in the same round trip.
+ */
+async function readablePost(db: Queryable, postId: number, viewer: number, newId = false): Promise<PostState> {
+  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean; id: number | null }>(
+    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible,
+            ${newId ? "nextval(pg_get_serial_sequence('post_comment', 'post_comment_id'))::int" : 'NULL::int'} AS id
        FROM post p WHERE p.post_id = $1`,
     [postId, viewer],
   )
   if (p?.gone) refuse(404, '该动态已删除')
   // A share that the caller may not read answers as one that does not exist.
   if (!p || !p.visible) refuse(404, '该动态不存在')
-  return { author: p.author, threadNum: Number(p.threads) }
+  return { author: p.author, threadNum: Number(p.threads), newId: p.id ?? 0 }
 }
 
 /** The comment's text: 1 to 150 characters, not only blanks. */
@@ -93,10 +99,13 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const paging = pagingOf(rec)
     const viewer = await viewerOf(req)
     const post = await readablePost(db, postId, viewer)
+    // The page's ids are picked from the index alone; only its own rows are read whole.
     const rows = await db.query<CommentRow>(
-      `${commentSelect('$4', '$5')}
-        WHERE c.post_id = $1 AND c.parent_id = 0 AND (c.deleted_at IS NULL OR c.reply_num > 0)
-        ORDER BY c.post_comment_id LIMIT $2 OFFSET $3`,
+      `WITH pick AS (
+         SELECT post_comment_id FROM post_comment WHERE post_id = $1 AND parent_id = 0 AND (deleted_at IS NULL OR reply_num > 0)
+          ORDER BY post_comment_id LIMIT $2 OFFSET $3)
+       ${commentSelect('$4', '$5')} JOIN pick ON pick.post_comment_id = c.post_comment_id
+        ORDER BY c.post_comment_id`,
       [postId, paging.limit, paging.offset, viewer, postTimeZone()],
     )
     return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: post.threadNum })
@@ -117,9 +126,11 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const top = c.parent === 0 ? commentId : c.parent
     const [{ n }] = await db.query<{ n: number }>('SELECT reply_num AS n FROM post_comment WHERE post_comment_id = $1', [top])
     const rows = await db.query<CommentRow>(
-      `${commentSelect('$4', '$5')}
-        WHERE c.parent_id = $1 AND c.deleted_at IS NULL
-        ORDER BY c.post_comment_id LIMIT $2 OFFSET $3`,
+      `WITH pick AS (
+         SELECT post_comment_id FROM post_comment WHERE parent_id = $1 AND parent_id > 0 AND deleted_at IS NULL
+          ORDER BY post_comment_id LIMIT $2 OFFSET $3)
+       ${commentSelect('$4', '$5')} JOIN pick ON pick.post_comment_id = c.post_comment_id
+        ORDER BY c.post_comment_id`,
       [top, paging.limit, paging.offset, viewer, postTimeZone()],
     )
     return ok<PageResult<CommentRecord>>({ list: asRecords(rows), total: Number(n) })
@@ -134,8 +145,9 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const toSent = optId(rec, 'toUserId', '回复对象')
     const atIds = idList(rec, 'atList', '提到的用户', 50)
 
-    const id = await db.transaction(async (tx) => {
-      const post = await readablePost(tx, postId, me)
+    const record = await db.transaction(async (tx) => {
+      const post = await readablePost(tx, postId, me, true)
+      const id = post.newId
       let top = 0
       let to = post.author
       if (parentId === 0) {
@@ -172,68 +184,83 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
       const nick = new Map(people.map((p) => [p.id, p.nick]))
       const at: PostMention[] = atIds.map((userInfoId) => ({ userInfoId, nickName: nick.get(userInfoId) as string }))
 
-      const [{ id }] = await tx.query<{ id: number }>("SELECT nextval(pg_get_serial_sequence('post_comment', 'post_comment_id'))::int AS id")
       // Points first: the post's row is then held only by the statement below, to the end of the transaction.
       await awardPoints(tx, me, 'post_comment', `comment:${id}`)
-      const [landed] = await tx.query<{ n: number }>(
+      // The comment, its mentions and the counts in one statement, which answers the stored record.
+      const [landed] = await tx.query<CommentRow>(
         `WITH c AS (
            INSERT INTO post_comment (post_comment_id, post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING post_comment_id
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *
          ), a AS (
            INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
            SELECT $1, x.id, x.s, x.n FROM unnest($9::int[], $10::text[]) WITH ORDINALITY AS x(id, n, s)
          ), r AS (
            UPDATE post_comment SET reply_num = reply_num + 1 WHERE post_comment_id = $3 AND $3::int > 0
+         ), p AS (
+           UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $3::int = 0 THEN 1 ELSE 0 END
+            WHERE post_id = $2 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING 1
          )
-         UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $3::int = 0 THEN 1 ELSE 0 END
-          WHERE post_id = $2 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING comment_num AS n`,
-        [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName)],
+         ${commentSelect('$4', '$11', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
+        [id, postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
       )
       if (!landed) refuse(404, '该动态已删除')
-      return id
+      return landed
     })
-    const rows = await db.query<CommentRow>(`${commentSelect('$2', '$3')} WHERE c.post_comment_id = $1`, [id, me, postTimeZone()])
-    return ok<CommentRecord>(asRecords(rows)[0])
+    return ok<CommentRecord>(asRecords([record])[0])
   })
 
   app.get('/post-comment/delete', async (req) => {
     const me = (await requireUser(req, ctx)).userInfoId
     const commentId = reqId(merged(req.body, req.query), 'postCommentId', '评论')
-    const result = await db.transaction(async (tx): Promise<CommentDeleted> => {
-      const [c] = await tx.query<{ post: number; parent: number; author: number; gone: boolean }>(
-        'SELECT post_id AS post, parent_id AS parent, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
+    const result = await db.transaction(async (tx) => {
+      const [c] = await tx.query<{ author: number; gone: boolean }>(
+        'SELECT from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
         [commentId],
       )
       if (!c || c.gone) refuse(404, '评论不存在或已删除')
       if (c.author !== me) refuse(403, '只能删除自己的评论')
-      // The thread's comment is held before its reply, as a reply being added holds it.
-      if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
-      const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
-        c.parent === 0
-          ? `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
-             UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
-          : `WITH d AS (
-               UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
-                WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
-             ), t AS (
-               UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
-                WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
-               RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
-             )
-             UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
-                             thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
-              WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
-             RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
-        c.parent === 0 ? [commentId, now(), c.post] : [commentId, now(), c.post, c.parent],
-      )
-      if (!row) refuse(404, '评论不存在或已删除')
-      return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
+      return (await deleteComment(tx, commentId, now())) ?? refuse(404, '评论不存在或已删除')
     })
     return ok<CommentDeleted>(result)
   })
+}
+
+/**
+ * Deletes comment or reply `commentId` at instant `at`, whoever asks (rights are the caller's to
+ * check): its text goes; a top-level comment with live replies keeps its place as deleted, and the
+ * last reply of a deleted comment takes that comment out with it. Null when it was already deleted.
+ * Call it inside a transaction.
+ */
+export async function deleteComment(tx: Queryable, commentId: number, at: number): Promise<CommentDeleted | null> {
+  const [c] = await tx.query<{ post: number; parent: number }>('SELECT post_id AS post, parent_id AS parent FROM post_comment WHERE post_comment_id = $1', [
+    commentId,
+  ])
+  if (!c) return null
+  // The thread's comment is held before its reply, as a reply being added holds it.
+  if (c.parent > 0) await tx.query('SELECT 1 FROM post_comment WHERE post_comment_id = $1 FOR UPDATE', [c.parent])
+  const [row] = await tx.query<{ n: number; stays: boolean; removed: boolean }>(
+    c.parent === 0
+      ? `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING reply_num)
+         UPDATE post SET comment_num = greatest(comment_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM d WHERE reply_num = 0), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, (SELECT reply_num > 0 FROM d) AS stays, FALSE AS removed`
+      : `WITH d AS (
+           UPDATE post_comment SET deleted_at = $2, content = '', at_json = '[]'
+            WHERE post_comment_id = $1 AND deleted_at IS NULL RETURNING 1
+         ), t AS (
+           UPDATE post_comment SET reply_num = greatest(reply_num - 1, 0)
+            WHERE post_comment_id = $4 AND EXISTS (SELECT 1 FROM d)
+           RETURNING deleted_at IS NOT NULL AND reply_num = 0 AS removed
+         )
+         UPDATE post SET comment_num = greatest(comment_num - 1 - (SELECT count(*) FROM t WHERE removed), 0),
+                         thread_num = greatest(thread_num - (SELECT count(*) FROM t WHERE removed), 0)
+          WHERE post_id = $3 AND EXISTS (SELECT 1 FROM d)
+         RETURNING comment_num AS n, FALSE AS stays, coalesce((SELECT removed FROM t), FALSE) AS removed`,
+    c.parent === 0 ? [commentId, at, c.post] : [commentId, at, c.post, c.parent],
+  )
+  if (!row) return null
+  return { commentNum: Number(row.n), isDelete: row.stays ? 1 : 0, parentRemoved: row.removed ? 1 : 0 }
 }

@@ -17,8 +17,8 @@ import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
 import { hasKeyword, matchPage, matchesSql } from '../search.ts'
-import { countAddedSql, moveTallies, readPosts, readPostsWith, talliesOf, tally, tallySql, visiblePostSql, writeListCopies } from '../posts.ts'
-import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, REPORT_NOTE_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
+import { countAddedSql, deletePost, readPosts, readPostsWith, tally, tallySql, visiblePostSql, writeListCopies } from '../posts.ts'
+import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, REPORT_NOTE_MAX, REPORT_REASONS, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
 
 /** `currentPage` from 1 and `pageSize` 1 to 50 (`size` unless given). */
@@ -55,8 +55,6 @@ export function idList(rec: Rec, key: string, label: string, max: number): numbe
 }
 
 const BREAK = '<br/>'
-/** Reasons a report may name (1 to 6). */
-const REPORT_REASONS = 6
 /** Characters of a post's text as its writer typed them: each stored break is one. */
 const typedLength = (content: string) => charCount(content.split(BREAK).join('\n'))
 
@@ -330,24 +328,13 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = await requireUser(req, ctx)
     const postId = reqId(merged(req.body, req.query), 'postId', '帖子')
     await db.transaction(async (tx) => {
-      const [post] = await tx.query<{ author: number; kind: number; classify: number | null; gone: boolean; share: boolean }>(
-        `SELECT user_info_id AS author, author_type AS kind, post_classify_id AS classify, deleted_at IS NOT NULL AS gone,
-                share_of IS NOT NULL AS share
-           FROM post WHERE post_id = $1 FOR UPDATE`,
+      const [post] = await tx.query<{ author: number; gone: boolean }>(
+        'SELECT user_info_id AS author, deleted_at IS NOT NULL AS gone FROM post WHERE post_id = $1 FOR UPDATE',
         [postId],
       )
       if (!post || post.gone) refuse(404, '帖子不存在或已删除')
       if (post.author !== me.userInfoId) refuse(403, '只能删除自己的帖子~')
-      // Shares of a deleted post go with it; a share itself counts in no list.
-      await tx.query('UPDATE post SET deleted_at = $2 WHERE (post_id = $1 OR share_of = $1) AND deleted_at IS NULL', [postId, now()])
-      if (post.share) return
-      const left = await tx.query<{ id: number }>('DELETE FROM post_tag_link WHERE post_id = $1 RETURNING post_tag_id AS id', [postId])
-      if (left.length) {
-        await tx.query('UPDATE post_tag SET post_num = post_num - 1 WHERE post_tag_id = ANY($1::int[]) AND post_num > 0', [
-          left.map((r) => r.id).sort((a, b) => a - b),
-        ])
-      }
-      await moveTallies(tx, postId, talliesOf(post.kind, post.classify), -1)
+      await deletePost(tx, postId, now())
     })
     return ok(null)
   })
@@ -431,7 +418,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = (await requireUser(req, ctx)).userInfoId
     const rec = asRecord(req.body)
     const itemId = reqId(rec, 'relevanceId', '举报对象')
-    const reportType = optNumber(rec, 'reportType', '举报类型', 1, REPORT_REASONS)
+    const reportType = optNumber(rec, 'reportType', '举报类型', 1, REPORT_REASONS.length)
     if (reportType === undefined || !Number.isInteger(reportType)) return bad('请选择举报类型')
     const contentType = optNumber(rec, 'contentType', '举报内容类型', 1, 2)
     if (contentType === undefined || !Number.isInteger(contentType)) return bad('举报内容类型不正确')

@@ -16,7 +16,8 @@ import { callerZone, dayShifted } from '../zone.ts'
 import { charCount } from '../../src/domain/posts.ts'
 import { COUNCILLOR_CONDITIONS, OPINION_MAX, VOTE_ABSTAIN, VOTE_VIOLATION, reportReasonLabel } from '../../src/domain/chamber.ts'
 import type { ChamberCase, ChamberOpinion, CouncillorCondition } from '../../src/api/types.ts'
-import { withhold } from '../withhold.ts'
+import { deletePost } from '../posts.ts'
+import { deleteComment } from './post-comment.ts'
 
 export const COUNCILLORS_ONLY = '仅圈议员可参与圈议'
 const DAY = 86_400_000
@@ -221,7 +222,8 @@ export function userChamberMemberRoutes(app: FastifyInstance, ctx: ServerContext
         'UPDATE post_report_case SET agree_count = $2, dis_agree_count = $3, decided_at = $4, is_violation = $5 WHERE post_report_id = $1',
         [mine.case, agree, disagree, decided ? t : null, violation ? 1 : 0],
       )
-      if (violation) await withhold(tx, Number(c.kind) === 1 ? 'post' : 'comment', Number(c.item), t)
+      // Withheld as its deletion would: gone from every list, its text from every answer.
+      if (violation) await (Number(c.kind) === 1 ? deletePost(tx, Number(c.item), t) : deleteComment(tx, Number(c.item), t))
     })
     return ok(null)
   })

@@ -227,10 +227,11 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
       me,
       paging,
     )
-    // A share opens the post it shares; the reply bar answers the author (no comment to file under).
+    // A share opens the post it shares, and a reply from the bar is a comment on that post: it
+    // answers that post's author (`fromUserId`), while the header shows who shared it.
     const list = await db.query<Record<string, unknown>>(
       `SELECT coalesce(p.share_of, p.post_id) AS "postId", p.user_info_id AS "userInfoId", u.head_img AS "headImg", u.nick_name AS "nickName",
-              p.user_info_id AS "fromUserId", u.nick_name AS "fromUserName", u.head_img AS "fromUserImg", 0 AS "postCommentId", 0 AS "parentId",
+              a.user_info_id AS "fromUserId", a.nick_name AS "fromUserName", a.head_img AS "fromUserImg", 0 AS "postCommentId", 0 AS "parentId",
               to_char(to_timestamp(p.create_time / 1000.0) AT TIME ZONE $2, 'YYYY-MM-DD HH24:MI:SS') AS "createTime",
               CASE WHEN gone THEN '' ELSE p.content END AS content,
               CASE WHEN gone THEN '[]'::jsonb ELSE p.pictures_json::jsonb -> 'urlList' END AS "urlList",
@@ -242,6 +243,7 @@ export function userSocialRoutes(app: FastifyInstance, ctx: ServerContext): void
          JOIN post p ON p.post_id = k.id
          JOIN user_info u ON u.user_info_id = p.user_info_id
          LEFT JOIN post o ON o.post_id = p.share_of
+         JOIN user_info a ON a.user_info_id = coalesce(o.user_info_id, p.user_info_id)
          LEFT JOIN consult c ON c.consult_id = coalesce(o.consult_id, p.consult_id)
          CROSS JOIN LATERAL (SELECT p.deleted_at IS NOT NULL OR o.deleted_at IS NOT NULL AS gone) g
         ORDER BY k.o`,

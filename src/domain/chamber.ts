@@ -2,6 +2,7 @@
  * The circle chamber's rules that the app and the back end share: one numbering of the votes, the
  * reasons a case names, the opinion's length and the councillor conditions' order.
  */
+import { REPORT_REASONS } from './posts.ts'
 
 /** Vote codes: what the voting controls send and the opinions carry. */
 export const VOTE_NOT_VIOLATION = 1
@@ -12,16 +13,8 @@ export const VOTE_VIOLATION = 3
 export const VOTE_LABELS: Readonly<Record<number, string>> = { 1: '不违规', 2: '弃权', 3: '违规' }
 export const opinionLabel = (vote: number): string => (vote === VOTE_ABSTAIN ? '中立' : (VOTE_LABELS[vote] ?? '中立'))
 
-/** Report reasons 1 to 6; any other code reads "其他". */
-export const REPORT_REASON_LABELS: readonly string[] = [
-  '垃圾广告信息',
-  '不实信息',
-  '辱骂、人身攻击等不友善行为',
-  '有害信息',
-  '涉嫌侵权',
-  '诱导赞同、关注等行为',
-]
-export const reportReasonLabel = (code: number): string => REPORT_REASON_LABELS[code - 1] ?? '其他'
+/** A report reason's text (codes 1 to 6); any other code reads "其他". */
+export const reportReasonLabel = (code: number): string => REPORT_REASONS[code - 1] ?? '其他'
 
 /** Characters an opinion may hold. */
 export const OPINION_MAX = 200

@@ -21,3 +21,13 @@ export const PAGE_SIZE_MAX = 50
 
 /** Characters, as a person counts them (a character outside the BMP is one). */
 export const charCount = (text: string): number => [...text].length
+
+/** The reasons of a report: a reason's `reportType` is its position counted from 1. */
+export const REPORT_REASONS = [
+  '垃圾广告信息',
+  '不实信息',
+  '辱骂、人身攻击等不友善行为',
+  '有害信息',
+  '涉嫌侵权',
+  '诱导赞同、关注等行为',
+] as const

@@ -32,6 +32,8 @@ export interface Endpoint {
   method: 'GET' | 'POST'
   path: (s: Session) => string
   body?: string | ((s: Session) => string)
+  /** Every request as the first signed-in user (whose data a benchmark made heavy). */
+  oneUser?: boolean
 }
 
 export function arg(name: string, fallback: number): number {
@@ -153,7 +155,7 @@ function percentile(sorted: number[], p: number): number {
 async function load(ready: Ready, ep: Endpoint, connections: number, seconds: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
   let next = 0
-  const pick = () => ready.sessions[next++ % ready.sessions.length]
+  const pick = () => (ep.oneUser ? ready.sessions[0] : ready.sessions[next++ % ready.sessions.length])
   // Warm-up: open the connections and fill the caches.
   const warmEnd = Date.now() + 1000
   await Promise.all(
