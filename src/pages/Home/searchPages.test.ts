@@ -143,6 +143,17 @@ describe('the search results', () => {
     expect(el().querySelector('[data-testid="person-row"]')?.textContent).toContain('心内科')
   })
 
+  it('a late answer of the tab left never shows under the tab chosen', async () => {
+    await openPage('/pages/Home/SearchResults?keyword=x')
+    await tap(byText('医生', '[role="tab"]'))
+    pending[1].answer([doctor(7)])
+    await settle()
+    pending[0].answer([post(1, 'x')])
+    await settle()
+    expect(cards()).toEqual([])
+    expect(el().querySelectorAll('[data-testid="person-row"]')).toHaveLength(1)
+  })
+
   it('follows a doctor as the row’s own kind, after the modal, and marks it once accepted', async () => {
     await openPage('/pages/Home/SearchResults?keyword=x')
     await tap(byText('医生', '[role="tab"]'))
