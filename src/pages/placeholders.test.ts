@@ -7,7 +7,7 @@ let h: Harness
 
 usePageSuite({
   started: () => undefined,
-  preload: ['pages/Me/RingChamber', 'pages/TheMall/TheMall'],
+  preload: ['pages/Translation/real_time', 'pages/TheMall/TheMall'],
   onHome: (home) => {
     h = home
   },
@@ -15,7 +15,7 @@ usePageSuite({
 
 describe('pages not built yet', () => {
   it.each([
-    ['/pages/Me/RingChamber', '圈议事厅', 'RingChamber'],
+    ['/pages/Translation/real_time', '动态详情', 'real_time'],
   ])('%s is titled %s, not by its route name', async (url, title, route) => {
     await openPage(url)
     const shown = h.pageEl().querySelector('.page-stub__name')?.textContent
