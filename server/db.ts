@@ -63,6 +63,7 @@ export const FUNCTION_ORDER = [
   'remind_receiver_frozen',
   'remind_end_outside_families',
   'remind_pages',
+  'point_award',
 ]
 
 async function openPglite(dataDir: string | null): Promise<Db> {

@@ -9,10 +9,12 @@ import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
-import { loadUser, ageOf, USER_COLUMNS, type UserRow } from '../accounts.ts'
+import { ageOf, type UserRow } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
-import { completeNodesOnSave } from '../plans/measured.ts'
+import { markMeasured, openPlanSql } from '../plans/measured.ts'
+import type { MeasuredKind } from '../plans/store.ts'
+import { adviceIn, type AdviceBand } from '../readings/latest.ts'
 import { lockPerson } from '../points/award.ts'
 import {
   DEVICE_UNIT_CHART,
@@ -26,7 +28,6 @@ import {
   gradeMeterStatus,
   gradeTemperature,
   gradeUricAcid,
-  adviceAge,
   implausibleReading,
   toChartUnits,
   type BloodTest,
@@ -107,37 +108,51 @@ async function personFor(
 /** The person a reading was saved for, as the grading needs them, with the name the advice page shows. */
 type Measured = (GradedPerson & { nickName: string }) | null
 
-async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<Measured> {
-  return measuredOf(await loadUser(ctx.db, userInfoId))
+/** The kinds of advice, as `measure_advice.kind`. */
+type AdviceKind = 'pressure' | 'temperature' | 'glucose' | 'oxygen' | 'uricAcid' | 'cholesterol' | 'ecg'
+
+/** The kinds that plans measure, by their advice kind. */
+const PLAN_KIND: Partial<Record<AdviceKind, MeasuredKind>> = { glucose: 1, pressure: 2, cholesterol: 3, oxygen: 4, uricAcid: 5 }
+
+/** A saved reading's person, and the advice of its kind (narrowest age band first). */
+interface Graded {
+  person: Measured
+  advice: AdviceBand[]
 }
 
-function measuredOf(u: UserRow | null | undefined): Measured {
+/**
+ * Runs `insert` (a reading's INSERT whose first parameter is the person it is for; none: only
+ * reads) and, in the same statement, reads that person for the grading, the advice of the kind
+ * and whether a running plan of theirs measures it, which is then marked done: one round trip
+ * for a save unless a plan waits for it.
+ */
+async function saveAndGrade(req: FastifyRequest, ctx: ServerContext, kind: AdviceKind, params: unknown[], insert?: string): Promise<Graded> {
+  const n = params.length
+  const planKind = PLAN_KIND[kind]
+  const [u] = await ctx.db.query<PersonRow & { advice: AdviceBand[] | null; plan: boolean }>(
+    `${insert ? `WITH saved AS (${insert}) ` : ''}SELECT u.sex, (extract(epoch FROM u.birth_date) * 1000)::float8 AS birth_ms, u.height, u.nick_name,
+            (SELECT json_agg(json_build_object('grade', a.grade, 'remind', a.remind, 'min_age', a.min_age, 'max_age', a.max_age)
+                             ORDER BY a.max_age - a.min_age)
+               FROM measure_advice a WHERE a.kind = $${n + 1}) AS advice,
+            ${insert && planKind ? openPlanSql('$1', `$${n + 2}`) : 'false'} AS plan
+       FROM user_info u WHERE u.user_info_id = $1`,
+    [...params, kind, ...(insert && planKind ? [planKind] : [])],
+  )
+  if (u?.plan && planKind) await markMeasured(ctx, req.log, Number(params[0]), planKind)
+  return { person: measuredOf(u), advice: u?.advice ?? [] }
+}
+
+type PersonRow = Pick<UserRow, 'sex' | 'birth_ms' | 'height' | 'nick_name'>
+
+function measuredOf(u: PersonRow | null | undefined): Measured {
   if (!u) return null
   const age = ageOf(u.birth_ms)
   return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height, nickName: u.nick_name ?? '' }
 }
 
-/**
- * Runs `insert` (a reading's INSERT whose first parameter is the person it is for) and reads that
- * person for the grading in the same statement: one round trip for the save.
- */
-async function saveAndGrade(ctx: ServerContext, insert: string, params: unknown[]): Promise<Measured> {
-  const [u] = await ctx.db.query<UserRow & Record<string, unknown>>(
-    `WITH saved AS (${insert}) SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = $1`,
-    params,
-  )
-  return measuredOf(u)
-}
-
-/** The advice of a verdict for the member's age: the row of the narrowest age band that holds it. */
-async function adviceFor(ctx: ServerContext, kind: string, v: Verdict, person: Measured, valueText: string): Promise<MeasureAdvice> {
-  const [row] = await ctx.db.query<{ remind: string }>(
-    `SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2 AND $3 BETWEEN min_age AND max_age
-      ORDER BY max_age - min_age LIMIT 1`,
-    [kind, v.grade, adviceAge(person)],
-  )
-  // The advice page shows what was measured and for whom, beside the verdict.
-  return { resultName: v.text, remind: row?.remind ?? '', valueText, nickName: person?.nickName ?? '' }
+/** The answer of a save: the verdict, its advice for the member's age, what was measured and for whom. */
+function adviceOf({ person, advice }: Graded, v: Verdict, valueText: string): MeasureAdvice {
+  return { resultName: v.text, remind: adviceIn(advice, v.grade, person), valueText, nickName: person?.nickName ?? '' }
 }
 
 // ---------------------------------------------------------------- blood tests
@@ -162,7 +177,7 @@ const URIC_ACID: BloodTestStore = { test: 'uricAcid', part: 'uricAcid', table: '
 const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', part: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
 
 interface StoredBloodTest {
-  person: Measured
+  graded: Graded
   meal: 1 | 2 | null
   status: number
   /** As stored (rounded as the panel shows it after a conversion). */
@@ -184,13 +199,15 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
   const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
   const params: unknown[] = [target, me, now(), value, unit, chart, status]
   if (s.withMeal) params.push(meal)
-  const person = await saveAndGrade(
+  const graded = await saveAndGrade(
+    req,
     ctx,
+    s.test,
+    params,
     `INSERT INTO ${s.table} (${columns}${s.withMeal ? ', measurement_type' : ''})
      VALUES (${params.map((_, i) => `$${i + 1}`).join(', ')})`,
-    params,
   )
-  return { person, meal, status, chart, exact }
+  return { graded, meal, status, chart, exact }
 }
 
 // ---------------------------------------------------------------- histories
@@ -257,8 +274,6 @@ function ecgEntry(r: HistoryRow): MeasurementRecord {
 
 export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db
-  completeNodesOnSave(app, ctx)
-
   // ---- saves
 
   app.post('/pressure-record/saveResult', async (req) => {
@@ -271,13 +286,15 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const bhr = int(rec, 'bhr', 'bhr', 0, 1, 0)
     const unit = int(rec, 'unit', '单位', 0, 99, 0)
     plausible('bloodPressure', { nsys, ndia, pulse: npr })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
+      'pressure',
+      [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
       `INSERT INTO reading_pressure (user_info_id, saved_by, create_time, nsys, ndia, nmap, npr, bhr, unit)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-      [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
-    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person, `${nsys}/${ndia} mmHg`))
+    return ok(adviceOf(graded, gradeBloodPressure(nsys, ndia, graded.person), `${nsys}/${ndia} mmHg`))
   })
 
   app.post('/temperature-record/saveResult', async (req) => {
@@ -288,18 +305,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     // Graded and checked as shown, to one decimal.
     const shown = Number(fixTo(ftmp, 1))
     plausible('temperature', { value: shown })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
-      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
+      'temperature',
       [target, me, now(), ftmp, status],
+      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), person, `${fixTo(shown, 1)} ℃`))
+    return ok(adviceOf(graded, gradeTemperature(shown), `${fixTo(shown, 1)} ℃`))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
-    const { status, exact, meal, person } = await storeBloodTest(req, ctx, SUGAR)
+    const { status, exact, meal, graded } = await storeBloodTest(req, ctx, SUGAR)
     // A meter's own status speaks first, as on the panel.
-    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), person, `${fixTo(exact, 1)} mmol/L`))
+    return ok(adviceOf(graded, status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), `${fixTo(exact, 1)} mmol/L`))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -310,23 +329,25 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const fpi = num(rec, 'fpi', 'PI', 0, 100, 0)
     const nmode = int(rec, 'nmode', 'nmode', -999, 999, 0)
     plausible('bloodOxygen', { value: nspo, pulse: npr })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
-      `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      'oxygen',
       [target, me, now(), nspo, npr, fpi, nmode],
+      `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), person, `${nspo} %`))
+    return ok(adviceOf(graded, gradeBloodOxygen(nspo), `${nspo} %`))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
     // Graded as stored.
-    const { chart, person } = await storeBloodTest(req, ctx, URIC_ACID)
-    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person, `${Math.round(chart)} umol/L`))
+    const { chart, graded } = await storeBloodTest(req, ctx, URIC_ACID)
+    return ok(adviceOf(graded, gradeUricAcid(chart, graded.person), `${Math.round(chart)} umol/L`))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
-    const { exact, person } = await storeBloodTest(req, ctx, CHOLESTEROL)
-    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person, `${fixTo(exact, 2)} mmol/L`))
+    const { exact, graded } = await storeBloodTest(req, ctx, CHOLESTEROL)
+    return ok(adviceOf(graded, gradeCholesterol(exact, graded.person), `${fixTo(exact, 2)} mmol/L`))
   })
 
   app.post('/record-ecg/saveResult', async (req) => {
@@ -348,7 +369,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
         [target, me, now(), ecgData, ecgData.length, nhr, status],
       )
     })
-    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target), `心率 ${nhr} 次/分钟`))
+    return ok(adviceOf(await saveAndGrade(req, ctx, 'ecg', [target]), gradeEcg(status), `心率 ${nhr} 次/分钟`))
   })
 
   // ---- histories
