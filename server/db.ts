@@ -64,6 +64,7 @@ export const FUNCTION_ORDER = [
   'remind_end_outside_families',
   'remind_pages',
   'point_award',
+  'remind_send',
 ]
 
 /** Statements between two looks at the embedded database's statistics. */

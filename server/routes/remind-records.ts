@@ -154,26 +154,23 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     const people = [...to, ...cc]
     if (people.includes(me.userInfoId)) bad('不能提醒自己')
     const t = now()
-    // The reminder, its people and its points in one statement, when every one of them shares a
-    // family with the sender.
-    const [sent] = await db.query<{ id: number }>(
-      `WITH reach AS (
-         SELECT count(DISTINCT p) = $13 AS ok FROM unnest($11::int[] || $12::int[]) AS p
-          WHERE EXISTS (SELECT 1 FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
-                         WHERE a.user_info_id = $1 AND b.user_info_id = p)
-       ), r AS (
-         INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
-             recording_time, create_time, zone)
-         SELECT $1, $2, $3, $4, $5, $6, $7, $8, $9, $10 FROM reach WHERE reach.ok RETURNING remind_records_id AS id
-       ), people AS (
-         INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
-         SELECT r.id, p, 1 FROM r, unnest($11::int[]) AS p UNION ALL SELECT r.id, p, 2 FROM r, unnest($12::int[]) AS p
-       )
-       SELECT id, point_award($1, 'remind_send', 'remind:' || id, $14, $9) AS point FROM r`,
-      [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, t, callerZone(), to, cc, people.length, awardDay(t)],
-    )
-    if (!sent) refuse(403, '只能提醒同一家庭的成员')
-    const id = sent.id
+    // The reminder, its people and its points, when every one of them shares a family with the sender.
+    const [sent] = await db.query<{ id: number | null }>('SELECT remind_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) AS id', [
+      me.userInfoId,
+      content,
+      contentType,
+      coverImg,
+      Math.round(remindTime),
+      remindNum,
+      templateId,
+      recordingTime,
+      t,
+      callerZone(),
+      to,
+      cc,
+      awardDay(t),
+    ])
+    const id = sent?.id ?? refuse(403, '只能提醒同一家庭的成员')
     return ok({ remindRecordsId: id })
   })
 
