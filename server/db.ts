@@ -65,6 +65,7 @@ export const FUNCTION_ORDER = [
   'remind_pages',
   'point_award',
   'remind_send',
+  'reading_graded',
 ]
 
 /** Statements between two looks at the embedded database's statistics. */

@@ -2,21 +2,12 @@
  * A saved reading completes the measuring plan nodes of its kind: after a save of one of the five
  * kinds that plans measure, the reading's person gets the node marked, before the answer leaves
  * (so a page that reloads on the answer sees it done). The save's own statement tells whether the
- * person has a running plan with such a node, so the many saves of people without one write
- * nothing more.
+ * person has a running plan with such a node (reading_graded), so the many saves of people
+ * without one write nothing more.
  */
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { completeMeasured, type MeasuredKind } from './store.ts'
-
-/**
- * SQL that is true when `person` (a parameter) has a running plan with a node measuring `kind`
- * (a parameter): the save then marks it with `markMeasured`.
- */
-export const openPlanSql = (person: string, kind: string): string =>
-  `EXISTS (SELECT 1 FROM user_task ut
-             JOIN health_task_node n ON n.health_task_id = ut.health_task_id AND n.parent_id IS NOT NULL AND n.classes_type = ${kind}
-            WHERE ut.user_info_id = ${person} AND ut.status = 1)`
 
 /** Marks the nodes of `kind` that `person`'s running plans have for today, with their points. */
 export async function markMeasured(ctx: ServerContext, log: FastifyBaseLogger, person: number, kind: MeasuredKind): Promise<void> {

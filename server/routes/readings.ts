@@ -12,7 +12,7 @@ import { requireUser, canSeeUser } from '../auth.ts'
 import { ageOf, type UserRow } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
-import { markMeasured, openPlanSql } from '../plans/measured.ts'
+import { markMeasured } from '../plans/measured.ts'
 import type { MeasuredKind } from '../plans/store.ts'
 import { adviceIn, type AdviceBand } from '../readings/latest.ts'
 import { lockPerson } from '../points/award.ts'
@@ -128,15 +128,10 @@ interface Graded {
  */
 async function saveAndGrade(req: FastifyRequest, ctx: ServerContext, kind: AdviceKind, params: unknown[], insert?: string): Promise<Graded> {
   const n = params.length
-  const planKind = PLAN_KIND[kind]
+  const planKind = insert ? PLAN_KIND[kind] : undefined
   const [u] = await ctx.db.query<PersonRow & { advice: AdviceBand[] | null; plan: boolean }>(
-    `${insert ? `WITH saved AS (${insert}) ` : ''}SELECT u.sex, (extract(epoch FROM u.birth_date) * 1000)::float8 AS birth_ms, u.height, u.nick_name,
-            (SELECT json_agg(json_build_object('grade', a.grade, 'remind', a.remind, 'min_age', a.min_age, 'max_age', a.max_age)
-                             ORDER BY a.max_age - a.min_age)
-               FROM measure_advice a WHERE a.kind = $${n + 1}) AS advice,
-            ${insert && planKind ? openPlanSql('$1', `$${n + 2}`) : 'false'} AS plan
-       FROM user_info u WHERE u.user_info_id = $1`,
-    [...params, kind, ...(insert && planKind ? [planKind] : [])],
+    `${insert ? `WITH saved AS (${insert}) ` : ''}SELECT * FROM reading_graded($1, $${n + 1}, $${n + 2})`,
+    [...params, kind, planKind ?? null],
   )
   if (u?.plan && planKind) await markMeasured(ctx, req.log, Number(params[0]), planKind)
   return { person: measuredOf(u), advice: u?.advice ?? [] }
