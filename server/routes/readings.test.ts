@@ -306,6 +306,8 @@ describe('histories stay bounded', () => {
     const second = await call('temperature-record/getRecords', { ...day, currentPage: 2 }, who)
     expect(second.data.records.length).toBe(120)
     expect(second.data.records[0].createTime).toBe(at + 501)
+    const past = await call('temperature-record/getRecords', { ...day, currentPage: 3 }, who)
+    expect([past.data.records.length, past.data.total]).toEqual([0, 620])
     const tooBig = await call('temperature-record/getRecords', { ...day, pageSize: 5000 }, who)
     expect(tooBig.code).toBe(400)
   })

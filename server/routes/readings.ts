@@ -229,13 +229,18 @@ function historyPageOf(rec: Rec): { current: number; size: number } {
 async function rowsIn(ctx: ServerContext, table: string, columns: string, target: number, p: Period, rec: Rec, extra = ''): Promise<HistoryRows> {
   const { current, size } = historyPageOf(rec)
   const where = `WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}`
-  const rows = await ctx.db.query<HistoryRow>(
-    `SELECT create_time, ${columns} FROM ${table} ${where}
+  // The total comes with the rows; only a page past the end needs it asked for on its own.
+  const rows = await ctx.db.query<HistoryRow & { total: string | number }>(
+    `SELECT create_time, ${columns}, count(*) OVER () AS total FROM ${table} ${where}
       ORDER BY create_time, reading_id LIMIT $4 OFFSET $5`,
     [target, p.from, p.to, size, (current - 1) * size],
   )
-  const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
-  return { rows, page: { total: Number(count), current, size } }
+  let total = rows.length > 0 ? Number(rows[0].total) : 0
+  if (rows.length === 0 && current > 1) {
+    const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
+    total = Number(count)
+  }
+  return { rows, page: { total, current, size } }
 }
 
 const t = (r: HistoryRow) => Number(r.create_time)
