@@ -4,7 +4,7 @@
  * histories answer a person's readings of a day or a range of days. Blood tests arrive in the
  * device's units and are answered in the units the history charts use.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
@@ -36,7 +36,7 @@ import {
   type ReadingValues,
   type Verdict,
 } from '../../src/domain/grading.ts'
-import type { HistoryPage, MeasureAdvice, MeasurementRecord, RecordsResult, SugarRecordsResult } from '../../src/api/types.ts'
+import type { HistoryPage, MeasureAdvice, MeasurementRecord, SugarRecordsResult } from '../../src/api/types.ts'
 
 // ---------------------------------------------------------------- reading fields
 
@@ -243,6 +243,45 @@ async function rowsIn(ctx: ServerContext, table: string, columns: string, target
   return { rows, page: { total, current, size } }
 }
 
+/**
+ * The answer to a history query, as its JSON text, for the histories whose entries are a time and
+ * numbers: `fields` names each entry's keys beside `createTime` and the column it shows (a missing
+ * value shows 0). The database writes the page's JSON itself, so that a long day of readings is
+ * not read row by row and written again here. `table`, `fields` and `extra` are this module's,
+ * never input.
+ */
+async function recordsAnswer(
+  ctx: ServerContext,
+  table: string,
+  fields: Record<string, string>,
+  target: number,
+  p: Period,
+  rec: Rec,
+  extra = '',
+): Promise<string> {
+  const { current, size } = historyPageOf(rec)
+  const where = `WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}`
+  const entry = Object.entries(fields)
+    .map(([key, column]) => `'${key}', coalesce(${column}, 0)`)
+    .join(', ')
+  const [row] = await ctx.db.query<{ total: string | number | null; records: string }>(
+    `WITH page AS (
+       SELECT create_time, reading_id, ${Object.values(fields).join(', ')}, count(*) OVER () AS total FROM ${table} ${where}
+        ORDER BY create_time, reading_id LIMIT $4 OFFSET $5
+     )
+     SELECT max(total) AS total,
+            coalesce(json_agg(json_build_object('createTime', create_time, ${entry}) ORDER BY create_time, reading_id), '[]')::text AS records
+       FROM page`,
+    [target, p.from, p.to, size, (current - 1) * size],
+  )
+  let total = row?.total === null || row?.total === undefined ? 0 : Number(row.total)
+  if (row?.total === null && current > 1) {
+    const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
+    total = Number(count)
+  }
+  return `{"code":200,"msg":"success","data":{"total":${total},"current":${current},"size":${size},"records":${row?.records ?? '[]'}}}`
+}
+
 const t = (r: HistoryRow) => Number(r.create_time)
 const n = (v: unknown) => (v === null || v === undefined ? 0 : Number(v))
 
@@ -379,25 +418,23 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const { target } = await personFor(req, ctx, rec, '查看')
     return { target, period: periodOf(rec), rec }
   }
-  type Records = RecordsResult<MeasurementRecord> & HistoryPage
+  /** Sends an answer the database wrote as JSON text, as it stands. */
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
 
-  app.post('/pressure-record/getRecords', async (req) => {
+  app.post('/pressure-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_pressure', { nsys: 'nsys', ndia: 'ndia', nPr: 'npr', nmap: 'nmap' }, target, period, rec))
   })
 
   // A pulse of 0 means the meter gave none (the blood-pressure meter sends 0): no point for it.
-  app.post('/pressure-record/getHeartRateRecords', async (req) => {
+  app.post('/pressure-record/getHeartRateRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, rec, 'AND npr > 0')
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_pressure', { nPr: 'npr' }, target, period, rec, 'AND npr > 0'))
   })
 
-  app.post('/temperature-record/getRecords', async (req) => {
+  app.post('/temperature-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_temperature', { fTmp: 'ftmp' }, target, period, rec))
   })
 
   app.post('/sugar-record/getRecords', async (req) => {
@@ -415,22 +452,19 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     return ok<SugarRecordsResult & HistoryPage>({ ...page, fullness, limosis })
   })
 
-  app.post('/oxygen-record/getRecords', async (req) => {
+  app.post('/oxygen-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_oxygen', { nSpO: 'nspo', nPr: 'npr', fPi: 'fpi' }, target, period, rec))
   })
 
-  app.post('/record-ua/getRecords', async (req) => {
+  app.post('/record-ua/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_ua', 'umol', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_ua', { fUa: 'umol' }, target, period, rec))
   })
 
-  app.post('/record-chol/getRecords', async (req) => {
+  app.post('/record-chol/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_chol', 'mmol', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_chol', { fChol: 'mmol' }, target, period, rec))
   })
 
   // ECG: with a range (the weekly report, `unit` 3) the readings of those days, oldest first;
