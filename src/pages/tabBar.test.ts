@@ -1,16 +1,10 @@
 import { describe, it, expect } from 'vitest'
-import type { Harness } from '@/test/harness'
 import { openPage } from '@/test/pageDriver'
 import { usePageSuite } from '@/test/pageSuite'
-
-let h: Harness
 
 usePageSuite({
   started: () => undefined,
   preload: ['pages/TheMall/TheMall'],
-  onHome: (home) => {
-    h = home
-  },
 })
 
 describe('tab pages', () => {
