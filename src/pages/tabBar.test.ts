@@ -5,6 +5,8 @@ import { usePageSuite } from '@/test/pageSuite'
 usePageSuite({
   started: () => undefined,
   preload: ['pages/TheMall/TheMall'],
+  // The tab bar is drawn once Home stands.
+  onHome: () => undefined,
 })
 
 describe('tab pages', () => {
