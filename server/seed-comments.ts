@@ -90,7 +90,8 @@ export async function seedDiscoverComments(ctx: ServerContext): Promise<void> {
     const pick = (i: number) => people[i % people.length]
 
     // The family post: 25 comments; the 4th and 9th mention people, the 7th is deleted, the 12th is
-    // deleted but keeps its two replies.
+    // deleted but keeps its two replies. Four minutes apart, all within the two hours since the post:
+    // a comment from the future would head every newest-first list the demo user sees.
     const base = Number(family.at) + 10 * MINUTE
     for (let i = 0; i < 25; i++) {
       const from = pick(i)
@@ -101,12 +102,12 @@ export async function seedDiscoverComments(ctx: ServerContext): Promise<void> {
         to: family.author,
         content: SAYINGS[i % SAYINGS.length],
         at: i === 3 ? [pick(i + 1), pick(i + 2)] : i === 8 ? [pick(i + 3)] : [],
-        time: base + i * 7 * MINUTE,
+        time: base + i * 4 * MINUTE,
         deleted: i === 6 || i === 11,
       })
       if (i === 11) {
         for (let r = 0; r < 2; r++) {
-          await add({ post: family.id, parent: id, from: pick(r + 1), to: from.id, content: SAYINGS[(r + 5) % SAYINGS.length], at: [], time: base + i * 7 * MINUTE + (r + 1) * 2 * MINUTE })
+          await add({ post: family.id, parent: id, from: pick(r + 1), to: from.id, content: SAYINGS[(r + 5) % SAYINGS.length], at: [], time: base + i * 4 * MINUTE + (r + 1) * MINUTE })
         }
       }
     }

@@ -226,5 +226,8 @@ describe('the seeded comments', () => {
     const thread = (await page(null, doc)).data.list[0]
     const [one, two] = await Promise.all([1, 2].map((n) => replies(null, doc, thread.postCommentId, n)))
     expect([one.data.total, one.data.list.length + two.data.list.length]).toEqual([15, 15])
+    // Nothing seeded is written after the moment of seeding: it would head every newest-first list.
+    const [late] = await app.ctx.db.query<{ n: number }>('SELECT count(*)::int AS n FROM post_comment WHERE create_time > $1', [Date.now()])
+    expect(late.n).toBe(0)
   })
 })
