@@ -144,7 +144,7 @@ describe('the social pages in Chromium', () => {
     await items.first().waitFor()
     const shown = async () => (await inbox.locator('.social__pane:visible').allTextContents()).join('\n')
     // Earlier tests of the file add comments of their own: page on until the oldest hostile one shows.
-    const oldest = texts[0].text.split('<br/>').join('')
+    const oldest = texts[texts.length - 1].text.split('<br/>').join('')
     for (let i = 0; i < 4 && !(await shown()).includes(oldest); i++) {
       await inbox.locator('.social__list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await page.waitForTimeout(400)
