@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import { relative } from 'node:path'
 import type { IncomingMessage } from 'node:http'
 import type { Socket } from 'node:net'
-import { ApiError, httpStatusFor } from './envelope.ts'
+import { ApiError, httpStatusFor, raisedRefusal } from './envelope.ts'
 import { refuseUnstorable } from './input.ts'
 import { registerLimits } from './limits.ts'
 import { registerZoneScope, setDefaultZone } from './zone.ts'
@@ -152,7 +152,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)))
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
+    const err = raisedRefusal(thrown) ?? thrown
     if (err instanceof ApiError) {
       return reply.status(httpStatusFor(err.code)).send(refusal(err.code, err.message, err.data))
     }

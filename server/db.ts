@@ -69,6 +69,8 @@ export const FUNCTION_ORDER = [
   'post_like_owner',
   'point_award',
   'remind_send',
+  'comment_add',
+  'report_add',
   'reading_graded',
 ]
 

@@ -25,3 +25,13 @@ export const refuse = (code: number, msg: string, data: unknown = null): never =
 export function httpStatusFor(code: number): number {
   return code >= 400 && code <= 599 ? code : 200
 }
+
+/**
+ * A refusal raised by a stored function (SQLSTATE "ZV" and the answer's code, the message its
+ * text), as the refusal a handler would throw; null for any other error.
+ */
+export function raisedRefusal(e: unknown): ApiError | null {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code !== 'string' || !/^ZV[4-5]\d\d$/.test(code) || typeof message !== 'string') return null
+  return new ApiError(Number(code.slice(2)), message)
+}

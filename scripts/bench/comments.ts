@@ -6,7 +6,7 @@
  * `pageReply` at their first and last pages 50 ms; the writes `post-comment/add` and
  * `post/addReport` 30 ms.
  *
- *   node --import tsx scripts/bench/comments.ts [--seconds 10] [--connections 50] [--runs 5] [--only <endpoint>] [--strict]
+ *   node --import tsx scripts/bench/comments.ts [--seconds 10] [--connections 50] [--runs 5] [--only <endpoint>[,<endpoint>…]] [--strict]
  */
 import { fileURLToPath } from 'node:url'
 import { loadavg } from 'node:os'
@@ -57,7 +57,7 @@ const ENDPOINTS: [Endpoint, number][] = [
   ],
 ]
 
-/** `--only <name>`: one endpoint, while working on it. */
+/** `--only <name>[,<name>…]`: those endpoints alone, while working on them. */
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null
 
 if (process.argv.includes('--serve')) await serve(seedComments)
@@ -73,7 +73,7 @@ else {
     await runBench(
       fileURLToPath(import.meta.url),
       `${USERS} users, ${POSTS} posts and ${COMMENTS} comments (a post of ${BIG_POST_COMMENTS}, a comment of ${THREAD_REPLIES} replies)`,
-      ENDPOINTS.map(([ep]) => ep).filter((ep) => !only || ep.name === only),
+      ENDPOINTS.map(([ep]) => ep).filter((ep) => !only || only.split(',').includes(ep.name)),
       50,
       {
         runs: 5,

@@ -250,6 +250,15 @@ describe('the landed actions that earn their rules', () => {
     const entries = (await post<PageResult<PointsEntry>>(b, 'point-family/page', { currentPage: 1, pageSize: 50, userFamilyId: home, pageType: 1 })).data.list
     expect(entries.filter((e) => e.remark === remark)).toEqual([expect.objectContaining({ nickName: '妈妈', point: 5, type: 1 })])
   })
+
+  it('comments earn their rule each, a refused one nothing', async () => {
+    const postId = (await post<number>(c, 'post/add', { content: '散步打卡', type: 0, atList: [], tagList: [], urlList: [] })).data
+    const before = (await points(b, home)).point
+    const answers = []
+    for (const more of [{}, {}, { atList: [99999999] }]) answers.push((await post(b, 'post-comment/add', { content: '说得好', postId, parentId: 0, ...more })).code)
+    expect(answers).toEqual([200, 200, 400])
+    expect((await points(b, home)).point - before).toBe(4)
+  })
 })
 
 describe('notices', () => {

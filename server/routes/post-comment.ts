@@ -6,7 +6,6 @@
  * statement that adds or deletes: `commentNum` counts what shows, `thread_num` the top-level ones
  * that show, `reply_num` a thread's live replies.
  */
-import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
@@ -14,8 +13,8 @@ import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, reqId } from '../input.ts'
 import { optionalUser, requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { POST_GONE, POST_MISSING, mustRead, postTimeZone, visiblePostSql } from '../posts.ts'
-import { awardPoints } from '../points/award.ts'
+import { POST_MISSING, mustRead, postTimeZone, visiblePostSql } from '../posts.ts'
+import { awardDay } from '../points/award.ts'
 import { idList, pagingOf } from './post.ts'
 import { COMMENT_TEXT_MAX, charCount } from '../../src/domain/posts.ts'
 import type { CommentRecord, PageResult, PostMention } from '../../src/api/types.ts'
@@ -56,22 +55,6 @@ const asRecords = (rows: CommentRow[]): CommentRecord[] =>
     createStamp: Number(createStamp),
     atUsers: JSON.parse(at_json) as PostMention[],
   }))
-
-interface PostState {
-  author: number
-  threadNum: number
-}
-
-/** The post `postId` as viewer `viewer` may read it; refused when it is gone or not theirs to read. */
-async function readablePost(db: Queryable, postId: number, viewer: number): Promise<PostState> {
-  const [p] = await db.query<{ author: number; threads: number; gone: boolean; visible: boolean }>(
-    `SELECT p.user_info_id AS author, p.thread_num AS threads, p.deleted_at IS NOT NULL AS gone, ${visiblePostSql('p', '$2')} AS visible
-       FROM post p WHERE p.post_id = $1`,
-    [postId, viewer],
-  )
-  mustRead(p)
-  return { author: p.author, threadNum: Number(p.threads) }
-}
 
 /** The comment's text: 1 to 150 characters, not only blanks. */
 function commentText(v: unknown): string {
@@ -161,71 +144,19 @@ export function postCommentRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const toSent = optId(rec, 'toUserId', '回复对象')
     const atIds = idList(rec, 'atList', '提到的用户', 50)
 
-    const record = await db.transaction(async (tx) => {
-      let top = 0
-      // Whom a reply answers; a comment on the post answers its author (checked in the insert).
-      let to: number | null = toSent ?? null
-      if (parentId > 0) {
-        await readablePost(tx, postId, me)
-        const [named] = await tx.query<{ post: number; parent: number; author: number; gone: boolean }>(
-          'SELECT post_id AS post, parent_id AS parent, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
-          [parentId],
-        )
-        if (!named || named.post !== postId) refuse(404, '评论不存在')
-        top = named.parent === 0 ? parentId : named.parent
-        // The thread is held while its replies are counted, so that a delete of it sees this reply.
-        const [thread] = await tx.query<{ author: number; gone: boolean; replies: number }>(
-          'SELECT from_user_id AS author, deleted_at IS NOT NULL AS gone, reply_num AS replies FROM post_comment WHERE post_comment_id = $1 FOR UPDATE',
-          [top],
-        )
-        if (thread.gone && Number(thread.replies) === 0) refuse(404, '该评论已删除')
-        if (named.gone && toSent === undefined) refuse(404, '该评论已删除')
-        const answers = toSent ?? named.author
-        // Whom the text answers: the thread's comment (while it stands) or a reply standing in it.
-        const answerable =
-          (answers === thread.author && !thread.gone) ||
-          (
-            await tx.query('SELECT 1 FROM post_comment WHERE parent_id = $1 AND from_user_id = $2 AND deleted_at IS NULL LIMIT 1', [top, answers])
-          ).length > 0
-        if (!answerable) bad('回复对象不正确')
-        if (answers === me) bad('本人无法回复自己')
-        to = answers
-      }
-      const people = atIds.length
-        ? await tx.query<{ id: number; nick: string }>('SELECT user_info_id AS id, nick_name AS nick FROM user_info WHERE user_info_id = ANY($1::int[])', [atIds])
-        : []
-      if (people.length !== atIds.length) bad('提到的用户不存在')
-      const nick = new Map(people.map((p) => [p.id, p.nick]))
-      const at: PostMention[] = atIds.map((userInfoId) => ({ userInfoId, nickName: nick.get(userInfoId) as string }))
-
-      // Points first (the comment undone undoes them): the post's row is then held only by the
-      // statement below, to the end of the transaction.
-      await awardPoints(tx, me, 'post_comment', `comment:${randomUUID()}`)
-      // The post's check, the comment, its mentions and the counts in one statement, which answers the stored record.
-      const [landed] = await tx.query<CommentRow>(
-        `WITH target AS (
-           SELECT p.post_id, p.user_info_id FROM post p
-            WHERE p.post_id = $1 AND ${visiblePostSql('p', '$3')} AND ($2::int > 0 OR $4::int IS NULL OR $4::int = p.user_info_id)
-         ), c AS (
-           INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
-           SELECT post_id, $2, $3, coalesce($4::int, user_info_id), $5, $6, $7 FROM target RETURNING *
-         ), a AS (
-           INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
-           SELECT c.post_comment_id, x.id, x.s, x.n FROM c, unnest($8::int[], $9::text[]) WITH ORDINALITY AS x(id, n, s)
-         ), r AS (
-           UPDATE post_comment SET reply_num = reply_num + 1 WHERE post_comment_id = $2 AND $2::int > 0 AND EXISTS (SELECT 1 FROM c)
-         ), p AS (
-           UPDATE post SET comment_num = comment_num + 1, thread_num = thread_num + CASE WHEN $2::int = 0 THEN 1 ELSE 0 END
-            WHERE post_id = $1 AND deleted_at IS NULL AND EXISTS (SELECT 1 FROM c) RETURNING 1
-         )
-         ${commentSelect('$3', '$10', 'c')} WHERE EXISTS (SELECT 1 FROM p)`,
-        [postId, top, me, to, content, JSON.stringify(at), now(), atIds, at.map((p) => p.nickName), postTimeZone()],
-      )
-      if (landed) return landed
-      // Why nothing landed: the post is not the caller's to read (or went meanwhile), or a comment on it answers another.
-      await readablePost(tx, postId, me)
-      return parentId === 0 ? bad('回复对象不正确') : refuse(404, POST_GONE)
-    })
+    const t = now()
+    // The checks, the comment, its mentions, the counts and the points in one call, which answers the stored record.
+    const [record] = await db.query<CommentRow>(
+      `${commentSelect(
+        '$1',
+        '$9',
+        `post p CROSS JOIN LATERAL comment_add($1, p.post_id, p.user_info_id, p.deleted_at IS NOT NULL, ${visiblePostSql('p', '$1')},
+                                               $3::int, $4::int, $5::text, $6::int[], $7::bigint, $8::bigint) c`,
+      )}
+        WHERE p.post_id = $2`,
+      [me, postId, parentId, toSent ?? null, content, atIds, t, awardDay(t), postTimeZone()],
+    )
+    if (!record) refuse(404, POST_MISSING)
     return ok<CommentRecord>(asRecords([record])[0])
   })
 

@@ -426,42 +426,20 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const noteText = typeof note === 'string' ? note : ''
     if (charCount(noteText) > REPORT_NOTE_MAX) bad(`举报说明不能超过${REPORT_NOTE_MAX}个字`)
 
-    const postReportId = await db.transaction(async (tx) => {
-      let item: { post: number; author: number }
-      if (contentType === 1) {
-        const post = await readable(tx, itemId, me)
-        item = { post: itemId, author: post.author }
-      } else {
-        const [c] = await tx.query<{ post: number; author: number; gone: boolean }>(
-          'SELECT post_id AS post, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
-          [itemId],
-        )
-        if (!c) return refuse(404, '评论不存在')
-        if (c.gone) refuse(404, '该评论已删除')
-        await readable(tx, c.post, me)
-        item = c
-      }
-      if (item.author === me) refuse(403, '不能举报自己的内容')
-      const t = now()
-      // The item's one case, held until the report lands, so that one person's reports at once queue.
-      const [kase] = await tx.query<{ id: number }>(
-        `INSERT INTO post_report_case (content_type, relevance_id, post_id, author_id, create_time, last_report_time)
-         VALUES ($1, $2, $3, $4, $5, $5)
-         ON CONFLICT (content_type, relevance_id) DO UPDATE SET last_report_time = EXCLUDED.last_report_time
-         RETURNING post_report_id AS id`,
-        [contentType, itemId, item.post, item.author, t],
-      )
-      const [landed] = await tx.query<{ added: number }>(
-        `WITH r AS (
-           INSERT INTO post_report (post_report_id, user_info_id, report_type, content, create_time)
-           VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING RETURNING 1)
-         UPDATE post_report_case SET report_num = report_num + (SELECT count(*) FROM r)
-          WHERE post_report_id = $1 RETURNING (SELECT count(*) FROM r)::int AS added`,
-        [kase.id, me, reportType, noteText, t],
-      )
-      if (!landed.added) refuse(409, '您已举报过该内容')
-      return kase.id
-    })
+    // The item as the caller reads it, its checks, the case and the report in one statement.
+    const read = `p.post_id, p.deleted_at IS NOT NULL AS post_gone, ${visiblePostSql('p', '$1')} AS post_visible`
+    const item =
+      contentType === 1
+        ? `SELECT p.post_id AS item, FALSE AS item_gone, p.user_info_id AS author, ${read} FROM post p WHERE p.post_id = $3`
+        : `SELECT c.post_comment_id AS item, c.deleted_at IS NOT NULL AS item_gone, c.from_user_id AS author, ${read}
+             FROM post_comment c JOIN post p ON p.post_id = c.post_id WHERE c.post_comment_id = $3`
+    const [row] = await db.query<{ id: number }>(
+      `SELECT report_add($1, $2::smallint, i.item, i.item_gone, i.post_id, i.post_gone, i.post_visible, i.author, $4::smallint, $5::text, $6::bigint) AS id
+         FROM (${item}) i`,
+      [me, contentType, itemId, reportType, noteText, now()],
+    )
+    if (!row) refuse(404, contentType === 1 ? POST_MISSING : '评论不存在')
+    const postReportId = Number(row.id)
     return ok({ postReportId })
   })
 
