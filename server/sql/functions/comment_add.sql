@@ -8,7 +8,8 @@
 CREATE OR REPLACE FUNCTION comment_add(who integer, on_post integer, post_author integer, post_gone boolean, post_visible boolean,
                                        parent_ref integer, to_sent integer, body text, at_ids integer[], at_ms bigint, day_start bigint)
 RETURNS SETOF post_comment
-LANGUAGE plpgsql AS $$
+-- One row at most: the reading of it then joins the authors by their index, not by whole scans.
+LANGUAGE plpgsql ROWS 1 AS $$
 DECLARE
   named post_comment%ROWTYPE;
   thread post_comment%ROWTYPE;
@@ -55,11 +56,14 @@ BEGIN
       RAISE EXCEPTION USING ERRCODE = 'ZV400', MESSAGE = '本人无法回复自己';
     END IF;
   END IF;
-  SELECT count(*), coalesce(json_agg(json_build_object('userInfoId', u.user_info_id, 'nickName', u.nick_name) ORDER BY x.s), '[]')::text
-    INTO known, mentions
-    FROM unnest(at_ids) WITH ORDINALITY AS x(id, s) JOIN user_info u ON u.user_info_id = x.id;
-  IF known <> cardinality(at_ids) THEN
-    RAISE EXCEPTION USING ERRCODE = 'ZV400', MESSAGE = '提到的用户不存在';
+  mentions := '[]';
+  IF cardinality(at_ids) > 0 THEN
+    SELECT count(*), json_agg(json_build_object('userInfoId', u.user_info_id, 'nickName', u.nick_name) ORDER BY x.s)::text
+      INTO known, mentions
+      FROM unnest(at_ids) WITH ORDINALITY AS x(id, s) JOIN user_info u ON u.user_info_id = x.id;
+    IF known <> cardinality(at_ids) THEN
+      RAISE EXCEPTION USING ERRCODE = 'ZV400', MESSAGE = '提到的用户不存在';
+    END IF;
   END IF;
   -- The post's row is held from here (after the thread's, as a delete holds them) to the end.
   UPDATE post p SET comment_num = p.comment_num + 1, thread_num = p.thread_num + CASE WHEN top = 0 THEN 1 ELSE 0 END
@@ -70,9 +74,11 @@ BEGIN
   INSERT INTO post_comment (post_id, parent_id, from_user_id, to_user_id, content, at_json, create_time)
   VALUES (on_post, top, who, answers, body, mentions, at_ms)
   RETURNING * INTO landed;
-  INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
-  SELECT landed.post_comment_id, u.user_info_id, x.s, u.nick_name
-    FROM unnest(at_ids) WITH ORDINALITY AS x(id, s) JOIN user_info u ON u.user_info_id = x.id;
+  IF cardinality(at_ids) > 0 THEN
+    INSERT INTO post_comment_at (post_comment_id, user_info_id, seq, nick_name)
+    SELECT landed.post_comment_id, u.user_info_id, x.s, u.nick_name
+      FROM unnest(at_ids) WITH ORDINALITY AS x(id, s) JOIN user_info u ON u.user_info_id = x.id;
+  END IF;
   IF top > 0 THEN
     UPDATE post_comment c SET reply_num = c.reply_num + 1 WHERE c.post_comment_id = top;
   END IF;
