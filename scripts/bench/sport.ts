@@ -9,8 +9,9 @@
  * of the app's own work, every tap's first visible response within 100 ms.
  * Notes: the page's files come six at a time. With the style sheets of the code loaded after start
  * joined into one (vite.config.ts), the first open fetches 11 files, not 16; side by side (`--ab`,
- * load 9-11) the first steps chart 493/800/536/816/548 ms (median 548) against 572/811/721/981/623
- * (median 721) with the sheets split by chunk.
+ * load 10-19) the first steps chart 524/492/487/506/607 ms (median 506) against 596/640/653/646/751
+ * (median 646) with the sheets split by chunk, the page shown at 288 against 400; the cold open
+ * unchanged (home-cold --ab, load 10-13: Home usable median 1511 against 1483, 286 kB against 288).
  * Run: node --import tsx scripts/bench/sport.ts (`--ab`: each run also on the plain build, whose
  * later-loaded style sheets stay split by chunk, one after the other).
  */
