@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, openSignedIn, shot } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
+import { moveTallies, talliesOf } from '../server/posts.ts'
 import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
 
 const app = useApp()
@@ -147,5 +148,41 @@ describe('Discover in Chromium', () => {
     expect(await posted.locator('.user-text__topic').allTextContents()).toEqual(['#路上新话题#'])
     expect(await posted.locator('.card__pic').count()).toBe(2)
     await shot(page, 'discover-family-circle')
+  })
+
+  it('a long feed keeps only the cards near the view in the page, and a scroll to its end brings every page', async () => {
+    const ctx = app.ctx()
+    expect(ctx, 'a back end of the file').toBeDefined()
+    const LONG = 45
+    // Older than everything else, so they come last, over several pages.
+    await ctx!.db.transaction(async (tx) => {
+      const [me] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE phone = $1', [DEMO])
+      const t = Date.now() - 400 * 86_400_000
+      for (let i = 1; i <= LONG; i++) {
+        const [p] = await tx.query<{ id: number }>('INSERT INTO post (user_info_id, content, create_time) VALUES ($1, $2, $3) RETURNING post_id AS id', [me.id, `长列表第${i}条`, t - i * 60_000])
+        await moveTallies(tx, p.id, talliesOf(0, null), 1)
+      }
+    })
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, '#/pages/Home/home')
+    await page.locator('[data-testid="custom-tab-bar"]').getByText('发现', { exact: true }).click()
+    const feed = topPage(page, FEED)
+    const pane = feed.locator('.discover__pane').first()
+    const first = await pane.locator('[data-testid="post-card"]').first().getAttribute('data-post')
+    const seen = new Set<string>()
+    let most = 0
+    for (let step = 0; step < 400 && !seen.has(`长列表第${LONG}条`); step++) {
+      const texts = await pane.locator('.card__text').allTextContents()
+      for (const t of texts) if (t.startsWith('长列表')) seen.add(t)
+      most = Math.max(most, texts.length)
+      await pane.locator('.reach-end-box').evaluate((box) => (box.scrollTop += 300))
+      await page.waitForTimeout(60)
+    }
+    expect(seen.size).toBe(LONG)
+    expect(most, 'cards in the page at once').toBeLessThan(20)
+    await shot(page, 'discover-long-feed-end')
+    // Back at the top, the first card is drawn again.
+    await pane.locator('.reach-end-box').evaluate((box) => (box.scrollTop = 0))
+    await pane.locator(`[data-post="${first}"]`).waitFor()
   })
 })
