@@ -1,19 +1,42 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, topPage, signInToHome, goTo, shot } from './fixtures.ts'
+import type { HealthPlan, PageResult, UserPlan } from '../src/api/types.ts'
+import { useApp, topPage, signInToHome, goTo, shot, signUpByApi, api, type Account } from './fixtures.ts'
 
 const app = useApp()
 
 const signIn = (page: Page, phone: string) => signInToHome(page, phone, app.smsCode())
 
+/**
+ * A new person running the demo user's two catalogue plans, the phase plan with its first node
+ * done: the demo user's own plans may have moved on, since a file that saves the demo user's
+ * blood pressure completes a node of them on a shared server.
+ */
+async function runnerOfDemoPlans(): Promise<Account> {
+  const who = await signUpByApi(app, `136${String(Date.now()).slice(-8)}`, '计划者')
+  const catalogue = await api<PageResult<HealthPlan>>(app, 'home/pageHealthTask', { body: { currentPage: 1, pageSize: 50, keyword: '' }, token: who.token })
+  const idOf = (name: string) => catalogue.data.list.find((p) => p.taskName === name)!.healthTaskId
+  const phase = idOf('三个月控压计划')
+  for (const healthTaskId of [idOf('每日健康打卡'), phase]) {
+    const saved = await api(app, 'home/saveHealthTask', { body: { healthTaskId, userInfoIdList: [who.userInfoId], supervisorIdList: [who.userInfoId] }, token: who.token })
+    expect(saved.code, saved.msg).toBe(200)
+  }
+  const plan = await api<UserPlan>(app, `home/detailUserTask?healthTaskId=${phase}&userInfoId=${who.userInfoId}`, { token: who.token })
+  const first = plan.data.nodeList!.find((n) => n.nodeName === '了解高血压')!
+  const done = await api(app, `home/updateTaskStatus?userInfoId=${who.userInfoId}&healthTaskId=${phase}&healthTaskNodeId=${first.healthTaskNodeId}`, { token: who.token })
+  expect(done.code, done.msg).toBe(200)
+  return who
+}
+
 describe('plans in Chromium', () => {
   it('a plan from the task list: a node completed after asking, a measuring sub-node to the device choice and back', async () => {
+    const who = await runnerOfDemoPlans()
     const { page, baseURL } = await app.open('#/pages/Login/Login')
-    await signIn(page, '13800000001')
+    await signIn(page, who.phone)
 
     const list = await goTo(page, baseURL, 'pages/Home/MyTaskList')
     await list.getByText('正在执行2个方案').waitFor()
-    // The demo plan as seeded: one of its four nodes done.
+    // One of the phase plan's four nodes done.
     await list.getByText('三个月控压计划-第2阶段').waitFor()
     await shot(page, 'MyTaskList')
 

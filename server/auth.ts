@@ -203,3 +203,15 @@ export async function requireFamilyMember(db: Queryable, familyId: number, userI
   )
   asFamilyMember(family)
 }
+
+/** Those of `ids` who share no family with `userId` (the caller themself counts as family). */
+export async function strangersAmong(db: Queryable, userId: number, ids: readonly number[]): Promise<number[]> {
+  if (!ids.length) return []
+  const rows = await db.query<{ id: number }>(
+    `SELECT b.user_info_id AS id FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
+      WHERE a.user_info_id = $1 AND b.user_info_id = ANY($2::int[])`,
+    [userId, [...ids]],
+  )
+  const kin = new Set(rows.map((r) => r.id))
+  return ids.filter((id) => id !== userId && !kin.has(id))
+}

@@ -29,6 +29,8 @@ export interface ServerConfig {
   outside: OutsideOrigins
   /** The zone of callers and accounts that name none (IANA name). */
   defaultZone: string
+  /** Counted votes ("不违规" or "违规") that decide a reported case in the circle chamber. */
+  chamberVotes: number
 }
 
 export interface S3Settings {
@@ -106,6 +108,7 @@ export const SETTINGS = {
   ZELVANI_S3_SECRET_ACCESS_KEY: { type: 'string', minLength: 1 },
   // The zone (IANA name) of callers whose requests and accounts name none; checked against the runtime's zones below.
   ZELVANI_TZ: { type: 'string', minLength: 1, default: DEFAULT_ZONE },
+  ZELVANI_CHAMBER_VOTES: { type: 'integer', minimum: 1, maximum: 1000, default: 5 },
   // The app's build settings that name outside services: the page's CSP admits their origins
   // (a relative address is the app's own).
   VITE_API_BASE: { type: 'string' },
@@ -241,6 +244,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       frame: [...originOf(v.VITE_SHARE_SITE), ...originOf(v.VITE_CUSTOMER_SERVICE_URL)],
     },
     defaultZone: knownZone(v.ZELVANI_TZ) ?? badSetting('ZELVANI_TZ is not a time zone the back end knows'),
+    chamberVotes: v.ZELVANI_CHAMBER_VOTES,
   }
 }
 
@@ -258,6 +262,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     uploadSweepMs: 0,
     outside: { connect: [], media: [], frame: [] },
     defaultZone: DEFAULT_ZONE,
+    chamberVotes: 5,
     ...overrides,
   }
 }

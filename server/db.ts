@@ -63,7 +63,34 @@ export const FUNCTION_ORDER = [
   'remind_receiver_frozen',
   'remind_end_outside_families',
   'remind_pages',
+  'search_norm',
+  'search_grams',
+  'search_keys',
+  'post_like_owner',
+  'point_award',
+  'remind_send',
+  'reading_graded',
 ]
+
+/** Statements between two looks at the embedded database's statistics. */
+const STATS_CHECK_EVERY = 2000
+
+/**
+ * The embedded engine has no autovacuum, so nothing brings a table's statistics up to date as it
+ * grows, and the plans it keeps (the foreign-key checks, the stored functions' statements) stay
+ * those made for the table when it was small: a sequential scan that gets slower with every row.
+ * Tables that have grown past twice their size at the last ANALYZE are analysed again, which also
+ * has those plans made anew.
+ */
+export async function refreshStatistics(pg: { query: (sql: string) => Promise<{ rows: unknown[] }>; exec: (sql: string) => Promise<unknown> }): Promise<string[]> {
+  const { rows } = await pg.query(
+    `SELECT format('%I.%I', n.nspname, c.relname) AS t FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE c.relkind = 'r' AND n.nspname = 'public' AND pg_relation_size(c.oid) > 8192::bigint * (2 * c.relpages + 8)`,
+  )
+  const tables = (rows as { t: string }[]).map((r) => r.t)
+  if (tables.length) await pg.exec(`ANALYZE ${tables.join(', ')}`)
+  return tables
+}
 
 async function openPglite(dataDir: string | null): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite')
@@ -80,9 +107,14 @@ async function openPglite(dataDir: string | null): Promise<Db> {
   }
   // PGlite runs one statement at a time; a transaction holds it until it ends.
   let chain: Promise<unknown> = Promise.resolve()
+  let sinceStats = 0
   const exclusive = <T>(fn: () => Promise<T>): Promise<T> => {
     const run = chain.then(fn, fn)
     chain = run.catch(() => undefined)
+    if (++sinceStats >= STATS_CHECK_EVERY) {
+      sinceStats = 0
+      chain = chain.then(() => refreshStatistics(pg)).catch((e: unknown) => console.error(`db: refreshing the statistics failed (${String(e)})`))
+    }
     return run
   }
   return {

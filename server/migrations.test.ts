@@ -37,4 +37,24 @@ describe('migrations over stored data', () => {
     ])
     await db.close()
   }, 60_000)
+
+  it('count the awards of a day made before the upgrade against its cap', async () => {
+    const db = await connectDb()
+    const all = loadMigrations()
+    await migrate(db, all.filter((m) => m.version < 300))
+    const [{ u }] = await db.query<{ u: number }>("INSERT INTO user_info (uid, sex) VALUES ('90000003', 1) RETURNING user_info_id AS u")
+    const [{ f }] = await db.query<{ f: number }>("INSERT INTO user_family (name) VALUES ('丙') RETURNING user_family_id AS f")
+    await db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [f, u])
+    const day = 86_400_000
+    // The cap of a reminder's points (10 a day) was reached that day.
+    await db.query(
+      "INSERT INTO point_award (user_info_id, code, action_key, award_day, point, create_time) VALUES ($1, 'remind_send', 'remind:1', $2, 5, 0), ($1, 'remind_send', 'remind:2', $2, 5, 0)",
+      [u, day],
+    )
+    await migrate(db, all)
+    const award = async (key: string, on: number) =>
+      (await db.query<{ p: number }>("SELECT point_award($1, 'remind_send', $2, $3, $3) AS p", [u, key, on]))[0].p
+    expect([await award('remind:3', day), await award('remind:4', 2 * day)]).toEqual([0, 5])
+    await db.close()
+  }, 60_000)
 })

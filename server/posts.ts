@@ -4,9 +4,31 @@
  * list's total, so that a page costs one round trip.
  */
 import type { Queryable } from './db.ts'
+import { refuse } from './envelope.ts'
+import { callerZone } from './zone.ts'
 
-/** The zone a post's clock text is written in for the reader (one place to point at the caller's zone). */
-export const postTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
+/** The zone a post's or comment's clock text is written in: the reader's (the caller's zone). */
+export const postTimeZone = (): string => callerZone()
+
+export const POST_GONE = '该动态已删除'
+export const POST_MISSING = '该动态不存在'
+
+/**
+ * Refuses a post that is not for the caller to read: deleted, or missing (`post` undefined) or not
+ * theirs (`visible` false); a share that the caller may not read answers as one that does not exist.
+ */
+export function mustRead(post: { gone: boolean; visible: boolean } | undefined): void {
+  if (post?.gone) refuse(404, POST_GONE)
+  if (!post || !post.visible) refuse(404, POST_MISSING)
+}
+
+/**
+ * SQL of "post `a` is one that viewer `v` (a parameter; 0 for nobody signed in) may read": live, and
+ * a feed post, or a share that the viewer wrote or received.
+ */
+export const visiblePostSql = (a: string, v: string): string =>
+  `(${a}.deleted_at IS NULL AND (${a}.share_of IS NULL OR ${a}.user_info_id = ${v}
+     OR EXISTS (SELECT 1 FROM post_at s WHERE s.post_id = ${a}.post_id AND s.user_info_id = ${v})))`
 
 /**
  * The posts whose ids the subquery `pick` (its parameters first) yields, newest first, as records
@@ -45,6 +67,7 @@ export async function readPostsWith(
                 'isCollect', CASE WHEN f.id IS NULL THEN 0 ELSE 1 END, 'userFavoritesId', coalesce(f.id, 0),
                 'likeNum', p.like_num, 'collectNum', p.collect_num, 'commentNum', p.comment_num, 'shareNum', p.share_num
               ) || p.pictures_json::jsonb
+                || CASE WHEN p.share_of IS NULL THEN '{}'::jsonb ELSE jsonb_build_object('relevanceId', p.share_of) END
               ORDER BY p.create_time DESC, p.post_id DESC)::text, '[]') AS list
             ${total === null ? '' : `, (${total}) AS total`}
        FROM page
@@ -143,7 +166,7 @@ export async function recountTallies(db: Queryable): Promise<void> {
        FROM post p
       CROSS JOIN LATERAL (VALUES ('all'), ('kind:' || p.author_type),
                                  (CASE WHEN p.post_classify_id IS NULL THEN NULL ELSE 'classify:' || p.post_classify_id END)) AS s(scope)
-      WHERE p.deleted_at IS NULL AND s.scope IS NOT NULL
+      WHERE p.deleted_at IS NULL AND p.share_of IS NULL AND s.scope IS NOT NULL
       GROUP BY s.scope, p.post_id % ${TALLY_SLOTS}`,
   )
   await db.query(
@@ -154,4 +177,28 @@ export async function recountTallies(db: Queryable): Promise<void> {
 export async function tally(db: Queryable, scope: string): Promise<number> {
   const [r] = await db.query<{ n: number }>(`${tallySql('$1')} AS n`, [scope])
   return Number(r.n)
+}
+
+/**
+ * Deletes post `postId` at instant `at`, whoever asks (rights are the caller's to check): its shares
+ * go with it, it leaves its topics and its lists' tallies (a share counts in none). Answers false
+ * when it was already deleted. Call it inside a transaction.
+ */
+export async function deletePost(tx: Queryable, postId: number, at: number): Promise<boolean> {
+  const [post] = await tx.query<{ kind: number; classify: number | null; share: boolean }>(
+    `UPDATE post SET deleted_at = $2 WHERE post_id = $1 AND deleted_at IS NULL
+     RETURNING author_type AS kind, post_classify_id AS classify, share_of IS NOT NULL AS share`,
+    [postId, at],
+  )
+  if (!post) return false
+  await tx.query('UPDATE post SET deleted_at = $2 WHERE share_of = $1 AND deleted_at IS NULL', [postId, at])
+  if (post.share) return true
+  const left = await tx.query<{ id: number }>('DELETE FROM post_tag_link WHERE post_id = $1 RETURNING post_tag_id AS id', [postId])
+  if (left.length) {
+    await tx.query('UPDATE post_tag SET post_num = post_num - 1 WHERE post_tag_id = ANY($1::int[]) AND post_num > 0', [
+      left.map((r) => r.id).sort((a, b) => a - b),
+    ])
+  }
+  await moveTallies(tx, postId, talliesOf(post.kind, post.classify), -1)
+  return true
 }

@@ -17,6 +17,8 @@ import { seedLove } from './seed-love.ts'
 import { seedDemoSport } from './seed-sport.ts'
 import { seedDemoDoctors } from './seed-doctors.ts'
 import { seedDiscover } from './seed-discover.ts'
+import { seedDiscoverComments } from './seed-comments.ts'
+import { seedSocial } from './seed-social.ts'
 
 const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoAccounts,
@@ -32,6 +34,8 @@ const STEPS: ((ctx: ServerContext) => Promise<void>)[] = [
   seedDemoSport,
   seedDemoDoctors,
   seedDiscover,
+  seedDiscoverComments,
+  seedSocial,
 ]
 
 export async function seed(ctx: ServerContext): Promise<void> {

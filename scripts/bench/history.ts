@@ -10,6 +10,9 @@
  * samples read in the answer's task, 20-60 ms at 4x) and frames with little script in them.
  * Reading each strip's samples as soon as its own trace arrives, instead of the page's at once,
  * was tried side by side and not kept: 8 and 6 frames over 50 ms against 6 and 4 (load 5-17).
+ * Nor was each row asking for its own trace only as it comes near the screen (the list's pages
+ * then answer without waiting for their traces): frames over 50 ms 9, 14, 5, 1, 1 against 5, 0,
+ * 2, 10, 8 and 1, 0, 2, 0, 1 for the page's traces at once (load 18-32).
  * Run: node --import tsx scripts/bench/history.ts
  */
 import type { Browser, Page } from 'playwright-core'

@@ -7,6 +7,9 @@
  *  - the bytes that came over the wire until then (compressed as sent), for information;
  *  - a second open in the same profile: the requests for the hashed files under /assets/ (a
  *    long-kept file is not asked for again), for information.
+ * Notes: with Home's page code in the app's own chunk (three files until Home's cards, not 41),
+ * side by side at load 17-18: Home usable 2821/2485/2399/2505/2523 ms (median 2505) before,
+ * 1771/1787/1607/1677/1855 (median 1771) after, for about the same bytes (298 and 287 kB).
  */
 import { serveBuiltApp } from '../../e2e/appServer.ts'
 import { fiveRunsSignedIn, type BenchSession } from './lib/session.ts'

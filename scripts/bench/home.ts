@@ -6,6 +6,12 @@
  *  - the tap on "首页" in the Me tab's bar to its first visible response; target 100 ms;
  *  - the API requests of each show by path: the first display, then back from the Me tab; each of
  *    Home's eight loads once a show, the weather once a page life (every run).
+ * Notes: Home's page code comes with the app's own chunk. Loaded apart it came as 41 script and
+ * style files, six at a time from the one host, in seven rounds of 100 ms before Home's first
+ * request left: side by side (load 30-36) the cards' medians went from 2473 and 2738 ms to 1609
+ * and 1202. A chunk group of Home's static import graph did as well, with more set-up. Marking
+ * the tapped tab-bar item a frame before the pages swap was measured for the "首页" tap and not
+ * kept: medians 68, 84, 90, 92 against 68 and 82 for the plain swap (load 5-15).
  */
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'

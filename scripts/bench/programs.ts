@@ -3,13 +3,15 @@
  * cleaned by the sanitiser and shown (its first screen: target 30 ms; to its end, with the p95
  * frame and the frames over 50 ms meanwhile), and the exclusive tab's reach-bottom until the next
  * 10 cards show (target 200 ms; its pages come from a stand-in in the page, at once).
- * Notes: the first screen's time holds the sanitiser's whole run over the article (40-47 ms alone
- * on this phone: about 1 100 elements, each with its style); a layout of the whole article adds
- * about 20 ms. Tried against the plain form and not kept: the cleaned tree put into the page as
- * it is, without writing it out and parsing it again (68 ms against 67); reading an element's
- * style only where its text can name `position` or `z-index` (64 against 67, the sanitiser 43
- * against 47, within the runs' spread). `content-visibility` on the article's blocks would stop
- * their margins collapsing into their neighbours', which changes how an article looks.
+ * Notes: the first screen's time holds the sanitiser's whole run over the article (about 1 100
+ * elements, each with its style) and a layout of the whole article (about 20 ms on this phone).
+ * The sanitiser is one pass over the tree the browser's parser builds in an inert template, and
+ * the cleaned tree goes into the page as it is: side by side with the library sanitiser it
+ * replaced (load 7-10), the sanitiser alone 14.3 and 12.7 ms against 46.5 and 43.4, the first
+ * screen 39.3 and 36 against 70.3 and 65.5 (medians of five). Tried before against the plain form
+ * and not kept: reading an element's style only where its text can name `position` or
+ * `z-index`, inside the library (64 against 67). `content-visibility` on the article's blocks
+ * would stop their margins collapsing into their neighbours', which changes how an article looks.
  * Run: node --import tsx scripts/bench/programs.ts
  */
 import type { Browser } from 'playwright-core'

@@ -19,13 +19,11 @@ type Session = BenchSession
 
 const signIn = (base: string, code: string): Promise<Session> => signInOn(base, '13800000001', code)
 
-async function freshHealthTab(page: Page, base: string, s: Session): Promise<void> {
-  await page.goto(base + '/#/pages/Home/home')
-  await page.evaluate((u) => {
-    for (const [k, v] of Object.entries({ userId: u.userInfoId, token: u.token, uid: u.uid })) localStorage.setItem('zelvani:' + k, JSON.stringify(v))
-  }, s)
+/** A fresh app on the health tab, signed in from its first script (see `oneRun`). */
+async function freshHealthTab(page: Page, base: string): Promise<void> {
+  // A new document each round: a hash change alone would be taken up by the running app.
+  await page.goto('about:blank')
   await page.goto(base + '/#/' + HEALTH)
-  await page.reload()
   await page.waitForSelector('#splash', { state: 'detached' })
   await page.locator(`section.page[data-route="${HEALTH}"] [data-testid="member-card-0"] .member-card__name`).waitFor()
 }
@@ -88,9 +86,13 @@ async function switchTab(phone: PhonePage, name: string, series: string): Promis
 async function oneRun(browser: Browser, base: string, s: Session): Promise<RunFigures> {
   const phone = await phonePage(browser, base)
   try {
+    await phone.context.addInitScript((u) => {
+      if (location.protocol === 'about:') return
+      for (const [k, v] of Object.entries({ userId: u.userInfoId, token: u.token, uid: u.uid })) localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+    }, s)
     const opens: { content: number; tap: number }[] = []
     for (let round = 0; round <= ROUNDS; round++) {
-      await freshHealthTab(phone.page, base, s)
+      await freshHealthTab(phone.page, base)
       opens.push(await openReport(phone.page))
     }
     const tabs: { own: number; tap: number }[] = []

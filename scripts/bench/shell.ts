@@ -1,13 +1,15 @@
 /**
- * The shell on the bench phone (lib/phone.ts), five runs: the gzip size of the JavaScript loaded for
- * Home, the time until Home is shown, the median time to open a page and the tap on its back
- * button to the first visible response. Targets: at most 150 kB, within 1.5 s, within 100 ms,
- * within 100 ms.
+ * The shell on the bench phone (lib/phone.ts), five runs, signed in as the demo user 13800000001
+ * (the pages opened are a signed-in user's; signed out they hand over to the sign-in page): the
+ * gzip size of the JavaScript loaded for Home, the time until Home is shown, the median time to
+ * open a page and the tap on its back button to the first visible response. Targets: at most
+ * 150 kB, within 1.5 s, within 100 ms, within 100 ms.
  */
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, watchTap, type Measure, type RunFigures } from './lib/phone.ts'
+import { TAP_TARGET_MS, median, phonePage, watchTap, type Measure, type RunFigures } from './lib/phone.ts'
+import { fiveRunsSignedIn, type BenchSession } from './lib/session.ts'
 
 const PAGES = [
   'pages/Me/setting',
@@ -29,9 +31,13 @@ const MEASURES: Measure[] = [
   { key: 'backTap', what: 'tap on "返回" to its first visible response', target: TAP_TARGET_MS },
 ]
 
-async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
+async function oneRun(browser: Browser, base: string, s: BenchSession): Promise<RunFigures> {
   const { context, page, cpu } = await phonePage(browser, base)
   try {
+    // Signed in before the app's first script runs, as after an earlier sign-in.
+    await context.addInitScript((u) => {
+      for (const [k, v] of Object.entries({ userId: u.userInfoId, token: u.token, uid: u.uid, phone: u.phone })) localStorage.setItem('zelvani:' + k, JSON.stringify(v))
+    }, s)
     const js: Promise<number>[] = []
     page.on('response', (res) => {
       if (res.url().endsWith('.js')) js.push(res.body().then((b) => gzipSync(b).length))
@@ -85,15 +91,5 @@ async function oneRun(browser: Browser, base: string): Promise<RunFigures> {
 }
 
 const server = await serveBuiltApp()
-let met = false
-try {
-  const browser = await launchPhoneBrowser()
-  try {
-    met = await fiveRuns('Shell (390x844)', MEASURES, () => oneRun(browser, server.url))
-  } finally {
-    await browser.close()
-  }
-} finally {
-  await server.close()
-}
+const met = await fiveRunsSignedIn(server, '13800000001', 'Shell (390x844), signed in as 13800000001', MEASURES, (browser, s) => oneRun(browser, server.url, s))
 process.exit(met ? 0 : 1)

@@ -49,38 +49,18 @@ export async function pointsFamilyOf(db: Queryable, userInfoId: number): Promise
   return f?.id ?? null
 }
 
+/** The day an award made at `t` counts for: the caller's local day. */
+export const awardDay = (t: number): number => startOfDay(t)
+
 /**
  * Awards the rule `code` to `userInfoId` for one landed action, named by `actionKey` (unique for
  * that rule and user, e.g. "task:12:node:40:day:…"). Call it inside the transaction that lands the
  * action. Answers the points credited: 0 for an action already counted, a full day or no family.
+ * A statement that lands an action can award it itself with `point_award(user, code, key,
+ * awardDay(t), t)`: the stored function keeps the cap with the day's row, without a lock on the person.
  */
 export async function awardPoints(tx: Queryable, userInfoId: number, code: PointRuleCode, actionKey: string): Promise<number> {
-  // One award at a time per user, so two actions at once cannot both pass the cap. The lock comes
-  // in its own statement: a statement sees what was committed before it began, so the award's
-  // reading of the day's earnings must start after the lock is held.
-  await lockPerson(tx, userInfoId)
   const t = now()
-  // The rule, what is left of the day's cap, the family and both rows written in one statement.
-  const [row] = await tx.query<{ point: number }>(
-    `WITH r AS (
-       SELECT c.content, least(c.point, c.max_point - coalesce((SELECT sum(a.point) FROM point_award a
-                WHERE a.user_info_id = $1 AND a.code = c.code AND a.award_day = $3), 0))::int AS point
-         FROM point_config c
-        WHERE c.code = $2
-          AND NOT EXISTS (SELECT 1 FROM point_award a WHERE a.user_info_id = $1 AND a.code = c.code AND a.action_key = $4)
-     ), f AS (
-       SELECT user_family_id AS id FROM user_family_member WHERE user_info_id = $1
-        ORDER BY is_special_attention DESC, join_seq LIMIT 1
-     ), award AS (
-       INSERT INTO point_award (user_info_id, code, action_key, award_day, point, user_family_id, create_time)
-       SELECT $1, $2, $4, $3, r.point, f.id, $5 FROM r, f WHERE r.point > 0
-       RETURNING point, user_family_id
-     ), logged AS (
-       INSERT INTO point_family_log (user_family_id, user_info_id, type, point, remark, create_time)
-       SELECT award.user_family_id, $1, 1, award.point, r.content, $5 FROM award, r
-     )
-     SELECT point FROM award`,
-    [userInfoId, code, startOfDay(t), actionKey, t],
-  )
+  const [row] = await tx.query<{ point: number }>('SELECT point_award($1, $2, $3, $4, $5) AS point', [userInfoId, code, actionKey, awardDay(t), t])
   return row ? Number(row.point) : 0
 }

@@ -78,6 +78,20 @@ export interface ScoredPerson extends GradedPerson {
   userInfoId: number
 }
 
+/** One advice row of a kind: the text for a grade within an age band. */
+export interface AdviceBand {
+  grade: number
+  remind: string
+  min_age: number
+  max_age: number
+}
+
+/** The advice of `grade` for the person's age: the first band that holds it (the rows come narrowest first). */
+export function adviceIn(rows: readonly AdviceBand[], grade: number, person: GradedPerson | null): string {
+  const age = adviceAge(person)
+  return rows.find((r) => r.grade === grade && age >= r.min_age && age <= r.max_age)?.remind ?? ''
+}
+
 /** Tips and score of each person, by id; a person without a reading in the window scores 0. */
 export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: number, zone: string = callerZone()): Promise<Map<number, MemberHealth>> {
   const ids = people.map((p) => p.userInfoId)
@@ -86,10 +100,7 @@ export async function memberHealth(db: Db, people: readonly ScoredPerson[], at: 
   const adviceRows = await db.query<{ kind: string; grade: number; remind: string; min_age: number; max_age: number }>(
     'SELECT kind, grade, remind, min_age, max_age FROM measure_advice ORDER BY max_age - min_age',
   )
-  const adviceOf = (kind: string, grade: number, person: GradedPerson) => {
-    const age = adviceAge(person)
-    return adviceRows.find((r) => r.kind === kind && r.grade === grade && age >= r.min_age && age <= r.max_age)?.remind ?? ''
-  }
+  const adviceOf = (kind: string, grade: number, person: GradedPerson) => adviceIn(adviceRows.filter((r) => r.kind === kind), grade, person)
   // The last 30 days and today, counted in the caller's days.
   const since = dayShifted(at, -TIPS_WINDOW_DAYS, zone)
   const tips = new Map<number, { entry: MemberRemindEntry; verdict: Verdict }[]>(ids.map((id) => [id, []]))

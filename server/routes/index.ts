@@ -33,7 +33,12 @@ import { pointRoutes } from './points.ts'
 import { homeHubRoutes } from './home-hub.ts'
 import { postRoutes } from './post.ts'
 import { postLikeRoutes } from './post-like.ts'
+import { postCommentRoutes } from './post-comment.ts'
 import { userFavoritesRoutes } from './user-favorites.ts'
+import { userSocialRoutes } from './user-social.ts'
+import { userAttentionRoutes } from './user-attention.ts'
+import { homeSearchRoutes } from './home-search.ts'
+import { userChamberMemberRoutes } from './user-chamber-member.ts'
 
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void
 
@@ -67,5 +72,10 @@ export const routeModules: RouteModule[] = [
   homeHubRoutes,
   postRoutes,
   postLikeRoutes,
+  postCommentRoutes,
   userFavoritesRoutes,
+  userSocialRoutes,
+  userAttentionRoutes,
+  homeSearchRoutes,
+  userChamberMemberRoutes,
 ]

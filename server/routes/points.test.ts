@@ -188,6 +188,34 @@ describe('awards', () => {
   })
 })
 
+describe('awards at once and at the cap', () => {
+  let u: TestUser
+  beforeAll(async () => {
+    u = await signUp(app, '13710000005', '并发')
+    expect((await post(u, 'user-family/add', { name: '并发家', coverImg: '' })).code).toBe(200)
+  })
+  const award = (code: 'remind_send' | 'care_send' | 'plan_node', key: string) => app.ctx.db.transaction((tx) => awardPoints(tx, u.userInfoId, code, key))
+  const sorted = (xs: number[]) => [...xs].sort((x, y) => y - x)
+
+  it('several actions at once earn no more than the day\'s cap, and one action sent many times at once earns once', async () => {
+    expect(sorted(await Promise.all(Array.from({ length: 6 }, (_, i) => award('remind_send', `r${i}`))))).toEqual([5, 5, 0, 0, 0, 0])
+    expect(sorted(await Promise.all(Array.from({ length: 5 }, () => award('care_send', 'same'))))).toEqual([5, 0, 0, 0, 0])
+    const logged = await sql<{ n: number }>("SELECT count(*)::int AS n FROM point_award WHERE user_info_id = $1 AND code IN ('remind_send', 'care_send')", [u.userInfoId])
+    expect(logged[0].n).toBe(3)
+  })
+
+  it('the last award of a day takes what is left of the cap', async () => {
+    await sql("UPDATE point_config SET max_point = 12 WHERE code = 'plan_node'")
+    try {
+      expect([await award('plan_node', 'n1'), await award('plan_node', 'n2'), await award('plan_node', 'n3'), await award('plan_node', 'n4')]).toEqual([5, 5, 2, 0])
+      const rows = await sql<{ point: number }>("SELECT point FROM point_award WHERE user_info_id = $1 AND code = 'plan_node' ORDER BY action_key", [u.userInfoId])
+      expect(rows.map((r) => r.point)).toEqual([5, 5, 2])
+    } finally {
+      await sql("UPDATE point_config SET max_point = 20 WHERE code = 'plan_node'")
+    }
+  })
+})
+
 describe('plan nodes', () => {
   it('completing a node earns the plan rule once', async () => {
     const [{ id: task }] = await sql<{ id: number }>("INSERT INTO health_task (task_name, task_cycle_time, task_type) VALUES ('积分方案', 30, 2) RETURNING health_task_id AS id")

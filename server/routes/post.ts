@@ -9,14 +9,16 @@ import type { ServerContext } from '../context.ts'
 import type { Queryable } from '../db.ts'
 import { ApiError, ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
-import { optionalUser, requireFamilyMember, requireUser } from '../auth.ts'
+import { optionalUser, requireFamilyMember, requireUser, strangersAmong } from '../auth.ts'
+import { awardPoints } from '../points/award.ts'
 import { userMaker } from '../sms.ts'
 import { now } from '../clock.ts'
 import { checkAddress, PICTURE_MSG } from '../addresses.ts'
 import { STORED_NAME, VIDEO_NAME } from './common.ts'
 import { cardName, snapshotName } from '../pictures.ts'
-import { countAddedSql, moveTallies, readPosts, readPostsWith, talliesOf, tally, tallySql, writeListCopies } from '../posts.ts'
-import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, charCount, snapshotOf } from '../../src/domain/posts.ts'
+import { hasKeyword, matchPage, matchesSql } from '../search.ts'
+import { POST_MISSING, countAddedSql, deletePost, mustRead, readPosts, readPostsWith, tally, tallySql, visiblePostSql, writeListCopies } from '../posts.ts'
+import { NAME_MAX, PAGE_SIZE_MAX, POST_PICTURES_MAX, POST_TEXT_MAX, REPORT_NOTE_MAX, REPORT_REASONS, charCount, snapshotOf } from '../../src/domain/posts.ts'
 import type { MentionCandidate, PageResult, PostCategory, PostTag } from '../../src/api/types.ts'
 
 /** `currentPage` from 1 and `pageSize` 1 to 50 (`size` unless given). */
@@ -28,7 +30,7 @@ export function pagingOf(rec: Rec, size = 10): { limit: number; offset: number }
 }
 
 /** A search text, matched literally (never as a pattern). */
-function keywordOf(rec: Rec): string {
+export function keywordOf(rec: Rec): string {
   const v = rec.keyword
   if (!given(v)) return ''
   if (typeof v !== 'string' && typeof v !== 'number') bad('搜索内容格式不正确')
@@ -38,7 +40,7 @@ function keywordOf(rec: Rec): string {
 }
 
 /** A list of ids, each once, in the order first given. */
-function idList(rec: Rec, key: string, label: string, max: number): number[] {
+export function idList(rec: Rec, key: string, label: string, max: number): number[] {
   const v = rec[key]
   if (!given(v)) return []
   if (!Array.isArray(v)) return bad(`${label}格式不正确`)
@@ -109,7 +111,7 @@ const text = (rec: Rec, key: string, label: string): string => {
 }
 
 /** A `PageResult` of posts whose list the database wrote as JSON text, sent as it stands. */
-function answer(reply: FastifyReply, list: string, total: number) {
+export function answer(reply: FastifyReply, list: string, total: number) {
   return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"success","data":{"list":${list},"total":${total}}}`)
 }
 
@@ -130,9 +132,11 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const NEWEST = 'ORDER BY p.create_time DESC, p.post_id DESC'
+  // A feed list holds live posts; a share reaches only its recipients.
+  const FEED = 'p.deleted_at IS NULL AND p.share_of IS NULL'
 
   const countOf = async (where: string, params: unknown[]) =>
-    Number((await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM post p WHERE p.deleted_at IS NULL AND ${where}`, params))[0].n)
+    Number((await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM post p WHERE ${FEED} AND ${where}`, params))[0].n)
 
   /**
    * A page of posts chosen by `where` (over `post p`, its parameters first), with its total: the
@@ -147,8 +151,8 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     scope: string | null,
   ) => {
     const n = params.length
-    const pick = `SELECT p.post_id FROM post p WHERE p.deleted_at IS NULL AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
-    const count = `SELECT count(*)::int FROM post p WHERE p.deleted_at IS NULL AND ${where}`
+    const pick = `SELECT p.post_id FROM post p WHERE ${FEED} AND ${where} ${NEWEST} LIMIT $${n + 1} OFFSET $${n + 2}`
+    const count = `SELECT count(*)::int FROM post p WHERE ${FEED} AND ${where}`
     const all = scope === null ? [...params, paging.limit, paging.offset] : [...params, paging.limit, paging.offset, scope]
     const totalSql = scope === null ? count : tallySql(`$${n + 3}`)
     const page = await readPostsWith(db, pick, all, viewer, totalSql)
@@ -164,23 +168,23 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const keyword = keywordOf(rec)
 
     if (pageType === 3) {
+      const match = hasKeyword(keyword) ? matchesSql('search_name', '$1') : "$1 = ''"
       const rows = await db.query<PostTag & { total: number } & Record<string, unknown>>(
         `SELECT post_tag_id AS "postTagId", name, cover_img AS "coverImg", post_num AS "postNum", read_num AS "readNum",
                 count(*) OVER ()::int AS total
-           FROM post_tag WHERE $1 = '' OR strpos(lower(name), lower($1)) > 0
+           FROM post_tag WHERE ${match}
           ORDER BY post_num DESC, read_num DESC, post_tag_id LIMIT $2 OFFSET $3`,
         [keyword, paging.limit, paging.offset],
       )
       const total = rows.length ? rows[0].total : paging.offset === 0 ? 0 : await db.query<{ n: number }>(
-        "SELECT count(*)::int AS n FROM post_tag WHERE $1 = '' OR strpos(lower(name), lower($1)) > 0", [keyword]).then((r) => r[0].n)
+        `SELECT count(*)::int AS n FROM post_tag WHERE ${match}`, [keyword]).then((r) => r[0].n)
       return ok<PageResult<PostTag>>({ list: rows.map(({ total: _t, ...t }) => t), total })
     }
 
     const me = pageType === 0 ? ((await optionalUser(req, ctx))?.userInfoId ?? 0) : await signedIn(req)
-    // The search text narrows any list, matched literally.
-    const kw = keyword === '' ? '' : ' AND strpos(p.content, $KW) > 0'
+    // The search text narrows any list, through the one matcher.
     const withKw = (where: string, params: unknown[]) =>
-      keyword === '' ? { where, params } : { where: where + kw.replace('$KW', `$${params.length + 1}`), params: [...params, keyword] }
+      !hasKeyword(keyword) ? { where, params } : { where: `${where} AND ${matchesSql('p.search_text', `$${params.length + 1}`)}`, params: [...params, keyword] }
 
     if (pageType === 0) {
       const tagId = optId(rec, 'postTagId', '话题')
@@ -200,15 +204,15 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const classifyId = optId(rec, 'classifyId', '分类')
       if (classifyId !== undefined) {
         const q = withKw('p.post_classify_id = $1', [classifyId])
-        return postPage(reply, q.where, q.params, paging, me, keyword ? null : `classify:${classifyId}`)
+        return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : `classify:${classifyId}`)
       }
       const q = withKw('TRUE', [])
-      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'all')
+      return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : 'all')
     }
 
     if (pageType === 1) {
       const q = withKw('p.author_type = 1', [])
-      return postPage(reply, q.where, q.params, paging, me, keyword ? null : 'kind:1')
+      return postPage(reply, q.where, q.params, paging, me, hasKeyword(keyword) ? null : 'kind:1')
     }
 
     // The family circle: the posts of the people of the caller's families (the caller's own among
@@ -230,6 +234,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = await requireUser(req, ctx)
     const rec = asRecord(req.body)
     const type = optNumber(rec, 'type', '帖子类型', 0, 2) ?? 0
+    if (type === 1) return ok(await addShare(rec, me.userInfoId))
     if (type !== 0) bad('暂不支持该类型的帖子')
     const raw = rec.content
     if (raw !== undefined && raw !== null && typeof raw !== 'string') bad('发布内容格式不正确')
@@ -323,23 +328,141 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const me = await requireUser(req, ctx)
     const postId = reqId(merged(req.body, req.query), 'postId', '帖子')
     await db.transaction(async (tx) => {
-      const [post] = await tx.query<{ author: number; kind: number; classify: number | null; gone: boolean }>(
-        `SELECT user_info_id AS author, author_type AS kind, post_classify_id AS classify, deleted_at IS NOT NULL AS gone
-           FROM post WHERE post_id = $1 FOR UPDATE`,
+      const [post] = await tx.query<{ author: number; gone: boolean }>(
+        'SELECT user_info_id AS author, deleted_at IS NOT NULL AS gone FROM post WHERE post_id = $1 FOR UPDATE',
         [postId],
       )
       if (!post || post.gone) refuse(404, '帖子不存在或已删除')
       if (post.author !== me.userInfoId) refuse(403, '只能删除自己的帖子~')
-      await tx.query('UPDATE post SET deleted_at = $2 WHERE post_id = $1', [postId, now()])
-      const left = await tx.query<{ id: number }>('DELETE FROM post_tag_link WHERE post_id = $1 RETURNING post_tag_id AS id', [postId])
-      if (left.length) {
-        await tx.query('UPDATE post_tag SET post_num = post_num - 1 WHERE post_tag_id = ANY($1::int[]) AND post_num > 0', [
-          left.map((r) => r.id).sort((a, b) => a - b),
-        ])
-      }
-      await moveTallies(tx, postId, talliesOf(post.kind, post.classify), -1)
+      await deletePost(tx, postId, now())
     })
     return ok(null)
+  })
+
+  // ---------------------------------------------------------------- one post, shares and reports
+
+  /** Why post `postId` is not for `viewer` to read: it was deleted, or it is missing or not theirs. */
+  const unreadable = async (q: Queryable, postId: number): Promise<never> => {
+    const [p] = await q.query<{ gone: boolean }>('SELECT deleted_at IS NOT NULL AS gone FROM post WHERE post_id = $1', [postId])
+    mustRead(p && { gone: p.gone, visible: false })
+    return refuse(404, POST_MISSING)
+  }
+
+  /** The post as the caller may read it: its author and the feed post it is or shares. */
+  const readable = async (q: Queryable, postId: number, viewer: number) => {
+    const [p] = await q.query<{ author: number; root: number; content: string }>(
+      `SELECT p.user_info_id AS author, coalesce(p.share_of, p.post_id) AS root, p.content
+         FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`,
+      [postId, viewer],
+    )
+    return p ?? unreadable(q, postId)
+  }
+
+  app.get('/post/detail', async (req, reply) => {
+    const postId = reqId(merged(req.body, req.query), 'postId', '动态')
+    const viewer = (await optionalUser(req, ctx))?.userInfoId ?? 0
+    const list = await readPosts(db, `SELECT p.post_id FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`, [postId, viewer], viewer)
+    if (list === '[]') return unreadable(db, postId)
+    return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"success","data":${list.slice(1, -1)}}`)
+  })
+
+  /**
+   * A share to family members: a post of its own that reaches only its author and the people named,
+   * with the shared post's text (whatever the client sends), its breaks as line feeds.
+   */
+  async function addShare(rec: Rec, me: number): Promise<number> {
+    const sharedId = reqId(rec, 'relevanceId', '分享的动态')
+    // The picker lists the caller too; a share to oneself reaches nobody new.
+    const to = idList(rec, 'atList', '分享的家人', 200).filter((id) => id !== me)
+    if (!to.length) bad('请选择被提醒人！')
+    if ((await strangersAmong(db, me, to)).length) refuse(403, '只能分享给家庭成员')
+    return db.transaction(async (tx) => {
+      const shared = await readable(tx, sharedId, me)
+      // One share's points per person and post, however often or by which way it is shared.
+      await awardPoints(tx, me, 'post_share', `post:${shared.root}`)
+      const [row] = await tx.query<{ id: number }>(
+        `INSERT INTO post (user_info_id, author_type, content, type, share_of, create_time)
+         SELECT user_info_id, user_type, $2, 0, $3, $4 FROM user_info WHERE user_info_id = $1 RETURNING post_id AS id`,
+        [me, shared.content.split(BREAK).join('\n'), shared.root, now()],
+      )
+      if (!row) refuse(401, '登录已失效，请重新登录')
+      await tx.query(
+        `INSERT INTO post_at (post_id, user_info_id, seq, nick_name)
+         SELECT $1, x.id, x.s, u.nick_name FROM unnest($2::int[]) WITH ORDINALITY AS x(id, s) JOIN user_info u ON u.user_info_id = x.id`,
+        [row.id, to],
+      )
+      await writeListCopies(tx, [row.id])
+      return row.id
+    })
+  }
+
+  app.get('/post/addShareNum', async (req) => {
+    const me = (await requireUser(req, ctx)).userInfoId
+    const postId = reqId(merged(req.body, req.query), 'postId', '动态')
+    const shareNum = await db.transaction(async (tx) => {
+      const post = await readable(tx, postId, me)
+      await awardPoints(tx, me, 'post_share', `post:${post.root}`)
+      // Counted once per person and post, in the statement that keeps the mark.
+      const [row] = await tx.query<{ n: number }>(
+        `WITH c AS (INSERT INTO post_share_count (post_id, user_info_id, create_time) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1)
+         UPDATE post SET share_num = share_num + (SELECT count(*) FROM c) WHERE post_id = $1 RETURNING share_num AS n`,
+        [postId, me, now()],
+      )
+      return Number(row.n)
+    })
+    return ok({ shareNum })
+  })
+
+  app.post('/post/addReport', async (req) => {
+    const me = (await requireUser(req, ctx)).userInfoId
+    const rec = asRecord(req.body)
+    const itemId = reqId(rec, 'relevanceId', '举报对象')
+    const reportType = optNumber(rec, 'reportType', '举报类型', 1, REPORT_REASONS.length)
+    if (reportType === undefined || !Number.isInteger(reportType)) return bad('请选择举报类型')
+    const contentType = optNumber(rec, 'contentType', '举报内容类型', 1, 2)
+    if (contentType === undefined || !Number.isInteger(contentType)) return bad('举报内容类型不正确')
+    const note = rec.content
+    if (given(note) && typeof note !== 'string') bad('举报说明格式不正确')
+    const noteText = typeof note === 'string' ? note : ''
+    if (charCount(noteText) > REPORT_NOTE_MAX) bad(`举报说明不能超过${REPORT_NOTE_MAX}个字`)
+
+    const postReportId = await db.transaction(async (tx) => {
+      let item: { post: number; author: number }
+      if (contentType === 1) {
+        const post = await readable(tx, itemId, me)
+        item = { post: itemId, author: post.author }
+      } else {
+        const [c] = await tx.query<{ post: number; author: number; gone: boolean }>(
+          'SELECT post_id AS post, from_user_id AS author, deleted_at IS NOT NULL AS gone FROM post_comment WHERE post_comment_id = $1',
+          [itemId],
+        )
+        if (!c) return refuse(404, '评论不存在')
+        if (c.gone) refuse(404, '该评论已删除')
+        await readable(tx, c.post, me)
+        item = c
+      }
+      if (item.author === me) refuse(403, '不能举报自己的内容')
+      const t = now()
+      // The item's one case, held until the report lands, so that one person's reports at once queue.
+      const [kase] = await tx.query<{ id: number }>(
+        `INSERT INTO post_report_case (content_type, relevance_id, post_id, author_id, create_time, last_report_time)
+         VALUES ($1, $2, $3, $4, $5, $5)
+         ON CONFLICT (content_type, relevance_id) DO UPDATE SET last_report_time = EXCLUDED.last_report_time
+         RETURNING post_report_id AS id`,
+        [contentType, itemId, item.post, item.author, t],
+      )
+      const [landed] = await tx.query<{ added: number }>(
+        `WITH r AS (
+           INSERT INTO post_report (post_report_id, user_info_id, report_type, content, create_time)
+           VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING RETURNING 1)
+         UPDATE post_report_case SET report_num = report_num + (SELECT count(*) FROM r)
+          WHERE post_report_id = $1 RETURNING (SELECT count(*) FROM r)::int AS added`,
+        [kase.id, me, reportType, noteText, t],
+      )
+      if (!landed.added) refuse(409, '您已举报过该内容')
+      return kase.id
+    })
+    return ok({ postReportId })
   })
 
   // ---------------------------------------------------------------- topics and people
@@ -376,7 +499,7 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
         WHERE u.user_info_id <> $1
           AND u.user_info_id IN (SELECT b.user_info_id FROM user_family_member a
                                    JOIN user_family_member b ON b.user_family_id = a.user_family_id WHERE a.user_info_id = $1)
-          AND ($2 = '' OR strpos(u.nick_name, $2) > 0)
+          AND ${hasKeyword(keyword) ? matchesSql('u.search_name', '$2') : "$2 = ''"}
         ORDER BY u.user_info_id LIMIT $3 OFFSET $4`,
       [me.userInfoId, keyword, paging.limit, paging.offset],
     )
@@ -389,14 +512,17 @@ export function postRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rec = merged(req.body, req.query)
     const paging = pagingOf(rec, 20)
     const keyword = keywordOf(rec)
-    if (keyword === '') return ok<PageResult<MentionCandidate>>({ list: [], total: 0 })
-    const rows = await db.query<{ id: number; nick: string; head: string; total: number }>(
-      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head, count(*) OVER ()::int AS total
-         FROM user_info u
-        WHERE u.user_info_id <> $1 AND strpos(u.nick_name, $2) > 0
-        ORDER BY (u.nick_name = $2) DESC, strpos(u.nick_name, $2), u.user_info_id LIMIT $3 OFFSET $4`,
-      [me.userInfoId, keyword, paging.limit, paging.offset],
+    if (!hasKeyword(keyword)) return ok<PageResult<MentionCandidate>>({ list: [], total: 0 })
+    // The name that is the keyword first, then by where the keyword stands in it: a ranking, read from the index hits.
+    const order = '(u.search_name = search_norm($2)) DESC, strpos(u.search_name, search_norm($2)), u.user_info_id'
+    const src = { from: 'user_info u', norm: 'u.search_name', id: 'u.user_info_id', where: 'u.user_info_id <> $1', params: [me.userInfoId], order }
+    const ids = await matchPage(db, src, keyword, paging, false)
+    const rows = await db.query<{ id: number; nick: string; head: string }>(
+      `SELECT u.user_info_id AS id, u.nick_name AS nick, u.head_img AS head
+         FROM unnest($1::int[]) WITH ORDINALITY AS k(id, o) JOIN user_info u ON u.user_info_id = k.id ORDER BY k.o`,
+      [ids],
     )
-    return ok<PageResult<MentionCandidate>>({ list: people(rows), total: rows[0]?.total ?? 0 })
+    const total = paging.offset + rows.length + (rows.length === paging.limit ? 1 : 0)
+    return ok<PageResult<MentionCandidate>>({ list: people(rows), total })
   })
 }

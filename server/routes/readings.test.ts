@@ -96,7 +96,17 @@ describe('histories by period', () => {
     await saveAt(local(2022, 6, 1, 20), 'pressure-record/saveResult', { nsys: 130, ndia: 85, nmap: 100, npr: 70, bhr: 0, unit: 0 })
     await saveAt(local(2022, 6, 1, 8), 'pressure-record/saveResult', { nsys: 120, ndia: 80, nmap: 93, npr: 0, bhr: 0 })
     const day = { userInfoId: me.id, unit: 1, date: '2022-06-01' }
-    expect((await call('pressure-record/getRecords', day)).data.records.map((r: { nsys: number }) => r.nsys)).toEqual([120, 130])
+    expect((await call('pressure-record/getRecords', day)).data).toEqual({
+      total: 2,
+      current: 1,
+      size: 500,
+      records: [
+        { createTime: local(2022, 6, 1, 8).getTime(), nsys: 120, ndia: 80, nPr: 0, nmap: 93 },
+        { createTime: local(2022, 6, 1, 20).getTime(), nsys: 130, ndia: 85, nPr: 70, nmap: 100 },
+      ],
+    })
+    await saveAt(local(2022, 6, 1, 9), 'oxygen-record/saveResult', { nspO: 97, npr: 66, fpi: 2.35 })
+    expect((await call('oxygen-record/getRecords', day)).data.records).toEqual([{ createTime: local(2022, 6, 1, 9).getTime(), nSpO: 97, nPr: 66, fPi: 2.35 }])
     // The meter that gives no pulse sends 0: no heart-rate point for it.
     expect((await call('pressure-record/getHeartRateRecords', day)).data.records).toEqual([{ createTime: local(2022, 6, 1, 20).getTime(), nPr: 70 }])
   })
@@ -306,6 +316,8 @@ describe('histories stay bounded', () => {
     const second = await call('temperature-record/getRecords', { ...day, currentPage: 2 }, who)
     expect(second.data.records.length).toBe(120)
     expect(second.data.records[0].createTime).toBe(at + 501)
+    const past = await call('temperature-record/getRecords', { ...day, currentPage: 3 }, who)
+    expect([past.data.records.length, past.data.total]).toEqual([0, 620])
     const tooBig = await call('temperature-record/getRecords', { ...day, pageSize: 5000 }, who)
     expect(tooBig.code).toBe(400)
   })

@@ -4,15 +4,17 @@
  * histories answer a person's readings of a day or a range of days. Blood tests arrive in the
  * device's units and are answered in the units the history charts use.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { asRecord, bad, given, merged, optId, optNumber, reqId, type Rec } from '../input.ts'
 import { requireUser, canSeeUser } from '../auth.ts'
-import { loadUser, ageOf, USER_COLUMNS, type UserRow } from '../accounts.ts'
+import { ageOf, type UserRow } from '../accounts.ts'
 import { now } from '../clock.ts'
 import { periodOf, hasRange, type Period } from '../readings/period.ts'
-import { completeNodesOnSave } from '../plans/measured.ts'
+import { markMeasured } from '../plans/measured.ts'
+import type { MeasuredKind } from '../plans/store.ts'
+import { adviceIn, type AdviceBand } from '../readings/latest.ts'
 import { lockPerson } from '../points/award.ts'
 import {
   DEVICE_UNIT_CHART,
@@ -26,7 +28,6 @@ import {
   gradeMeterStatus,
   gradeTemperature,
   gradeUricAcid,
-  adviceAge,
   implausibleReading,
   toChartUnits,
   type BloodTest,
@@ -35,7 +36,7 @@ import {
   type ReadingValues,
   type Verdict,
 } from '../../src/domain/grading.ts'
-import type { HistoryPage, MeasureAdvice, MeasurementRecord, RecordsResult, SugarRecordsResult } from '../../src/api/types.ts'
+import type { HistoryPage, MeasureAdvice, MeasurementRecord, SugarRecordsResult } from '../../src/api/types.ts'
 
 // ---------------------------------------------------------------- reading fields
 
@@ -107,37 +108,46 @@ async function personFor(
 /** The person a reading was saved for, as the grading needs them, with the name the advice page shows. */
 type Measured = (GradedPerson & { nickName: string }) | null
 
-async function gradedPerson(ctx: ServerContext, userInfoId: number): Promise<Measured> {
-  return measuredOf(await loadUser(ctx.db, userInfoId))
+/** The kinds of advice, as `measure_advice.kind`. */
+type AdviceKind = 'pressure' | 'temperature' | 'glucose' | 'oxygen' | 'uricAcid' | 'cholesterol' | 'ecg'
+
+/** The kinds that plans measure, by their advice kind. */
+const PLAN_KIND: Partial<Record<AdviceKind, MeasuredKind>> = { glucose: 1, pressure: 2, cholesterol: 3, oxygen: 4, uricAcid: 5 }
+
+/** A saved reading's person, and the advice of its kind (narrowest age band first). */
+interface Graded {
+  person: Measured
+  advice: AdviceBand[]
 }
 
-function measuredOf(u: UserRow | null | undefined): Measured {
+/**
+ * Runs `insert` (a reading's INSERT whose first parameter is the person it is for; none: only
+ * reads) and, in the same statement, reads that person for the grading, the advice of the kind
+ * and whether a running plan of theirs measures it, which is then marked done: one round trip
+ * for a save unless a plan waits for it.
+ */
+async function saveAndGrade(req: FastifyRequest, ctx: ServerContext, kind: AdviceKind, params: unknown[], insert?: string): Promise<Graded> {
+  const n = params.length
+  const planKind = insert ? PLAN_KIND[kind] : undefined
+  const [u] = await ctx.db.query<PersonRow & { advice: AdviceBand[] | null; plan: boolean }>(
+    `${insert ? `WITH saved AS (${insert}) ` : ''}SELECT * FROM reading_graded($1, $${n + 1}, $${n + 2})`,
+    [...params, kind, planKind ?? null],
+  )
+  if (u?.plan && planKind) await markMeasured(ctx, req.log, Number(params[0]), planKind)
+  return { person: measuredOf(u), advice: u?.advice ?? [] }
+}
+
+type PersonRow = Pick<UserRow, 'sex' | 'birth_ms' | 'height' | 'nick_name'>
+
+function measuredOf(u: PersonRow | null | undefined): Measured {
   if (!u) return null
   const age = ageOf(u.birth_ms)
   return { sex: u.sex ?? null, isBaby: age.isBaby, age: age.age, months: age.months, height: u.height, nickName: u.nick_name ?? '' }
 }
 
-/**
- * Runs `insert` (a reading's INSERT whose first parameter is the person it is for) and reads that
- * person for the grading in the same statement: one round trip for the save.
- */
-async function saveAndGrade(ctx: ServerContext, insert: string, params: unknown[]): Promise<Measured> {
-  const [u] = await ctx.db.query<UserRow & Record<string, unknown>>(
-    `WITH saved AS (${insert}) SELECT ${USER_COLUMNS} FROM user_info u WHERE u.user_info_id = $1`,
-    params,
-  )
-  return measuredOf(u)
-}
-
-/** The advice of a verdict for the member's age: the row of the narrowest age band that holds it. */
-async function adviceFor(ctx: ServerContext, kind: string, v: Verdict, person: Measured, valueText: string): Promise<MeasureAdvice> {
-  const [row] = await ctx.db.query<{ remind: string }>(
-    `SELECT remind FROM measure_advice WHERE kind = $1 AND grade = $2 AND $3 BETWEEN min_age AND max_age
-      ORDER BY max_age - min_age LIMIT 1`,
-    [kind, v.grade, adviceAge(person)],
-  )
-  // The advice page shows what was measured and for whom, beside the verdict.
-  return { resultName: v.text, remind: row?.remind ?? '', valueText, nickName: person?.nickName ?? '' }
+/** The answer of a save: the verdict, its advice for the member's age, what was measured and for whom. */
+function adviceOf({ person, advice }: Graded, v: Verdict, valueText: string): MeasureAdvice {
+  return { resultName: v.text, remind: adviceIn(advice, v.grade, person), valueText, nickName: person?.nickName ?? '' }
 }
 
 // ---------------------------------------------------------------- blood tests
@@ -162,7 +172,7 @@ const URIC_ACID: BloodTestStore = { test: 'uricAcid', part: 'uricAcid', table: '
 const CHOLESTEROL: BloodTestStore = { test: 'cholesterol', part: 'cholesterol', table: 'reading_chol', field: 'fchol', label: '胆固醇', max: 2000, chartColumn: 'mmol' }
 
 interface StoredBloodTest {
-  person: Measured
+  graded: Graded
   meal: 1 | 2 | null
   status: number
   /** As stored (rounded as the panel shows it after a conversion). */
@@ -184,13 +194,15 @@ async function storeBloodTest(req: FastifyRequest, ctx: ServerContext, s: BloodT
   const columns = `user_info_id, saved_by, create_time, device_value, unit, ${s.chartColumn}, nresult_status`
   const params: unknown[] = [target, me, now(), value, unit, chart, status]
   if (s.withMeal) params.push(meal)
-  const person = await saveAndGrade(
+  const graded = await saveAndGrade(
+    req,
     ctx,
+    s.test,
+    params,
     `INSERT INTO ${s.table} (${columns}${s.withMeal ? ', measurement_type' : ''})
      VALUES (${params.map((_, i) => `$${i + 1}`).join(', ')})`,
-    params,
   )
-  return { person, meal, status, chart, exact }
+  return { graded, meal, status, chart, exact }
 }
 
 // ---------------------------------------------------------------- histories
@@ -217,13 +229,57 @@ function historyPageOf(rec: Rec): { current: number; size: number } {
 async function rowsIn(ctx: ServerContext, table: string, columns: string, target: number, p: Period, rec: Rec, extra = ''): Promise<HistoryRows> {
   const { current, size } = historyPageOf(rec)
   const where = `WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}`
-  const rows = await ctx.db.query<HistoryRow>(
-    `SELECT create_time, ${columns} FROM ${table} ${where}
+  // The total comes with the rows; only a page past the end needs it asked for on its own.
+  const rows = await ctx.db.query<HistoryRow & { total: string | number }>(
+    `SELECT create_time, ${columns}, count(*) OVER () AS total FROM ${table} ${where}
       ORDER BY create_time, reading_id LIMIT $4 OFFSET $5`,
     [target, p.from, p.to, size, (current - 1) * size],
   )
-  const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
-  return { rows, page: { total: Number(count), current, size } }
+  let total = rows.length > 0 ? Number(rows[0].total) : 0
+  if (rows.length === 0 && current > 1) {
+    const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
+    total = Number(count)
+  }
+  return { rows, page: { total, current, size } }
+}
+
+/**
+ * The answer to a history query, as its JSON text, for the histories whose entries are a time and
+ * numbers: `fields` names each entry's keys beside `createTime` and the column it shows (a missing
+ * value shows 0). The database writes the page's JSON itself, so that a long day of readings is
+ * not read row by row and written again here. `table`, `fields` and `extra` are this module's,
+ * never input.
+ */
+async function recordsAnswer(
+  ctx: ServerContext,
+  table: string,
+  fields: Record<string, string>,
+  target: number,
+  p: Period,
+  rec: Rec,
+  extra = '',
+): Promise<string> {
+  const { current, size } = historyPageOf(rec)
+  const where = `WHERE user_info_id = $1 AND create_time >= $2 AND create_time < $3 ${extra}`
+  const entry = Object.entries(fields)
+    .map(([key, column]) => `'${key}', coalesce(${column}, 0)`)
+    .join(', ')
+  const [row] = await ctx.db.query<{ total: string | number | null; records: string }>(
+    `WITH page AS (
+       SELECT create_time, reading_id, ${Object.values(fields).join(', ')}, count(*) OVER () AS total FROM ${table} ${where}
+        ORDER BY create_time, reading_id LIMIT $4 OFFSET $5
+     )
+     SELECT max(total) AS total,
+            coalesce(json_agg(json_build_object('createTime', create_time, ${entry}) ORDER BY create_time, reading_id), '[]')::text AS records
+       FROM page`,
+    [target, p.from, p.to, size, (current - 1) * size],
+  )
+  let total = row?.total === null || row?.total === undefined ? 0 : Number(row.total)
+  if (row?.total === null && current > 1) {
+    const [{ count }] = await ctx.db.query<{ count: string | number }>(`SELECT count(*) AS count FROM ${table} ${where}`, [target, p.from, p.to])
+    total = Number(count)
+  }
+  return `{"code":200,"msg":"success","data":{"total":${total},"current":${current},"size":${size},"records":${row?.records ?? '[]'}}}`
 }
 
 const t = (r: HistoryRow) => Number(r.create_time)
@@ -257,8 +313,6 @@ function ecgEntry(r: HistoryRow): MeasurementRecord {
 
 export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const db = ctx.db
-  completeNodesOnSave(app, ctx)
-
   // ---- saves
 
   app.post('/pressure-record/saveResult', async (req) => {
@@ -271,13 +325,15 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const bhr = int(rec, 'bhr', 'bhr', 0, 1, 0)
     const unit = int(rec, 'unit', '单位', 0, 99, 0)
     plausible('bloodPressure', { nsys, ndia, pulse: npr })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
+      'pressure',
+      [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
       `INSERT INTO reading_pressure (user_info_id, saved_by, create_time, nsys, ndia, nmap, npr, bhr, unit)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)`,
-      [target, me, now(), nsys, ndia, nmap, npr, bhr, unit],
     )
-    return ok(await adviceFor(ctx, 'pressure', gradeBloodPressure(nsys, ndia, person), person, `${nsys}/${ndia} mmHg`))
+    return ok(adviceOf(graded, gradeBloodPressure(nsys, ndia, graded.person), `${nsys}/${ndia} mmHg`))
   })
 
   app.post('/temperature-record/saveResult', async (req) => {
@@ -288,18 +344,20 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     // Graded and checked as shown, to one decimal.
     const shown = Number(fixTo(ftmp, 1))
     plausible('temperature', { value: shown })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
-      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
+      'temperature',
       [target, me, now(), ftmp, status],
+      `INSERT INTO reading_temperature (user_info_id, saved_by, create_time, ftmp, nresult_status) VALUES ($1, $2, $3, $4, $5)`,
     )
-    return ok(await adviceFor(ctx, 'temperature', gradeTemperature(shown), person, `${fixTo(shown, 1)} ℃`))
+    return ok(adviceOf(graded, gradeTemperature(shown), `${fixTo(shown, 1)} ℃`))
   })
 
   app.post('/sugar-record/saveResult', async (req) => {
-    const { status, exact, meal, person } = await storeBloodTest(req, ctx, SUGAR)
+    const { status, exact, meal, graded } = await storeBloodTest(req, ctx, SUGAR)
     // A meter's own status speaks first, as on the panel.
-    return ok(await adviceFor(ctx, 'glucose', status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), person, `${fixTo(exact, 1)} mmol/L`))
+    return ok(adviceOf(graded, status ? gradeMeterStatus(status) : gradeBloodSugar(exact, meal), `${fixTo(exact, 1)} mmol/L`))
   })
 
   app.post('/oxygen-record/saveResult', async (req) => {
@@ -310,23 +368,25 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const fpi = num(rec, 'fpi', 'PI', 0, 100, 0)
     const nmode = int(rec, 'nmode', 'nmode', -999, 999, 0)
     plausible('bloodOxygen', { value: nspo, pulse: npr })
-    const person = await saveAndGrade(
+    const graded = await saveAndGrade(
+      req,
       ctx,
-      `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+      'oxygen',
       [target, me, now(), nspo, npr, fpi, nmode],
+      `INSERT INTO reading_oxygen (user_info_id, saved_by, create_time, nspo, npr, fpi, nmode) VALUES ($1, $2, $3, $4, $5, $6, $7)`,
     )
-    return ok(await adviceFor(ctx, 'oxygen', gradeBloodOxygen(nspo), person, `${nspo} %`))
+    return ok(adviceOf(graded, gradeBloodOxygen(nspo), `${nspo} %`))
   })
 
   app.post('/record-ua/saveResult', async (req) => {
     // Graded as stored.
-    const { chart, person } = await storeBloodTest(req, ctx, URIC_ACID)
-    return ok(await adviceFor(ctx, 'uricAcid', gradeUricAcid(chart, person), person, `${Math.round(chart)} umol/L`))
+    const { chart, graded } = await storeBloodTest(req, ctx, URIC_ACID)
+    return ok(adviceOf(graded, gradeUricAcid(chart, graded.person), `${Math.round(chart)} umol/L`))
   })
 
   app.post('/record-chol/saveResult', async (req) => {
-    const { exact, person } = await storeBloodTest(req, ctx, CHOLESTEROL)
-    return ok(await adviceFor(ctx, 'cholesterol', gradeCholesterol(exact, person), person, `${fixTo(exact, 2)} mmol/L`))
+    const { exact, graded } = await storeBloodTest(req, ctx, CHOLESTEROL)
+    return ok(adviceOf(graded, gradeCholesterol(exact, graded.person), `${fixTo(exact, 2)} mmol/L`))
   })
 
   app.post('/record-ecg/saveResult', async (req) => {
@@ -348,7 +408,7 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
         [target, me, now(), ecgData, ecgData.length, nhr, status],
       )
     })
-    return ok(await adviceFor(ctx, 'ecg', gradeEcg(status), await gradedPerson(ctx, target), `心率 ${nhr} 次/分钟`))
+    return ok(adviceOf(await saveAndGrade(req, ctx, 'ecg', [target]), gradeEcg(status), `心率 ${nhr} 次/分钟`))
   })
 
   // ---- histories
@@ -358,25 +418,23 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     const { target } = await personFor(req, ctx, rec, '查看')
     return { target, period: periodOf(rec), rec }
   }
-  type Records = RecordsResult<MeasurementRecord> & HistoryPage
+  /** Sends an answer the database wrote as JSON text, as it stands. */
+  const json = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text)
 
-  app.post('/pressure-record/getRecords', async (req) => {
+  app.post('/pressure-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'nsys, ndia, npr, nmap', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nsys: n(r.nsys), ndia: n(r.ndia), nPr: n(r.npr), nmap: n(r.nmap) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_pressure', { nsys: 'nsys', ndia: 'ndia', nPr: 'npr', nmap: 'nmap' }, target, period, rec))
   })
 
   // A pulse of 0 means the meter gave none (the blood-pressure meter sends 0): no point for it.
-  app.post('/pressure-record/getHeartRateRecords', async (req) => {
+  app.post('/pressure-record/getHeartRateRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_pressure', 'npr', target, period, rec, 'AND npr > 0')
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nPr: n(r.npr) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_pressure', { nPr: 'npr' }, target, period, rec, 'AND npr > 0'))
   })
 
-  app.post('/temperature-record/getRecords', async (req) => {
+  app.post('/temperature-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_temperature', 'ftmp', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fTmp: n(r.ftmp) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_temperature', { fTmp: 'ftmp' }, target, period, rec))
   })
 
   app.post('/sugar-record/getRecords', async (req) => {
@@ -394,22 +452,19 @@ export async function readingRoutes(app: FastifyInstance, ctx: ServerContext): P
     return ok<SugarRecordsResult & HistoryPage>({ ...page, fullness, limosis })
   })
 
-  app.post('/oxygen-record/getRecords', async (req) => {
+  app.post('/oxygen-record/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_oxygen', 'nspo, npr, fpi', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), nSpO: n(r.nspo), nPr: n(r.npr), fPi: n(r.fpi) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_oxygen', { nSpO: 'nspo', nPr: 'npr', fPi: 'fpi' }, target, period, rec))
   })
 
-  app.post('/record-ua/getRecords', async (req) => {
+  app.post('/record-ua/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_ua', 'umol', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fUa: n(r.umol) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_ua', { fUa: 'umol' }, target, period, rec))
   })
 
-  app.post('/record-chol/getRecords', async (req) => {
+  app.post('/record-chol/getRecords', async (req, reply) => {
     const { target, period, rec } = await history(req)
-    const { rows, page } = await rowsIn(ctx, 'reading_chol', 'mmol', target, period, rec)
-    return ok<Records>({ ...page, records: rows.map((r) => ({ createTime: t(r), fChol: n(r.mmol) })) })
+    return json(reply, await recordsAnswer(ctx, 'reading_chol', { fChol: 'mmol' }, target, period, rec))
   })
 
   // ECG: with a range (the weekly report, `unit` 3) the readings of those days, oldest first;

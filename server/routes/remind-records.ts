@@ -16,7 +16,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { callerZone, defaultZone } from '../zone.ts'
 import { batchLoader, perContext } from '../batch.ts'
-import { awardPoints } from '../points/award.ts'
+import { awardDay } from '../points/award.ts'
 
 const CONTENT_MAX = 500
 const COPIES_MAX = 6
@@ -153,30 +153,24 @@ export async function remindRecordRoutes(app: FastifyInstance, ctx: ServerContex
     if (cc.length > COPIES_MAX) bad(`最多抄送${COPIES_MAX}位家人`)
     const people = [...to, ...cc]
     if (people.includes(me.userInfoId)) bad('不能提醒自己')
-    const [{ reachable }] = await db.query<{ reachable: number }>(
-      `SELECT count(DISTINCT p)::int AS reachable FROM unnest($2::int[]) AS p
-        WHERE EXISTS (SELECT 1 FROM user_family_member a JOIN user_family_member b ON b.user_family_id = a.user_family_id
-                       WHERE a.user_info_id = $1 AND b.user_info_id = p)`,
-      [me.userInfoId, people],
-    )
-    if (reachable !== people.length) refuse(403, '只能提醒同一家庭的成员')
-    const id = await db.transaction(async (tx) => {
-      // The reminder and its people in one statement.
-      const [r] = await tx.query<{ id: number }>(
-        `WITH r AS (
-           INSERT INTO remind_records (from_user_id, content, content_type, cover_img, remind_time, remind_num, remind_template_id,
-               recording_time, create_time, zone)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING remind_records_id AS id
-         ), people AS (
-           INSERT INTO remind_records_receiver (remind_records_id, user_info_id, kind)
-           SELECT r.id, p, 1 FROM r, unnest($11::int[]) AS p UNION ALL SELECT r.id, p, 2 FROM r, unnest($12::int[]) AS p
-         )
-         SELECT id FROM r`,
-        [me.userInfoId, content, contentType, coverImg, Math.round(remindTime), remindNum, templateId, recordingTime, now(), callerZone(), to, cc],
-      )
-      await awardPoints(tx, me.userInfoId, 'remind_send', `remind:${r.id}`)
-      return r.id
-    })
+    const t = now()
+    // The reminder, its people and its points, when every one of them shares a family with the sender.
+    const [sent] = await db.query<{ id: number | null }>('SELECT remind_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) AS id', [
+      me.userInfoId,
+      content,
+      contentType,
+      coverImg,
+      Math.round(remindTime),
+      remindNum,
+      templateId,
+      recordingTime,
+      t,
+      callerZone(),
+      to,
+      cc,
+      awardDay(t),
+    ])
+    const id = sent?.id ?? refuse(403, '只能提醒同一家庭的成员')
     return ok({ remindRecordsId: id })
   })
 

@@ -14,7 +14,7 @@ import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
 import { dateMs, dateText, daysBetween, reqDay, today } from '../calendarDate.ts'
 import type { CareItem } from '../../src/api/types.ts'
-import { awardPoints } from '../points/award.ts'
+import { awardDay } from '../points/award.ts'
 
 const CONTENT_MAX = 50
 const REMARK_MAX = 200
@@ -93,15 +93,16 @@ export function userCareListRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const remark = optText(body, 'remark', '备注', REMARK_MAX) ?? ''
     const subject = await subjectOf(db, body)
     await checkAddress(db, cover, [userMaker(me.userInfoId)], PICTURE_MSG)
-    const row = await db.transaction(async (tx) => {
-      const [r] = await tx.query<{ id: number }>(
-        `INSERT INTO user_care_list (user_info_id, care_list_id, content, cover_img, execution_date, remark, create_time)
-         VALUES ($1, $2, $3, $4, $5::date, $6, $7) RETURNING user_care_list_id AS id`,
-        [me.userInfoId, subject, content, cover, dateText(due), remark, now()],
-      )
-      await awardPoints(tx, me.userInfoId, 'care_send', `care:${r.id}`)
-      return r
-    })
+    const t = now()
+    // The item and its points in one statement.
+    const [row] = await db.query<{ id: number }>(
+      `WITH r AS (
+         INSERT INTO user_care_list (user_info_id, care_list_id, content, cover_img, execution_date, remark, create_time)
+         VALUES ($1, $2, $3, $4, $5::date, $6, $7) RETURNING user_care_list_id AS id
+       )
+       SELECT id, point_award($1, 'care_send', 'care:' || id, $8, $7) AS point FROM r`,
+      [me.userInfoId, subject, content, cover, dateText(due), remark, t, awardDay(t)],
+    )
     return ok({ userCareListId: row.id })
   })
 

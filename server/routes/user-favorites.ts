@@ -5,16 +5,29 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import type { Queryable } from '../db.ts'
 import { ok, refuse } from '../envelope.ts'
-import { asRecord, bad, given, merged, optId, optNumber, reqFlag, reqId } from '../input.ts'
+import { asRecord, bad, given, merged, optId, optNumber, reqFlag, reqId, type Rec } from '../input.ts'
 import { requireUser } from '../auth.ts'
 import { now } from '../clock.ts'
-import { pagingOf } from './post.ts'
+import { answer, keywordOf, pagingOf } from './post.ts'
+import { readPosts, visiblePostSql } from '../posts.ts'
+import { listPage } from '../search.ts'
 import { NAME_MAX, charCount } from '../../src/domain/posts.ts'
 import type { FavoriteState, FavoritesFolder, PageResult } from '../../src/api/types.ts'
 
 /** Folders one person may have (the picker lists them all). */
 export const FOLDERS_MAX = 100
+
+/** A folder's name: 1 to 20 characters once trimmed. */
+function folderName(rec: Rec): string {
+  const v = rec.name
+  if (typeof v !== 'string' && typeof v !== 'number') return bad('请输入名称')
+  const name = String(v).trim()
+  if (name === '') bad('请输入名称')
+  if (charCount(name) > NAME_MAX) bad(`名称不能超过${NAME_MAX}个字`)
+  return name
+}
 
 export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -38,12 +51,7 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/user-favorites/add', async (req) => {
     const me = await requireUser(req, ctx)
-    const rec = asRecord(req.body)
-    const v = rec.name
-    if (typeof v !== 'string' && typeof v !== 'number') return bad('请输入名称')
-    const name = String(v).trim()
-    if (name === '') bad('请输入名称')
-    if (charCount(name) > NAME_MAX) bad(`名称不能超过${NAME_MAX}个字`)
+    const name = folderName(asRecord(req.body))
     const folder = await db.transaction(async (tx) => {
       await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`favorites:${me.userInfoId}`])
       const [{ n }] = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM user_favorites WHERE user_info_id = $1', [me.userInfoId])
@@ -68,10 +76,10 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
     const folderId = on === 1 ? reqId(rec, 'userFavoritesId', '收藏夹') : optId(rec, 'userFavoritesId', '收藏夹')
     const result = await db.transaction(async (tx) => {
       if (on === 1) {
-        const mine = await tx.query('SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2', [folderId, me.userInfoId])
+        const mine = await tx.query('SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2 FOR KEY SHARE', [folderId, me.userInfoId])
         if (!mine.length) refuse(404, '收藏夹不存在')
       }
-      const [post] = await tx.query('SELECT 1 FROM post WHERE post_id = $1 AND deleted_at IS NULL', [postId])
+      const [post] = await tx.query(`SELECT 1 FROM post p WHERE p.post_id = $1 AND ${visiblePostSql('p', '$2')}`, [postId, me.userInfoId])
       if (!post) refuse(404, '帖子不存在或已删除')
       // The keep (or move) and the count change in one statement; only a first keep counts.
       const [row] = await tx.query<{ n: number }>(
@@ -90,5 +98,64 @@ export function userFavoritesRoutes(app: FastifyInstance, ctx: ServerContext): v
       return { isCollect: on, collectNum: Number(row.n), userFavoritesId: on === 1 ? (folderId as number) : 0 }
     })
     return ok<FavoriteState>(result)
+  })
+
+  /** The caller's folder `userFavoritesId` of `rec`; another's or an unknown one is refused alike. */
+  const ownFolder = async (rec: Rec, me: number, tx: Queryable = db): Promise<number> => {
+    const id = reqId(rec, 'userFavoritesId', '收藏夹')
+    // Deleting locks the folder first, as keeping a post in it does (FOR KEY SHARE), so neither meets the other half done.
+    const rows = await tx.query(`SELECT 1 FROM user_favorites WHERE user_favorites_id = $1 AND user_info_id = $2${tx === db ? '' : ' FOR UPDATE'}`, [id, me])
+    if (!rows.length) refuse(404, '收藏夹不存在')
+    return id
+  }
+
+  app.post('/user-favorites/edit', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = asRecord(req.body)
+    const name = folderName(rec)
+    const id = reqId(rec, 'userFavoritesId', '收藏夹')
+    const rows = await db.query('UPDATE user_favorites SET name = $3 WHERE user_favorites_id = $1 AND user_info_id = $2 RETURNING 1', [id, me.userInfoId, name])
+    if (!rows.length) refuse(404, '收藏夹不存在')
+    return ok(null)
+  })
+
+  // A folder goes with what it keeps: each of its posts counts one keep less.
+  app.get('/user-favorites/delete', async (req) => {
+    const me = await requireUser(req, ctx)
+    const rec = merged(req.body, req.query)
+    await db.transaction(async (tx) => {
+      const id = await ownFolder(rec, me.userInfoId, tx)
+      await tx.query(
+        `WITH gone AS (DELETE FROM user_favorites_item WHERE user_favorites_id = $1 RETURNING relevance_id)
+         UPDATE post p SET collect_num = p.collect_num - 1 FROM gone WHERE p.post_id = gone.relevance_id AND p.collect_num > 0`,
+        [id],
+      )
+      await tx.query('DELETE FROM user_favorites WHERE user_favorites_id = $1', [id])
+    })
+    return ok(null)
+  })
+
+  // The live posts of one of the caller's folders, the last kept first.
+  app.post('/user-favorites/pageData', async (req, reply) => {
+    const me = await requireUser(req, ctx)
+    const rec = merged(req.body, req.query)
+    const paging = pagingOf(rec)
+    const keyword = keywordOf(rec)
+    const id = await ownFolder(rec, me.userInfoId)
+    const src = {
+      from: 'user_favorites_item i JOIN post p ON p.post_id = i.relevance_id AND p.deleted_at IS NULL',
+      where: `i.user_favorites_id = $1 AND i.type = 1 AND ${visiblePostSql('p', '$2')}`,
+      params: [id, me.userInfoId],
+      norm: 'p.search_text',
+      id: 'p.post_id',
+      order: 'i.create_time DESC, p.post_id DESC',
+    }
+    const ids = await listPage(db, src, keyword, paging)
+    // The folder's order, not the feed's: the page is read in the order of `ids`.
+    const list = await readPosts(db, 'SELECT unnest($1::int[]) AS post_id', [ids], me.userInfoId)
+    const order = new Map(ids.map((x, i) => [x, i]))
+    const posts = (JSON.parse(list) as { postId: number }[]).sort((a, b) => (order.get(a.postId) ?? 0) - (order.get(b.postId) ?? 0))
+    const [{ n }] = await db.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${src.from} WHERE ${src.where}`, src.params)
+    return answer(reply, JSON.stringify(posts), Number(n))
   })
 }

@@ -6,6 +6,7 @@ import type {
   FamilyRecord,
   FavoriteState,
   FavoritesFolder,
+  FollowState,
   LikeState,
   MentionCandidate,
   PageResult,
@@ -60,7 +61,7 @@ export const addFavorites = (data: ApiRecord) =>
   request<FavoritesFolder>({ url: 'user-favorites/add', method: 'POST', data })
 export const Favorites = (data: ApiRecord) =>
   request<FavoriteState>({ url: 'user-favorites/favoritesOrNot', method: 'POST', data })
-export const followOrNot = (data: ApiRecord) => request({ url: 'user-attention/followOrNot', method: 'POST', data })
+export const followOrNot = (data: ApiRecord) => request<FollowState>({ url: 'user-attention/followOrNot', method: 'POST', data })
 export const userInfo = (data: ApiRecord) =>
   request<SocialProfile>({ url: 'user-social/getUserInfoPage', method: 'GET', data })
 export const userSocial = (data: ApiRecord) =>

@@ -206,7 +206,8 @@ export interface SocialProfile {
   department: string
   introduction: string
   isCircleManager: Flag
-  isMyself: Flag
+  /** Whether the person is the caller (false when nobody is signed in). */
+  isMyself: boolean
   isFollow: Flag
   isFollowEachOther: Flag
   followNum: number
@@ -738,21 +739,34 @@ export interface FavoriteState {
 
 export interface CommentRecord {
   postCommentId: number
-  /** 0 for a comment on the post, otherwise the comment replied to. */
+  /** 0 for a comment on the post, otherwise the top-level comment the reply files under. */
   parentId: number
   postId: number
   fromUserId: number
   fromUserName: string
   fromUserImg: string
+  /** Whom the text answers (0 when that account is gone). */
   toUserId: number
   toUserName: string
   toUserImg: string
+  /** Empty when the comment was deleted. */
   content: string
-  originalContent: string
+  /** YYYY-MM-DD hh:mm:ss on the reader's clock. */
   createTime: string
+  /** The same instant in milliseconds since the epoch. */
+  createStamp: number
   isLike: Flag
   likeNum: number
+  /** A top-level comment has live replies. */
   hasReply: Flag | boolean
+  /** 1: deleted (a top-level comment that still has replies shows in its place). */
+  isDelete: Flag
+  /** The people the text mentions (empty when deleted). */
+  atUsers: PostMention[]
+  /** The social inbox's fields. */
+  originalContent?: string
+  isDeleteComment?: Flag
+  isDeletePost?: Flag
 }
 
 export interface PostTag {
@@ -910,4 +924,68 @@ export interface SportAdvice {
 
 export interface DietRecord {
   content: string
+}
+
+// ---------------------------------------------------------------- follows, fans and search
+
+/** A person of `user-social/pageFans`. */
+export interface SocialPerson {
+  userInfoId: number
+  headImg: string
+  nickName: string
+  sex: SexCode
+  userType: AccountKind
+  introduction: string
+  signature: string
+  isCircleManager: Flag
+  /** The caller follows the person. */
+  isFollow: Flag
+  /** The caller and the person follow each other. */
+  isFollowEachOther: Flag
+}
+
+/** A followed doctor, institution or joined circle of `user-social/pageFollow`. */
+export interface FollowedItem {
+  /** The person's `userInfoId`, or the circle's `postTagId`. */
+  relevanceId: number
+  headImg: string
+  /** A circle's picture; empty for a person. */
+  coverImg: string
+  nickName: string
+  /** A circle's name; empty for a person. */
+  name: string
+  department: string
+  position: string
+  hospital: string
+  introduction: string
+  /** A circle's live posts and members (0 for a person). */
+  postNum: number
+  userNum: number
+  isFollow: Flag
+  isFollowEachOther: Flag
+  /** The follow `type` to send back: the person's kind, or 3 for a circle. */
+  userType: AccountKind | 3
+}
+
+/** A doctor or user row of `home/queryByType` (kinds 2 and 3). */
+export interface SearchPerson {
+  userInfoId: number
+  headImg: string
+  nickName: string
+  userType: AccountKind
+  department: string
+  position: string
+  hospital: string
+  signature: string
+  isFollow: Flag
+}
+
+/** The answer of `user-attention/followOrNot`: the new state and the counts after it. */
+export interface FollowState {
+  isFollow: Flag
+  isFollowEachOther: Flag
+  /** The followed person's followers, or the circle's members. */
+  fansNum: number
+  /** How many the caller follows (people and circles). */
+  followNum: number
 }

@@ -47,4 +47,27 @@ describe('usePagedRows', () => {
     expect(await p.next()).toBeNull()
     expect(s.calls).toHaveLength(4)
   })
+
+  it('a row added here stays last and once, as later pages come in ahead of it; page 1 drops it', async () => {
+    const s = scripted()
+    const p = usePagedRows(s.fetch, { pageSize: 2, keyOf: (r) => r, openEnd: true })
+    const a = p.reload()
+    s.calls[0].settle({ list: [1, 2] })
+    await a
+    p.add(9)
+    p.add(9)
+    p.add(2)
+    expect(p.rows.value).toEqual([1, 2, 9])
+    const b = p.next()
+    s.calls[1].settle({ list: [3, 4] })
+    await b
+    const c = p.next()
+    s.calls[2].settle({ list: [5, 9] })
+    await c
+    expect(p.rows.value).toEqual([1, 2, 3, 4, 5, 9])
+    const d = p.reload()
+    s.calls[3].settle({ list: [1, 2] })
+    await d
+    expect(p.rows.value).toEqual([1, 2])
+  })
 })

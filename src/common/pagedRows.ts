@@ -38,10 +38,17 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
   let page = 0
   const seq = new RequestSequence()
 
+  /** Rows the user added here (`add`): they stay at the end until a page brings them in its turn. */
+  let added = new Set<unknown>()
+  const keyOf = (r: T): unknown => (opts.keyOf ? opts.keyOf(r) : r)
+
   function append(list: T[]): T[] {
     if (!opts.keyOf) return [...rows.value, ...list]
     const seen = new Set(rows.value.map(opts.keyOf))
-    return [...rows.value, ...list.filter((r) => !seen.has(opts.keyOf!(r)))]
+    const fresh = list.filter((r) => !seen.has(opts.keyOf!(r)))
+    if (added.size === 0) return [...rows.value, ...fresh]
+    const mine = (r: T) => added.has(keyOf(r))
+    return [...rows.value.filter((r) => !mine(r)), ...fresh, ...rows.value.filter(mine)]
   }
 
   /** Loads page n; resolves with the number of rows it brought, or null when a newer load took over. */
@@ -58,6 +65,7 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
     }
     if (!isCurrent()) return null
     const list = Array.isArray(answer?.list) ? answer.list : []
+    if (n === 1) added = new Set()
     rows.value = n === 1 ? [...list] : append(list)
     // An empty page leaves the counter (an empty page 1 sets it back to none): an open list asks it again.
     if (list.length > 0) page = n
@@ -89,6 +97,15 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
       seq.cancel()
       if (state.value === 'loading') state.value = 'idle'
     },
+    /** Back to nothing asked and nothing shown (a folded list that may be unfolded again). */
+    reset(): void {
+      seq.cancel()
+      rows.value = []
+      added = new Set()
+      page = 0
+      total.value = null
+      state.value = 'idle'
+    },
     /** Puts `make(row)` in place of every row `which` picks (a row changed by the user). */
     update(which: (row: T) => boolean, make: (row: T) => T): void {
       if (rows.value.some(which)) rows.value = rows.value.map((r) => (which(r) ? make(r) : r))
@@ -96,6 +113,15 @@ export function usePagedRows<T>(fetchPage: FetchPage<T>, opts: PagedRowsOptions<
     /** Takes out the rows `which` picks (a row deleted). */
     remove(which: (row: T) => boolean): void {
       if (rows.value.some(which)) rows.value = rows.value.filter((r) => !which(r))
+    },
+    /**
+     * Shows a row the user just made (a comment sent) at the end, once: with `keyOf`, the page that
+     * later brings it leaves it where it is and the rows before it come in ahead of it.
+     */
+    add(row: T): void {
+      if (rows.value.some((r) => keyOf(r) === keyOf(row))) return
+      added.add(keyOf(row))
+      rows.value = [...rows.value, row]
     },
   }
 }
@@ -115,4 +141,6 @@ export interface PagedListHandle<T = unknown> {
   update(which: (row: T) => boolean, make: (row: T) => T): void
   /** Takes out the rows `which` picks. */
   remove(which: (row: T) => boolean): void
+  /** Shows a row the user just made at the end, once (see `usePagedRows`). */
+  add(row: T): void
 }

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
-// DOMPurify needs a faithful DOM: happy-dom's tree walking lets it keep what it should drop.
+// The sanitiser stands on the browser's own parser: jsdom's follows the standard's parsing rules closely.
 import { describe, expect, it } from 'vitest'
-import { fitImages, quotesAsApostrophes, safeHtml, sectionAsDiv } from './safeHtml'
+import { cleanHtml, fitImages, quotesAsApostrophes, sectionAsDiv, type HtmlStep } from './safeHtml'
 import { DEMO_ARTICLES } from '../../server/demo-articles'
 
-function render(html: string): HTMLElement {
+function render(html: unknown, steps: readonly HtmlStep[] = [fitImages, sectionAsDiv, quotesAsApostrophes]): HTMLElement {
   const box = document.createElement('div')
-  box.innerHTML = safeHtml(html, [fitImages, sectionAsDiv, quotesAsApostrophes])
+  box.append(cleanHtml(html, steps))
   return box
 }
 
-describe('safeHtml', () => {
+describe('cleanHtml', () => {
   it.each([
     ['script', '<p>a</p><script>window.hit=1</script>'],
     ['img onerror', '<img src="x.png" onerror="window.hit=1">'],
@@ -29,9 +29,14 @@ describe('safeHtml', () => {
     ['base', '<base href="https://evil.example/"><a href="x">go</a>'],
     ['details ontoggle', '<details open ontoggle="window.hit=1"><summary>s</summary></details>'],
     ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+    ['a handler in a noscript title', '<noscript><p title="</noscript><img src=x onerror=window.hit=1>">'],
+    ['a handler inside an unknown element', '<custom-el><font color="red"><img src="/a.png" onload="window.hit=1"></font></custom-el>'],
+    ['a template', '<template><img src=x onerror=window.hit=1></template>'],
+    ['a style sheet in svg', '<svg><style><img src=x onerror=window.hit=1></style></svg>'],
+    ['a script inside an unwrapped element', '<form><script>window.hit=1</script><p>t</p></form>'],
   ])('leaves %s inert', (_name, html) => {
     const box = render(html)
-    expect(box.querySelector('script, iframe, svg, form, input, object, embed, style, button, meta, base, math')).toBeNull()
+    expect(box.querySelector('script, iframe, svg, form, input, object, embed, style, button, meta, base, math, template, noscript, custom-el, font')).toBeNull()
     for (const el of Array.from(box.querySelectorAll('*'))) {
       for (const attr of Array.from(el.attributes)) {
         expect(attr.name.startsWith('on')).toBe(false)
@@ -44,6 +49,7 @@ describe('safeHtml', () => {
   it.each([
     ['a fixed cover', '<div style="position:fixed;inset:0;z-index:99999;color:red">x</div>'],
     ['an absolute block', '<p style="POSITION: absolute; top: 0; Z-INDEX: 5 !important; color: red">x</p>'],
+    ['a fixed block in an entity-spelled name', '<p style="positi&#111;n: fixed; color: red">x</p>'],
   ])('keeps %s in the column', (_name, html) => {
     const el = render(html).firstElementChild as HTMLElement
     expect(el.style.position).toBe('')
@@ -67,11 +73,21 @@ describe('safeHtml', () => {
     expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('keeps the text of elements it does not allow, and drops the content of code', () => {
+    const box = render('<font color="red">一<custom-el>二<!-- note --></custom-el></font><center>三</center><script>四</script><style>五</style>')
+    expect(box.innerHTML).toBe('一二三')
+  })
+
+  it('drops a position-only style attribute and keeps a style that never names one', () => {
+    const box = render('<p style="position: fixed">a</p><p style="color: red; margin: 0">b</p>', [])
+    expect(box.querySelectorAll('p')[0].hasAttribute('style')).toBe(false)
+    expect(box.querySelectorAll('p')[1].getAttribute('style')).toBe('color: red; margin: 0')
+  })
+
   it.each(Object.entries(DEMO_ARTICLES))('keeps the demo article "%s" whole', (_key, article) => {
     const source = document.createElement('div')
     source.innerHTML = article.content
-    const box = document.createElement('div')
-    box.innerHTML = safeHtml(article.content)
+    const box = render(article.content, [])
     const tags = (el: Element) => Array.from(el.querySelectorAll('*')).map((e) => e.tagName)
     expect(tags(box)).toEqual(tags(source))
     expect(box.textContent).toBe(source.textContent)
@@ -89,6 +105,6 @@ describe('safeHtml', () => {
   })
 
   it.each([[undefined], [null], [''], [42]])('gives nothing for %s', (input) => {
-    expect(safeHtml(input)).toBe('')
+    expect(render(input).childNodes).toHaveLength(0)
   })
 })

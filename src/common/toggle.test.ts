@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setTransport, requestLog, TransportError, type HttpResponse } from '@/platform/network'
 import { feedbackLog, scriptModal, toastsShown } from '@/platform/feedback'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { toggleFavourite, toggleLike } from './toggle'
+import { toggleFavourite, toggleFollow, toggleLike } from './toggle'
 
 let answer: () => Promise<HttpResponse>
 const ok = (data: unknown) => async () => ({ statusCode: 200, data: { code: 200, msg: 'success', data } })
@@ -64,5 +64,16 @@ describe('toggle service', () => {
     await toggleFavourite(post, folder)
     if (body === null) expect(requestLog).toHaveLength(0)
     else expect(JSON.parse(String(requestLog[0].body))).toMatchObject({ ...body, relevanceId: 1, type: 1 })
+  })
+
+  it.each([
+    ['the counts it answers', { isFollow: 1, fansNum: 26, followNum: 3 }, { isFollow: 1, fansNum: 26, followNum: 3 }],
+    ['the state it holds over the one asked for', { isFollow: 0, fansNum: 25 }, { isFollow: 0, fansNum: 25 }],
+    ['no counts when it answers none', null, { isFollow: 1 }],
+    ['no counts that are not numbers', { fansNum: '26' }, { isFollow: 1 }],
+  ])('a follow answers %s', async (_l, data, state) => {
+    answer = ok(data)
+    await expect(toggleFollow({ isFollow: 0, relevanceId: 8, type: 1 })).resolves.toEqual(state)
+    expect(JSON.parse(String(requestLog[0].body))).toEqual({ isFollow: 1, relevanceId: 8, type: 1 })
   })
 })

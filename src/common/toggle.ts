@@ -4,7 +4,7 @@
  * a tap while it runs sends nothing. It answers what the back end accepted, or null when nothing
  * changed (refused, failed, busy, signed out); the host sets what it answers instead of flipping.
  */
-import type { ApiResponse, FavoriteState, LikeState } from '@/api/types'
+import type { ApiResponse, FavoriteState, FollowState, LikeState } from '@/api/types'
 import { Favorites, followOrNot, setLike } from '@/api/Translation'
 import { toastFailure } from '@/api/request'
 import { showModal } from '@/platform/feedback'
@@ -62,12 +62,21 @@ export function toggleFavourite(post: { postId: number; isCollect: number; userF
   )
 }
 
-/** Follows (`type` the person's kind, 3 a circle) or unfollows `relevanceId`; answers the new state. */
-export async function toggleFollow(item: { isFollow: number; relevanceId: number; type: number }): Promise<{ isFollow: 0 | 1 } | null> {
+/** What a follow answers: the state the back end holds and whatever counts it sent with it. */
+export type FollowAnswer = Partial<Omit<FollowState, 'isFollow'>> & { isFollow: 0 | 1 }
+
+/** Follows (`type` the person's kind, 3 a circle) or unfollows `relevanceId`; answers the new state and counts. */
+export async function toggleFollow(item: { isFollow: number; relevanceId: number; type: number }): Promise<FollowAnswer | null> {
   const isFollow: 0 | 1 = item.isFollow ? 0 : 1
-  const done = await toggle(`follow:${item.type}:${item.relevanceId}`, async () => {
+  return toggle(`follow:${item.type}:${item.relevanceId}`, async () => {
     const res = await followOrNot({ isFollow, relevanceId: item.relevanceId, type: item.type })
-    return { ...res, data: { isFollow } }
+    const answered = res.data && typeof res.data === 'object' ? (res.data as Partial<FollowState>) : {}
+    const counts: Partial<FollowAnswer> = {}
+    if (typeof answered.fansNum === 'number') counts.fansNum = answered.fansNum
+    if (typeof answered.followNum === 'number') counts.followNum = answered.followNum
+    if (answered.isFollowEachOther === 0 || answered.isFollowEachOther === 1) counts.isFollowEachOther = answered.isFollowEachOther
+    // The state the back end holds wins over the one asked for (a follow made elsewhere meanwhile).
+    const held = answered.isFollow === 0 || answered.isFollow === 1 ? answered.isFollow : isFollow
+    return { ...res, data: { ...counts, isFollow: held } }
   })
-  return done
 }

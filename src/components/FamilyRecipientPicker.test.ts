@@ -126,6 +126,18 @@ describe('the families and their members', () => {
     expect(detailCalls()).toBe(2)
   })
 
+  it('the share page form: the first family opens by itself; marking one not loaded opens it, its members marked', async () => {
+    const w = await picker({ openFirst: true, markOpens: true, ownBadge: false })
+    await settle()
+    expect(marks(w, '第一家')).toEqual({ 本尊: false, 阿姨: false, 伯伯: false })
+    expect(row(w, '第一家', '本尊').find('.member__own').exists()).toBe(false)
+    await tapEl(family(w, '第二家').find('[data-testid="family-mark"]'))
+    expect(marks(w, '第二家')).toEqual({ 本尊: true, 阿姨: true, 表哥: true })
+    // Loaded now: the mark no longer opens or closes it.
+    await tapEl(family(w, '第二家').find('[data-testid="family-mark"]'))
+    expect(marks(w, '第二家')).toEqual({ 本尊: false, 阿姨: false, 表哥: false })
+  })
+
   it('shows the empty state to a user without families', async () => {
     const loner = await userOn(be, '独行')
     const w = await picker({}, loner)

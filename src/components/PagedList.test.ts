@@ -180,6 +180,16 @@ cases.push(
     toasts: [],
   },
   { name: 'host-paged: an empty list shows its empty text', hostPaged: true, steps: [{ answer: 0 }], asked: [1], rows: [], sees: ['暂无记录'] },
+  {
+    name: 'host-paged, open end: a later page with no rows says the end toast, and the next next() asks that page again',
+    hostPaged: true,
+    openEnd: true,
+    endToast: '暂无更多评论',
+    steps: [{ answer: 10 }, 'next', { answer: 3 }, 'next', { answer: 0 }, 'next', { answer: 1 }],
+    asked: [1, 2, 3, 3],
+    rows: [[1, 10], [2, 3], [3, 1]],
+    toasts: ['暂无更多评论'],
+  },
 )
 
 function pageEntry(): PageEntry {

@@ -126,8 +126,11 @@ export class RecipientPicker {
     return this.loadMembers(f, false)
   }
 
-  /** Tap on a family's mark (multiple mode): the family does not open or close. */
-  markFamily(f: PickFamily): Promise<void> {
+  /**
+   * Tap on a family's mark (multiple mode): a loaded family does not open or close; with `opens`,
+   * one not loaded yet opens once its members have come.
+   */
+  markFamily(f: PickFamily, opens = false): Promise<void> {
     f.checked = !f.checked
     if (f.familyMemberList) {
       this.applyFamilyMark(f)
@@ -136,7 +139,9 @@ export class RecipientPicker {
     const running = this.loading.get(f)
     // A load already under way hands its members the family mark as it stands when it answers.
     if (running) return running.then(() => this.applyFamilyMark(f))
-    return this.loadMembers(f, true)
+    return this.loadMembers(f, true).then(() => {
+      if (opens && f.familyMemberList) f.ifShow = true
+    })
   }
 
   private applyFamilyMark(f: PickFamily): void {

@@ -12,8 +12,22 @@ export const POST_TEXT_MAX = 20000
 export const POST_PICTURES_MAX = 9
 /** A topic's or a favourites folder's name, in characters. */
 export const NAME_MAX = 20
+/** A comment's or reply's text, in characters. */
+export const COMMENT_TEXT_MAX = 150
+/** The note of a report, in characters. */
+export const REPORT_NOTE_MAX = 100
 /** Rows of one page of any Discover list. */
 export const PAGE_SIZE_MAX = 50
 
 /** Characters, as a person counts them (a character outside the BMP is one). */
 export const charCount = (text: string): number => [...text].length
+
+/** The reasons of a report: a reason's `reportType` is its position counted from 1. */
+export const REPORT_REASONS = [
+  '垃圾广告信息',
+  '不实信息',
+  '辱骂、人身攻击等不友善行为',
+  '有害信息',
+  '涉嫌侵权',
+  '诱导赞同、关注等行为',
+] as const

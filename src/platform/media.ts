@@ -162,3 +162,65 @@ export function saveImageToPhotosAlbum(opts: { filePath: string; name?: string }
   a.click()
   a.remove()
 }
+
+/**
+ * An address a page may play or show: http(s) anywhere, or a path of this site. Anything else
+ * (`javascript:`, `data:`, another scheme, a host-relative "//" address) answers ''.
+ */
+export function mediaAddress(value: string | null | undefined): string {
+  const text = (value ?? '').trim()
+  if (text === '') return ''
+  if (text.startsWith('/') && !text.startsWith('//') && !text.startsWith('/\\')) return text
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A video player addressed by an id: play, pause and the position (seconds) as it plays. */
+export interface VideoContext {
+  play(): void
+  pause(): void
+  /** Called with the current position at every time update; answers the unsubscribe. */
+  onTimeUpdate(fn: (seconds: number) => void): () => void
+  /** Stops the player and drops its listeners (the page goes). */
+  release(): void
+}
+
+const players = new Map<string, VideoContext>()
+
+/** Makes the video element the player of `id`, replacing any former one. */
+export function bindVideo(id: string, el: HTMLVideoElement): VideoContext {
+  players.get(id)?.release()
+  const listeners = new Set<(s: number) => void>()
+  const onTime = () => listeners.forEach((fn) => fn(el.currentTime))
+  el.addEventListener('timeupdate', onTime)
+  const ctx: VideoContext = {
+    play() {
+      // A refused autoplay leaves the cover's tap to try again; nothing to report.
+      void el.play()?.catch?.(() => {})
+    },
+    pause() {
+      el.pause()
+    },
+    onTimeUpdate(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    release() {
+      el.removeEventListener('timeupdate', onTime)
+      listeners.clear()
+      el.pause()
+      if (players.get(id) === ctx) players.delete(id)
+    },
+  }
+  players.set(id, ctx)
+  return ctx
+}
+
+/** The player bound to `id`, if any. */
+export function createVideoContext(id: string): VideoContext | null {
+  return players.get(id) ?? null
+}

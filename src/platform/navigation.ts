@@ -82,6 +82,17 @@ async function loadPage(route: string): Promise<Component> {
   }
 }
 
+/**
+ * Fetches a page's code ahead, while the phone is idle, so that the tap that opens it waits for
+ * its data only. Loading it again later answers the same module.
+ */
+export function prefetchPage(route: string): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const go = () => void loader(route).catch(() => {})
+  if (idle) idle(go, { timeout: 2000 })
+  else setTimeout(go, 0)
+}
+
 /** The page stack, bottom first. */
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages that are alive, whether showing or not. */

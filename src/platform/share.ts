@@ -53,7 +53,8 @@ export type LinkShareResult = 'shared' | 'copied' | 'cancelled' | 'failed'
 
 type WebShare = (data: { title?: string; text?: string; url?: string }) => Promise<void>
 
-async function copyText(text: string): Promise<boolean> {
+/** Puts a text on the clipboard; whether it went. */
+export async function copyText(text: string): Promise<boolean> {
   try {
     await setClipboardData(text)
     return true

@@ -32,6 +32,8 @@ export interface Endpoint {
   method: 'GET' | 'POST'
   path: (s: Session) => string
   body?: string | ((s: Session) => string)
+  /** Every request as the first signed-in user (whose data a benchmark made heavy). */
+  oneUser?: boolean
 }
 
 export function arg(name: string, fallback: number): number {
@@ -153,7 +155,7 @@ function percentile(sorted: number[], p: number): number {
 async function load(ready: Ready, ep: Endpoint, connections: number, seconds: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
   let next = 0
-  const pick = () => ready.sessions[next++ % ready.sessions.length]
+  const pick = () => (ep.oneUser ? ready.sessions[0] : ready.sessions[next++ % ready.sessions.length])
   // Warm-up: open the connections and fill the caches.
   const warmEnd = Date.now() + 1000
   await Promise.all(
@@ -246,4 +248,24 @@ export async function runBench(script: string, what: string, endpoints: Endpoint
   await gone
   if (!allMet && process.argv.includes('--strict')) process.exitCode = 1
   return allMet
+}
+
+/**
+ * Runs `fn` with the address of a fresh database `name` on a PostgreSQL server started from the
+ * npm package for the run (stopped after; the package then ends the process).
+ */
+export async function onPgServer<T>(name: string, fn: (url: string) => Promise<T>): Promise<T> {
+  const { startPgServer } = await import('../../../server/pgServer.ts')
+  const pg = await startPgServer()
+  const { default: Pg } = await import('pg')
+  const c = new Pg.Client({ connectionString: pg.url })
+  await c.connect()
+  await c.query(`DROP DATABASE IF EXISTS ${name}`)
+  await c.query(`CREATE DATABASE ${name}`)
+  await c.end()
+  try {
+    return await fn(pg.url.replace(/\/postgres$/, `/${name}`))
+  } finally {
+    await pg.stop()
+  }
 }

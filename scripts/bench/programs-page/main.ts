@@ -6,7 +6,7 @@
 import { createApp, h, nextTick, ref, type App } from 'vue'
 import SafeHtml from '@/components/SafeHtml.vue'
 import ManagementDetails from '@/pages/Management/components/ManagementDetails.vue'
-import { fitImages, quotesAsApostrophes, safeHtml, sectionAsDiv } from '@/common/safeHtml'
+import { cleanHtml, fitImages, quotesAsApostrophes, sectionAsDiv } from '@/common/safeHtml'
 import { setTransport } from '@/platform/network'
 import '@/styles/global.css'
 
@@ -76,7 +76,7 @@ const programsBench = {
   sanitiseOnly(kb: number): number {
     const source = article(kb)
     const t0 = performance.now()
-    safeHtml(source, STEPS)
+    cleanHtml(source, STEPS)
     return performance.now() - t0
   },
   /** Mounts the tab with `n` programs linked; resolves once the first page shows. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// DOMPurify needs a faithful DOM: happy-dom's tree walking lets it keep what it should drop.
+// The sanitiser stands on the browser's own parser: jsdom's follows the standard's parsing rules closely.
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The article parts go through DOMPurify, which needs a faithful DOM.
+// The article parts go through the sanitiser, which stands on the browser's own parser: jsdom's is faithful.
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import type { TestBackend } from '@/test/backend'

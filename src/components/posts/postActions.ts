@@ -3,20 +3,20 @@
  * the author or the video; set a like or favourite to what the back end answered; the folder
  * chooser; the action sheet with delete or report.
  */
-import { computed, ref } from 'vue'
+import { computed, onMounted, ref } from 'vue'
 import type { FavoriteState, FavoritesFolder, LikeState } from '@/api/types'
 import { Postdelete, userFavorites } from '@/api/Translation'
 import { toastFailure } from '@/api/request'
 import { signedInOrAsk, toggleFavourite } from '@/common/toggle'
 import type { PagedListHandle } from '@/common/pagedRows'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, prefetchPage } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { createLogger } from '@/platform/log'
 import type { CardPost } from './tablist/index.vue'
 import { videoPageUrl } from './tablist/videoUrl'
 import type { SheetRow } from './PostActionSheet.vue'
 
-const log = createLogger('pages/Translation/postActions')
+const log = createLogger('components/posts/postActions')
 
 /** A post as its page arrives: at most three pictures on the card (the detail page shows all). */
 export function preparePost<P extends CardPost>(post: P): P {
@@ -30,7 +30,10 @@ export function preparePost<P extends CardPost>(post: P): P {
   }
 }
 
-export function usePostActions(list: () => PagedListHandle<CardPost> | null | undefined) {
+/** What the actions change in their host's posts: a list, or the one post of the detail page. */
+export type PostHolder = Pick<PagedListHandle<CardPost>, 'update' | 'remove'>
+
+export function usePostActions(list: () => PostHolder | null | undefined) {
   const folders = ref<FavoritesFolder[]>([])
   const chosenFolder = ref(0)
   const folderFor = ref<CardPost | null>(null)
@@ -38,6 +41,9 @@ export function usePostActions(list: () => PagedListHandle<CardPost> | null | un
   const sheetPost = ref<CardPost | null>(null)
   const showSheet = ref(false)
   const deleting = ref(false)
+
+  // A card's tap opens the post: its page's code is fetched ahead.
+  onMounted(() => prefetchPage('pages/Translation/real_time'))
 
   const same = (postId: number) => (p: CardPost) => p.postId === postId
   const patch = (postId: number, fields: Partial<CardPost>) => list()?.update(same(postId), (p) => ({ ...p, ...fields }))
