@@ -121,6 +121,59 @@ export function vantRootVariablesUpFront(): Plugin {
 }
 
 /**
+ * The style sheets of the code loaded after start become one sheet. Split by chunk, a page opened
+ * later fetched a style file beside most of its chunks and one for each Vant control it was first
+ * to use, a few hundred bytes each, six files at a time; now it fetches at most that one sheet,
+ * once. The sheets the start loads stay as they are, so the first screen waits for no more bytes.
+ */
+const LATER_STYLES = 'later.css'
+export function laterStylesOneSheet(): Plugin {
+  return {
+    name: 'zelvani-later-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const files = Object.values(bundle)
+      const chunks = new Map(files.flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])))
+      const atStart = new Set<string>()
+      const seen = new Set<string>()
+      const visit = (c: Rollup.OutputChunk | undefined) => {
+        if (!c || seen.has(c.fileName)) return
+        seen.add(c.fileName)
+        for (const css of c.viteMetadata?.importedCss ?? []) atStart.add(css)
+        for (const name of c.imports) visit(chunks.get(name))
+      }
+      for (const c of chunks.values()) if (c.isEntry) visit(c)
+      const later = files.filter((f): f is Rollup.OutputAsset => f.type === 'asset' && f.fileName.endsWith('.css') && !atStart.has(f.fileName))
+      if (later.length < 2) return
+      const merged = new Set(later.map((f) => f.fileName))
+      // A chunk's sheet after the sheets of the chunks it imports, as the split sheets were put in
+      // the page: a page's rule that overrides a shared component's, at the same weight, still wins.
+      const ordered = new Set<string>()
+      const placed = new Set<string>()
+      const place = (c: Rollup.OutputChunk | undefined) => {
+        if (!c || placed.has(c.fileName)) return
+        placed.add(c.fileName)
+        for (const name of c.imports) place(chunks.get(name))
+        for (const css of c.viteMetadata?.importedCss ?? []) if (merged.has(css)) ordered.add(css)
+      }
+      for (const c of chunks.values()) place(c)
+      for (const f of later) ordered.add(f.fileName)
+      const source = [...ordered].map((name) => String((bundle[name] as Rollup.OutputAsset).source)).join('\n')
+      const ref = this.emitFile({ type: 'asset', name: LATER_STYLES, source })
+      const name = this.getFileName(ref)
+      for (const c of chunks.values()) {
+        const css = c.viteMetadata?.importedCss
+        if (!css || ![...css].some((f) => merged.has(f))) continue
+        for (const f of [...css]) if (merged.has(f)) css.delete(f)
+        css.add(name)
+      }
+      for (const f of later) delete bundle[f.fileName]
+    },
+  }
+}
+
+/**
  * Every text file of the build is written beside itself brotli- and gzip-compressed, once, at
  * build time: the back end sends the form the browser accepts, so a phone on a slow network loads
  * a third of the bytes and nobody compresses anything per request.
@@ -156,6 +209,7 @@ export default defineConfig({
     vantIconFontLocal(),
     chartCodeCompiledEagerly(),
     vantRootVariablesUpFront(),
+    laterStylesOneSheet(),
     vue(),
     precompressed(),
     // The declarations list the components the app uses: a build of one test or bench page sees

@@ -1,8 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { useApp, topPage, signInByApi, openSignedIn, shot } from './fixtures.ts'
 import { seedHostileTexts } from './hostileSeed.ts'
+import { moveTallies, talliesOf } from '../server/posts.ts'
 import { HOSTILE_NICKNAMES, HOSTILE_TEXTS, HOSTILE_TOPICS } from '../src/test/hostileTexts.ts'
 
 const app = useApp()
@@ -18,6 +19,33 @@ async function foreignElements(page: Page): Promise<string[]> {
       .filter((t) => t !== 'span' && t !== 'br'),
   )
 }
+/**
+ * The texts of a feed tab's first `count` posts, and the foreign elements inside their user text,
+ * gathered while scrolling past them (the feed keeps only the cards near the view in the page); the
+ * tab is scrolled back to its top.
+ */
+async function feedTexts(page: Page, pane: Locator, count: number): Promise<{ text: string; foreign: string[] }> {
+  const texts = new Map<string, string>()
+  const foreign: string[] = []
+  const box = pane.locator('.reach-end-box')
+  for (let step = 0; step < 100 && texts.size < count; step++) {
+    const cards = await pane.locator('[data-testid="post-card"]').evaluateAll((cs) =>
+      cs.map((c) => ({
+        id: (c as HTMLElement).dataset.post!,
+        text: c.querySelector('.card__text')?.textContent ?? '',
+        foreign: [...c.querySelectorAll('.user-text *')].map((e) => e.tagName.toLowerCase()).filter((t) => t !== 'span' && t !== 'br'),
+      })),
+    )
+    for (const c of cards) {
+      texts.set(c.id, c.text)
+      foreign.push(...c.foreign)
+    }
+    await box.evaluate((b) => (b.scrollTop += b.clientHeight * 0.8))
+    await page.waitForTimeout(80)
+  }
+  await box.evaluate((b) => (b.scrollTop = 0))
+  return { text: [...texts.values()].join('\n'), foreign }
+}
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)
 
 describe('Discover in Chromium', () => {
@@ -30,13 +58,14 @@ describe('Discover in Chromium', () => {
     await page.locator('[data-testid="custom-tab-bar"]').getByText('发现', { exact: true }).click()
     const feed = topPage(page, FEED)
     await feed.locator('[data-testid="post-card"]').first().waitFor()
-    const shownText = async () => (await feed.locator('.card__text').allTextContents()).join('\n')
     // The newest ten of the seeded posts lead the recommended tab; those without a mention or topic show whole.
+    const shown = await feedTexts(page, feed.locator('.discover__pane').first(), 10)
     for (const name of ['a style and an iframe', 'a quote breaking out of an attribute', 'template braces', 'pattern characters']) {
       const h = HOSTILE_TEXTS.find((x) => x.name === name)!
-      expect(await shownText(), name).toContain(h.text)
+      expect(shown.text, name).toContain(h.text)
     }
-    expect(await shownText()).toContain('@' + HOSTILE_NICKNAMES.markup)
+    expect(shown.text).toContain('@' + HOSTILE_NICKNAMES.markup)
+    expect(shown.foreign).toEqual([])
     await shot(page, 'discover-hostile-feed')
 
     await feed.getByRole('tab', { name: '家庭圈' }).click()
@@ -147,5 +176,43 @@ describe('Discover in Chromium', () => {
     expect(await posted.locator('.user-text__topic').allTextContents()).toEqual(['#路上新话题#'])
     expect(await posted.locator('.card__pic').count()).toBe(2)
     await shot(page, 'discover-family-circle')
+  })
+
+  it('a long feed keeps only the cards near the view in the page, a scroll to its end brings every page, and another tab and back starts it at its top', async () => {
+    const ctx = app.ctx()
+    expect(ctx, 'a back end of the file').toBeDefined()
+    const LONG = 45
+    // Older than everything else, so they come last, over several pages.
+    await ctx!.db.transaction(async (tx) => {
+      const [me] = await tx.query<{ id: number }>('SELECT user_info_id AS id FROM user_info WHERE phone = $1', [DEMO])
+      const t = Date.now() - 400 * 86_400_000
+      for (let i = 1; i <= LONG; i++) {
+        const [p] = await tx.query<{ id: number }>('INSERT INTO post (user_info_id, content, create_time) VALUES ($1, $2, $3) RETURNING post_id AS id', [me.id, `长列表第${i}条`, t - i * 60_000])
+        await moveTallies(tx, p.id, talliesOf(0, null), 1)
+      }
+    })
+    const me = await signInByApi(app, DEMO)
+    const page = await openSignedIn(app, me, '#/pages/Home/home')
+    await page.locator('[data-testid="custom-tab-bar"]').getByText('发现', { exact: true }).click()
+    const feed = topPage(page, FEED)
+    const pane = feed.locator('.discover__pane').first()
+    const first = await pane.locator('[data-testid="post-card"]').first().getAttribute('data-post')
+    const seen = new Set<string>()
+    let most = 0
+    for (let step = 0; step < 400 && !seen.has(`长列表第${LONG}条`); step++) {
+      const texts = await pane.locator('.card__text').allTextContents()
+      for (const t of texts) if (t.startsWith('长列表')) seen.add(t)
+      most = Math.max(most, texts.length)
+      await pane.locator('.reach-end-box').evaluate((box) => (box.scrollTop += 300))
+      await page.waitForTimeout(60)
+    }
+    expect(seen.size).toBe(LONG)
+    expect(most, 'cards in the page at once').toBeLessThan(20)
+    await shot(page, 'discover-long-feed-end')
+    // Another tab and back: page 1 again, from its top, as the list stood at first.
+    await feed.getByRole('tab', { name: '圈子' }).click()
+    await feed.getByRole('tab', { name: '推荐' }).click()
+    await pane.locator(`[data-post="${first}"]`).waitFor()
+    expect(await pane.locator('.reach-end-box').evaluate((box) => box.scrollTop)).toBe(0)
   })
 })

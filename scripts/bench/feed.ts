@@ -55,6 +55,22 @@ await db.query(
 await writeListCopies(db as never, null)
 await recountTallies(db as never)
 
+/** The feed's last post, as the back end pages it to a signed-out reader: where a scroll to the end stops. */
+async function lastPost(): Promise<{ id: number; total: number }> {
+  const page = async (n: number) => {
+    const res = await fetch(`${app.url}/api/post/page`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ currentPage: n, pageSize: 50, keyword: '', pageType: 0 }),
+    })
+    return ((await res.json()) as { data: { list: { postId: number }[]; total: number } }).data
+  }
+  const { total } = await page(1)
+  const { list } = await page(Math.ceil(total / 50))
+  return { id: list[list.length - 1].postId, total }
+}
+const last = await lastPost()
+
 const browser = await launchPhoneBrowser()
 const once = async (): Promise<RunFigures> => {
   const { page, context } = await phonePage(browser, app.url)
@@ -92,8 +108,10 @@ const once = async (): Promise<RunFigures> => {
         bytes: pics.filter((r) => r.name.includes('bench-photos')).reduce((s, r) => s + (r.encodedBodySize || r.transferSize), 0) / 1000,
       }
     }, FEED)
-    const frames = await page.evaluate(async (route) => {
+    const frames = await page.evaluate(async ({ route, lastId }) => {
       const box = document.querySelector<HTMLElement>(`section.page[data-route="${route}"] .discover__pane .reach-end-box`)!
+      // The end is the feed's last post in view (a list may keep only the cards near the view in the page).
+      const lastShown = () => [...box.querySelectorAll<HTMLElement>('[data-testid="post-card"]')].some((c) => c.dataset.post === String(lastId))
       window.__phone.framesStart()
       const t0 = performance.now()
       let stuck = 0
@@ -102,14 +120,13 @@ const once = async (): Promise<RunFigures> => {
         box.scrollTop += 40
         await new Promise((r) => requestAnimationFrame(r))
         const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2
-        const count = box.querySelectorAll('[data-testid="post-card"]').length
-        if (atEnd && count >= 1000) break
+        if (atEnd && lastShown()) break
         stuck = box.scrollTop === last ? stuck + 1 : 0
         last = box.scrollTop
       }
-      return { frames: window.__phone.framesStop(), cards: box.querySelectorAll('[data-testid="post-card"]').length, stuck }
-    }, FEED)
-    if (frames.cards < POSTS) throw new Error(`bench: the scroll reached ${frames.cards} cards`)
+      return { frames: window.__phone.framesStop(), end: lastShown(), stuck }
+    }, { route: FEED, lastId: last.id })
+    if (!frames.end) throw new Error(`bench: the scroll did not reach the last of ${last.total} posts`)
     return {
       answer: first.afterAnswer,
       wait: first.wait,

@@ -11,18 +11,17 @@
  * side by side at load 17-18: Home usable 2821/2485/2399/2505/2523 ms (median 2505) before,
  * 1771/1787/1607/1677/1855 (median 1771) after, for about the same bytes (298 and 287 kB).
  */
-import { serveBuiltApp } from '../../e2e/appServer.ts'
-import { fiveRunsSignedIn, type BenchSession } from './lib/session.ts'
-import { LATENCY_MS, phonePage, type RunFigures } from './lib/phone.ts'
+import { signInOn, type BenchSession } from './lib/session.ts'
+import { LATENCY_MS, fiveRuns, launchPhoneBrowser, phonePage, type RunFigures } from './lib/phone.ts'
+import { AB, AB_TITLE, asPlain, servedBuilds, withPlain } from './lib/builds.ts'
 import type { Browser } from 'playwright-core'
 
 const DOWN_BYTES_PER_S = 1_600_000 / 8
 const UP_BYTES_PER_S = 750_000 / 8
 
-const server = await serveBuiltApp()
-const base = server.url
+const { servers, close } = await servedBuilds()
 
-async function oneRun(browser: Browser, s: BenchSession): Promise<RunFigures> {
+async function oneRun(browser: Browser, base: string, s: BenchSession): Promise<RunFigures> {
   const { context, page, cdp } = await phonePage(browser, base)
   try {
     await cdp.send('Network.emulateNetworkConditions', {
@@ -60,16 +59,25 @@ async function oneRun(browser: Browser, s: BenchSession): Promise<RunFigures> {
   }
 }
 
-const met = await fiveRunsSignedIn(
-  server,
-  '13800000001',
-  'Home from a cold open, 1.6 Mbit/s down, signed in as 13800000001',
-  [
-    { key: 'usable', what: 'Home usable ("home-cards", plans listed) after', target: 2500 },
-    { key: 'kB', what: 'bytes over the wire until then', unit: 'kB' },
-    { key: 'revalidated', what: 'hashed files revalidated on reopening (304)', unit: 'count', target: 0 },
-    { key: 'assetAsks', what: 'hashed files requested on reopening (cache hits count too)', unit: 'count' },
-  ],
-  (browser, s) => oneRun(browser, s),
-)
+const MEASURES = [
+  { key: 'usable', what: 'Home usable ("home-cards", plans listed) after', target: 2500 },
+  { key: 'kB', what: 'bytes over the wire until then', unit: 'kB' },
+  { key: 'revalidated', what: 'hashed files revalidated on reopening (304)', unit: 'count', target: 0 },
+  { key: 'assetAsks', what: 'hashed files requested on reopening (cache hits count too)', unit: 'count' },
+]
+let met = false
+try {
+  const sessions = await Promise.all(servers.map((s) => signInOn(s.url, '13800000001', s.smsCode)))
+  const browser = await launchPhoneBrowser()
+  try {
+    met = await fiveRuns('Home from a cold open, 1.6 Mbit/s down, signed in as 13800000001' + (AB ? AB_TITLE : ''), withPlain(MEASURES), async () => ({
+      ...(await oneRun(browser, servers[0].url, sessions[0])),
+      ...(AB ? asPlain(await oneRun(browser, servers[1].url, sessions[1])) : {}),
+    }))
+  } finally {
+    await browser.close()
+  }
+} finally {
+  await close()
+}
 process.exit(met ? 0 : 1)

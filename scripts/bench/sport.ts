@@ -7,10 +7,16 @@
  * that time less the steps request's own time).
  * Targets: shown again within 100 ms, the first steps chart within 500 ms, the year's redraw 50 ms
  * of the app's own work, every tap's first visible response within 100 ms.
- * Run: node --import tsx scripts/bench/sport.ts
+ * Notes: the page's files come six at a time. With the style sheets of the code loaded after start
+ * joined into one (vite.config.ts), the first open fetches 11 files, not 16; side by side (`--ab`,
+ * load 10-19) the first steps chart 524/492/487/506/607 ms (median 506) against 596/640/653/646/751
+ * (median 646) with the sheets split by chunk, the page shown at 288 against 400; the cold open
+ * unchanged (home-cold --ab, load 10-13: Home usable median 1511 against 1483, 286 kB against 288).
+ * Run: node --import tsx scripts/bench/sport.ts (`--ab`: each run also on the plain build, whose
+ * later-loaded style sheets stay split by chunk, one after the other).
  */
 import type { Browser, Page } from 'playwright-core'
-import { serveBuiltApp } from '../../e2e/appServer.ts'
+import { AB, AB_TITLE, asPlain, servedBuilds, withPlain } from './lib/builds.ts'
 import { signInOn, type BenchSession } from './lib/session.ts'
 import { TAP_TARGET_MS, fiveRuns, launchPhoneBrowser, median, phonePage, type Measure, type PhonePage, type RunFigures } from './lib/phone.ts'
 
@@ -154,17 +160,20 @@ async function oneRun(browser: Browser, base: string, me: BenchSession): Promise
   }
 }
 
-const server = await serveBuiltApp()
+const { servers, close } = await servedBuilds()
 let met = false
 try {
-  const me = await signInOn(server.url, DEMO, server.smsCode)
+  const sessions = await Promise.all(servers.map((s) => signInOn(s.url, DEMO, s.smsCode)))
   const browser = await launchPhoneBrowser()
   try {
-    met = await fiveRuns('Sport page', MEASURES, () => oneRun(browser, server.url, me))
+    met = await fiveRuns('Sport page' + (AB ? AB_TITLE : ''), withPlain(MEASURES), async () => ({
+      ...(await oneRun(browser, servers[0].url, sessions[0])),
+      ...(AB ? asPlain(await oneRun(browser, servers[1].url, sessions[1])) : {}),
+    }))
   } finally {
     await browser.close()
   }
 } finally {
-  await server.close()
+  await close()
 }
 process.exit(met ? 0 : 1)
