@@ -233,7 +233,12 @@ export async function applyFunctions(db: Db, functions = loadFunctions()): Promi
   })
 }
 
-export async function migrate(db: Db, migrations = loadMigrations()): Promise<number[]> {
+/**
+ * Applies the migrations not yet applied, then the functions' current bodies. A step to an older
+ * schema (`functions: false`: tests of a migration over stored data) leaves the functions out: their
+ * bodies and row types are the latest schema's.
+ */
+export async function migrate(db: Db, migrations = loadMigrations(), opts: { functions?: boolean } = {}): Promise<number[]> {
   await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())`)
   const done = new Set((await db.query<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)))
@@ -246,7 +251,7 @@ export async function migrate(db: Db, migrations = loadMigrations()): Promise<nu
     })
     applied.push(m.version)
   }
-  await applyFunctions(db)
+  if (opts.functions !== false) await applyFunctions(db)
   return applied
 }
 

@@ -5,7 +5,7 @@ describe('migrations over stored data', () => {
   it('rename plan-node awards to the template, keep one per node and template, and give every user in a family a main one', async () => {
     const db = await connectDb()
     const all = loadMigrations()
-    await migrate(db, all.filter((m) => m.version < 255))
+    await migrate(db, all.filter((m) => m.version < 255), { functions: false })
     const [{ u }] = await db.query<{ u: number }>("INSERT INTO user_info (uid, sex) VALUES ('90000001', 1) RETURNING user_info_id AS u")
     const [{ v }] = await db.query<{ v: number }>("INSERT INTO user_info (uid, sex) VALUES ('90000002', 2) RETURNING user_info_id AS v")
     const [{ t }] = await db.query<{ t: number }>("INSERT INTO health_task (task_name, task_cycle_time, task_type) VALUES ('方案', 30, 2) RETURNING health_task_id AS t")
@@ -41,7 +41,7 @@ describe('migrations over stored data', () => {
   it('count the awards of a day made before the upgrade against its cap', async () => {
     const db = await connectDb()
     const all = loadMigrations()
-    await migrate(db, all.filter((m) => m.version < 300))
+    await migrate(db, all.filter((m) => m.version < 300), { functions: false })
     const [{ u }] = await db.query<{ u: number }>("INSERT INTO user_info (uid, sex) VALUES ('90000003', 1) RETURNING user_info_id AS u")
     const [{ f }] = await db.query<{ f: number }>("INSERT INTO user_family (name) VALUES ('丙') RETURNING user_family_id AS f")
     await db.query('INSERT INTO user_family_member (user_family_id, user_info_id) VALUES ($1, $2)', [f, u])
