@@ -94,7 +94,7 @@ else {
   if (only !== 'embedded') {
     await onPgServer('zelvani_bench_inbox', async (url) => {
       console.log(`\n--- on a PostgreSQL server (load average ${load()})`)
-      met &&= await runBench(script, what, ENDPOINTS, 50, { runs: 5, env: { ZELVANI_BENCH_DATABASE_URL: url } })
+      met = (await runBench(script, what, ENDPOINTS, 50, { runs: 5, env: { ZELVANI_BENCH_DATABASE_URL: url } })) && met
     })
   }
   if (!met && process.argv.includes('--strict')) process.exitCode = 1

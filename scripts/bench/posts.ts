@@ -71,11 +71,11 @@ else {
   await c.end()
   try {
     console.log(`\n--- on a PostgreSQL server (load average ${loadavg().map((x) => x.toFixed(1)).join(' ')})`)
-    met &&= await runBench(script, what, endpoints, 50, {
+    met = (await runBench(script, what, endpoints, 50, {
       runs: 5,
       env: { ZELVANI_BENCH_DATABASE_URL: pg.url.replace(/\/postgres$/, '/zelvani_bench_posts') },
       targets,
-    })
+    })) && met
   } finally {
     if (!met && process.argv.includes('--strict')) process.exitCode = 1
     await pg.stop()

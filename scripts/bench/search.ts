@@ -157,7 +157,7 @@ if (!main) {
   if (only !== 'embedded') {
     await onPgServer('zelvani_bench_search', async (url) => {
       console.log(`\n--- on a PostgreSQL server (load average ${load()})`)
-      met &&= await runBench(script, what, endpoints, 100, { runs: 5, env: { ...plain, ZELVANI_BENCH_DATABASE_URL: url } })
+      met = (await runBench(script, what, endpoints, 100, { runs: 5, env: { ...plain, ZELVANI_BENCH_DATABASE_URL: url } })) && met
     })
   }
   if (!met && process.argv.includes('--strict')) process.exitCode = 1
